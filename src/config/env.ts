@@ -1,0 +1,30 @@
+// Build-time configuration. Every value can be set with the VITE_ variable of the same name.
+const v = import.meta.env;
+
+function text(value: string | undefined, fallback: string): string {
+  return value === undefined || value === '' ? fallback : value;
+}
+
+export type AppMode = 'real' | 'demo';
+
+export const Env = {
+  mode: text(v.VITE_MODE, 'demo') as AppMode,
+  /** REST server base URL, ending in "/". */
+  apiBaseUrl: text(v.VITE_API_BASE_URL, '/api/'),
+  /** Object store public base URL, ending in "/". */
+  ossBaseUrl: text(v.VITE_OSS_BASE_URL, '/oss/'),
+  /** IM hub WebSocket address (the demo backend's hub). */
+  imHubUrl: text(v.VITE_IM_HUB_URL, '/im'),
+  imAppKey: text(v.VITE_IM_APP_KEY, 'lumo-demo-app-key'),
+  wxAppId: text(v.VITE_WX_APP_ID, 'wx-lumo-demo'),
+  wxUniversalLink: text(v.VITE_WX_UNIVERSAL_LINK, 'https://lumo.example.com/app/'),
+  wxCorpId: text(v.VITE_WX_CORP_ID, 'ww-lumo-demo'),
+  agreementUrl: text(v.VITE_AGREEMENT_URL, '/legal/agreement.html'),
+  privacyUrl: text(v.VITE_PRIVACY_URL, '/legal/privacy.html'),
+  appId: text(v.VITE_APP_ID, 'com.lumo.app'),
+  analyticsAndroidKey: text(v.VITE_ANALYTICS_ANDROID_KEY, 'demo-android-key'),
+  analyticsIosKey: text(v.VITE_ANALYTICS_IOS_KEY, 'demo-ios-key'),
+  analyticsChannel: text(v.VITE_ANALYTICS_CHANNEL, 'demo'),
+  /** Development and demo builds accept ?route= addresses; production builds ignore them. */
+  allowRouteParam: v.DEV || text(v.VITE_MODE, 'demo') === 'demo',
+} as const;

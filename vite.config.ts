@@ -1,0 +1,30 @@
+import { defineConfig } from 'vitest/config';
+import react from '@vitejs/plugin-react';
+import { fileURLToPath } from 'node:url';
+
+// The demo backend listens on loopback; the app reaches it through this origin so one port serves the browser.
+const demoPort = Number(process.env.DEMO_PORT ?? 8787);
+const demoTarget = `http://127.0.0.1:${demoPort}`;
+const proxy = {
+  '/api': { target: demoTarget, changeOrigin: true },
+  '/oss': { target: demoTarget, changeOrigin: true },
+  '/im': { target: demoTarget.replace('http', 'ws'), ws: true },
+};
+
+export default defineConfig({
+  plugins: [react()],
+  resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
+  server: { host: '127.0.0.1', proxy },
+  preview: { host: '127.0.0.1', proxy },
+  optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
+  worker: { format: 'es' },
+  build: { target: 'es2022', chunkSizeWarningLimit: 4096 },
+  test: {
+    environment: 'happy-dom',
+    include: ['src/**/*.test.{ts,tsx}', 'demo/**/*.test.ts'],
+    setupFiles: ['src/test_setup.ts'],
+    css: { modules: { classNameStrategy: 'non-scoped' } },
+    reporters: ['default', ['json', { outputFile: 'test-results/unit.json' }]],
+    testTimeout: 20000,
+  },
+});
