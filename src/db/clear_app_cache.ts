@@ -1,0 +1,131 @@
+import { Directory, Filesystem } from '@capacitor/filesystem';
+import Decimal from 'decimal.js';
+import { Log } from '../utils/log';
+
+/** One place where the app keeps disposable data. */
+export interface CacheSource {
+  /** Bytes held now. */
+  size(): Promise<number>;
+  /** Deletes everything held. */
+  clear(): Promise<void>;
+}
+
+/** The pictures kept in a Cache Storage cache. */
+export class CacheStorageSource implements CacheSource {
+  constructor(
+    private readonly name: string,
+    private readonly storage: () => CacheStorage | undefined = () => globalThis.caches,
+  ) {}
+
+  async size(): Promise<number> {
+    const storage = this.storage();
+    if (!storage || !(await storage.has(this.name))) return 0;
+    const cache = await storage.open(this.name);
+    let total = 0;
+    for (const request of await cache.keys()) {
+      const response = await cache.match(request);
+      if (response) total += (await response.blob()).size;
+    }
+    return total;
+  }
+
+  async clear(): Promise<void> {
+    await this.storage()?.delete(this.name);
+  }
+}
+
+/** What the app uses of the file system to measure and empty a directory. */
+export interface DirectoryFs {
+  readdir(options: { path: string; directory: Directory }): Promise<{
+    files: { name: string; type: 'file' | 'directory'; size: number }[];
+  }>;
+  deleteFile(options: { path: string; directory: Directory }): Promise<void>;
+  rmdir(options: { path: string; directory: Directory; recursive?: boolean }): Promise<void>;
+}
+
+/** The files in one app directory (voice recordings and downloads go to the temporary one). */
+export class DirectorySource implements CacheSource {
+  constructor(
+    private readonly directory: Directory,
+    private readonly fs: DirectoryFs = Filesystem,
+  ) {}
+
+  size(): Promise<number> {
+    return this.sizeOf('');
+  }
+
+  async clear(): Promise<void> {
+    const { files } = await this.fs.readdir({ path: '', directory: this.directory });
+    for (const f of files) {
+      if (f.type === 'directory') {
+        await this.fs.rmdir({ path: f.name, directory: this.directory, recursive: true });
+      } else {
+        await this.fs.deleteFile({ path: f.name, directory: this.directory });
+      }
+    }
+  }
+
+  private async sizeOf(path: string): Promise<number> {
+    const { files } = await this.fs.readdir({ path, directory: this.directory });
+    let total = 0;
+    for (const f of files) {
+      const child = path === '' ? f.name : `${path}/${f.name}`;
+      total += f.type === 'directory' ? await this.sizeOf(child) : f.size;
+    }
+    return total;
+  }
+}
+
+// The size of what the app caches, measured, and clearing it for real.
+export class ClearAppCacheDB {
+  /** The Cache Storage cache that `CachedImage` keeps its pictures in. */
+  static readonly imageCacheName = 'lumo_image_cache';
+
+  static sources: CacheSource[] = [
+    new CacheStorageSource(ClearAppCacheDB.imageCacheName),
+    new DirectorySource(Directory.Cache),
+  ];
+
+  private constructor() {}
+
+  /** Bytes held by all sources; a source that cannot be read counts as empty. */
+  static async bytes(): Promise<number> {
+    const sizes = await Promise.all(
+      ClearAppCacheDB.sources.map((s) =>
+        s.size().catch((e: unknown) => {
+          Log.w('ClearAppCacheDB size', e);
+          return 0;
+        }),
+      ),
+    );
+    return sizes.reduce((a, b) => a + b, 0);
+  }
+
+  /** The cache size in MB with two decimals, halves upward. */
+  static async mb(): Promise<number> {
+    return toMb(await ClearAppCacheDB.bytes());
+  }
+
+  /** Empties every source; answers false when one of them could not be emptied. */
+  static async clear(): Promise<boolean> {
+    const results = await Promise.all(
+      ClearAppCacheDB.sources.map((s) =>
+        s.clear().then(
+          () => true,
+          (e: unknown) => {
+            Log.w('ClearAppCacheDB clear', e);
+            return false;
+          },
+        ),
+      ),
+    );
+    return results.every(Boolean);
+  }
+}
+
+export function toMb(bytes: number): number {
+  return new Decimal(bytes)
+    .div(1024 * 1024)
+    .toDecimalPlaces(2, Decimal.ROUND_HALF_UP)
+    .toNumber();
+}
