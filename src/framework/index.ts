@@ -1,0 +1,61 @@
+/*
+ * The app's small framework: controllers, observables, the navigator (pages, dialogs and sheets are all
+ * routes) and an overlay for things that are not routes.
+ *
+ * A page:
+ *   class ChatLogic extends BaseLogic {
+ *     readonly title = new Rx('');
+ *     readonly items = new RxList<Msg>();
+ *     override onInit() { this.title.value = Get.arguments?.title ?? ''; this.ever(this.title, (t) => ...); }
+ *     override onReady() {}   // after the first frame
+ *     override onClose() {}   // workers from this.ever/this.once and autoDispose(sub) are released after it
+ *   }
+ *   export const ChatPage = page('ChatPage', observer(function ChatPage() {
+ *     const logic = usePageLogic(ChatLogic, () => new ChatLogic());
+ *     return <div>{logic.title.value}</div>;
+ *   }));
+ *
+ * Navigation:
+ *   Get.toNamed('/user_material', { arguments: { userId } });   // ignored when "/user_material" is on top
+ *   Get.toNamed('/chatroom', { arguments, preventDuplicates: false });
+ *   const city = await Get.to<City>(CityPage, { transition: 'rightToLeft' });  // route "/CityPage"
+ *   Get.back(result);   Get.offNamed('/x');   Get.offAllNamed('/home');   Get.until((r) => r.name === '/home');
+ *   Get.dialog(<Box />, { barrierDismissible: false });  const route = Get.topRoute;  // that dialog
+ *   Get.bottomSheet(<Sheet />);   if (Get.topRoute === route) Get.back();
+ *   useWillPop(() => false)   // in a page: the back key asks it first
+ *   Overlay.show(<Toast />).remove()   // drawn above every route, not a route
+ *
+ * Elsewhere: Get.find(AppLogic), Get.isRegistered(HomeLogic), Get.delete(TestLogic).
+ */
+export { Get, withBuildingRoute } from './get';
+export {
+  BaseLogic,
+  afterFrame,
+  type Disposable,
+  type LogicType,
+  type PutOptions,
+  type DeleteOptions,
+} from './logic';
+export { Rx, RxList, ever, once, type Listenable, type Listener, type Worker } from './rx';
+export {
+  Route,
+  page,
+  defaultDuration,
+  type Transition,
+  type RouteArgs,
+  type RouteDef,
+  type RouteKind,
+  type PageBuilder,
+  type NamedPage,
+  type NavigatorObserver,
+  type PushOptions,
+  type PageOptions,
+  type ReplaceOptions,
+  type ReplacePageOptions,
+  type DialogOptions,
+} from './route';
+export { NavigatorState, type Layer, type LayerPhase } from './navigator';
+export { RoutingObserver, NavigationHistoryObserver, navigationHistory, type Routing } from './observers';
+export { usePageLogic, useWillPop, useRoute, RouteContext } from './page_logic';
+export { NavigatorView, type NavigatorViewProps } from './navigator_view';
+export { Overlay, OverlayHost, type OverlayHandle } from './overlay';

@@ -1,0 +1,53 @@
+import { createContext, useContext, useEffect, useRef, useState } from 'react';
+import { findOrNull, Get, withBuildingRoute } from './get';
+import type { LogicType } from './logic';
+import type { Route } from './route';
+
+/** The route a component is drawn in (null outside the navigator). */
+export const RouteContext = createContext<Route | null>(null);
+
+/** The route this component is drawn in, or null outside the navigator. */
+export function useRoute(): Route | null {
+  return useContext(RouteContext);
+}
+
+/**
+ * The page's controller: registered when the page is first built (one already registered is used
+ * instead) and deleted when the page's route closes, only if this page registered it.
+ */
+export function usePageLogic<T extends object>(type: LogicType<T>, create: () => T): T {
+  const route = useContext(RouteContext);
+  const [state] = useState(() => {
+    const existing = findOrNull(type);
+    if (existing) return { logic: existing, own: false };
+    const logic = withBuildingRoute(route, () => Get.put(create()));
+    return { logic, own: true };
+  });
+
+  // Inside the navigator the controller lives as long as the route, so a remount does not close it.
+  useEffect(() => {
+    const release = () => {
+      if (state.own && findOrNull(type) === state.logic) Get.delete(type);
+    };
+    if (route) return route.onClose(release);
+    return release;
+  }, [route, state, type]);
+
+  return state.logic;
+}
+
+/**
+ * A back-key handler for the page's route: answer false (or a promise of false) to keep the route.
+ * Only the back key and the browser's back consult it; `Get.back()` does not.
+ */
+export function useWillPop(handler: () => boolean | Promise<boolean>): void {
+  const route = useContext(RouteContext);
+  const ref = useRef(handler);
+  useEffect(() => {
+    ref.current = handler;
+  });
+  useEffect(() => {
+    if (!route) return undefined;
+    return route.addWillPop(() => ref.current());
+  }, [route]);
+}

@@ -1,0 +1,176 @@
+import type { ComponentType, ReactNode } from 'react';
+
+export type Transition = 'rightToLeft' | 'downToUp' | 'fade' | 'default';
+
+/** The argument map of one navigation. */
+export type RouteArgs = Record<string, any>;
+
+/** What makes a page: a component, or a function answering the page element. */
+export type PageBuilder = ComponentType<object> | (() => ReactNode);
+
+/** One entry of the route table. */
+export interface RouteDef {
+  name: string;
+  page: PageBuilder;
+  transition?: Transition;
+  /** Milliseconds; 300 when absent. */
+  duration?: number;
+}
+
+/** A page pushed directly; it carries its own name, which minification cannot change. */
+export type NamedPage = PageBuilder & { readonly pageName: string };
+
+/** Gives a page class its name for direct pushes: the route becomes "/" + name. */
+export function page<C extends PageBuilder>(name: string, component: C): C & { readonly pageName: string } {
+  if (!/^[A-Za-z_$][\w$]*$/.test(name)) throw new Error(`page name "${name}" is not a class name`);
+  const named = component as C & { pageName: string };
+  Object.defineProperty(named, 'pageName', { value: name, configurable: true });
+  return named;
+}
+
+export type RouteKind = 'page' | 'dialog' | 'bottomSheet';
+
+export const defaultDuration = 300;
+
+export interface RouteInit {
+  name: string | null;
+  kind: RouteKind;
+  build: () => ReactNode;
+  arguments?: RouteArgs;
+  transition?: Transition;
+  duration?: number;
+  /** Whether the route covers the routes below; dialogs and sheets never do. */
+  opaque?: boolean;
+  barrierDismissible?: boolean;
+  barrierColor?: string;
+}
+
+let nextId = 1;
+
+/** One entry of the navigation stack: a page, a dialog or a bottom sheet. */
+export class Route<T = unknown> {
+  readonly id = nextId++;
+  /** The route name; null for dialogs and bottom sheets. */
+  readonly name: string | null;
+  readonly kind: RouteKind;
+  readonly arguments: RouteArgs | undefined;
+  readonly transition: Transition;
+  readonly duration: number;
+  readonly opaque: boolean;
+  readonly barrierDismissible: boolean;
+  readonly barrierColor: string;
+  readonly build: () => ReactNode;
+  /** Completes with the result given to `back`, or undefined when the route goes otherwise. */
+  readonly popped: Promise<T | undefined>;
+  private resolve!: (v: any) => void;
+  private closeListeners: (() => void)[] = [];
+  private willPop: (() => boolean | Promise<boolean>)[] = [];
+  private removed = false;
+
+  constructor(init: RouteInit) {
+    this.name = init.name;
+    this.kind = init.kind;
+    this.arguments = init.arguments;
+    this.transition =
+      init.transition ??
+      (init.kind === 'bottomSheet' ? 'downToUp' : init.kind === 'dialog' ? 'fade' : 'default');
+    this.duration = init.duration ?? (init.kind === 'page' ? defaultDuration : 200);
+    this.opaque = init.kind === 'page' ? init.opaque !== false : false;
+    this.barrierDismissible = init.barrierDismissible ?? true;
+    this.barrierColor = init.barrierColor ?? 'rgba(0, 0, 0, 0.54)';
+    this.build = init.build;
+    this.popped = new Promise((r) => (this.resolve = r));
+  }
+
+  /** Whether the route has left the stack. */
+  get isRemoved(): boolean {
+    return this.removed;
+  }
+
+  get isPage(): boolean {
+    return this.kind === 'page';
+  }
+
+  /** Runs `fn` once when the route leaves the stack; answers a canceller. */
+  onClose(fn: () => void): () => void {
+    if (this.removed) {
+      fn();
+      return () => {};
+    }
+    this.closeListeners.push(fn);
+    return () => (this.closeListeners = this.closeListeners.filter((f) => f !== fn));
+  }
+
+  /** A back-key handler; answering false keeps the route. */
+  addWillPop(fn: () => boolean | Promise<boolean>): () => void {
+    this.willPop.push(fn);
+    return () => (this.willPop = this.willPop.filter((f) => f !== fn));
+  }
+
+  /** Asks the back-key handlers, last added first. */
+  async maybePop(): Promise<boolean> {
+    for (const fn of [...this.willPop].reverse()) {
+      if (!(await fn())) return false;
+    }
+    return true;
+  }
+
+  /** Called by the navigator when the route leaves the stack. */
+  complete(result: T | undefined): void {
+    if (this.removed) return;
+    this.removed = true;
+    this.resolve(result);
+    const list = this.closeListeners.splice(0);
+    for (const fn of list) {
+      try {
+        fn();
+      } catch (e) {
+        console.error('route close listener failed', e);
+      }
+    }
+  }
+
+  toString(): string {
+    return `Route(${this.name ?? this.kind})`;
+  }
+}
+
+/** Navigator callbacks, called in the order the observers were added. */
+export interface NavigatorObserver {
+  didPush?(route: Route, previousRoute: Route | null): void;
+  didPop?(route: Route, previousRoute: Route | null): void;
+  didReplace?(newRoute: Route, oldRoute: Route | null): void;
+  /** A route taken out without a pop (the routes under a replace-all). */
+  didRemove?(route: Route, previousRoute: Route | null): void;
+}
+
+export interface PushOptions {
+  arguments?: RouteArgs;
+  /** True unless set: a push of the route already on top is ignored. */
+  preventDuplicates?: boolean;
+}
+
+export interface PageOptions extends PushOptions {
+  transition?: Transition;
+  duration?: number;
+  /** False lets the page below show through (a sheet-like page). */
+  opaque?: boolean;
+}
+
+export interface ReplaceOptions {
+  arguments?: RouteArgs;
+}
+
+export interface ReplacePageOptions extends ReplaceOptions {
+  transition?: Transition;
+  duration?: number;
+  opaque?: boolean;
+}
+
+export interface DialogOptions {
+  /** A barrier tap or the back key closes the route; true when absent. */
+  barrierDismissible?: boolean;
+  barrierColor?: string;
+  duration?: number;
+  arguments?: RouteArgs;
+}
