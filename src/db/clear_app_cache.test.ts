@@ -72,7 +72,7 @@ describe('ClearAppCacheDB', () => {
     const fs = fakeFs({ '1700000000000.aac': 524_288, dl: { 'lumo-1.apk': 524_288 } });
     ClearAppCacheDB.sources = [
       new CacheStorageSource(ClearAppCacheDB.imageCacheName, () => caches),
-      new DirectorySource(Directory.Cache, fs),
+      new DirectorySource(Directory.Temporary, fs),
     ];
     expect(await ClearAppCacheDB.bytes()).toBe(2 * 1024 * 1024);
     expect(await ClearAppCacheDB.mb()).toBe(2);

@@ -43,7 +43,7 @@ export interface DirectoryFs {
   rmdir(options: { path: string; directory: Directory; recursive?: boolean }): Promise<void>;
 }
 
-/** The files in one app directory (voice recordings and downloads go to the temporary one). */
+/** The files in one app directory (recordings, cropped pictures and downloads go to the temporary one). */
 export class DirectorySource implements CacheSource {
   constructor(
     private readonly directory: Directory,
@@ -83,7 +83,7 @@ export class ClearAppCacheDB {
 
   static sources: CacheSource[] = [
     new CacheStorageSource(ClearAppCacheDB.imageCacheName),
-    new DirectorySource(Directory.Cache),
+    new DirectorySource(Directory.Temporary),
   ];
 
   private constructor() {}
