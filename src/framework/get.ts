@@ -1,7 +1,7 @@
 import { createElement, type ComponentType, type ReactNode } from 'react';
 import { LogicRegistry, type DeleteOptions, type LogicType, type PutOptions } from './logic';
 import { NavigatorState } from './navigator';
-import { RoutingObserver, type Routing } from './observers';
+import { navigationHistory, RoutingObserver, type Routing } from './observers';
 import {
   Route,
   type DialogOptions,
@@ -211,9 +211,11 @@ export const Get = {
     return navigator.addObserver(observer);
   },
 
-  /** Drops every route and every controller, permanent ones too (tests). */
+  /** Drops every route, the navigation history and every controller, permanent ones too (tests). */
   reset(): void {
     navigator.reset();
+    routingObserver.didRemove();
+    navigationHistory.clear();
     registry.reset();
   },
 
