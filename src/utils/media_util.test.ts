@@ -8,7 +8,7 @@ import {
   type RecordingSettings,
 } from '@/platform/audio';
 import { MemoryFiles, setFiles } from '@/platform/files';
-import { setMedia, type AssetEntity } from '@/platform/media';
+import { setMedia, type AssetEntity, type CropSettings } from '@/platform/media';
 import { FakePermissions, setPermissions, type PermissionStatus } from '@/platform/permissions';
 import { XToast } from '@/widgets/x_toast';
 import { MediaUtil } from './media_util';
@@ -164,7 +164,7 @@ describe('MediaUtil', () => {
     });
 
     it('crops to a square titled 裁剪 in the blue toolbar', async () => {
-      const crop = vi.fn(async () => ({ path: '/tmp/app/crop.jpg' }));
+      const crop = vi.fn(async (_path: string, _settings: CropSettings) => ({ path: '/tmp/app/crop.jpg' }));
       setMedia({ cropper: { crop } });
       expect(await new MediaUtil().imageCropper({ path: '/tmp/app/a.png' })).toEqual({
         path: '/tmp/app/crop.jpg',
@@ -173,7 +173,7 @@ describe('MediaUtil', () => {
         '/tmp/app/a.png',
         expect.objectContaining({ title: '裁剪', aspectRatio: 1 }),
       );
-      expect(crop.mock.calls[0][1].toolbarColor.toUpperCase()).toBe('#75B1FF');
+      expect(crop.mock.calls[0]![1].toolbarColor.toUpperCase()).toBe('#75B1FF');
     });
   });
 
