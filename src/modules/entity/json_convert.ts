@@ -327,8 +327,10 @@ function isAlready(type: JsonType<unknown>, value: unknown): boolean {
       return typeof value === 'boolean';
     case 'dynamic':
       return true;
-    case 'list':
-      return Array.isArray(value) && value.every((item) => isAlready(type.element, item));
+    case 'list': {
+      const element = (type as ListType<unknown>).element;
+      return Array.isArray(value) && value.every((item) => isAlready(element, item));
+    }
   }
 }
 
