@@ -1,0 +1,30 @@
+import { describe, expect, it } from 'vitest';
+import { Consts } from './consts';
+import { Env } from './env';
+import { AppLogic } from '@/app_logic';
+
+describe('Consts.url', () => {
+  it.each([
+    [undefined, ''],
+    [null, ''],
+    ['', ''],
+    ['avatar/20240101/u1.png', 'avatar/20240101/u1.png'],
+    ['room/封面 1.jpg', 'room/%E5%B0%81%E9%9D%A2%201.jpg'],
+    ['a?b#c.png', 'a%3Fb%23c.png'],
+  ])('joins the key %j to the object store base', (key, tail) => {
+    expect(Consts.url(key)).toBe(Env.ossBaseUrl + tail);
+  });
+});
+
+describe('Consts holders', () => {
+  it('refuses appLogic before start-up sets it, then answers the one set', () => {
+    expect(() => Consts.appLogic).toThrow(/before start-up/);
+    const logic = new AppLogic();
+    Consts.appLogic = logic;
+    expect(Consts.appLogic).toBe(logic);
+  });
+
+  it('makes the event bus once', () => {
+    expect(Consts.appEvent).toBe(Consts.appEvent);
+  });
+});
