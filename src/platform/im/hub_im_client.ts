@@ -1,0 +1,590 @@
+// The IM client and the voice engine over the demo hub, through any transport (WebSocket or in-process).
+import type {
+  ImClient,
+  ImDownloadAnswer,
+  ImEntriesAnswer,
+  ImExpansionCallback,
+  ImReceiveCallback,
+  ImRoomCallback,
+  ImRoomEntriesCallback,
+  ImRoomResultSlot,
+  ImSendCallback,
+  ImUnreadAnswer,
+} from './im_client';
+import type { HubArgs, HubEvents, HubFrame, HubMediaUpload, HubOp, HubResult } from './hub_protocol';
+import type { HubTransport } from './hub_transport';
+import {
+  ImCode,
+  ImConnectionStatus,
+  ObjectName,
+  SentStatus,
+  type ConversationType,
+  type ImConversation,
+  type ImMessage,
+  type ImMessageContent,
+  type ImOutgoingMessage,
+} from './im_types';
+import type {
+  VoiceEngine,
+  VoiceEngineFactory,
+  VoiceEngineSetup,
+  VoiceMedia,
+  VoiceRoomSetup,
+  VoiceStreamCallback,
+  VoiceUserCallback,
+} from './voice_engine';
+import { fetchMediaUpload, makeThumbnail } from './media_upload';
+
+export interface HubImClientOptions {
+  /** Reads the local file of a picture or recording for upload. */
+  readMedia?: (path: string) => Promise<HubMediaUpload>;
+  /** Draws the Base64 thumbnail of a picture; nothing when it cannot. */
+  thumbnail?: (upload: HubMediaUpload) => Promise<string | undefined>;
+  /** Connect again by itself after the link or the connection was lost. */
+  autoReconnect?: boolean;
+  /** Waits between reconnect attempts; the last one repeats. */
+  reconnectDelaysMs?: readonly number[];
+}
+
+type Answer = { code: number } & Record<string, unknown>;
+
+const later = (fn: () => void) => setTimeout(fn, 0);
+
+export class HubImClient implements ImClient {
+  onConnectionStatusChanged: ((status: number) => void) | null = null;
+  onMessageReceived: ImReceiveCallback | null = null;
+  onMessageExpansionUpdated: ImExpansionCallback | null = null;
+  onChatRoomEntriesSynced: ImRoomCallback | null = null;
+  onChatRoomEntriesUpdated: ImRoomEntriesCallback | null = null;
+  onChatRoomEntriesRemoved: ImRoomEntriesCallback | null = null;
+  onJoinChatRoom: ImRoomResultSlot | null = null;
+  onQuitChatRoom: ImRoomResultSlot | null = null;
+
+  /** The voice engines of this phone; they ride on the same connection. */
+  readonly voice: VoiceEngineFactory = { create: (setup) => this.createVoiceEngine(setup) };
+
+  private appKey: string | null = null;
+  private token: string | null = null;
+  private userId: string | null = null;
+  private nextId = 1;
+  private readonly pending = new Map<number, (answer: Answer) => void>();
+  /** Rooms this phone is in, joined again after a reconnect. */
+  private readonly rooms = new Set<string>();
+  private engine: HubVoiceEngine | null = null;
+  private reconnectTimer: ReturnType<typeof setTimeout> | null = null;
+  private reconnectAttempt = 0;
+  private readonly readMedia: (path: string) => Promise<HubMediaUpload>;
+  private readonly thumbnail: (upload: HubMediaUpload) => Promise<string | undefined>;
+  private readonly autoReconnect: boolean;
+  private readonly reconnectDelaysMs: readonly number[];
+
+  constructor(
+    private readonly transport: HubTransport,
+    options: HubImClientOptions = {},
+  ) {
+    this.readMedia = options.readMedia ?? fetchMediaUpload;
+    this.thumbnail = options.thumbnail ?? makeThumbnail;
+    this.autoReconnect = options.autoReconnect ?? false;
+    this.reconnectDelaysMs = options.reconnectDelaysMs ?? [1000, 2000, 4000, 8000];
+    transport.onFrame = (frame) => this.onFrame(frame);
+    transport.onLost = () => this.onLinkLost();
+  }
+
+  get currentUserId(): string | null {
+    return this.userId;
+  }
+
+  init(appKey: string): void {
+    if (typeof appKey !== 'string' || appKey.length === 0)
+      throw new Error('The IM client needs an application key');
+    this.appKey = appKey;
+  }
+
+  // ---- the link ----
+
+  private call<K extends HubOp>(op: K, args: HubArgs<K>): Promise<HubResult<K>> {
+    return new Promise((resolve) => this.request(op, args, (answer) => resolve(answer as HubResult<K>)));
+  }
+
+  /** `onAnswer` runs inside the answer frame's turn, before the frames that follow it. */
+  private request<K extends HubOp>(op: K, args: HubArgs<K>, onAnswer: (answer: Answer) => void): void {
+    const id = this.nextId++;
+    this.pending.set(id, onAnswer);
+    if (!this.transport.send({ id, op, args })) {
+      this.pending.delete(id);
+      later(() => onAnswer({ code: ImCode.notConnected }));
+    }
+  }
+
+  private onFrame(frame: HubFrame): void {
+    if (frame.kind === 'answer') {
+      const handler = this.pending.get(frame.id);
+      this.pending.delete(frame.id);
+      handler?.(frame.result);
+      return;
+    }
+    this.onEvent(frame.event, frame.args);
+  }
+
+  private onEvent(event: keyof HubEvents, args: HubEvents[keyof HubEvents]): void {
+    switch (event) {
+      case 'status': {
+        const [status] = args as HubEvents['status'];
+        this.userId = null;
+        this.engine?.dropped();
+        if (status === ImConnectionStatus.kickedByOtherClient) {
+          this.token = null;
+          this.rooms.clear();
+        } else {
+          this.scheduleReconnect();
+        }
+        this.onConnectionStatusChanged?.(status);
+        break;
+      }
+      case 'message': {
+        const [message, left, hasPackage, offline] = args as HubEvents['message'];
+        this.onMessageReceived?.(message, left, hasPackage, offline);
+        break;
+      }
+      case 'expansion': {
+        const [changed, message] = args as HubEvents['expansion'];
+        this.onMessageExpansionUpdated?.(changed, message);
+        break;
+      }
+      case 'entriesSynced':
+        this.onChatRoomEntriesSynced?.((args as HubEvents['entriesSynced'])[0]);
+        break;
+      case 'entriesUpdated':
+        this.onChatRoomEntriesUpdated?.(...(args as HubEvents['entriesUpdated']));
+        break;
+      case 'entriesRemoved':
+        this.onChatRoomEntriesRemoved?.(...(args as HubEvents['entriesRemoved']));
+        break;
+      default:
+        this.engine?.onHubEvent(event, args);
+    }
+  }
+
+  private onLinkLost(): void {
+    const waiting = [...this.pending.values()];
+    this.pending.clear();
+    for (const handler of waiting) handler({ code: ImCode.linkLost });
+    const wasConnected = this.userId !== null;
+    this.userId = null;
+    this.engine?.dropped();
+    if (wasConnected) this.onConnectionStatusChanged?.(ImConnectionStatus.networkUnavailable);
+    this.scheduleReconnect();
+  }
+
+  private scheduleReconnect(): void {
+    if (!this.autoReconnect || this.token === null || this.reconnectTimer !== null) return;
+    const delays = this.reconnectDelaysMs;
+    const delay = delays[Math.min(this.reconnectAttempt, delays.length - 1)] ?? 1000;
+    this.reconnectAttempt += 1;
+    this.reconnectTimer = setTimeout(() => {
+      this.reconnectTimer = null;
+      void this.reconnect();
+    }, delay);
+  }
+
+  private async reconnect(): Promise<void> {
+    const token = this.token;
+    if (token === null || this.userId !== null) return;
+    this.onConnectionStatusChanged?.(ImConnectionStatus.connecting);
+    const code = await this.openAndConnect(token);
+    if (code === ImCode.success || code === ImCode.alreadyConnected) {
+      this.reconnectAttempt = 0;
+      for (const roomId of this.rooms)
+        this.request('joinRoom', { roomId, messageCount: -1 }, () => undefined);
+    } else if (code === ImCode.tokenIncorrect) {
+      this.token = null;
+    } else {
+      this.onConnectionStatusChanged?.(ImConnectionStatus.networkUnavailable);
+      this.scheduleReconnect();
+    }
+  }
+
+  private async openAndConnect(token: string): Promise<number> {
+    if (!(await this.transport.open())) return ImCode.notConnected;
+    return new Promise<number>((resolve) => {
+      this.request('connect', { token, appKey: this.appKey ?? undefined }, (answer) => {
+        if (answer.code === ImCode.success) {
+          this.userId = typeof answer.userId === 'string' ? answer.userId : null;
+          this.onConnectionStatusChanged?.(ImConnectionStatus.connected);
+        } else if (answer.code === ImCode.tokenIncorrect) {
+          this.onConnectionStatusChanged?.(ImConnectionStatus.tokenIncorrect);
+        }
+        resolve(answer.code);
+      });
+    });
+  }
+
+  // ---- connection ----
+
+  async connect(token: string): Promise<number> {
+    if (typeof token !== 'string' || token.length === 0) {
+      await new Promise((resolve) => later(() => resolve(undefined)));
+      return ImCode.tokenIncorrect;
+    }
+    if (this.userId === null) {
+      this.token = token;
+      later(() => this.onConnectionStatusChanged?.(ImConnectionStatus.connecting));
+    }
+    const code = await this.openAndConnect(token);
+    if (code === ImCode.tokenIncorrect && this.userId === null) this.token = null;
+    if (code === ImCode.notConnected || code === ImCode.linkLost) {
+      this.onConnectionStatusChanged?.(ImConnectionStatus.networkUnavailable);
+    }
+    return code;
+  }
+
+  async disconnect(keepPush = true): Promise<void> {
+    this.token = null;
+    this.rooms.clear();
+    if (this.reconnectTimer !== null) clearTimeout(this.reconnectTimer);
+    this.reconnectTimer = null;
+    this.reconnectAttempt = 0;
+    if (this.transport.isOpen) await this.call('disconnect', { keepPush });
+    else await new Promise((resolve) => later(() => resolve(undefined)));
+    this.transport.close();
+    const waiting = [...this.pending.values()];
+    this.pending.clear();
+    for (const handler of waiting) handler({ code: ImCode.linkLost });
+    const wasConnected = this.userId !== null;
+    this.userId = null;
+    this.engine?.dropped();
+    if (wasConnected) this.onConnectionStatusChanged?.(ImConnectionStatus.signedOut);
+  }
+
+  // ---- messages ----
+
+  sendMessage(
+    type: ConversationType,
+    targetId: string,
+    content: ImMessageContent,
+    pushContent?: string | null,
+    pushData?: string | null,
+    callback?: ImSendCallback,
+  ): Promise<ImMessage | null> {
+    return this.sendMessageObject(
+      { conversationType: type, targetId, content },
+      pushContent,
+      pushData,
+      callback,
+    );
+  }
+
+  async sendMessageObject(
+    message: ImOutgoingMessage,
+    pushContent?: string | null,
+    pushData?: string | null,
+    callback?: ImSendCallback,
+  ): Promise<ImMessage | null> {
+    const fail = (code: number) => {
+      later(() => callback?.(0, SentStatus.failed, code));
+      return null;
+    };
+    const content = message?.content;
+    if (!content || typeof content !== 'object') return fail(ImCode.invalidParameter);
+    let media: HubMediaUpload | undefined;
+    let outgoing = message;
+    const remote =
+      content.objectName === ObjectName.image
+        ? content.imageUri
+        : content.objectName === ObjectName.voice
+          ? content.remoteUrl
+          : 'none';
+    if (!remote) {
+      const path = 'localPath' in content ? content.localPath : undefined;
+      if (!path) return fail(ImCode.mediaFailed);
+      try {
+        media = await this.readMedia(path);
+      } catch {
+        return fail(ImCode.mediaFailed);
+      }
+      if (content.objectName === ObjectName.image && !content.thumbBase64) {
+        const thumbBase64 = await this.thumbnail(media).catch(() => undefined);
+        if (thumbBase64) outgoing = { ...message, content: { ...content, thumbBase64 } };
+      }
+    }
+    const answer = await this.call('send', { message: outgoing, pushContent, pushData, media });
+    const stored = answer.message ?? null;
+    if (!stored) return fail(answer.code);
+    callback?.(stored.messageId, stored.sentStatus ?? SentStatus.failed, answer.code);
+    return stored;
+  }
+
+  async getHistoryMessages(
+    type: ConversationType,
+    targetId: string,
+    oldestMessageId: number,
+    count: number,
+  ): Promise<ImMessage[] | null> {
+    const answer = await this.call('history', { type, targetId, oldestMessageId, count });
+    return answer.code === ImCode.success ? (answer.messages ?? []) : null;
+  }
+
+  async getMessageByUId(messageUId: string): Promise<ImMessage | null> {
+    const answer = await this.call('messageByUId', { messageUId });
+    return answer.code === ImCode.success ? (answer.message ?? null) : null;
+  }
+
+  async updateMessageExpansion(entries: Record<string, string>, messageUId: string): Promise<number> {
+    return (await this.call('updateExpansion', { messageUId, entries })).code;
+  }
+
+  async clearUnread(type: ConversationType, targetId: string): Promise<boolean> {
+    return (await this.call('clearUnread', { type, targetId })).code === ImCode.success;
+  }
+
+  async getUnreadCount(types: readonly ConversationType[]): Promise<ImUnreadAnswer> {
+    const answer = await this.call('unreadCount', { types: [...types] });
+    return { count: answer.code === ImCode.success ? (answer.count ?? 0) : null, code: answer.code };
+  }
+
+  /** The hub serves media by address; the remote address is where this phone reads them. */
+  async downloadMediaMessage(message: ImMessage): Promise<ImDownloadAnswer> {
+    await new Promise((resolve) => later(() => resolve(undefined)));
+    const content = message?.content;
+    const path =
+      content?.objectName === ObjectName.image
+        ? content.imageUri
+        : content?.objectName === ObjectName.voice
+          ? content.remoteUrl
+          : undefined;
+    return path ? { code: ImCode.success, path } : { code: ImCode.mediaFailed };
+  }
+
+  // ---- conversations ----
+
+  async getConversation(type: ConversationType, targetId: string): Promise<ImConversation | null> {
+    const answer = await this.call('conversation', { type, targetId });
+    return answer.code === ImCode.success ? (answer.conversation ?? null) : null;
+  }
+
+  async getConversationListByPage(
+    types: readonly ConversationType[],
+    count: number,
+    startTime: number,
+  ): Promise<ImConversation[] | null> {
+    const answer = await this.call('conversations', { types: [...types], count, startTime });
+    return answer.code === ImCode.success ? (answer.conversations ?? []) : null;
+  }
+
+  async setConversationToTop(type: ConversationType, targetId: string, isTop: boolean): Promise<boolean> {
+    return (await this.call('pin', { type, targetId, isTop })).code === ImCode.success;
+  }
+
+  async removeConversation(type: ConversationType, targetId: string): Promise<boolean> {
+    return (await this.call('removeConversation', { type, targetId })).code === ImCode.success;
+  }
+
+  async deleteMessages(type: ConversationType, targetId: string): Promise<boolean> {
+    return (await this.call('deleteMessages', { type, targetId })).code === ImCode.success;
+  }
+
+  // ---- chat rooms ----
+
+  joinChatRoom(roomId: string, messageCount = 50): void {
+    this.request('joinRoom', { roomId, messageCount }, (answer) => {
+      if (answer.code === ImCode.success) this.rooms.add(roomId);
+      this.onJoinChatRoom?.(roomId, answer.code);
+    });
+  }
+
+  quitChatRoom(roomId: string): void {
+    this.request('quitRoom', { roomId }, (answer) => {
+      if (answer.code === ImCode.success || answer.code === ImCode.notInChatRoom) this.rooms.delete(roomId);
+      this.onQuitChatRoom?.(roomId, answer.code);
+    });
+  }
+
+  async getAllChatRoomEntries(roomId: string): Promise<ImEntriesAnswer> {
+    const answer = await this.call('getEntries', { roomId });
+    return { entries: answer.code === ImCode.success ? (answer.entries ?? null) : null, code: answer.code };
+  }
+
+  async forceSetChatRoomEntry(
+    roomId: string,
+    key: string,
+    value: string,
+    sendNotification: boolean,
+    autoDelete: boolean,
+    notificationExtra: string,
+  ): Promise<number> {
+    const args = { roomId, key, value, sendNotification, autoDelete, extra: notificationExtra };
+    return (await this.call('setEntry', args)).code;
+  }
+
+  async forceRemoveChatRoomEntry(
+    roomId: string,
+    key: string,
+    sendNotification: boolean,
+    notificationExtra: string,
+  ): Promise<number> {
+    return (await this.call('removeEntry', { roomId, key, sendNotification, extra: notificationExtra })).code;
+  }
+
+  // ---- voice ----
+
+  private async createVoiceEngine(setup: VoiceEngineSetup): Promise<VoiceEngine> {
+    if (!setup || typeof setup !== 'object') throw new Error('A voice engine needs its setup');
+    await new Promise((resolve) => later(() => resolve(undefined)));
+    const engine = new HubVoiceEngine(
+      setup,
+      (op, args) => this.callVoice(op, args),
+      (op, args, onAnswer) => this.request(op, args, onAnswer),
+      () => this.userId !== null,
+      (e) => {
+        if (this.engine === e) this.engine = null;
+      },
+    );
+    this.engine = engine;
+    return engine;
+  }
+
+  private async callVoice<K extends HubOp>(op: K, args: HubArgs<K>): Promise<number> {
+    return (await this.call(op, args)).code;
+  }
+}
+
+type VoiceCall = <K extends HubOp>(op: K, args: HubArgs<K>) => Promise<number>;
+type VoiceRequest = <K extends HubOp>(op: K, args: HubArgs<K>, onAnswer: (answer: Answer) => void) => void;
+
+class HubVoiceEngine implements VoiceEngine {
+  onRoomJoined: ((code: number) => void) | null = null;
+  onRoomLeft: ((code: number) => void) | null = null;
+  onUserJoined: VoiceUserCallback | null = null;
+  onUserLeft: VoiceUserCallback | null = null;
+  onUserOffline: VoiceUserCallback | null = null;
+  onRemotePublished: VoiceStreamCallback | null = null;
+  onRemoteUnpublished: VoiceStreamCallback | null = null;
+
+  speakerOn = false;
+  private destroyed = false;
+  private room: string | null = null;
+  private joining = false;
+
+  constructor(
+    readonly setup: VoiceEngineSetup,
+    private readonly call: VoiceCall,
+    private readonly request: VoiceRequest,
+    private readonly connected: () => boolean,
+    private readonly release: (engine: HubVoiceEngine) => void,
+  ) {}
+
+  private async immediate(code: number): Promise<number> {
+    await new Promise((resolve) => later(() => resolve(undefined)));
+    return code;
+  }
+
+  private precheck(): number {
+    if (this.destroyed) return ImCode.voiceNoEngine;
+    if (!this.connected()) return ImCode.notConnected;
+    return ImCode.success;
+  }
+
+  enableSpeaker(on: boolean): Promise<number> {
+    if (this.destroyed) return this.immediate(ImCode.voiceNoEngine);
+    this.speakerOn = on;
+    return this.immediate(ImCode.success);
+  }
+
+  joinRoom(roomId: string, setup: VoiceRoomSetup): Promise<number> {
+    const refused = this.precheck();
+    if (refused !== ImCode.success) return this.immediate(refused);
+    if (this.room !== null || this.joining) return this.immediate(ImCode.voiceAlreadyInRoom);
+    if (
+      !roomId ||
+      setup?.mediaType !== 'audio' ||
+      (setup.role !== 'audience' && setup.role !== 'broadcaster')
+    ) {
+      return this.immediate(ImCode.invalidParameter);
+    }
+    this.joining = true;
+    this.request('voiceJoin', { roomId, role: setup.role }, (answer) => {
+      this.joining = false;
+      if (answer.code === ImCode.success && !this.destroyed) this.room = roomId;
+      if (!this.destroyed) this.onRoomJoined?.(answer.code);
+    });
+    return this.immediate(ImCode.success);
+  }
+
+  leaveRoom(): Promise<number> {
+    const refused = this.precheck();
+    if (refused !== ImCode.success) return this.immediate(refused);
+    if (this.room === null) return this.immediate(ImCode.voiceNotInRoom);
+    this.request('voiceLeave', {}, (answer) => {
+      if (answer.code === ImCode.success || answer.code === ImCode.voiceNotInRoom) this.room = null;
+      if (!this.destroyed) this.onRoomLeft?.(answer.code);
+    });
+    return this.immediate(ImCode.success);
+  }
+
+  private inRoomCall<K extends HubOp>(op: K, args: HubArgs<K>): Promise<number> {
+    const refused = this.precheck();
+    if (refused !== ImCode.success) return this.immediate(refused);
+    if (this.room === null) return this.immediate(ImCode.voiceNotInRoom);
+    return this.call(op, args);
+  }
+
+  publish(media: VoiceMedia): Promise<number> {
+    return this.inRoomCall('voicePublish', { media });
+  }
+
+  unpublish(media: VoiceMedia): Promise<number> {
+    return this.inRoomCall('voiceUnpublish', { media });
+  }
+
+  subscribe(userIds: string | readonly string[], media: VoiceMedia): Promise<number> {
+    return this.inRoomCall('voiceSubscribe', {
+      userIds: typeof userIds === 'string' ? [userIds] : [...userIds],
+      media,
+    });
+  }
+
+  unsubscribe(userIds: string | readonly string[], media: VoiceMedia): Promise<number> {
+    const ids = typeof userIds === 'string' ? [userIds] : [...userIds];
+    return this.inRoomCall('voiceUnsubscribe', { userIds: ids, media });
+  }
+
+  muteLocalStream(_media: VoiceMedia, muted: boolean): Promise<number> {
+    return this.inRoomCall('voiceMute', { muted });
+  }
+
+  async destroy(): Promise<void> {
+    if (this.destroyed) return;
+    this.destroyed = true;
+    if (this.room !== null && this.connected()) await this.call('voiceLeave', {});
+    else await this.immediate(0);
+    this.room = null;
+    this.release(this);
+  }
+
+  /** The connection went away: the hub has taken this phone out of its voice room. */
+  dropped(): void {
+    this.room = null;
+    this.joining = false;
+  }
+
+  onHubEvent(event: keyof HubEvents, args: HubEvents[keyof HubEvents]): void {
+    if (this.destroyed || this.room === null) return;
+    switch (event) {
+      case 'voiceUserJoined':
+        this.onUserJoined?.(...(args as HubEvents['voiceUserJoined']));
+        break;
+      case 'voiceUserLeft':
+        this.onUserLeft?.(...(args as HubEvents['voiceUserLeft']));
+        break;
+      case 'voiceUserOffline':
+        this.onUserOffline?.(...(args as HubEvents['voiceUserOffline']));
+        break;
+      case 'voicePublished':
+        this.onRemotePublished?.(...(args as HubEvents['voicePublished']));
+        break;
+      case 'voiceUnpublished':
+        this.onRemoteUnpublished?.(...(args as HubEvents['voiceUnpublished']));
+        break;
+    }
+  }
+}
