@@ -2,6 +2,11 @@ import { Capacitor } from '@capacitor/core';
 import { Directory, Encoding, Filesystem } from '@capacitor/filesystem';
 import { checkPath, FileError, joinPath, type Files } from './files';
 
+/** "file:///a" and "/a" name the same file. */
+function key(path: string): string {
+  return path.replace(/^file:\/\//, '');
+}
+
 function base64ToBlob(data: string, type = ''): Blob {
   const binary = atob(data);
   const bytes = new Uint8Array(binary.length);
@@ -36,7 +41,7 @@ export class CapacitorFiles implements Files {
       await Filesystem.writeFile({ path, data, recursive: true });
     }
     this.revoke(path);
-    this.known.add(path);
+    this.known.add(key(path));
   }
 
   async readText(path: string): Promise<string> {
@@ -52,7 +57,7 @@ export class CapacitorFiles implements Files {
   async exists(path: string): Promise<boolean> {
     try {
       const info = await Filesystem.stat({ path: checkPath(path) });
-      if (info.type === 'file') this.known.add(path);
+      if (info.type === 'file') this.known.add(key(path));
       return info.type === 'file';
     } catch {
       return false;
@@ -61,12 +66,12 @@ export class CapacitorFiles implements Files {
 
   async delete(path: string): Promise<void> {
     this.revoke(path);
-    this.known.delete(path);
+    this.known.delete(key(path));
     await Filesystem.deleteFile({ path: checkPath(path) });
   }
 
   existsSync(path: string): boolean {
-    return this.known.has(path);
+    return this.known.has(key(path));
   }
 
   ready(): Promise<void> {
@@ -74,7 +79,7 @@ export class CapacitorFiles implements Files {
       for (const dir of [await this.temporaryDirectory(), await this.documentsDirectory()]) {
         try {
           const { files } = await Filesystem.readdir({ path: dir });
-          for (const f of files) if (f.type === 'file') this.known.add(joinPath(dir, f.name));
+          for (const f of files) if (f.type === 'file') this.known.add(key(joinPath(dir, f.name)));
         } catch {
           // a directory that does not exist yet holds nothing
         }
@@ -89,7 +94,7 @@ export class CapacitorFiles implements Files {
     const blob = await this.readBlob(path);
     const url = URL.createObjectURL(blob);
     this.urls.set(path, url);
-    this.known.add(path);
+    this.known.add(key(path));
     return url;
   }
 
