@@ -20,6 +20,7 @@
  * `required` a field that must be set before writing (reading it unset throws). Fields that are not in
  * the table (local state) are ordinary class fields. Float fields are written as `JsonDouble`, so
  * `encodeJson(record)` (or `encodeJson(record.toJson())`) writes 30.0; decode text with `decodeJson`.
+ * Inside the record's own class body the compiler needs the type spelled out: `X.fromJson<X>(json)`.
  *
  * Converting an answer's `data`:
  *
