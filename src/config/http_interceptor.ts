@@ -1,0 +1,44 @@
+import type { InternalAxiosRequestConfig } from 'axios';
+import { TokenDB } from '../db/token_db';
+import { Env } from './env';
+
+/** Paths sent without the sign-in token: the signed-out account calls and the object-store upload. */
+export const noTokenPaths: ReadonlySet<string> = new Set([
+  'user/register',
+  'user/send_code',
+  'user/login',
+  'user/wx_login',
+  'user/reset_password',
+  Env.ossBaseUrl,
+]);
+
+// Puts the sign-in token on every request that needs it. Requests pass one at a time, in the order made.
+export class HttpInterceptor {
+  private queue: Promise<unknown> = Promise.resolve();
+
+  /** `path` is the request path exactly as the caller passed it, before the base URL is joined. */
+  onRequest(config: InternalAxiosRequestConfig): Promise<InternalAxiosRequestConfig> {
+    const next = this.queue.then(async () => {
+      const path = config.url ?? '';
+      if (!noTokenPaths.has(path)) {
+        // A missing token fails here, so the request is never sent.
+        const { token } = await TokenDB.myToken;
+        if (typeof token !== 'string' || token === '') throw new Error('TokenDB: no sign-in token stored');
+        config.headers.set('Authentication', token);
+      }
+      return config;
+    });
+    this.queue = next.catch(() => undefined);
+    return next;
+  }
+
+  onResponse<R>(response: R): R {
+    return response;
+  }
+
+  onError(error: unknown): Promise<never> {
+    return Promise.reject(error);
+  }
+}
+
+export const dioInterceptors = new HttpInterceptor();
