@@ -66,6 +66,13 @@ describe('PreferenceStore', () => {
     expect(reopened.getStringList('l')).toEqual(['{"id":1}']);
   });
 
+  it('keeps long ids of stored objects whole', async () => {
+    const { store } = await opened({ o: '{"id":12345678901234567891,"v":5.0}' });
+    expect(store.getObject('o')?.id).toBe(12345678901234567891n);
+    await store.setObject('p', store.getObject('o')!);
+    expect(store.getString('p')).toBe('{"id":12345678901234567891,"v":5.0}');
+  });
+
   it('refuses a non-integer for an integer key', async () => {
     const { store } = await opened();
     await expect(store.setInt('n', 1.5)).rejects.toThrow();

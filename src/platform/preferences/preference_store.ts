@@ -1,6 +1,7 @@
 // The app's key-value preference store. Every value is kept as text by the platform; the store mirrors
 // all of it in memory once opened, so reads are synchronous and see a write at once, while the platform
 // write follows without being awaited.
+import { decodeJson, encodeJson, isJsonObject } from '../../utils/json';
 
 /** What the platform offers: whole texts by key. */
 export interface PreferenceBackend {
@@ -62,13 +63,13 @@ export class PreferenceStore {
   /** A stored JSON object; undefined when absent or not an object. */
   getObject(key: string): Record<string, unknown> | undefined {
     const value = this.parse(key);
-    return isObject(value) ? value : undefined;
+    return isJsonObject(value) ? value : undefined;
   }
 
   /** A stored list of JSON objects; undefined when absent or holding anything else. */
   getObjectList(key: string): Record<string, unknown>[] | undefined {
     const list = this.parse(key);
-    return Array.isArray(list) && list.every(isObject) ? list : undefined;
+    return Array.isArray(list) && list.every(isJsonObject) ? list : undefined;
   }
 
   setString(key: string, value: string): Promise<boolean> {
@@ -89,11 +90,11 @@ export class PreferenceStore {
   }
 
   setObject(key: string, value: Record<string, unknown>): Promise<boolean> {
-    return this.write(key, JSON.stringify(value));
+    return this.write(key, encodeJson(value));
   }
 
   setObjectList(key: string, value: readonly Record<string, unknown>[]): Promise<boolean> {
-    return this.write(key, JSON.stringify(value));
+    return this.write(key, encodeJson(value));
   }
 
   /** Answers true once the platform has removed the key; false before the store is open or on failure. */
@@ -120,13 +121,9 @@ export class PreferenceStore {
     const text = this.values.get(key);
     if (text === undefined) return undefined;
     try {
-      return JSON.parse(text) as unknown;
+      return decodeJson(text);
     } catch {
       return undefined;
     }
   }
-}
-
-function isObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
