@@ -211,9 +211,11 @@ export const Get = {
     return navigator.addObserver(observer);
   },
 
-  /** Drops every route, the navigation history and every controller, permanent ones too (tests). */
+  /** Drops every route, observer (but the framework's own), the navigation history and every controller (tests). */
   reset(): void {
     navigator.reset();
+    navigator.clearObservers();
+    navigator.addObserver(routingObserver);
     routingObserver.didRemove();
     navigationHistory.clear();
     registry.reset();

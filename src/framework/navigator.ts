@@ -73,6 +73,11 @@ export class NavigatorState {
     };
   }
 
+  /** Drops every observer (tests). */
+  clearObservers(): void {
+    this.observers.length = 0;
+  }
+
   /** The top page's arguments (dialogs and sheets carry none of their own). */
   get topPageArguments(): RouteArgs | undefined {
     for (let i = this.stack.length - 1; i >= 0; i--) {
