@@ -112,8 +112,10 @@ function installBrowserBack(navigator: NavigatorState): () => void {
   // Entry 0 is a guard under the bottom route: backing onto it at the bottom is refused and undone.
   let depth = 0;
   let ignore = 0;
+  let popping = false;
   h.replaceState({ ...(h.state ?? {}), lumoDepth: 0 }, '');
   const sync = () => {
+    if (popping) return;
     const want = navigator.routes.length;
     if (want > depth) {
       while (depth < want) h.pushState({ lumoDepth: ++depth }, '');
@@ -131,11 +133,16 @@ function installBrowserBack(navigator: NavigatorState): () => void {
     const d = (e.state as { lumoDepth?: unknown } | null)?.lumoDepth;
     if (typeof d !== 'number') return;
     depth = d;
+    popping = true;
     void (async () => {
-      for (let n = navigator.routes.length - d; n > 0; n--) {
-        if (!(await navigator.back())) break;
+      try {
+        for (let n = navigator.routes.length - d; n > 0; n--) {
+          if (!(await navigator.back())) break;
+        }
+      } finally {
+        popping = false;
+        sync();
       }
-      sync();
     })();
   };
   window.addEventListener('popstate', onPop);
