@@ -442,7 +442,12 @@ export class JsonConvert {
   }
 
   private rules(type: JsonType<unknown>, value: unknown): unknown {
-    if (isAlready(type, value)) return value instanceof JsonDouble ? value.value : value;
+    if (isAlready(type, value)) {
+      // Typed float fields hold plain numbers; values of no fixed type keep the wrapper, and with it "2.0".
+      return value instanceof JsonDouble && !isRecordType(type) && type.kind === 'double'
+        ? value.value
+        : value;
+    }
     if (!isRecordType(type) && type.kind !== 'list' && type.kind !== 'dynamic') {
       const text = JsonConvert.textOf(value);
       switch (type.kind) {
