@@ -5,7 +5,7 @@ import { UserInfoEntity } from '@/modules/entity/user_info_entity';
 import { decodeJson } from '@/utils/json';
 
 function user(json: Record<string, unknown>): UserInfoEntity {
-  return UserInfoEntity.fromJson(json);
+  return UserInfoEntity.fromJson<UserInfoEntity>(json);
 }
 
 const full = {
