@@ -64,10 +64,11 @@ export class InProcessTransport implements HubTransport {
 /** What the transport needs of a WebSocket: the browser's, or the 'ws' package's in Node. */
 export interface WebSocketLike {
   readonly readyState: number;
-  onopen: ((event: unknown) => void) | null;
-  onclose: ((event: unknown) => void) | null;
-  onerror: ((event: unknown) => void) | null;
-  onmessage: ((event: { data: unknown }) => void) | null;
+  // Loose event types, so that both the browser's socket and the 'ws' package's fit.
+  onopen: ((event: any) => void) | null;
+  onclose: ((event: any) => void) | null;
+  onerror: ((event: any) => void) | null;
+  onmessage: ((event: any) => void) | null;
   send(data: string): void;
   close(code?: number, reason?: string): void;
 }
@@ -135,7 +136,7 @@ export class WebSocketTransport implements HubTransport {
         this.socket = null;
         setTimeout(() => this.onLost?.(), 0);
       };
-      socket.onmessage = (event) => {
+      socket.onmessage = (event: { data: unknown }) => {
         if (this.socket !== socket) return;
         const frame = this.decode(event.data);
         if (frame) setTimeout(() => this.onFrame?.(frame), 0);

@@ -1,0 +1,737 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { ImHub } from '../../../demo/im/hub';
+import { createInProcessImClient } from './index';
+import type { HubImClient } from './hub_im_client';
+import type { InProcessTransport } from './hub_transport';
+import {
+  ConversationType,
+  ImCode,
+  ImConnectionStatus,
+  MessageDirection,
+  ObjectName,
+  SentStatus,
+  type ImMessage,
+  type ImMessageContent,
+} from './im_types';
+import type { VoiceEngine, VoiceEngineSetup } from './voice_engine';
+
+/** Lets every queued frame and timer of the hub and the phones run. */
+async function settle(turns = 30): Promise<void> {
+  for (let i = 0; i < turns; i++) await new Promise((resolve) => setTimeout(resolve, 0));
+}
+
+interface Phone {
+  userId: string;
+  client: HubImClient;
+  transport: InProcessTransport;
+  /** What the phone's callbacks saw, in order. */
+  log: string[];
+  statuses: number[];
+  received: { message: ImMessage; left: number; hasPackage: boolean; offline: boolean }[];
+  expansions: { changed: Record<string, string>; message: ImMessage | null }[];
+}
+
+const text = (value: string, senderId?: string): ImMessageContent => ({
+  objectName: ObjectName.text,
+  content: value,
+  ...(senderId ? { senderUserInfo: { id: senderId, name: senderId, extra: '' } } : {}),
+});
+
+let hub: ImHub;
+const phones: Phone[] = [];
+
+function phone(userId: string, options: Parameters<typeof createInProcessImClient>[1] = {}): Phone {
+  hub.issueToken(userId, `token-${userId}`);
+  const { client, transport } = createInProcessImClient(hub, options);
+  const p: Phone = { userId, client, transport, log: [], statuses: [], received: [], expansions: [] };
+  client.init('demo-app-key');
+  client.onConnectionStatusChanged = (status) => {
+    p.statuses.push(status);
+    p.log.push(`status:${status}`);
+  };
+  client.onMessageReceived = (message, left, hasPackage, offline) => {
+    p.received.push({ message: message!, left, hasPackage, offline });
+    p.log.push(`message:${message?.objectName}:${left}`);
+  };
+  client.onMessageExpansionUpdated = (changed, message) => p.expansions.push({ changed, message });
+  client.onChatRoomEntriesSynced = (roomId) => p.log.push(`synced:${roomId}`);
+  client.onChatRoomEntriesUpdated = (roomId, entries) =>
+    p.log.push(`updated:${roomId}:${JSON.stringify(entries)}`);
+  client.onChatRoomEntriesRemoved = (roomId, entries) =>
+    p.log.push(`removed:${roomId}:${JSON.stringify(entries)}`);
+  client.onJoinChatRoom = (roomId, status) => p.log.push(`join:${roomId}:${status}`);
+  client.onQuitChatRoom = (roomId, status) => p.log.push(`quit:${roomId}:${status}`);
+  phones.push(p);
+  return p;
+}
+
+async function online(userId: string): Promise<Phone> {
+  const p = phone(userId);
+  expect(await p.client.connect(`token-${userId}`)).toBe(ImCode.success);
+  await settle();
+  p.log.length = 0;
+  p.statuses.length = 0;
+  return p;
+}
+
+async function join(p: Phone, roomId: string, count = 50): Promise<void> {
+  p.client.joinChatRoom(roomId, count);
+  await settle();
+}
+
+function setupHub(): void {
+  hub = new ImHub();
+}
+
+afterEach(async () => {
+  for (const p of phones.splice(0)) p.transport.close();
+  await settle(2);
+});
+
+describe('connection', () => {
+  it.each([
+    { name: 'a valid token connects', tokens: ['token-u1'], codes: [0], statuses: [1, 0], user: 'u1' },
+    {
+      name: 'a second connect answers already connected',
+      tokens: ['token-u1', 'token-u1'],
+      codes: [0, 34001],
+      statuses: [1, 0],
+      user: 'u1',
+    },
+    { name: 'a wrong token is refused', tokens: ['nope'], codes: [31004], statuses: [1, 15], user: null },
+    { name: 'an empty token is refused', tokens: [''], codes: [31004], statuses: [], user: null },
+    {
+      name: 'a wrong token, then the right one',
+      tokens: ['nope', 'token-u1'],
+      codes: [31004, 0],
+      statuses: [1, 15, 1, 0],
+      user: 'u1',
+    },
+  ])('$name', async ({ tokens, codes, statuses, user }) => {
+    setupHub();
+    const p = phone('u1');
+    const answers: number[] = [];
+    for (const token of tokens) answers.push(await p.client.connect(token));
+    await settle();
+    expect(answers).toEqual(codes);
+    expect(p.statuses).toEqual(statuses);
+    expect(p.client.currentUserId).toBe(user);
+    expect(hub.isOnline('u1')).toBe(user !== null);
+  });
+
+  it('answers and callbacks never run inside the call', async () => {
+    setupHub();
+    const p = await online('u1');
+    let answer: number | undefined;
+    void p.client.connect('token-u1').then((code) => (answer = code));
+    p.client.quitChatRoom('room-x');
+    p.client.joinChatRoom('room-y', -1);
+    expect(p.log).toEqual([]);
+    expect(answer).toBeUndefined();
+    await settle();
+    expect(answer).toBe(ImCode.alreadyConnected);
+    expect(p.log).toEqual([`quit:room-x:${ImCode.notInChatRoom}`, 'join:room-y:0', 'synced:room-y']);
+  });
+
+  it('a second phone of the same user pushes the first one off', async () => {
+    setupHub();
+    const first = await online('u1');
+    const second = phone('u1');
+    expect(await second.client.connect('token-u1')).toBe(0);
+    await settle();
+    expect(first.statuses).toEqual([ImConnectionStatus.kickedByOtherClient]);
+    expect(first.client.currentUserId).toBeNull();
+    expect(second.client.currentUserId).toBe('u1');
+  });
+
+  it('disconnect signs out and the user then gets messages offline', async () => {
+    setupHub();
+    const u1 = await online('u1');
+    const u2 = await online('u2');
+    await u2.client.disconnect(false);
+    expect(u2.statuses).toEqual([ImConnectionStatus.signedOut]);
+    await u1.client.sendMessage(ConversationType.private, 'u2', text('hi', 'u1'));
+    expect(hub.offlineQueue('u2')).toHaveLength(1);
+    expect(await u2.client.getConversationListByPage([1], 10, 0)).toBeNull();
+  });
+});
+
+describe('server-side sends reach the receive callback', () => {
+  it.each([
+    {
+      name: 'a friend request notice',
+      post: () => hub.sendSystem('system_friend_verify_1', 'u1', { extra: '{"sourceUserId":"u9"}' }),
+      expected: {
+        senderUserId: 'system_friend_verify_1',
+        targetId: 'system_friend_verify_1',
+        raw: { extra: '{"sourceUserId":"u9"}' },
+      },
+      unread: 1,
+    },
+    {
+      name: 'a room join request notice',
+      post: () => hub.sendSystem('system_chatroom_verify_1', 'u1', { extra: '{"roomId":"r1"}' }),
+      expected: {
+        senderUserId: 'system_chatroom_verify_1',
+        targetId: 'system_chatroom_verify_1',
+        raw: { extra: '{"roomId":"r1"}' },
+      },
+      unread: 1,
+    },
+    {
+      name: 'a command, which is no conversation',
+      post: () => hub.sendCommand('u1', 'MEMBER_CHANGE', { myChatRooms: [] }),
+      expected: { objectName: 'RC:CmdMsg', raw: { name: 'MEMBER_CHANGE', data: '{"myChatRooms":[]}' } },
+      unread: 0,
+    },
+  ])('$name', async ({ post, expected, unread }) => {
+    setupHub();
+    const u1 = await online('u1');
+    post();
+    await settle();
+    expect(u1.received).toHaveLength(1);
+    const { message, left, hasPackage, offline } = u1.received[0];
+    expect([left, hasPackage, offline]).toEqual([0, false, false]);
+    expect(message.conversationType).toBe(ConversationType.system);
+    expect(message.messageDirection).toBe(MessageDirection.receive);
+    expect(message.content).toBeUndefined();
+    expect(message.rawContent).toEqual(expected.raw);
+    if (expected.senderUserId) expect(message.senderUserId).toBe(expected.senderUserId);
+    if (expected.targetId) expect(message.targetId).toBe(expected.targetId);
+    if (expected.objectName) expect(message.objectName).toBe(expected.objectName);
+    expect(await u1.client.getUnreadCount([ConversationType.system])).toEqual({ count: unread, code: 0 });
+  });
+
+  it('an official text is a system conversation carrying its content', async () => {
+    setupHub();
+    const u1 = await online('u1');
+    hub.sendSystem('10000', 'u1', { content: text('{"objectName":"APP:TEXT:ACTIVITY","content":"{}"}') });
+    await settle();
+    expect(u1.received[0].message.content).toMatchObject({ objectName: 'RC:TxtMsg' });
+    const list = await u1.client.getConversationListByPage([ConversationType.system], 30, 0);
+    expect(list?.map((c) => [c.targetId, c.senderUserId, c.unreadMessageCount])).toEqual([
+      ['10000', '10000', 1],
+    ]);
+  });
+
+  it('a send made for a user reaches both parties, the sender with direction 1', async () => {
+    setupHub();
+    const u1 = await online('u1');
+    const u2 = await online('u2');
+    hub.sendAsUser('u1', ConversationType.private, 'u2', text('gift', 'u1'));
+    await settle();
+    expect(u1.received.map((r) => [r.message.messageDirection, r.message.targetId])).toEqual([[1, 'u2']]);
+    expect(u2.received.map((r) => [r.message.messageDirection, r.message.targetId])).toEqual([[2, 'u1']]);
+    expect(u1.received[0].message.messageUId).toBe(u2.received[0].message.messageUId);
+  });
+});
+
+describe('delivery between phones', () => {
+  it('does not echo a send to its sender; the receiver gets its own copy', async () => {
+    setupHub();
+    const u1 = await online('u1');
+    const u2 = await online('u2');
+    const callbacks: [number, number, number][] = [];
+    const sent = await u1.client.sendMessage(
+      ConversationType.private,
+      'u2',
+      text('hello', 'u1'),
+      null,
+      null,
+      (...a) => callbacks.push(a),
+    );
+    await settle();
+    expect(u1.received).toEqual([]);
+    expect(sent).toMatchObject({
+      messageDirection: 1,
+      targetId: 'u2',
+      senderUserId: 'u1',
+      sentStatus: SentStatus.sent,
+    });
+    expect(sent!.messageUId).not.toMatch(/^\d+$/);
+    expect(callbacks).toEqual([[sent!.messageId, SentStatus.sent, 0]]);
+    expect(u2.received).toHaveLength(1);
+    expect(u2.received[0].message).toMatchObject({
+      messageDirection: 2,
+      targetId: 'u1',
+      senderUserId: 'u1',
+      messageUId: sent!.messageUId,
+      content: { content: 'hello' },
+    });
+  });
+
+  it('keeps messages for a disconnected user and delivers them at connect, left counting down', async () => {
+    setupHub();
+    const u1 = await online('u1');
+    for (const word of ['a', 'b', 'c'])
+      await u1.client.sendMessage(ConversationType.private, 'u2', text(word, 'u1'));
+    hub.sendCommand('u2', 'FRIEND_CHANGE', '{}');
+    const u2 = phone('u2');
+    let connectedBeforeMessages = false;
+    void u2.client
+      .connect('token-u2')
+      .then((code) => (connectedBeforeMessages = code === 0 && u2.received.length === 0));
+    await settle();
+    expect(connectedBeforeMessages).toBe(true);
+    expect(
+      u2.received.map((r) => [
+        (r.message.content as { content?: string })?.content ?? r.message.objectName,
+        r.left,
+        r.offline,
+      ]),
+    ).toEqual([
+      ['a', 3, true],
+      ['b', 2, true],
+      ['c', 1, true],
+      ['RC:CmdMsg', 0, true],
+    ]);
+    expect(hub.offlineQueue('u2')).toEqual([]);
+    const conversation = await u2.client.getConversation(ConversationType.private, 'u1');
+    expect(conversation).toMatchObject({ unreadMessageCount: 3, senderUserId: 'u1' });
+    u2.received.length = 0;
+    await u1.client.sendMessage(ConversationType.private, 'u2', text('live', 'u1'));
+    await settle();
+    expect(u2.received.map((r) => [r.left, r.offline])).toEqual([[0, false]]);
+  });
+
+  it('a receiver who blocked the sender refuses with 405; the sender keeps its copy', async () => {
+    setupHub();
+    const u1 = await online('u1');
+    const u2 = await online('u2');
+    hub.block('u2', 'u1');
+    const callbacks: number[] = [];
+    const refused = await u1.client.sendMessage(
+      ConversationType.private,
+      'u2',
+      text('x', 'u1'),
+      null,
+      null,
+      (_id, _s, code) => callbacks.push(code),
+    );
+    await settle();
+    expect(callbacks).toEqual([ImCode.rejectedByBlacklist]);
+    expect(refused).toMatchObject({ sentStatus: SentStatus.failed });
+    expect(refused!.messageUId).toBeTruthy();
+    expect(u2.received).toEqual([]);
+    expect(hub.localStore('u2')).toEqual([]);
+    expect((await u1.client.getHistoryMessages(1, 'u2', -1, 10))?.map((m) => m.messageUId)).toEqual([
+      refused!.messageUId,
+    ]);
+    hub.unblock('u2', 'u1');
+    await u1.client.sendMessage(ConversationType.private, 'u2', text('y', 'u1'));
+    await settle();
+    expect(u2.received).toHaveLength(1);
+  });
+
+  it.each([
+    { name: 'a system conversation', type: 6 as ConversationType, content: text('x') },
+    {
+      name: 'a command',
+      type: 1 as ConversationType,
+      content: { objectName: 'RC:CmdMsg' } as unknown as ImMessageContent,
+    },
+    {
+      name: 'a reserved sender attached',
+      type: 1 as ConversationType,
+      content: text('x', 'system_friend_verify_1'),
+    },
+    { name: 'another user attached as sender', type: 1 as ConversationType, content: text('x', 'u2') },
+  ])('refuses a client send of $name', async ({ type, content }) => {
+    setupHub();
+    const u1 = await online('u1');
+    const u2 = await online('u2');
+    const codes: number[] = [];
+    const answer = await u1.client.sendMessage(type, 'u2', content, null, null, (_i, _s, code) =>
+      codes.push(code),
+    );
+    await settle();
+    expect(answer).toBeNull();
+    expect(codes).toEqual([ImCode.notAllowed]);
+    expect(u2.received).toEqual([]);
+  });
+
+  it('drops the mention list unless the mention type is 2', async () => {
+    setupHub();
+    const u1 = await online('u1');
+    const u2 = await online('u2');
+    for (const type of [1, 2]) {
+      await u1.client.sendMessage(ConversationType.private, 'u2', {
+        objectName: ObjectName.text,
+        content: '@u3',
+        mentionedInfo: { type, userIdList: ['u3'], mentionedContent: '' },
+      });
+    }
+    await settle();
+    expect(u2.received.map((r) => (r.message.content as { mentionedInfo?: object }).mentionedInfo)).toEqual([
+      { type: 1, mentionedContent: '' },
+      { type: 2, userIdList: ['u3'], mentionedContent: '' },
+    ]);
+  });
+
+  it('uploads pictures; receivers get the remote address and thumbnail, never the local path', async () => {
+    setupHub();
+    const picture = { data: btoa('PNGDATA'), mime: 'image/png' };
+    hub.issueToken('u1', 'token-u1');
+    const u1 = phone('u1', { readMedia: async () => picture, thumbnail: async () => 'VEhVTUI=' });
+    await u1.client.connect('token-u1');
+    const u2 = await online('u2');
+    const sent = await u1.client.sendMessageObject({
+      conversationType: ConversationType.private,
+      targetId: 'u2',
+      content: { objectName: ObjectName.image, localPath: 'file:///tmp/p.png', senderUserInfo: { id: 'u1' } },
+      readReceipt: true,
+    });
+    await settle();
+    const got = u2.received[0].message;
+    expect(got.content).toMatchObject({ objectName: 'RC:ImgMsg', thumbBase64: 'VEhVTUI=' });
+    expect(got.content).not.toHaveProperty('localPath');
+    expect(got.readReceipt).toBe(true);
+    const uri = (got.content as { imageUri: string }).imageUri;
+    expect(uri).toMatch(/^\/im\/media\//);
+    expect(sent!.content).toMatchObject({ localPath: 'file:///tmp/p.png', imageUri: uri });
+    const stored = hub.getMedia(uri.slice('/im/media/'.length));
+    expect(new TextDecoder().decode(stored!.data)).toBe('PNGDATA');
+    expect(await u2.client.downloadMediaMessage(got)).toEqual({ code: 0, path: uri });
+  });
+
+  it('a picture whose file cannot be read is not sent', async () => {
+    setupHub();
+    hub.issueToken('u1', 'token-u1');
+    const u1 = phone('u1', {
+      readMedia: async () => {
+        throw new Error('gone');
+      },
+    });
+    await u1.client.connect('token-u1');
+    const u2 = await online('u2');
+    const codes: number[] = [];
+    const answer = await u1.client.sendMessageObject(
+      {
+        conversationType: 1,
+        targetId: 'u2',
+        content: { objectName: ObjectName.voice, localPath: '/x.aac', duration: 3 },
+      },
+      null,
+      null,
+      (_i, _s, code) => codes.push(code),
+    );
+    await settle();
+    expect([answer, codes, u2.received]).toEqual([null, [ImCode.mediaFailed], []]);
+  });
+});
+
+describe('stores, expansion and conversations', () => {
+  it('history is newest first from -1 or 0 and pages by the oldest local id', async () => {
+    setupHub();
+    const u1 = await online('u1');
+    await online('u2');
+    for (const word of ['1', '2', '3', '4']) await u1.client.sendMessage(1, 'u2', text(word, 'u1'));
+    const words = (list: ImMessage[] | null) => list?.map((m) => (m.content as { content: string }).content);
+    const newest = await u1.client.getHistoryMessages(1, 'u2', -1, 3);
+    expect(words(newest)).toEqual(['4', '3', '2']);
+    expect(words(await u1.client.getHistoryMessages(1, 'u2', 0, 3))).toEqual(['4', '3', '2']);
+    expect(words(await u1.client.getHistoryMessages(1, 'u2', newest![2].messageId, 3))).toEqual(['1']);
+    expect(words(hub.localStore('u2', 1, 'u1'))).toEqual(['1', '2', '3', '4']);
+  });
+
+  it('an expansion change reaches every copy and the other phone gets the callback', async () => {
+    setupHub();
+    const u1 = await online('u1');
+    const u2 = await online('u2');
+    const sent = await u1.client.sendMessage(1, 'u2', text('box', 'u1'));
+    await settle();
+    expect(await u2.client.updateMessageExpansion({ isGet: '1' }, sent!.messageUId)).toBe(0);
+    await settle();
+    expect(u2.expansions).toEqual([]);
+    expect(u1.expansions).toEqual([
+      {
+        changed: { isGet: '1' },
+        message: expect.objectContaining({ messageUId: sent!.messageUId, messageDirection: 1 }),
+      },
+    ]);
+    expect((await u1.client.getMessageByUId(sent!.messageUId))?.expansion).toEqual({ isGet: '1' });
+    expect((await u2.client.getMessageByUId(sent!.messageUId))?.expansion).toEqual({ isGet: '1' });
+    expect(await u2.client.updateMessageExpansion({ a: '1' }, 'M-unknown')).toBe(ImCode.messageNotFound);
+  });
+
+  it('clear unread, pin, remove and delete act on the phone own conversations', async () => {
+    setupHub();
+    const u1 = await online('u1');
+    const u3 = await online('u3');
+    const u2 = await online('u2');
+    await u1.client.sendMessage(1, 'u2', text('a', 'u1'));
+    await u3.client.sendMessage(1, 'u2', text('b', 'u3'));
+    await settle();
+    const order = async () =>
+      (await u2.client.getConversationListByPage([1, 3, 6], 30, 0))?.map((c) => c.targetId);
+    expect(await order()).toEqual(['u3', 'u1']);
+    expect(await u2.client.setConversationToTop(1, 'u1', true)).toBe(true);
+    expect(await order()).toEqual(['u1', 'u3']);
+    expect(await u2.client.getUnreadCount([1])).toEqual({ count: 2, code: 0 });
+    expect(await u2.client.clearUnread(1, 'u1')).toBe(true);
+    expect(await u2.client.clearUnread(1, 'nobody')).toBe(true);
+    expect(await u2.client.getUnreadCount([1])).toEqual({ count: 1, code: 0 });
+    expect(await u2.client.deleteMessages(1, 'u3')).toBe(true);
+    expect(await u2.client.getHistoryMessages(1, 'u3', -1, 10)).toEqual([]);
+    expect(await u2.client.removeConversation(1, 'u3')).toBe(true);
+    expect(await order()).toEqual(['u1']);
+    expect(await u1.client.getConversation(1, 'u2')).toMatchObject({
+      unreadMessageCount: 0,
+      senderUserId: 'u1',
+    });
+  });
+});
+
+describe('chat rooms and entries', () => {
+  it('a join answers the slot, then the latest messages oldest first, then entries synced', async () => {
+    setupHub();
+    for (const word of ['m1', 'm2', 'm3']) hub.postToChatRoom('r1', text(word));
+    const u1 = await online('u1');
+    await join(u1, 'r1', 2);
+    expect(u1.log).toEqual(['join:r1:0', 'message:RC:TxtMsg:1', 'message:RC:TxtMsg:0', 'synced:r1']);
+    expect(
+      u1.received.map((r) => [
+        (r.message.content as { content: string }).content,
+        r.message.conversationType,
+      ]),
+    ).toEqual([
+      ['m2', 4],
+      ['m3', 4],
+    ]);
+    u1.log.length = 0;
+    await join(u1, 'r1', -1);
+    expect(u1.log).toEqual(['join:r1:0', 'synced:r1']);
+    expect(hub.members('r1')).toEqual(['u1']);
+  });
+
+  it('entries: updates and removals go to the other members; auto-deleted ones go when the setter leaves', async () => {
+    setupHub();
+    const u1 = await online('u1');
+    const u2 = await online('u2');
+    await join(u1, 'r1');
+    await join(u2, 'r1');
+    u1.log.length = 0;
+    u2.log.length = 0;
+    expect(await u1.client.forceSetChatRoomEntry('r1', 'LEFT_M', 'u1', false, true, '')).toBe(0);
+    expect(await u1.client.forceSetChatRoomEntry('r1', 'NOTE', 'kept', false, false, '')).toBe(0);
+    await settle();
+    expect(u1.log).toEqual([]);
+    expect(u2.log).toEqual(['updated:r1:{"LEFT_M":"u1"}', 'updated:r1:{"NOTE":"kept"}']);
+    expect(await u2.client.getAllChatRoomEntries('r1')).toEqual({
+      entries: { LEFT_M: 'u1', NOTE: 'kept' },
+      code: 0,
+    });
+    expect(u2.received).toEqual([]);
+    u1.client.quitChatRoom('r1');
+    await settle();
+    expect(u1.log).toEqual(['quit:r1:0']);
+    expect(u2.log.slice(2)).toEqual(['removed:r1:{"LEFT_M":"u1"}']);
+    expect(hub.entries('r1')).toEqual({ NOTE: 'kept' });
+    expect(await u2.client.forceRemoveChatRoomEntry('r1', 'LEFT_M', false, '')).toBe(ImCode.entryNotExist);
+    expect(await u1.client.getAllChatRoomEntries('r1')).toEqual({
+      entries: null,
+      code: ImCode.notInChatRoom,
+    });
+  });
+
+  it('force-set overwrites another member entry; dropping out removes the setter auto-deleted entries', async () => {
+    setupHub();
+    const u1 = await online('u1');
+    const u2 = await online('u2');
+    await join(u1, 'r1');
+    await join(u2, 'r1');
+    await u1.client.forceSetChatRoomEntry('r1', 'LEFT_M', 'u1', false, true, '');
+    await u2.client.forceSetChatRoomEntry('r1', 'LEFT_M', 'u2', false, true, '');
+    await settle();
+    u1.log.length = 0;
+    hub.dropPhone('u2');
+    await settle();
+    expect(u1.log).toEqual(['removed:r1:{"LEFT_M":"u2"}']);
+    expect(hub.members('r1')).toEqual(['u1']);
+  });
+
+  it.each([
+    { name: 'not in the room', prepare: () => undefined, joinFirst: false, code: ImCode.notInChatRoom },
+    { name: 'muted', prepare: () => hub.mute('r1', 'u1', 10), joinFirst: true, code: ImCode.mutedInChatRoom },
+  ])('a room send when $name is refused', async ({ prepare, joinFirst, code }) => {
+    setupHub();
+    const u1 = await online('u1');
+    const u2 = await online('u2');
+    await join(u2, 'r1');
+    if (joinFirst) await join(u1, 'r1');
+    prepare();
+    u2.received.length = 0;
+    const codes: number[] = [];
+    await u1.client.sendMessage(4, 'r1', text('x', 'u1'), '', '', (_i, _s, c) => codes.push(c));
+    await settle();
+    expect(codes).toEqual([code]);
+    expect(u2.received).toEqual([]);
+  });
+
+  it('a room send reaches the other members only; unmuting lets the member talk again', async () => {
+    setupHub();
+    const [u1, u2, u3] = [await online('u1'), await online('u2'), await online('u3')];
+    for (const p of [u1, u2, u3]) await join(p, 'r1');
+    hub.mute('r1', 'u1');
+    hub.unmute('r1', 'u1');
+    await u1.client.sendMessage(4, 'r1', text('hey', 'u1'), '', '');
+    await settle();
+    expect([u1, u2, u3].map((p) => p.received.length)).toEqual([0, 1, 1]);
+    expect(u2.received[0].message).toMatchObject({ conversationType: 4, targetId: 'r1', senderUserId: 'u1' });
+  });
+
+  it('an excluded member is taken out and cannot join until readmitted', async () => {
+    setupHub();
+    const u1 = await online('u1');
+    await join(u1, 'r1');
+    hub.exclude('r1', 'u1');
+    expect(hub.members('r1')).toEqual([]);
+    u1.log.length = 0;
+    await join(u1, 'r1');
+    u1.client.quitChatRoom('r1');
+    await settle();
+    expect(u1.log).toEqual([`join:r1:${ImCode.excludedFromChatRoom}`, `quit:r1:${ImCode.notInChatRoom}`]);
+    hub.readmit('r1', 'u1');
+    u1.log.length = 0;
+    await join(u1, 'r1', -1);
+    expect(u1.log).toEqual(['join:r1:0', 'synced:r1']);
+  });
+
+  it('a held join answer waits; a lost link answers the slot instead of staying silent', async () => {
+    setupHub();
+    const u1 = await online('u1');
+    const held = hub.holdNext('joinRoom');
+    await join(u1, 'r1');
+    expect(held.arrived).toBe(true);
+    expect(u1.log).toEqual([]);
+    held.release();
+    await settle();
+    expect(u1.log).toEqual(['join:r1:0', 'synced:r1']);
+
+    u1.log.length = 0;
+    hub.holdNext('joinRoom');
+    await join(u1, 'r2');
+    u1.transport.breakLink();
+    await settle();
+    expect(u1.log).toEqual([`join:r2:${ImCode.linkLost}`, `status:${ImConnectionStatus.networkUnavailable}`]);
+  });
+
+  it('failNext answers its code once and changes nothing', async () => {
+    setupHub();
+    const u1 = await online('u1');
+    hub.failNext('setEntry', 26001);
+    await join(u1, 'r1');
+    expect(await u1.client.forceSetChatRoomEntry('r1', 'LEFT_M', 'u1', false, true, '')).toBe(26001);
+    expect(hub.entries('r1')).toEqual({});
+    expect(await u1.client.forceSetChatRoomEntry('r1', 'LEFT_M', 'u1', false, true, '')).toBe(0);
+  });
+});
+
+describe('voice engine', () => {
+  const setup: VoiceEngineSetup = {
+    reconnectAutomatically: true,
+    statsReportIntervalMs: 1000,
+    srtp: false,
+    audioCodec: 'opus',
+    audioSource: 'microphone',
+    sampleRate: 32000,
+    microphoneEnabled: true,
+    stereo: true,
+    mixWithOthers: true,
+  };
+
+  async function engineOf(p: Phone): Promise<VoiceEngine> {
+    const engine = await p.client.voice.create(setup);
+    const note = (what: string) => (roomId: string, userId: string) =>
+      p.log.push(`${what}:${roomId}:${userId}`);
+    engine.onRoomJoined = (code) => p.log.push(`roomJoined:${code}`);
+    engine.onRoomLeft = (code) => p.log.push(`roomLeft:${code}`);
+    engine.onUserJoined = note('userJoined');
+    engine.onUserLeft = note('userLeft');
+    engine.onUserOffline = note('userOffline');
+    engine.onRemotePublished = note('published');
+    engine.onRemoteUnpublished = note('unpublished');
+    expect(await engine.enableSpeaker(true)).toBe(0);
+    return engine;
+  }
+
+  it('models who hears whom: roles, publishing, subscriptions, mute, leaving and dropping out', async () => {
+    setupHub();
+    const [u1, u2, u3] = [await online('u1'), await online('u2'), await online('u3')];
+    const [e1, e2, e3] = [await engineOf(u1), await engineOf(u2), await engineOf(u3)];
+    expect(await e1.joinRoom('r1', { mediaType: 'audio', role: 'broadcaster' })).toBe(0);
+    await settle();
+    expect(await e1.publish('audio')).toBe(0);
+    expect(await e3.joinRoom('r1', { mediaType: 'audio', role: 'broadcaster' })).toBe(0);
+    await settle();
+    u1.log.length = 0;
+    expect(await e2.joinRoom('r1', { mediaType: 'audio', role: 'audience' })).toBe(0);
+    await settle();
+    expect(u2.log).toEqual(['roomJoined:0', 'userJoined:r1:u1', 'userJoined:r1:u3', 'published:r1:u1']);
+    expect(u1.log).toEqual([]);
+    expect(await e2.subscribe(['u1', 'u3'], 'audio')).toBe(0);
+    expect([
+      hub.canHear('u2', 'u1'),
+      hub.canHear('u2', 'u3'),
+      hub.isMicLive('u1'),
+      hub.isMicLive('u3'),
+    ]).toEqual([true, false, true, false]);
+    expect(await e2.publish('audio')).toBe(ImCode.voiceNotBroadcaster);
+    expect(await e1.muteLocalStream('audio', true)).toBe(0);
+    expect([hub.canHear('u2', 'u1'), hub.isMicLive('u1')]).toEqual([false, false]);
+    await e1.muteLocalStream('audio', false);
+    u2.log.length = 0;
+    expect(await e1.leaveRoom()).toBe(0);
+    await settle();
+    expect(u1.log.at(-1)).toBe('roomLeft:0');
+    expect(u2.log).toEqual(['unpublished:r1:u1', 'userLeft:r1:u1']);
+    expect(hub.canHear('u2', 'u1')).toBe(false);
+    u2.log.length = 0;
+    hub.dropPhone('u3');
+    await settle();
+    expect(u2.log).toEqual(['userOffline:r1:u3']);
+    expect(hub.voiceMembers('r1').map((m) => m.userId)).toEqual(['u2']);
+  });
+
+  it.each([
+    {
+      name: 'joining twice',
+      act: async (e: VoiceEngine) => (
+        await e.joinRoom('r1', { mediaType: 'audio', role: 'audience' }),
+        await settle(),
+        e.joinRoom('r2', { mediaType: 'audio', role: 'audience' })
+      ),
+      code: ImCode.voiceAlreadyInRoom,
+    },
+    { name: 'leaving outside a room', act: (e: VoiceEngine) => e.leaveRoom(), code: ImCode.voiceNotInRoom },
+    {
+      name: 'publishing outside a room',
+      act: (e: VoiceEngine) => e.publish('audio'),
+      code: ImCode.voiceNotInRoom,
+    },
+    {
+      name: 'using a destroyed engine',
+      act: async (e: VoiceEngine) => (
+        await e.destroy(),
+        e.joinRoom('r1', { mediaType: 'audio', role: 'audience' })
+      ),
+      code: ImCode.voiceNoEngine,
+    },
+  ])('refuses $name at once', async ({ act, code }) => {
+    setupHub();
+    const u1 = await online('u1');
+    const engine = await engineOf(u1);
+    expect(await act(engine)).toBe(code);
+  });
+
+  it('subscribing to a user who publishes nothing answers 0; destroy leaves the room', async () => {
+    setupHub();
+    const u1 = await online('u1');
+    const engine = await engineOf(u1);
+    await engine.joinRoom('r1', { mediaType: 'audio', role: 'audience' });
+    await settle();
+    expect(await engine.subscribe('ghost', 'audio')).toBe(0);
+    await engine.destroy();
+    expect(hub.voiceMembers('r1')).toEqual([]);
+  });
+});
