@@ -20,7 +20,6 @@
  * `required` a field that must be set before writing (reading it unset throws). Fields that are not in
  * the table (local state) are ordinary class fields. Float fields are written as `JsonDouble`, so
  * `encodeJson(record)` (or `encodeJson(record.toJson())`) writes 30.0; decode text with `decodeJson`.
- * Inside the record's own class body the compiler needs the type spelled out: `X.fromJson<X>(json)`.
  *
  * Converting an answer's `data`:
  *
@@ -51,7 +50,8 @@ export interface RecordType<T> {
   readonly fields: FieldTable;
   readonly prototype: T;
   new (): T;
-  fromJson(json: JsonObject): T;
+  // Typed loosely so that the compiler infers T from the class itself, not from the generic reader.
+  fromJson(json: JsonObject): unknown;
 }
 
 export type JsonType<T> = ValueType<T> | RecordType<T>;
@@ -182,8 +182,8 @@ export abstract class JsonRecord {
   }
 
   /** Reads a record from a JSON object; never rejects it (missing or unconvertible keys keep defaults). */
-  static fromJson<T extends JsonRecord>(this: RecordType<T>, json: JsonObject): T {
-    return readRecord(this, json);
+  static fromJson<T extends JsonRecord>(this: new () => T, json: JsonObject): T {
+    return readRecord(this as unknown as RecordType<T>, json);
   }
 
   /** Writes every key in field order, absent fields as null; throws when a required field is unset. */
@@ -195,7 +195,7 @@ export abstract class JsonRecord {
 /** A copy made by writing the record and reading it back (local fields are not copied). */
 export function copyRecord<T extends JsonRecord>(record: T): T {
   const type = record.constructor as RecordType<T>;
-  return type.fromJson(record.toJson());
+  return type.fromJson(record.toJson()) as T;
 }
 
 function readRecord<T>(type: RecordType<T>, json: JsonObject): T {

@@ -23,6 +23,6 @@ export class UserExtraEntity extends JsonRecord {
   static fromJsonStr(text: string): UserExtraEntity {
     const json = decodeJson(text);
     if (!isJsonObject(json)) throw new TypeError('UserExtraEntity: the extra is not a JSON object');
-    return UserExtraEntity.fromJson<UserExtraEntity>(json);
+    return UserExtraEntity.fromJson(json);
   }
 }
