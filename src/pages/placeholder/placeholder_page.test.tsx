@@ -1,0 +1,55 @@
+import { act, cleanup, fireEvent, render } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Get, NavigatorView } from '@/framework';
+import { AppPages } from '@/routes/app_pages';
+import { describeArguments } from './placeholder_page';
+
+beforeEach(() => vi.useFakeTimers());
+afterEach(() => {
+  cleanup();
+  act(() => Get.reset());
+  vi.useRealTimers();
+});
+
+const settle = () => act(() => vi.advanceTimersByTimeAsync(500));
+const top = () => [...document.querySelectorAll<HTMLElement>('[data-route]')].at(-1)!;
+const q = (testId: string) => top().querySelector<HTMLElement>(`[data-testid="${testId}"]`);
+
+describe('PlaceholderPage', () => {
+  it('shows the route name and its arguments, with a back button above the bottom page', async () => {
+    render(<NavigatorView routes={AppPages.routes} initialRoute="/login" backKeys={false} />);
+    await settle();
+    expect(q('placeholder-route')?.textContent).toBe('/login');
+    expect(q('placeholder-args')?.textContent).toBe('无');
+    expect(top().querySelector('button[aria-label="返回"]')).toBeNull();
+
+    await act(
+      () => void Get.toNamed('/prod_details', { arguments: { id: 7, pickUpGoods: true, equipId: 'e1' } }),
+    );
+    await settle();
+    expect(q('placeholder-route')?.textContent).toBe('/prod_details');
+    expect(JSON.parse(q('placeholder-args')!.textContent!)).toEqual({
+      id: 7,
+      pickUpGoods: true,
+      equipId: 'e1',
+    });
+
+    fireEvent.click(top().querySelector('button[aria-label="返回"]')!);
+    await settle();
+    expect(Get.routes.map((r) => r.name)).toEqual(['/login']);
+  });
+
+  it.each([
+    [undefined, null],
+    [{}, null],
+    [{ onPick: function onPick() {} }, '{\n  "onPick": "[onPick]"\n}'],
+  ])('describes the arguments %j', (args, text) => {
+    expect(describeArguments(args)).toBe(text);
+  });
+
+  it('survives arguments that cannot be written as JSON', () => {
+    const loop: Record<string, unknown> = { name: 'a' };
+    loop.self = loop;
+    expect(describeArguments({ userInfo: loop })).toBe('userInfo: …');
+  });
+});

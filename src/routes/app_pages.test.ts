@@ -1,0 +1,68 @@
+import { describe, expect, it } from 'vitest';
+import { NavigatorState } from '@/framework';
+import { PlaceholderPage } from '@/pages/placeholder/placeholder_page';
+import { TestPage } from '@/pages/test/test/test_page';
+import { TestSecondPage } from '@/pages/test/test_second/test_second_page';
+import { TestThreePage } from '@/pages/test/test_three/test_three_page';
+import { AppPages } from './app_pages';
+
+const R = 'rightToLeft';
+// [name, transition, duration (undefined = the framework's 300 ms)]
+const expected: [string, string, number | undefined][] = [
+  ['/test', 'default', undefined],
+  ['/test_second', 'default', undefined],
+  ['/test_three', 'default', undefined],
+  ['/login', 'downToUp', 400],
+  ['/account_login', R, 400],
+  ['/perfect_material', R, 400],
+  ['/user_material', R, 400],
+  ['/user_material_edit', R, 400],
+  ['/remark_name', R, 400],
+  ['/home', 'fade', 400],
+  ['/single_chat', R, 400],
+  ['/system_chat', R, 400],
+  ['/chatroom', R, 400],
+  ['/chatroom_material', R, 400],
+  ['/chatroom_all_member', R, 400],
+  ['/open_chat', R, 400],
+  ['/chat_room_task', R, 400],
+  ['/backpack', R, 400],
+  ['/mine_skill', R, 400],
+  ['/prod_list', R, 400],
+  ['/prod_details', R, 400],
+  ['/gain_award', R, 400],
+  ['/mine_order', R, 400],
+  ['/city_pick', R, 400],
+  ['/photo_look', 'fade', 400],
+  ['/seek_user', R, undefined],
+  ['/seek_chat_room', R, undefined],
+  ['/create_chat_room', R, undefined],
+  ['/chat_room_list', R, undefined],
+  ['/friend_verify', R, undefined],
+  ['/top_up', R, undefined],
+  ['/setting_or_conf', R, undefined],
+  ['/help_or_feedback', R, undefined],
+];
+
+describe('AppPages.routes', () => {
+  it('lists every route in order with its transition and duration', () => {
+    expect(AppPages.routes.map((r) => [r.name, r.transition, r.duration])).toEqual(expected);
+  });
+
+  it('is made once', () => {
+    expect(AppPages.routes).toBe(AppPages.routes);
+  });
+
+  it('is a table the navigator accepts (no duplicate or unprefixed names)', () => {
+    expect(() => new NavigatorState().setRoutes(AppPages.routes)).not.toThrow();
+  });
+
+  it.each([
+    ['/test', TestPage],
+    ['/test_second', TestSecondPage],
+    ['/test_three', TestThreePage],
+    ['/login', PlaceholderPage],
+  ])('%s makes its page', (name, page) => {
+    expect(AppPages.routes.find((r) => r.name === name)?.page).toBe(page);
+  });
+});
