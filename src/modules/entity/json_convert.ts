@@ -50,8 +50,8 @@ export interface RecordType<T> {
   readonly fields: FieldTable;
   readonly prototype: T;
   new (): T;
-  // Typed loosely so that the compiler infers T from the class itself, not from the generic reader.
-  fromJson(json: JsonObject): unknown;
+  // NoInfer: T comes from the class itself, not from the generic inherited reader.
+  fromJson(json: JsonObject): NoInfer<T>;
 }
 
 export type JsonType<T> = ValueType<T> | RecordType<T>;
@@ -195,7 +195,7 @@ export abstract class JsonRecord {
 /** A copy made by writing the record and reading it back (local fields are not copied). */
 export function copyRecord<T extends JsonRecord>(record: T): T {
   const type = record.constructor as RecordType<T>;
-  return type.fromJson(record.toJson()) as T;
+  return type.fromJson(record.toJson());
 }
 
 function readRecord<T>(type: RecordType<T>, json: JsonObject): T {
