@@ -17,6 +17,7 @@ const css = `
 .lumo-navigator { position: relative; width: 100%; height: 100%; overflow: hidden; }
 .lumo-route { position: absolute; inset: 0; overflow: hidden; }
 .lumo-route-page { background: var(--lumo-scaffold-background, #fff); display: flex; flex-direction: column; }
+.lumo-route-page.lumo-route-translucent { background: transparent; }
 .lumo-route-dialog { display: flex; align-items: center; justify-content: center; }
 .lumo-route-bottomSheet { display: flex; flex-direction: column; justify-content: flex-end; }
 .lumo-sheet-body { width: 100%; max-height: 100%; }
@@ -66,7 +67,7 @@ const RouteLayer = memo(function RouteLayer({ route, phase, hidden, navigator }:
     'data-phase': phase,
     'aria-hidden': hidden || undefined,
   };
-  const className = `lumo-route lumo-route-${route.kind} lumo-route-${phase}`;
+  const className = `lumo-route lumo-route-${route.kind} lumo-route-${phase}${route.opaque ? '' : ' lumo-route-translucent'}`;
   if (route.isPage) {
     return (
       <div
