@@ -1,3 +1,4 @@
+import { Capacitor } from '@capacitor/core';
 import type { HubMediaUpload } from './hub_protocol';
 
 const mimeByExtension: Record<string, string> = {
@@ -29,7 +30,9 @@ export function bytesToBase64(bytes: Uint8Array): string {
 
 /** Reads a picture or a recording the phone holds (a blob:, data:, file or web address) for upload. */
 export async function fetchMediaUpload(path: string): Promise<HubMediaUpload> {
-  const response = await fetch(path);
+  // A file of the phone is read through the shell's file address; blob:, data: and web addresses directly.
+  const address = path.startsWith('file://') || path.startsWith('/') ? Capacitor.convertFileSrc(path) : path;
+  const response = await fetch(address);
   if (!response.ok) throw new Error(`Cannot read the media at ${path}: ${response.status}`);
   const bytes = new Uint8Array(await response.arrayBuffer());
   if (bytes.length === 0) throw new Error(`The media at ${path} is empty`);
