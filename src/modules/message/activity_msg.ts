@@ -18,6 +18,6 @@ export class ActivityMsg extends JsonRecord {
   declare domain?: string;
 
   static fromJsonStr(text: string): ActivityMsg {
-    return recordFromJsonStr<ActivityMsg>(ActivityMsg, text);
+    return recordFromJsonStr(ActivityMsg, text);
   }
 }

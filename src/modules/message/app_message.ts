@@ -44,11 +44,11 @@ export const AppMessage = {
   },
 
   /** The payload when the envelope is of one of `kinds` and the payload reads as `type`; else undefined. */
-  payloadAs<T extends JsonRecord>(
+  payloadAs<C extends RecordType<JsonRecord>>(
     envelope: TextContent | undefined,
-    type: RecordType<T>,
+    type: C,
     ...kinds: string[]
-  ): T | undefined {
+  ): InstanceType<C> | undefined {
     if (!envelope || !kinds.includes(envelope.objectName)) return undefined;
     return tryRecordFromJsonStr(type, envelope.content);
   },

@@ -6,6 +6,6 @@ export class ChatroomVerifyMsg extends VerifyNotice {
   static readonly typeName = 'ChatroomVerifyMsg';
 
   static fromJsonStr(text: string): ChatroomVerifyMsg {
-    return recordFromJsonStr<ChatroomVerifyMsg>(ChatroomVerifyMsg, text);
+    return recordFromJsonStr(ChatroomVerifyMsg, text);
   }
 }

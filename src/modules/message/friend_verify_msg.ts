@@ -6,6 +6,6 @@ export class FriendVerifyMsg extends VerifyNotice {
   static readonly typeName = 'FriendVerifyMsg';
 
   static fromJsonStr(text: string): FriendVerifyMsg {
-    return recordFromJsonStr<FriendVerifyMsg>(FriendVerifyMsg, text);
+    return recordFromJsonStr(FriendVerifyMsg, text);
   }
 }

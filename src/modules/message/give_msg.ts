@@ -15,6 +15,6 @@ export class GiveMsg extends JsonRecord {
   declare equip?: EquipEntity;
 
   static fromJsonStr(text: string): GiveMsg {
-    return recordFromJsonStr<GiveMsg>(GiveMsg, text);
+    return recordFromJsonStr(GiveMsg, text);
   }
 }

@@ -20,6 +20,6 @@ export class GuideCmd extends JsonRecord {
   }
 
   static fromJsonStr(text: string): GuideCmd {
-    return recordFromJsonStr<GuideCmd>(GuideCmd, text);
+    return recordFromJsonStr(GuideCmd, text);
   }
 }

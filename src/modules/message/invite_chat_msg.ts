@@ -16,6 +16,6 @@ export class InviteChatMsg extends JsonRecord {
   declare chatRoom?: ChatRoomEntity;
 
   static fromJsonStr(text: string): InviteChatMsg {
-    return recordFromJsonStr<InviteChatMsg>(InviteChatMsg, text);
+    return recordFromJsonStr(InviteChatMsg, text);
   }
 }

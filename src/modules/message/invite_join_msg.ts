@@ -20,6 +20,6 @@ export class InviteJoinMsg extends JsonRecord {
   declare signature?: string;
 
   static fromJsonStr(text: string): InviteJoinMsg {
-    return recordFromJsonStr<InviteJoinMsg>(InviteJoinMsg, text);
+    return recordFromJsonStr(InviteJoinMsg, text);
   }
 }

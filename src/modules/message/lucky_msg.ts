@@ -9,6 +9,6 @@ export class LuckyMsg extends JsonRecord {
   declare id?: number;
 
   static fromJsonStr(text: string): LuckyMsg {
-    return recordFromJsonStr<LuckyMsg>(LuckyMsg, text);
+    return recordFromJsonStr(LuckyMsg, text);
   }
 }

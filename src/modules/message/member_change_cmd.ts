@@ -10,6 +10,6 @@ export class MemberChangeCmd extends JsonRecord {
   declare myChatRooms?: MyChatRoomEntity[];
 
   static fromJsonStr(text: string): MemberChangeCmd {
-    return recordFromJsonStr<MemberChangeCmd>(MemberChangeCmd, text);
+    return recordFromJsonStr(MemberChangeCmd, text);
   }
 }

@@ -38,6 +38,6 @@ export class MICActionCmd extends JsonRecord {
   }
 
   static fromJsonStr(text: string): MICActionCmd {
-    return recordFromJsonStr<MICActionCmd>(MICActionCmd, text);
+    return recordFromJsonStr(MICActionCmd, text);
   }
 }

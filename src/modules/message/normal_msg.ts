@@ -9,6 +9,6 @@ export class NormalMsg extends JsonRecord {
   declare content?: string;
 
   static fromJsonStr(text: string): NormalMsg {
-    return recordFromJsonStr<NormalMsg>(NormalMsg, text);
+    return recordFromJsonStr(NormalMsg, text);
   }
 }

@@ -14,6 +14,6 @@ export class OpenNormalMsg extends JsonRecord {
   declare chatRoomId?: string;
 
   static fromJsonStr(text: string): OpenNormalMsg {
-    return recordFromJsonStr<OpenNormalMsg>(OpenNormalMsg, text);
+    return recordFromJsonStr(OpenNormalMsg, text);
   }
 }

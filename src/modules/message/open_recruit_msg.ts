@@ -14,6 +14,6 @@ export class OpenRecruitMsg extends JsonRecord {
   declare chatRoom?: ChatRoomEntity;
 
   static fromJsonStr(text: string): OpenRecruitMsg {
-    return recordFromJsonStr<OpenRecruitMsg>(OpenRecruitMsg, text);
+    return recordFromJsonStr(OpenRecruitMsg, text);
   }
 }

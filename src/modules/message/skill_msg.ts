@@ -33,6 +33,6 @@ export class SkillMsg extends JsonRecord {
   declare maxDot?: number;
 
   static fromJsonStr(text: string): SkillMsg {
-    return recordFromJsonStr<SkillMsg>(SkillMsg, text);
+    return recordFromJsonStr(SkillMsg, text);
   }
 }

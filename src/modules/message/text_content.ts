@@ -66,7 +66,7 @@ export class TextContent extends JsonRecord {
 
   /** Throws for text that is not a JSON object; a missing field stays unset. */
   static fromJsonStr(text: string): TextContent {
-    return recordFromJsonStr<TextContent>(TextContent, text);
+    return recordFromJsonStr(TextContent, text);
   }
 
   /**
@@ -74,7 +74,7 @@ export class TextContent extends JsonRecord {
    * without either key). Never throws: any text can arrive.
    */
   static tryFromJsonStr(text: string | null | undefined): TextContent | undefined {
-    const envelope = tryRecordFromJsonStr<TextContent>(TextContent, text);
+    const envelope = tryRecordFromJsonStr(TextContent, text);
     if (!envelope || !isFieldSet(envelope, 'objectName') || !isFieldSet(envelope, 'content'))
       return undefined;
     return envelope;

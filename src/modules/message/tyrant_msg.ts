@@ -9,6 +9,6 @@ export class TyrantMsg extends JsonRecord {
   declare uuid?: string;
 
   static fromJsonStr(text: string): TyrantMsg {
-    return recordFromJsonStr<TyrantMsg>(TyrantMsg, text);
+    return recordFromJsonStr(TyrantMsg, text);
   }
 }

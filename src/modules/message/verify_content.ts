@@ -6,6 +6,6 @@ export class VerifyContent extends VerifyNotice {
   static readonly typeName = 'VerifyContent';
 
   static fromJsonStr(text: string): VerifyContent {
-    return recordFromJsonStr<VerifyContent>(VerifyContent, text);
+    return recordFromJsonStr(VerifyContent, text);
   }
 }
