@@ -1,7 +1,17 @@
-import Fastify from 'fastify';
+// `npx tsx demo/main.ts`: the demo backend on loopback (DEMO_PORT, default 8787).
+import { buildServer } from './server';
+import { loadSettings } from './settings';
 
-const port = Number(process.env.DEMO_PORT ?? 8787);
-const app = Fastify({ logger: false });
-app.get('/api/health', async () => ({ code: 200, msg: 'ok', data: null }));
-await app.listen({ host: '127.0.0.1', port });
-console.log(`demo backend on http://127.0.0.1:${port}`);
+const settings = loadSettings();
+const { app, bridge } = await buildServer({ settings });
+await app.listen({ host: settings.host, port: settings.port });
+console.log(
+  `demo backend on http://${settings.host}:${settings.port} (IM hub ${bridge.attached ? 'on' : 'off'})`,
+);
+
+const stop = async () => {
+  await app.close();
+  process.exit(0);
+};
+process.on('SIGINT', stop);
+process.on('SIGTERM', stop);

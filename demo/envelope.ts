@@ -1,0 +1,37 @@
+// The answer envelope of every REST operation, and the refusal that handlers throw for bad input.
+export interface Envelope {
+  code: number;
+  msg: string;
+  data: unknown;
+}
+
+export const Code = {
+  ok: 200,
+  created: 201,
+  refused: 80,
+  unauthorized: 401,
+  banned: 403,
+} as const;
+
+export function ok(data: unknown = null, msg = 'ok'): Envelope {
+  return { code: Code.ok, msg, data };
+}
+
+export function answer(code: number, msg: string, data: unknown = null): Envelope {
+  return { code, msg, data };
+}
+
+/** A refusal the user is shown unchanged (code 80 unless another code is given). */
+export class Refusal extends Error {
+  constructor(
+    message: string,
+    readonly code: number = Code.refused,
+    readonly data: unknown = null,
+  ) {
+    super(message);
+  }
+}
+
+export function refuse(message: string, code: number = Code.refused, data: unknown = null): never {
+  throw new Refusal(message, code, data);
+}

@@ -1,0 +1,268 @@
+// Accounts: sign-in by password, SMS code, WeChat code or token; registration, reset, binding,
+// profiles, presence and write-off.
+import { answer, Code, ok, refuse } from '../envelope';
+import { mobilePattern, optInt, optObject, optText, text, textList } from '../input';
+import { formatTime, type UserRec, type World } from '../world';
+import type { OpTable } from './op_table';
+
+/** Codes of the WeChat stand-in: "demo-wx-" then an optional identity and "." (else the identity "demo"). */
+export const wxCodePrefix = 'demo-wx-';
+
+export function wxIdentity(code: string | undefined): string | undefined {
+  if (!code || !code.startsWith(wxCodePrefix)) return undefined;
+  const rest = code.slice(wxCodePrefix.length);
+  const dot = rest.indexOf('.');
+  const identity = dot > 0 ? rest.slice(0, dot) : 'demo';
+  return /^[A-Za-z0-9_-]{1,32}$/.test(identity) ? `wx_${identity}` : undefined;
+}
+
+function checkPasswordText(password: string): void {
+  if (password.length < 6 || password.length > 32) refuse('密码长度为6-32位');
+}
+
+function banNotice(user: UserRec) {
+  return answer(Code.banned, '账号已被封禁', {
+    banTime: formatTime(user.ban!.until),
+    cause: user.ban!.cause,
+  });
+}
+
+/** A sign-in: fresh token pair, a pending write-off taken back; 201 while the profile is incomplete. */
+function signIn(world: World, user: UserRec) {
+  if (world.banned(user)) return banNotice(user);
+  user.writeOffAt = undefined;
+  user.onlineTime = world.stamp();
+  const tokens = world.issueTokens(user.userId);
+  const data = { userInfo: world.userJson(user, user.userId), ...tokens };
+  return world.incomplete(user)
+    ? answer(Code.created, '资料未完善', data)
+    : answer(Code.ok, '登录成功', data);
+}
+
+function welcome(world: World, user: UserRec): void {
+  world.bridge.appText('10000', 6, user.userId, 'APP:TEXT:NORMAL', {
+    content: `欢迎来到Lumo，${user.name ?? ''}！去聊吧大厅找个聊吧坐坐吧~`,
+  });
+  const coach = world.user('100000');
+  const firstRoom = [...world.rooms.values()].sort((a, b) => b.heat - a.heat)[0];
+  if (coach) {
+    world.bridge.command(user.userId, 'NUMANS_GUIDE', {
+      armsVO: world.armsJson(coach.userId),
+      chatRoomIds: firstRoom ? [firstRoom.chatRoomId] : [],
+    });
+  }
+}
+
+export function registerUserRoutes(ops: OpTable): void {
+  ops.post(
+    'user/login',
+    ({ world, body }) => {
+      const userName = optText(body, 'userName') ?? '';
+      const password = optText(body, 'password') ?? '';
+      const user = world.userByPhone(userName) ?? world.user(userName);
+      if (!user || !world.checkPassword(user, password)) return answer(Code.unauthorized, '账号或密码错误');
+      return signIn(world, user);
+    },
+    { open: true },
+  );
+
+  ops.get(
+    'user/send_code',
+    ({ world, query }) => {
+      const phone = optText(query, 'phone') ?? '';
+      if (!mobilePattern.test(phone)) refuse('手机号格式错误');
+      const code = world.issueSmsCode(phone);
+      // The console is the demo's SMS channel.
+      if (world.settings.logSmsCodes) console.log(`[demo sms] ${phone}: ${code} (5分钟内有效)`);
+      return ok(null, '验证码已发送');
+    },
+    { open: true },
+  );
+
+  ops.post(
+    'user/register',
+    ({ world, body }) => {
+      const phone = optText(body, 'phone') ?? '';
+      const password = optText(body, 'password') ?? '';
+      const code = optText(body, 'code') ?? '';
+      if (!mobilePattern.test(phone)) refuse('手机号格式错误');
+      checkPasswordText(password);
+      if (world.userByPhone(phone)) refuse('该手机号已注册');
+      if (!world.takeSmsCode(phone, code)) refuse('验证码错误或已失效');
+      const user = world.addUser({ userId: world.newUserId(), phone });
+      world.setPassword(user, password);
+      const tokens = world.issueTokens(user.userId);
+      return answer(Code.created, '注册成功', { userInfo: world.userJson(user, user.userId), ...tokens });
+    },
+    { open: true },
+  );
+
+  ops.post(
+    'user/reset_password',
+    ({ world, body }) => {
+      const phone = optText(body, 'phone') ?? '';
+      const password = optText(body, 'password') ?? '';
+      const code = optText(body, 'code') ?? '';
+      if (!mobilePattern.test(phone)) refuse('手机号格式错误');
+      checkPasswordText(password);
+      const user = world.userByPhone(phone);
+      if (!user) refuse('该手机号未注册');
+      if (!world.takeSmsCode(phone, code)) refuse('验证码错误或已失效');
+      world.setPassword(user, password);
+      // Sessions signed in with the old password end.
+      world.revokeTokens(user.userId);
+      return ok(null, '密码已修改');
+    },
+    { open: true },
+  );
+
+  ops.post(
+    'user/wx_login',
+    ({ world, body }) => {
+      const wxId = wxIdentity(optText(body, 'code'));
+      // For this operation the refusal text travels in data.
+      if (!wxId) return answer(Code.refused, '微信授权失败', '微信授权失败，请重新授权');
+      let user = world.userByWx(wxId);
+      if (!user) {
+        const nick = wxId.slice(3);
+        user = world.addUser({
+          userId: world.newUserId(),
+          wxId,
+          name: `微信用户${nick.slice(-4)}`,
+          photos: `seed/wx/${nick}.svg`,
+        });
+      }
+      return signIn(world, user);
+    },
+    { open: true },
+  );
+
+  ops.get('user/token_login', ({ world, userId }) => signIn(world, world.user(userId)!));
+
+  ops.post('user/account_binding', ({ world, userId, body }) => {
+    const user = world.user(userId)!;
+    const phone = optText(body, 'phone');
+    const phoneCode = optText(body, 'phoneCode');
+    const wxCode = optText(body, 'wxCode');
+    if (phone === undefined && wxCode === undefined) refuse('请提供要绑定的手机号或微信');
+    let wxId: string | undefined;
+    if (wxCode !== undefined) {
+      wxId = wxIdentity(wxCode);
+      if (!wxId) refuse('微信授权失败，请重试');
+      if (user.wxId) refuse('该账号已绑定微信');
+      const other = world.userByWx(wxId);
+      if (other && other.userId !== userId) refuse('该微信已绑定其他账号');
+    }
+    if (phone !== undefined) {
+      if (!mobilePattern.test(phone)) refuse('手机号格式错误');
+      if (user.phone) refuse('该账号已绑定手机号');
+      const other = world.userByPhone(phone);
+      if (other && other.userId !== userId) refuse('该手机号已被其他账号绑定');
+      if (!world.takeSmsCode(phone, phoneCode ?? '')) refuse('验证码错误或已失效');
+      user.phone = phone;
+    }
+    if (wxId) user.wxId = wxId;
+    user.gmtModified = world.stamp();
+    return ok(null, '绑定成功');
+  });
+
+  ops.get('user/get_account_binding', ({ world, userId }) => {
+    const user = world.user(userId)!;
+    return ok({ userId, phone: user.phone ?? null, wxId: user.wxId ?? null });
+  });
+
+  ops.post('user/perfect', ({ world, userId, body }) => {
+    const user = world.user(userId)!;
+    const photos = optText(body, 'photos');
+    const name = optText(body, 'name');
+    const sex = optInt(body, 'sex');
+    if (!photos) refuse('请选择头像');
+    if (!name) refuse('请设置昵称');
+    if ([...name].length > 20) refuse('昵称最多20个字');
+    if (sex !== 1 && sex !== 2) refuse('请选择性别');
+    const first = world.incomplete(user);
+    user.photos = photos;
+    user.name = name;
+    user.sex = sex;
+    user.gmtModified = world.stamp();
+    if (first) welcome(world, user);
+    return ok(world.userJson(user, userId));
+  });
+
+  ops.post('user/update', ({ world, userId, body }) => {
+    const user = world.user(userId)!;
+    const target = optText(body, 'userId');
+    if (target !== undefined && target !== userId) refuse('只能修改自己的资料');
+    const name = optText(body, 'name');
+    const photos = optText(body, 'photos');
+    const sex = optInt(body, 'sex');
+    const birthday = optText(body, 'birthday');
+    const signature = body.signature === '' ? '' : optText(body, 'signature');
+    const site = optObject(body, 'site');
+    if (name !== undefined && [...name].length > 20) refuse('昵称最多20个字');
+    if (sex !== undefined && sex !== 1 && sex !== 2) refuse('性别不正确');
+    if (birthday !== undefined) {
+      const match = /^(\d{4})-(\d{2})-(\d{2})$/.exec(birthday);
+      const date = match ? new Date(Number(match[1]), Number(match[2]) - 1, Number(match[3])) : undefined;
+      if (!match || !date || date.getMonth() !== Number(match[2]) - 1 || date.getTime() > world.now()) {
+        refuse('生日不正确');
+      }
+    }
+    if (signature !== undefined && [...signature].length > 60) refuse('签名最多60个字');
+    let cityCode: number | undefined;
+    if (site) {
+      cityCode = optInt(site, 'cityCode');
+      if (cityCode !== undefined && world.cityName(cityCode) === undefined) refuse('城市不正确');
+    }
+    if (name !== undefined) user.name = name;
+    if (photos !== undefined) user.photos = photos;
+    if (sex !== undefined) user.sex = sex;
+    if (birthday !== undefined) user.birthday = birthday;
+    if (signature !== undefined) user.signature = signature;
+    if (cityCode !== undefined) user.site = { cityCode, cityName: world.cityName(cityCode)! };
+    user.gmtModified = world.stamp();
+    return ok(world.userJson(user, userId), '保存成功');
+  });
+
+  ops.get('user/get', ({ world, userId, query }) => {
+    const user = world.user(text(query, 'userId'));
+    if (!user) refuse('用户不存在');
+    return ok(world.userJson(user, userId));
+  });
+
+  ops.get('user/social', ({ world, userId }) => ok(world.social(userId)));
+
+  ops.get('user/user_online', ({ world, query }) => {
+    const target = text(query, 'userId');
+    if (!world.user(target)) refuse('用户不存在');
+    return ok(world.isOnline(target) ? 1 : 0);
+  });
+
+  ops.get('user/in_chatroom_batch', ({ world, query }) => {
+    const ids = new Set(textList(query, 'userIds'));
+    const list: Record<string, unknown>[] = [];
+    for (const room of world.rooms.values()) {
+      for (const present of world.inRoom(room.chatRoomId)) {
+        if (ids.has(present)) list.push(world.roomJson(room, room.members.get(present), present));
+      }
+    }
+    return ok(list);
+  });
+
+  ops.post('user_report/report', ({ world, userId, body }) => {
+    // The reporter is the signed-in user, whatever the body claims.
+    const toUserId = text(body, 'toUserId');
+    const details = text(body, 'details');
+    if (!world.user(toUserId)) refuse('用户不存在');
+    if (toUserId === userId) refuse('不能举报自己');
+    world.reports.push({ userId, toUserId, details: details.slice(0, 200), time: world.now() });
+    return ok(null, '举报成功');
+  });
+
+  ops.post('write_off_account/write_off', ({ world, userId }) => {
+    const user = world.user(userId)!;
+    user.writeOffAt = world.now();
+    world.revokeTokens(userId);
+    return ok(null, '注销申请已提交');
+  });
+}

@@ -1,0 +1,51 @@
+// Settings of the demo backend, from the environment. Secrets default to fresh random values per process,
+// so nothing that signs or verifies is ever written into the code.
+import { randomBytes } from 'node:crypto';
+
+export interface DemoSettings {
+  host: string;
+  port: number;
+  /** Object-store access key id, issued in the upload form as "q-ak". */
+  ossSecretId: string;
+  /** Object-store signing key; never leaves the server. */
+  ossSecretKey: string;
+  /** Seconds an upload signature stays valid. */
+  ossSigSeconds: number;
+  /** Largest accepted upload, in bytes. */
+  ossMaxBytes: number;
+  /** Key that signs friend and join notices and invitations. */
+  noticeSecret: string;
+  /** Password of every seeded account (a demo account, not a server secret). */
+  demoPassword: string;
+  /** Build number of the offered upgrade; 0 offers none. */
+  upgradeBuildNumber: number;
+  /** WeChat app id named in the payment parameters; matches the app's build value. */
+  wxAppId: string;
+  /** Log the SMS codes to the console (the demo's only SMS channel). */
+  logSmsCodes: boolean;
+}
+
+function num(value: string | undefined, fallback: number): number {
+  const n = Number(value);
+  return value !== undefined && value !== '' && Number.isFinite(n) ? n : fallback;
+}
+
+function secret(value: string | undefined): string {
+  return value !== undefined && value !== '' ? value : randomBytes(24).toString('hex');
+}
+
+export function loadSettings(env: NodeJS.ProcessEnv = process.env): DemoSettings {
+  return {
+    host: env.DEMO_HOST || '127.0.0.1',
+    port: num(env.DEMO_PORT, 8787),
+    ossSecretId: env.DEMO_OSS_SECRET_ID || 'lumo-demo-ak',
+    ossSecretKey: secret(env.DEMO_OSS_SECRET_KEY),
+    ossSigSeconds: num(env.DEMO_OSS_SIG_SECONDS, 600),
+    ossMaxBytes: num(env.DEMO_OSS_MAX_BYTES, 10 * 1024 * 1024),
+    noticeSecret: secret(env.DEMO_NOTICE_SECRET),
+    demoPassword: env.DEMO_PASSWORD || '123456',
+    upgradeBuildNumber: num(env.DEMO_UPGRADE_BUILD, 0),
+    wxAppId: env.DEMO_WX_APP_ID || 'wx-lumo-demo',
+    logSmsCodes: env.DEMO_LOG_SMS !== '0',
+  };
+}
