@@ -2,7 +2,10 @@
 import cors from '@fastify/cors';
 import multipart from '@fastify/multipart';
 import Fastify, { type FastifyInstance } from 'fastify';
-import { HubBridge, type ServerHub } from './hub_bridge';
+import { hubAdapter } from './hub_adapter';
+import { HubBridge } from './hub_bridge';
+import { ImHub } from './im/hub';
+import { imHubPlugin } from './im/plugin';
 import { registerObjectStore } from './oss';
 import { registerDataRoutes } from './routes/data_routes';
 import { registerGameRoutes } from './routes/game_routes';
@@ -25,12 +28,15 @@ export interface BuildOptions {
   logger?: boolean;
   /** Leave the IM hub out (REST-only tests). */
   withoutHub?: boolean;
+  /** A hub made by the caller (tests that drive phones in-process). */
+  hub?: ImHub;
 }
 
 export interface DemoServer {
   app: FastifyInstance;
   world: World;
   bridge: HubBridge;
+  hub: ImHub | undefined;
   /** Every REST operation as "METHOD path". */
   operations: string[];
 }
@@ -42,28 +48,19 @@ declare module 'fastify' {
 }
 
 /**
- * The one place where the IM hub joins the server. Once demo/im/plugin.ts exists, this registers its
- * WebSocket route "/im" with the hub and `resolveToken` = the world's IM-token look-up, and attaches
- * the hub to the bridge so the REST side can post through it.
+ * The one place where the IM hub joins the server: its WebSocket route "/im" authenticates phones with the
+ * IM tokens this world hands out, and the bridge posts the REST side's notices and commands through it.
  */
-async function registerImHub(app: FastifyInstance, world: World, bridge: HubBridge): Promise<void> {
-  const pluginPath = './im/plugin.ts';
-  let mod: Record<string, unknown> | undefined;
-  try {
-    mod = (await import(/* @vite-ignore */ pluginPath)) as Record<string, unknown>;
-  } catch {
-    return; // no hub yet: the REST side keeps its posts in the bridge's outbox
-  }
-  const create = mod.createImHub as
-    ((resolveToken: (token: string) => string | undefined) => ServerHub) | undefined;
-  const plugin = mod.default ?? mod.imPlugin;
-  if (typeof create !== 'function' || typeof plugin !== 'function') return;
-  const hub = create(world.userIdForRcToken);
-  await app.register(plugin as Parameters<FastifyInstance['register']>[0], {
-    hub,
-    resolveToken: world.userIdForRcToken,
-  });
-  bridge.attach(hub);
+async function registerImHub(
+  app: FastifyInstance,
+  world: World,
+  bridge: HubBridge,
+  hub: ImHub,
+): Promise<void> {
+  await app.register(imHubPlugin, { hub, resolveToken: world.userIdForRcToken });
+  bridge.attach(hubAdapter(hub, world));
+  // The hub refuses messages from blocked senders; it starts from the seeded blacklists.
+  for (const [userId, blocked] of world.blacks) for (const other of blocked) hub.block(userId, other);
 }
 
 export async function buildServer(options: BuildOptions = {}): Promise<DemoServer> {
@@ -101,7 +98,11 @@ export async function buildServer(options: BuildOptions = {}): Promise<DemoServe
   registerObjectStore(app, ops, world);
   app.get('/api/health', async () => ({ code: 200, msg: 'ok', data: null }));
 
-  if (!options.withoutHub) await registerImHub(app, world, bridge);
+  let hub: ImHub | undefined;
+  if (!options.withoutHub) {
+    hub = options.hub ?? new ImHub({ resolveToken: world.userIdForRcToken });
+    await registerImHub(app, world, bridge, hub);
+  }
 
   app.setErrorHandler((error: Error & { statusCode?: number }, request, reply) => {
     const status = error.statusCode && error.statusCode >= 400 ? error.statusCode : 500;
@@ -111,5 +112,5 @@ export async function buildServer(options: BuildOptions = {}): Promise<DemoServe
       .send({ code: status, msg: status >= 500 ? '服务器开小差了' : error.message, data: null });
   });
 
-  return { app, world, bridge, operations: ops.registered };
+  return { app, world, bridge, hub, operations: ops.registered };
 }
