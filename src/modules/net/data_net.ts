@@ -1,0 +1,45 @@
+import { AddrVoEntity } from '../entity/addr_vo_entity';
+import { AppUpgradeInfoEntity } from '../entity/app_upgrade_info_entity';
+import { HelpOrFeedbackEntity } from '../entity/help_or_feedback_entity';
+import type { Result } from '../entity/result';
+import { DioUtil } from '../../utils/dio_util';
+import { asRecord, asRecordList, dataAnswer, printFailure } from './net_answer';
+import { segmentPath } from './query_path';
+
+/** App-wide data: the upgrade offer, the help entries and the region table. */
+export class DataNet {
+  appUpgradeInfo(): Promise<AppUpgradeInfoEntity> {
+    return dataAnswer(
+      DioUtil.request('GET', 'data/app_upgrade_info'),
+      '获取APP升级失败',
+      asRecord(AppUpgradeInfoEntity),
+    );
+  }
+
+  getHelp(): Promise<HelpOrFeedbackEntity[]> {
+    return dataAnswer(
+      DioUtil.request('GET', 'help_or_feedback/get'),
+      '获取帮助失败',
+      asRecordList(HelpOrFeedbackEntity),
+    );
+  }
+
+  /** The whole region table unless the cached version `uuid` is current, which fails with "无需更新". */
+  async getPCA(uuid: string): Promise<AddrVoEntity> {
+    let result: Result;
+    try {
+      result = await DioUtil.request('GET', segmentPath('data/get_pca', uuid));
+    } catch (e) {
+      printFailure(e);
+      throw new Error('获取省市区失败');
+    }
+    if (result.code === 201) throw new Error('无需更新');
+    if (result.code !== 200) throw new Error('获取省市区失败');
+    try {
+      return asRecord(AddrVoEntity)(result.data);
+    } catch (e) {
+      printFailure(e);
+      throw new Error('获取省市区失败');
+    }
+  }
+}

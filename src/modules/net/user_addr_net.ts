@@ -1,0 +1,23 @@
+import type { Result } from '../entity/result';
+import type { UserAddrEntity } from '../entity/user_addr_entity';
+import { DioUtil } from '../../utils/dio_util';
+import { envelopeAnswer } from './net_answer';
+
+/** The signed-in user's delivery addresses. */
+export class UserAddrNet {
+  get(): Promise<Result | undefined> {
+    return envelopeAnswer(DioUtil.request('GET', 'user_addr/get'));
+  }
+
+  add(addr: UserAddrEntity): Promise<Result | undefined> {
+    return envelopeAnswer(DioUtil.request('POST', 'user_addr/add', { data: addr.toJson() }));
+  }
+
+  update(addr: UserAddrEntity): Promise<Result | undefined> {
+    return envelopeAnswer(DioUtil.request('POST', 'user_addr/update', { data: addr.toJson() }));
+  }
+
+  delete(id: number): Promise<Result | undefined> {
+    return envelopeAnswer(DioUtil.request('POST', 'user_addr/delete', { data: { id } }));
+  }
+}

@@ -1,0 +1,26 @@
+import type { Result } from '../entity/result';
+import type { FriendVerifyMsg } from '../message/friend_verify_msg';
+import { DioUtil } from '../../utils/dio_util';
+import { envelopeAnswer } from './net_answer';
+
+/** The signed-in user's friends and friend requests. */
+export class UserFriendNet {
+  friends(): Promise<Result | undefined> {
+    return envelopeAnswer(DioUtil.request('GET', 'friend/friends'));
+  }
+
+  request(targetUserId: string): Promise<Result | undefined> {
+    return envelopeAnswer(
+      DioUtil.request('POST', 'friend/request', { data: { targetUserId, message: '请求添加好友' } }),
+    );
+  }
+
+  /** Accepts a friend request: the notice goes back as received, without the local "finish". */
+  verify(notice: FriendVerifyMsg): Promise<Result | undefined> {
+    return envelopeAnswer(DioUtil.request('POST', 'friend/verify', { data: notice.toPostJson() }));
+  }
+
+  delete(targetUserId: string): Promise<Result | undefined> {
+    return envelopeAnswer(DioUtil.request('POST', 'friend/delete', { data: { targetUserId } }));
+  }
+}
