@@ -70,6 +70,7 @@ import {
   isFieldSet,
   type JsonObject,
   type JsonType,
+  type ListType,
   type RecordType,
 } from './json_convert';
 
@@ -212,7 +213,7 @@ const plainLetters: Record<string, string> = { int: 'i', double: 'd', String: 's
 
 function letterOf(type: JsonType<unknown>): string {
   if (typeof type === 'function') return type.typeName;
-  if (type.kind === 'list') return `[${letterOf((type as { element: JsonType<unknown> }).element)}]`;
+  if (type.kind === 'list') return `[${letterOf((type as ListType<unknown>).element)}]`;
   return plainLetters[type.kind];
 }
 
