@@ -1,24 +1,21 @@
 import { BaseLogic, Rx, RxList } from '@/framework';
 import type { AppEventSubscription } from '@/event/app_event';
-
-/** The signed-in user's record; the records module gives it its full type. */
-type UserRecord = { userId?: string } & Record<string, any>;
-/** A remark name set by the signed-in user. */
-type RemarkName = { userId1?: string; userId2?: string; name?: string };
+import type { RemarkNameEntity } from '@/modules/entity/remark_name_entity';
+import { UserInfoEntity } from '@/modules/entity/user_info_entity';
 
 /** The app-wide controller: registered permanently at start-up, never removed. */
 export class AppLogic extends BaseLogic {
   /** The signed-in user; an empty record until the first sign-in. */
-  readonly currentUser = new Rx<UserRecord>({});
+  readonly currentUser = new Rx<UserInfoEntity>(new UserInfoEntity());
   /** User ids on the signed-in user's blacklist. */
   readonly blackIds = new RxList<string>();
   /** Remark names the signed-in user has set. */
-  readonly remarkNames = new RxList<RemarkName>();
+  readonly remarkNames = new RxList<RemarkNameEntity>();
 
   updateUserInfoListen?: AppEventSubscription;
   cmdMessageListen?: AppEventSubscription;
 
-  get userInfo(): UserRecord {
+  get userInfo(): UserInfoEntity {
     return this.currentUser.value;
   }
 

@@ -8,6 +8,10 @@ import {
   OnTabIndex,
   UpdateUserInfo,
 } from './app_event';
+import { UserInfoEntity } from '@/modules/entity/user_info_entity';
+import type { ImMessage } from '@/platform/im/im_types';
+
+const message = (uid: string) => ({ messageUId: uid, conversationType: 1, targetId: 'u2' }) as ImMessage;
 
 const nextTurn = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
@@ -72,17 +76,17 @@ describe('AppEvent delivery', () => {
     bus.on(OnPrivateMessage, kept);
 
     if (cancelFirst) sub.cancel();
-    bus.fire(new OnPrivateMessage({ id: 1 }, false));
+    bus.fire(new OnPrivateMessage(message('m1'), false));
     if (!cancelFirst) sub.cancel();
     await nextTurn();
-    bus.fire(new OnPrivateMessage({ id: 2 }, true));
+    bus.fire(new OnPrivateMessage(message('m2'), true));
     await nextTurn();
 
     expect(sub.cancelled).toBe(true);
     expect(cancelled).not.toHaveBeenCalled();
-    expect(kept.mock.calls.map(([e]) => [(e as OnPrivateMessage).message, e.offline])).toEqual([
-      [{ id: 1 }, false],
-      [{ id: 2 }, true],
+    expect(kept.mock.calls.map(([e]) => [e.message.messageUId, e.offline])).toEqual([
+      ['m1', false],
+      ['m2', true],
     ]);
   });
 
@@ -97,11 +101,11 @@ describe('AppEvent delivery', () => {
     bus.on(UpdateUserInfo, user);
     bus.on(OnTabIndex, tab);
 
-    bus.fire(new UpdateUserInfo({ userId: 'u1' }));
+    bus.fire(new UpdateUserInfo(UserInfoEntity.fromJson({ userId: 'u1' })));
     await nextTurn();
 
     expect(user).toHaveBeenCalledOnce();
-    expect(user.mock.calls[0][0].userInfo).toEqual({ userId: 'u1' });
+    expect(user.mock.calls[0][0].userInfo.userId).toBe('u1');
     expect(tab).not.toHaveBeenCalled();
     expect(logged).toHaveBeenCalledOnce();
     logged.mockRestore();

@@ -1,3 +1,5 @@
+import type { UserInfoEntity } from '@/modules/entity/user_info_entity';
+import type { ImMessage } from '@/platform/im/im_types';
 import { Log } from '@/utils/log';
 
 // The app's one broadcast channel. Listeners subscribe by event class; delivery is always in a later
@@ -80,20 +82,17 @@ export class AppEvent {
   }
 }
 
-/** The IM message object as the IM layer hands it over. */
-export type AppEventMessage = unknown;
-
 /** A one-to-one message arrived. */
 export class OnPrivateMessage {
   constructor(
-    readonly message: AppEventMessage,
+    readonly message: ImMessage,
     readonly offline: boolean,
   ) {}
 }
 
 /** A chat-room message arrived. */
 export class OnChatRoomMessage {
-  constructor(readonly message: AppEventMessage) {}
+  constructor(readonly message: ImMessage) {}
 }
 
 /** A command message ("RC:CmdMsg") arrived; `data` is the command's JSON text. */
@@ -142,6 +141,6 @@ export class OnTabIndex {
 }
 
 /** A user's profile was saved. */
-export class UpdateUserInfo<U = unknown> {
-  constructor(readonly userInfo: U) {}
+export class UpdateUserInfo {
+  constructor(readonly userInfo: UserInfoEntity) {}
 }
