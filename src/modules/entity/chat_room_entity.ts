@@ -1,5 +1,5 @@
 import { JsonRecord, JsonTypes, fieldTable } from './json_convert';
-import { ossUrl } from './oss_url';
+import { Consts } from '@/config/consts';
 
 /** A chat room; `chatRoomId` is its id everywhere, also in the IM service and the voice room. */
 export class ChatRoomEntity extends JsonRecord {
@@ -42,6 +42,6 @@ export class ChatRoomEntity extends JsonRecord {
   declare gmtModified?: string;
 
   get avatarURL(): string {
-    return ossUrl(this.avatar);
+    return Consts.url(this.avatar);
   }
 }

@@ -1,6 +1,6 @@
 import { JsonRecord, JsonTypes, fieldTable } from './json_convert';
 import { KV } from './kv';
-import { ossUrl } from './oss_url';
+import { Consts } from '@/config/consts';
 
 export const skillKeys = ['skill1', 'skill2', 'skill3', 'skill4', 'skill5', 'skill6'] as const;
 export type SkillKey = (typeof skillKeys)[number];
@@ -77,7 +77,7 @@ export class EquipEntity extends JsonRecord {
   declare deleted?: number;
 
   get imgUrl(): string {
-    return ossUrl(this.equipImg);
+    return Consts.url(this.equipImg);
   }
 
   /** The six bonus pairs "skill1" … "skill6", zeros included. */

@@ -1,6 +1,6 @@
 import { JsonRecord, JsonTypes, fieldTable } from './json_convert';
 import { LogisticsResultEntity } from './logistics_result_entity';
-import { ossUrl } from './oss_url';
+import { Consts } from '@/config/consts';
 import { SkuEntity } from './sku_entity';
 
 /** A pick-up order: an equipment item delivered as the real product. */
@@ -77,6 +77,6 @@ export class ExtractOrderEntity extends JsonRecord {
   }
 
   get imageUrl(): string {
-    return ossUrl(this.prodImage);
+    return Consts.url(this.prodImage);
   }
 }

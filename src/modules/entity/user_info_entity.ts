@@ -1,7 +1,7 @@
 import { DateTimeExt } from '@/extend/date_time_ext';
 import { JsonRecord, JsonTypes, fieldTable, listOf } from './json_convert';
 import { MyChatRoomEntity } from './my_chat_room_entity';
-import { ossUrl } from './oss_url';
+import { Consts } from '@/config/consts';
 import { SiteEntity } from './site_entity';
 
 // Worth titles: each threshold doubles the one before; title N is reached at the Nth threshold.
@@ -62,11 +62,11 @@ export class UserInfoEntity extends JsonRecord {
   }
 
   get avatarURL(): string {
-    return ossUrl(this.photos?.split(',')[0]);
+    return Consts.url(this.photos?.split(',')[0]);
   }
 
   get avatars(): string[] | undefined {
-    return this.photos?.split(',').map((key) => ossUrl(key));
+    return this.photos?.split(',').map((key) => Consts.url(key));
   }
 
   /** The role in a room (first membership of that room), or undefined. */
