@@ -1,0 +1,84 @@
+import { BaseLogic, Get, Rx } from '@/framework';
+import { Load } from '@/widgets/load';
+import { XToast } from '@/widgets/x_toast';
+
+/** Saves the edited text; true when it was saved. */
+export type TextEditFinish = (text: string) => Promise<boolean | undefined | null>;
+
+export interface TextEditSettings {
+  title: string;
+  text: string;
+  maxLength: number;
+  hint: string;
+  onFinish: TextEditFinish;
+}
+
+const segmenter = typeof Intl !== 'undefined' && 'Segmenter' in Intl ? new Intl.Segmenter('zh') : undefined;
+
+/** The characters of a text as the user sees them, so an emoji counts as one. */
+export function characters(text: string): string[] {
+  return segmenter ? Array.from(segmenter.segment(text), (s) => s.segment) : Array.from(text);
+}
+
+/**
+ * The field's next text under the length limit: an edit that would pass it is cut to the limit, and refused
+ * outright when the old text was already full.
+ */
+export function limitText(previous: string, next: string, maxLength: number): string {
+  const chars = characters(next);
+  if (chars.length <= maxLength) return next;
+  if (characters(previous).length >= maxLength) return previous;
+  return chars.slice(0, maxLength).join('');
+}
+
+export class TextEditLogic extends BaseLogic {
+  /** The text field's content. */
+  readonly text = new Rx('');
+  /** False at start; after each change, whether the field is empty. */
+  readonly empty = new Rx(false);
+  settings: TextEditSettings | undefined;
+
+  override onInit(): void {
+    const args = Get.arguments as Partial<TextEditSettings> | undefined;
+    if (args && typeof args.onFinish === 'function') {
+      this.settings = {
+        title: args.title ?? '',
+        text: args.text ?? '',
+        maxLength: args.maxLength ?? 40,
+        hint: args.hint ?? '',
+        onFinish: args.onFinish,
+      };
+      if (this.text.value === '')
+        this.text.value = limitText('', this.settings.text, this.settings.maxLength);
+    }
+  }
+
+  /** What the field reports after each edit. */
+  onChanged(next: string): void {
+    this.text.value = next;
+    this.empty.value = next === '';
+  }
+
+  /** Saves under the loading box; closes the page when saved, else toasts "保存失败" and stays. */
+  async finish(): Promise<boolean> {
+    const text = this.text.value;
+    const settings = this.settings;
+    if (text === '' || !settings) return false;
+    Load.show();
+    let saved = false;
+    try {
+      saved = (await settings.onFinish(text)) === true;
+    } catch {
+      saved = false;
+    } finally {
+      Load.hide();
+    }
+    if (!saved) {
+      XToast.show('保存失败');
+      return false;
+    }
+    (document.activeElement as HTMLElement | null)?.blur?.();
+    Get.back();
+    return true;
+  }
+}
