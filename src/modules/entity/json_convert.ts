@@ -25,7 +25,11 @@
  *
  *   JsonConvert.fromJsonAsT(UserInfoEntity, data)          // UserInfoEntity | undefined
  *   JsonConvert.fromJsonAsT(listOf(UserInfoEntity), data)  // UserInfoEntity[] | undefined
+ *   new Result(200, 'ok', data).dataAs(listOf(UserInfoEntity)) // the same through the envelope
  *   jsonConvert.convert(JsonTypes.int, value)              // number | undefined, lenient
+ *
+ * Integers beyond ±2^53 (decoded as bigint) read exactly into text fields and as the nearest number into
+ * integer fields.
  */
 import { JsonDouble, encodeJson, formatDouble, isJsonObject, type JsonObject } from '@/utils/json';
 
