@@ -15,7 +15,7 @@ let lines: string[];
 beforeEach(() => {
   analytics = new RecordingAnalytics();
   lines = [];
-  vi.spyOn(console, 'log').mockImplementation((...a: unknown[]) => void lines.push(a.join(' ')));
+  vi.spyOn(console, 'info').mockImplementation((...a: unknown[]) => void lines.push(a.join(' ')));
   Get.setRoutes(routes);
   Get.addObserver(new AppAnalysis(analytics));
 });

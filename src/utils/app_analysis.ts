@@ -1,5 +1,6 @@
 import type { NavigatorObserver, Route } from '@/framework';
 import { analytics as appAnalytics, type Analytics } from '@/platform/analytics';
+import { Log } from '@/utils/log';
 
 /** Logs every page change and reports page start / page end to analytics; dialogs and sheets have no name. */
 export class AppAnalysis implements NavigatorObserver {
@@ -21,9 +22,9 @@ export class AppAnalysis implements NavigatorObserver {
   }
 
   private log(head: string, a: string, first: Route | null, b: string, second: Route | null): void {
-    console.log(head);
-    console.log(a + String(first?.name ?? null));
-    console.log(b + String(second?.name ?? null));
+    Log.i(head);
+    Log.i(a + String(first?.name ?? null));
+    Log.i(b + String(second?.name ?? null));
   }
 
   private report(ended: Route | null, started: Route | null): void {
