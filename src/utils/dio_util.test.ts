@@ -68,6 +68,14 @@ describe('DioUtil.request decoding', () => {
     expect(printed).toEqual([]);
   });
 
+  it('gives up after the time-out the caller passes', async () => {
+    net.signIn();
+    net.answerWith({ json: { code: 200 }, delayMs: 300 });
+    const failure = await DioUtil.request('GET', 'user/get', { options: { timeout: 50 } }).catch((e: Error) => e);
+    expect(String(failure)).toMatch(/timeout/i);
+    expect(printed).toEqual([]);
+  });
+
   it('refuses data of the wrong kind when the caller asks for an object', async () => {
     net.signIn();
     net.answerWith({ json: { code: 200, data: [1] } });

@@ -1,5 +1,5 @@
 // Test helpers for the HTTP layer: an MSW server on the app's origin that records every request it gets.
-import { http, HttpResponse, type JsonBodyType } from 'msw';
+import { delay, http, HttpResponse, type JsonBodyType } from 'msw';
 import { setupServer } from 'msw/node';
 import { afterAll, afterEach, beforeAll, beforeEach, expect, vi } from 'vitest';
 import { TokenDB } from '../../db/token_db';
@@ -23,7 +23,7 @@ export interface SeenRequest {
   form?: [string, string][];
 }
 
-export type Answer = { status?: number; json?: JsonBodyType; text?: string; error?: true };
+export type Answer = { status?: number; json?: JsonBodyType; text?: string; error?: true; delayMs?: number };
 
 export const origin = location.origin;
 export const apiBase = `${origin}/api/`;
@@ -65,6 +65,7 @@ export function netTestServer() {
       const entry = await record(request);
       seen.push(entry);
       const a = answer(entry);
+      if (a.delayMs) await delay(a.delayMs);
       if (a.error) return HttpResponse.error();
       if (a.text !== undefined) {
         return new HttpResponse(a.text, {
