@@ -71,7 +71,9 @@ describe('DioUtil.request decoding', () => {
   it('gives up after the time-out the caller passes', async () => {
     net.signIn();
     net.answerWith({ json: { code: 200 }, delayMs: 300 });
-    const failure = await DioUtil.request('GET', 'user/get', { options: { timeout: 50 } }).catch((e: Error) => e);
+    const failure = await DioUtil.request('GET', 'user/get', { options: { timeout: 50 } }).catch(
+      (e: Error) => e,
+    );
     expect(String(failure)).toMatch(/timeout/i);
     expect(printed).toEqual([]);
   });
