@@ -151,7 +151,29 @@ const goods: [number, number, string, number, Skills, boolean][] = [
   [12, 22, '木质护腕', 49, [0, 0, 80, 0, 0, 60], true],
 ];
 
+/** Products whose variants differ by colour alone. */
+const colourOnly = new Set([7, 9]);
+
+function colourSkus(id: number, price: number, skills: Skills): SkuRec[] {
+  return ['黑色', '白色'].map((colour, i) => ({
+    price: price + 30,
+    skills: [...skills] as Skills,
+    atState: 0,
+    offerId: `of-${id}-${i}`,
+    salePrice: price + i * 10,
+    attributes: [
+      {
+        skuImageUrl: `seed/prod/p${id}-${i === 0 ? 'a' : 'b'}.svg`,
+        attributeName: '颜色',
+        attributeValue: colour,
+      },
+    ],
+    amountOnSale: 30,
+  }));
+}
+
 function skus(id: number, price: number, skills: Skills): SkuRec[] {
+  if (colourOnly.has(id)) return colourSkus(id, price, skills);
   const list: SkuRec[] = [];
   const colours = ['经典黑', '中国红'];
   const sizes = ['标准', '加大'];
@@ -251,7 +273,9 @@ export function seedWorld(world: World): void {
       birthday: s.birthday,
       site: { cityCode: s.city, cityName: world.cityName(s.city) ?? '' },
       signature: s.signature || undefined,
-      phone: `138000000${String(i + 1).padStart(2, '0')}`,
+      // One account signs in by WeChat and its user id, with no phone bound.
+      phone: s.userId === '100010' ? undefined : `138000000${String(i + 1).padStart(2, '0')}`,
+      wxId: s.userId === '100010' ? 'wx_bailu' : undefined,
       baseSocial: s.social,
       newbie: i >= 9,
       onlineTime: world.stamp(),
@@ -353,10 +377,10 @@ export function seedWorld(world: World): void {
       '每晚八点组队。',
       [
         ['100005', 2],
+        ['100001', 2],
         ['100006', 3],
         ['100007', 3],
         ['100008', 3],
-        ['100001', 4],
       ],
     ],
     [
@@ -383,6 +407,7 @@ export function seedWorld(world: World): void {
       [
         ['100010', 3],
         ['100011', 3],
+        ['100001', 4],
       ],
     ],
   ];

@@ -224,7 +224,7 @@ describe('coins, goods and the arsenal', () => {
     const before = (await demo.get('skill/arms', { token, query: { userId: '100005' } })).data.equips.length;
     const order = await demo.post('prod_order/create', {
       token,
-      body: { orderType: 1, prodId: 7, originEquipId: null, sku: { attributes: pick }, prodCount: 2 },
+      body: { orderType: 1, prodId: 4, originEquipId: null, sku: { attributes: pick }, prodCount: 2 },
     });
     expect(order.data).toMatch(/^P\d+/);
     const pay = await demo.get(`wx_pay/pay_info/1/${order.data}`, { token });
@@ -240,7 +240,7 @@ describe('coins, goods and the arsenal', () => {
     ]);
     const equips = (await demo.get('skill/arms', { token, query: { userId: '100005' } })).data.equips;
     expect(equips).toHaveLength(before + 2);
-    expect(equips.at(-1)).toMatchObject({ prodId: 7, equipName: '寒冰刃', useState: 1, buyPrice: 399 });
+    expect(equips.at(-1)).toMatchObject({ prodId: 4, equipName: '锁子甲', useState: 1, buyPrice: 299 });
     expect((await demo.get(`ali_pay/pay_info/1/${order.data}`, { token })).code).toBe(80);
     // Another user cannot pay it.
     const other = await demo.signIn('100006');
