@@ -19,7 +19,7 @@ afterEach(() => {
 
 describe('root view', () => {
   it('opens on "/login" rising from the bottom, titled Lumo, inside the adapted frame', () => {
-    vi.spyOn(console, 'log').mockImplementation(() => {});
+    vi.spyOn(console, 'info').mockImplementation(() => {});
     render(<RootView routes={routes} search="" />);
     expect(screen.getByText('login null')).toBeInTheDocument();
     expect(document.title).toBe('Lumo');
@@ -32,7 +32,7 @@ describe('root view', () => {
 
   it('calls the framework observer, then AppAnalysis, then the history observer', () => {
     const seen: string[] = [];
-    vi.spyOn(console, 'log').mockImplementation((line: string) => {
+    vi.spyOn(console, 'info').mockImplementation((line: string) => {
       if (line === 'didPush --> ')
         seen.push(`current ${Get.currentRoute}, history ${navigationHistory.history.length}`);
     });
@@ -44,7 +44,7 @@ describe('root view', () => {
   });
 
   it('pushes the route the address names, with its arguments, over the first page', () => {
-    vi.spyOn(console, 'log').mockImplementation(() => {});
+    vi.spyOn(console, 'info').mockImplementation(() => {});
     const args = encodeURIComponent(JSON.stringify({ userId: 'u1' }));
     render(<RootView routes={routes} search={`?route=/user_material&args=${args}`} />);
     expect(Get.routes.map((r) => r.name)).toEqual(['/login', '/user_material']);
