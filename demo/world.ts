@@ -350,6 +350,8 @@ export class World {
   readonly reports: { userId: string; toUserId: string; details: string; time: number }[] = [];
   readonly spamReports: { userId: string; chatRoomId: string; time: number }[] = [];
   readonly help: { issue: string; help: string }[] = [];
+  /** The day of each user's last room-task share, by "room|user": one share point a day. */
+  readonly taskShares = new Map<string, string>();
   readonly region: RegionTable = buildRegionTable();
   /** The object store's uploaded objects by key. */
   readonly objects = new Map<string, { bytes: Buffer; mime: string; userId: string }>();
@@ -906,5 +908,10 @@ export class World {
 
   chance(): number {
     return this.random();
+  }
+
+  /** Runs a clean-up later without keeping the process alive for it. */
+  later(ms: number, action: () => void): void {
+    setTimeout(action, ms).unref?.();
   }
 }

@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { settle, startDemo, type TestDemo } from './test_support';
 
 let demo: TestDemo;
@@ -149,6 +149,47 @@ describe('room membership across operations', () => {
       body: { chatRoomId: '200001', targetUserId: '100001', minute: 10 },
     });
     expect(onOwner.code).toBe(80);
+  });
+
+  it('an entry bar keeps the user out of the IM room until it runs out', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout'] });
+    try {
+      let now = Date.now();
+      demo = await startDemo({ clock: () => now });
+      const phone = demo.hub!.connectPhone('100011');
+      const owner = await demo.signIn('100001');
+      await demo.post('chat_room/add_forbid', {
+        token: owner,
+        body: { chatRoomId: '200001', targetUserId: '100011', minute: 10 },
+      });
+      const join = () => phone.request('joinRoom', { roomId: '200001', messageCount: -1 });
+      const refused = join();
+      await vi.advanceTimersByTimeAsync(0);
+      expect((await refused).code).not.toBe(0);
+      now += 11 * 60_000;
+      await vi.advanceTimersByTimeAsync(11 * 60_000);
+      const admitted = join();
+      await vi.advanceTimersByTimeAsync(0);
+      expect((await admitted).code).toBe(0);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('counts one share point a day for a room task', async () => {
+    let now = Date.UTC(2024, 0, 1, 4);
+    demo = await startDemo({ clock: () => now });
+    const token = await demo.signIn('100001');
+    const share = () => demo.get('user_task/get_share_link', { token, query: { t: 't', tId: '200001' } });
+    const points = async () =>
+      (await demo.get('user_task/owner_task', { token, query: { chatRoomId: '200001' } })).data.shareScore;
+    const before = await points();
+    expect((await share()).data).toMatch(/^https:\/\/lumo\.example\.com\/share\?t=t&id=200001&from=100001$/);
+    await share();
+    expect(await points()).toBe(before + 1);
+    now += 86_400_000;
+    await share();
+    expect(await points()).toBe(before + 2);
   });
 
   it('creates a room owned by its creator, up to three', async () => {

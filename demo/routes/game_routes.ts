@@ -345,7 +345,12 @@ export function registerGameRoutes(ops: OpTable): void {
         room.members.get(userId) === 1
           ? world.ownerTasks.get(room.chatRoomId)
           : world.manageTasks.get(`${room.chatRoomId}|${userId}`);
-      if (task) task.shareScore += 1;
+      const key = `${room.chatRoomId}|${userId}`;
+      const today = world.stamp().slice(0, 10);
+      if (task && world.taskShares.get(key) !== today) {
+        world.taskShares.set(key, today);
+        task.shareScore += 1;
+      }
     } else if (t !== 'no') {
       refuse('分享类型不正确');
     }

@@ -158,6 +158,12 @@ export function registerRoomRoutes(ops: OpTable): void {
         if (kind === 'forbid') {
           world.presence.get(room.chatRoomId)?.delete(targetUserId);
           world.bridge.exclude(room.chatRoomId, targetUserId, minute);
+          // The hub keeps a user out until readmitted: readmit once the bar has run out.
+          world.later(minute * 60_000 + 1000, () => {
+            const until = world.forbids.get(key);
+            if (until === undefined || until <= world.now())
+              world.bridge.exclude(room.chatRoomId, targetUserId, undefined);
+          });
           world.bridge.command(targetUserId, 'FORBID', { roomId: room.chatRoomId });
         } else {
           world.bridge.mute(room.chatRoomId, targetUserId, minute);
