@@ -18,6 +18,9 @@ import { registerUserRoutes } from './routes/user_routes';
 import { loadSettings, type DemoSettings } from './settings';
 import { World } from './world';
 
+/** Origins on this machine: the dev and preview servers, and the phone shell's local origins. */
+export const localOrigin = /^(https?|capacitor|ionic):\/\/(localhost|127\.0\.0\.1|\[::1\])(:\d+)?$/;
+
 export interface BuildOptions {
   settings?: Partial<DemoSettings>;
   /** A world made by the caller (tests); otherwise a freshly seeded one. */
@@ -84,7 +87,8 @@ export async function buildServer(options: BuildOptions = {}): Promise<DemoServe
       done(error, undefined);
     }
   });
-  await app.register(cors, { origin: true });
+  // Only pages served from this machine (the dev server, the phone shell) may call it from a browser.
+  await app.register(cors, { origin: localOrigin });
   await app.register(multipart);
 
   const ops = new OpTable(app, world);

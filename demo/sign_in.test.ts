@@ -239,4 +239,20 @@ describe('authentication', () => {
     const empty = await demo.post('friend/request', { token });
     expect(empty).toMatchObject({ status: 200, code: 80 });
   });
+
+  it.each([
+    ['http://127.0.0.1:5173', true],
+    ['http://localhost:4173', true],
+    ['capacitor://localhost', true],
+    ['https://evil.example.com', false],
+    ['http://127.0.0.1.evil.example.com', false],
+  ])('lets a browser page from %s call it: %s', async (origin, allowed) => {
+    demo = await startDemo();
+    const response = await demo.app.inject({
+      method: 'OPTIONS',
+      url: '/api/user/login',
+      headers: { origin, 'access-control-request-method': 'POST' },
+    });
+    expect(response.headers['access-control-allow-origin'] === origin).toBe(allowed);
+  });
 });
