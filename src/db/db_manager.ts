@@ -1,0 +1,127 @@
+import { ChatRoomEntity } from '@/modules/entity/chat_room_entity';
+import { UserInfoEntity } from '@/modules/entity/user_info_entity';
+import { decodeJson, encodeJson, isJsonObject, type JsonObject } from '@/utils/json';
+import { Log } from '@/utils/log';
+import { openPlatformDatabase } from './open_database';
+import {
+  databasesDirectory,
+  getUserVersion,
+  setUserVersion,
+  type SqlConnection,
+  type SqlOpener,
+} from './sql_connection';
+
+function readObj(text: unknown): JsonObject {
+  if (typeof text !== 'string') throw new Error('DbManager: a stored row has no obj text');
+  const json = decodeJson(text);
+  if (!isJsonObject(json)) throw new Error('DbManager: a stored obj is not a JSON object');
+  return json;
+}
+
+/** The cache database "lumo_cache.db": users, chat rooms and the rooms the user has entered. */
+export class DbManager {
+  static readonly dbName = 'lumo_cache.db';
+  static readonly dbVersion = 2;
+  static readonly userTableName = 'users';
+  static readonly chatRoomTableName = 'chat_rooms';
+  static readonly historyChatRoomTableName = 'history_chat_rooms';
+  /** In the order they are created and dropped. */
+  static readonly tableNames = [
+    DbManager.userTableName,
+    DbManager.chatRoomTableName,
+    DbManager.historyChatRoomTableName,
+  ] as const;
+
+  private static _instance?: DbManager;
+  /** How the file is opened; tests put an in-memory engine here. */
+  static opener: SqlOpener = openPlatformDatabase;
+  /** The open database, or nothing until the first operation opens it. */
+  static database?: SqlConnection;
+  private static opening?: Promise<SqlConnection>;
+
+  static get instance(): DbManager {
+    return (DbManager._instance ??= new DbManager());
+  }
+
+  /** Forgets the open database (tests, after closing it). */
+  static reset(opener: SqlOpener = openPlatformDatabase): void {
+    DbManager.database = undefined;
+    DbManager.opening = undefined;
+    DbManager.opener = opener;
+  }
+
+  static createStatement(table: string): string {
+    return 'CREATE TABLE ' + table + '(id TEXT PRIMARY KEY, obj TEXT)';
+  }
+
+  /** Opens or creates the file at schema version 2; callers that ask meanwhile get the same connection. */
+  openDb(): Promise<SqlConnection> {
+    if (DbManager.database) return Promise.resolve(DbManager.database);
+    DbManager.opening ??= this.open().then(
+      (db) => (DbManager.database = db),
+      (e: unknown) => {
+        DbManager.opening = undefined;
+        throw e;
+      },
+    );
+    return DbManager.opening;
+  }
+
+  private async open(): Promise<SqlConnection> {
+    const creates = DbManager.tableNames.map((t) => DbManager.createStatement(t));
+    const path = databasesDirectory.replace(/\/*$/, '/') + DbManager.dbName;
+    const db = await DbManager.opener(path);
+    const version = await getUserVersion(db);
+    if (version < DbManager.dbVersion) {
+      if (version > 0) {
+        // Each statement fails alone: an older file may lack a table, and the creates still run.
+        for (const table of DbManager.tableNames) {
+          await DbManager.attempt(db, 'DROP TABLE ' + table);
+        }
+      }
+      for (const create of creates) await DbManager.attempt(db, create);
+      await setUserVersion(db, DbManager.dbVersion);
+    }
+    return db;
+  }
+
+  private static async attempt(db: SqlConnection, sql: string): Promise<void> {
+    try {
+      await db.run(sql);
+    } catch (e) {
+      Log.w(`DbManager: "${sql}" failed: ${String(e)}`);
+    }
+  }
+
+  private async put(table: string, id: string | undefined, record: { toJson(): JsonObject }): Promise<void> {
+    const db = await this.openDb();
+    await db.run(`INSERT OR REPLACE INTO ${table}(id, obj) VALUES(?, ?)`, [id ?? null, encodeJson(record)]);
+  }
+
+  setUserInfo(user: UserInfoEntity): Promise<void> {
+    return this.put(DbManager.userTableName, user.userId, user);
+  }
+
+  /** The stored users with that id (none or one); an id shorter than 2 characters asks nothing. */
+  async getUserInfo(id: string): Promise<UserInfoEntity[]> {
+    if (typeof id !== 'string' || id.length < 2) return [];
+    const db = await this.openDb();
+    const rows = await db.query(`SELECT obj FROM ${DbManager.userTableName} WHERE id = ?`, [id]);
+    return rows.map((row) => UserInfoEntity.fromJson<UserInfoEntity>(readObj(row.obj)));
+  }
+
+  setChatRoomInfo(room: ChatRoomEntity): Promise<void> {
+    return this.put(DbManager.chatRoomTableName, room.chatRoomId, room);
+  }
+
+  setHistoryChatRoomInfo(room: ChatRoomEntity): Promise<void> {
+    return this.put(DbManager.historyChatRoomTableName, room.chatRoomId, room);
+  }
+
+  /** The entered rooms, most recently written first (a replaced row counts as the newest). */
+  async getHistoryChatRoomInfo(): Promise<ChatRoomEntity[]> {
+    const db = await this.openDb();
+    const rows = await db.query(`SELECT obj FROM ${DbManager.historyChatRoomTableName} ORDER BY rowid`);
+    return rows.map((row) => ChatRoomEntity.fromJson<ChatRoomEntity>(readObj(row.obj))).reverse();
+  }
+}

@@ -1,0 +1,50 @@
+import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
+import type { Database, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
+import type { SqlArg, SqlConnection, SqlRow } from './sql_connection';
+
+let engine: Promise<Sqlite3Static> | undefined;
+
+/** The SQLite engine, loaded once per thread. */
+export function loadSqlite(): Promise<Sqlite3Static> {
+  engine ??= sqlite3InitModule().catch((e: unknown) => {
+    engine = undefined;
+    throw e;
+  });
+  return engine;
+}
+
+/** Statements on an engine database in this thread. */
+export class EngineSqlConnection implements SqlConnection {
+  private closed = false;
+
+  constructor(
+    private readonly db: Database,
+    readonly persistent: boolean,
+  ) {}
+
+  async run(sql: string, args: readonly SqlArg[] = []): Promise<void> {
+    this.check();
+    this.db.exec({ sql, bind: args.length > 0 ? [...args] : undefined });
+  }
+
+  async query(sql: string, args: readonly SqlArg[] = []): Promise<SqlRow[]> {
+    this.check();
+    return this.db.selectObjects(sql, args.length > 0 ? [...args] : undefined) as SqlRow[];
+  }
+
+  async close(): Promise<void> {
+    if (this.closed) return;
+    this.closed = true;
+    this.db.close();
+  }
+
+  private check(): void {
+    if (this.closed) throw new Error('the database is closed');
+  }
+}
+
+/** A database that lives only as long as this thread. */
+export async function openMemoryDatabase(): Promise<EngineSqlConnection> {
+  const sqlite3 = await loadSqlite();
+  return new EngineSqlConnection(new sqlite3.oo1.DB(':memory:', 'c'), false);
+}
