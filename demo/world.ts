@@ -69,6 +69,8 @@ export interface EquipRec {
   pastUntil?: number;
   gmtCreate: string;
   gmtModified: string;
+  /** A tutorial item that the named newbie steals in the walk-through. */
+  guideFor?: string;
 }
 
 export interface AttributeRec {

@@ -253,6 +253,37 @@ describe('friends through the hub', () => {
   });
 });
 
+describe('the newbie walk-through', () => {
+  it('gives the opponent items for the newbie; wearing one in the backpack makes the stolen set the newbie own', async () => {
+    demo = await startDemo();
+    const phone = '13912345678';
+    await demo.get('user/send_code', { query: { phone } });
+    const code = demo.world.smsCodes.get(phone)!.code;
+    const registered = await demo.post('user/register', { body: { phone, password: 'secret1', code } });
+    const token = registered.data.token;
+    const userId = registered.data.userInfo.userId;
+    await demo.post('user/perfect', { token, body: { photos: 'a.jpg', name: '小白', sex: 2 } });
+    const guide = demo.bridge.outbox.find((p) => p.kind === 'command' && p.name === 'NUMANS_GUIDE');
+    const { armsVO, chatRoomIds } = JSON.parse(guide!.kind === 'command' ? guide!.data : '{}');
+    expect(chatRoomIds).toEqual(['200001']);
+    expect(armsVO.equips).toHaveLength(4);
+    expect(armsVO.equips.every((e: { userId: string }) => e.userId === '100000')).toBe(true);
+
+    const [first, second] = armsVO.equips;
+    // Another user cannot claim them.
+    const other = await demo.signIn('100002');
+    expect(
+      (await demo.post('skill/update_use_state', { token: other, body: { id: first.id, useState: 0 } })).code,
+    ).toBe(80);
+    await demo.post('skill/update_use_state', { token, body: { id: first.id, useState: 0 } });
+    await demo.post('skill/update_use_state', { token, body: { id: second.id, useState: 0 } });
+    const mine = (await demo.get('skill/arms', { token, query: { userId } })).data.equips;
+    expect(mine.map((e: { id: number; useState: number }) => [e.id, e.useState])).toEqual(
+      armsVO.equips.map((e: { id: number }, i: number) => [e.id, i < 2 ? 0 : 1]),
+    );
+  });
+});
+
 describe('coins, goods and the arsenal', () => {
   const pick = [
     { skuImageUrl: null, attributeName: '颜色', attributeValue: '经典黑' },

@@ -254,6 +254,15 @@ export function registerGameRoutes(ops: OpTable): void {
   ops.post('skill/update_use_state', ({ world, userId, body }) => {
     const equip = world.equips.get(int(body, 'id'));
     const useState = int(body, 'useState');
+    if (equip && equip.guideFor === userId && equip.userId !== userId) {
+      // The walk-through's backpack wears stolen items: the whole stolen set becomes the newbie's.
+      for (const e of world.equips.values()) {
+        if (e.guideFor !== userId) continue;
+        e.userId = userId;
+        e.useState = 1;
+        e.guideFor = undefined;
+      }
+    }
     if (!equip || equip.userId !== userId) refuse('装备不存在');
     if (useState !== 0 && useState !== 1) refuse('状态不正确');
     if (useState === 0 && equip.useState !== 0) {

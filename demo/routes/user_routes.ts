@@ -45,12 +45,24 @@ function welcome(world: World, user: UserRec): void {
   });
   const coach = world.user('100000');
   const firstRoom = [...world.rooms.values()].sort((a, b) => b.heat - a.heat)[0];
-  if (coach) {
-    world.bridge.command(user.userId, 'NUMANS_GUIDE', {
-      armsVO: world.armsJson(coach.userId),
-      chatRoomIds: firstRoom ? [firstRoom.chatRoomId] : [],
-    });
-  }
+  if (!coach) return;
+  // The opponent of the walk-through gets a set of items for this newbie to steal.
+  const items = [1, 3, 5, 6].flatMap((prodId) => {
+    const prod = world.products.get(prodId);
+    if (!prod) return [];
+    const equip = world.makeEquip(coach.userId, prod, prod.skus[0], 4);
+    equip.useState = 0;
+    equip.guideFor = user.userId;
+    return [equip];
+  });
+  world.bridge.command(user.userId, 'NUMANS_GUIDE', {
+    armsVO: {
+      equips: items.map((e) => world.equipJson(e)),
+      skillCount: world.skillCountJson(coach.userId),
+      mergeEquips: [],
+    },
+    chatRoomIds: firstRoom ? [firstRoom.chatRoomId] : [],
+  });
 }
 
 export function registerUserRoutes(ops: OpTable): void {
