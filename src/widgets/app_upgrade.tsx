@@ -86,7 +86,12 @@ export const AppUpgrade = Object.assign(
         data-testid="app-upgrade"
       >
         <div className={styles.head}>
-          <img className={styles.flame} src={assetUrl('assets/images/flame.png')} alt="" />
+          <img
+            className={styles.flame}
+            src={assetUrl('assets/images/flame.png')}
+            alt=""
+            onError={(e) => (e.currentTarget.style.display = 'none')}
+          />
           <div className={styles.title}>{info.title}</div>
         </div>
         <div className={styles.size}>{`大小: ${formatSize(info.size)}M`}</div>
