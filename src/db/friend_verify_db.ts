@@ -27,7 +27,10 @@ export class FriendVerifyDB {
     const userId = FriendVerifyDB.currentUserId;
     if (FriendVerifyDB.list?.userId !== userId) {
       const stored = preferenceStore().getObjectList(FriendVerifyDB.verifyKey + userId) ?? [];
-      FriendVerifyDB.list = { userId, items: stored.map((json) => FriendVerifyMsg.fromJson<FriendVerifyMsg>(json)) };
+      FriendVerifyDB.list = {
+        userId,
+        items: stored.map((json) => FriendVerifyMsg.fromJson<FriendVerifyMsg>(json)),
+      };
     }
     return FriendVerifyDB.list.items;
   }
