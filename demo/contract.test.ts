@@ -2,8 +2,7 @@
 // calls it, on a freshly seeded world, and its answer must be one the client reads without error.
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { TokenDB } from '@/db/token_db';
-import { JsonTypes, type JsonType } from '@/modules/entity/json_convert';
-import { jsonConvert } from '@/modules/entity/json_convert';
+import { JsonTypes } from '@/modules/entity/json_convert';
 import { TokenEntity } from '@/modules/entity/token_entity';
 import { ChatroomVerifyMsg } from '@/modules/message/chatroom_verify_msg';
 import { FriendVerifyMsg } from '@/modules/message/friend_verify_msg';
@@ -14,7 +13,7 @@ import { UserInfoNet } from '@/modules/net/user_info_net';
 import { MemoryFiles, setFiles } from '@/platform/files';
 import { installMemoryPreferences } from '@/platform/preferences';
 import { setSecureStorage } from '@/platform/secure_storage';
-import { isJsonObject } from '@/utils/json';
+import { unread } from './read_check';
 import { startDemo, type TestDemo } from './test_support';
 
 let demo: TestDemo;
@@ -41,27 +40,6 @@ beforeEach(async () => {
 afterEach(async () => {
   await demo.app.close();
 });
-
-/** Paths where a value sent by the server has no place in the record the client reads, or does not convert. */
-function unread(type: JsonType<unknown>, json: unknown, at: string): string[] {
-  if (json === null || json === undefined) return [];
-  if (typeof type === 'function') {
-    if (!isJsonObject(json)) return [`${at}: not an object`];
-    const fields = new Map(type.fields.map((f) => [f.key, f]));
-    return Object.entries(json).flatMap(([key, value]) => {
-      const field = fields.get(key);
-      if (!field) return [`${at}.${key}: no such key`];
-      return unread(field.type, value, `${at}.${key}`);
-    });
-  }
-  if (type.kind === 'list') {
-    if (!Array.isArray(json)) return [`${at}: not a list`];
-    const element = (type as unknown as { element: JsonType<unknown> }).element;
-    return json.flatMap((item, i) => unread(element, item, `${at}[${i}]`));
-  }
-  if (type.kind === 'dynamic') return [];
-  return jsonConvert.convert(type, json) === undefined ? [`${at}: not ${type.kind}`] : [];
-}
 
 /** The payload of the latest notice (system) or app message (user) posted to the signed-in user. */
 function lastPost<T>(kind: 'system' | 'user', objectName?: string): T {
