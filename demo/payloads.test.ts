@@ -1,6 +1,6 @@
 // What the demo backend posts through the hub, and the answers the clients convert themselves, must be read
 // whole by the app's records.
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { JsonType } from '@/modules/entity/json_convert';
 import { listOf } from '@/modules/entity/json_convert';
 import { AppUpgradeInfoEntity } from '@/modules/entity/app_upgrade_info_entity';
@@ -84,6 +84,7 @@ function check(post: HubPost): [string, string[]] {
 
 describe('what the backend posts through the hub', () => {
   it('every notice, command and app message of a busy session is read whole by its record', async () => {
+    const warn = vi.spyOn(console, 'warn');
     demo = await startDemo({ random: () => 0 });
     const [owner, manager, guest, friend] = await Promise.all(
       ['100001', '100002', '100011', '100010'].map((u) => demo.signIn(u)),
@@ -128,6 +129,9 @@ describe('what the backend posts through the hub', () => {
       body: { photos: 'a.jpg', name: '新人', sex: 1 },
     });
 
+    // Every post reached the hub without a failure.
+    expect(warn.mock.calls.filter((c) => String(c[0]).includes('hub post failed'))).toEqual([]);
+    warn.mockRestore();
     const checked = demo.bridge.outbox.map(check);
     expect(checked.filter(([, problems]) => problems.length > 0)).toEqual([]);
     const kinds = new Set(checked.map(([kind]) => kind));
