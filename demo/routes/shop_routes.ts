@@ -113,6 +113,8 @@ function paid(world: World, kind: number, orderNumber: string, userId: string, p
     if (order.isPayed) refuse('订单已支付');
     const equip = world.equips.get(order.equipId);
     if (!equip || equip.userId !== userId) refuse('装备已不存在');
+    checkForSale(order.sku, 1);
+    order.sku.amountOnSale -= 1;
     // The item leaves the arsenal: it is on its way as the real goods.
     world.equips.delete(equip.id);
     order.isPayed = 1;
