@@ -1,10 +1,24 @@
+import { toLog } from '@/app_log';
+import { Consts } from '@/config/consts';
+import { AddrDB } from '@/db/addr';
+import { DataSource } from '@/db/datesource';
+import { OnCmdMessage, UpdateUserInfo, type AppEventSubscription } from '@/event/app_event';
 import { BaseLogic, Rx, RxList } from '@/framework';
-import type { AppEventSubscription } from '@/event/app_event';
-import type { RemarkNameEntity } from '@/modules/entity/remark_name_entity';
+import { JsonConvert, listOf } from '@/modules/entity/json_convert';
+import { RemarkNameEntity } from '@/modules/entity/remark_name_entity';
 import { UserInfoEntity } from '@/modules/entity/user_info_entity';
+import { CmdName } from '@/modules/message/cmd_name';
+import { MemberChangeCmd } from '@/modules/message/member_change_cmd';
+import { tryRecordFromJsonStr } from '@/modules/message/message_json';
+import { RemarkNameNet } from '@/modules/net/remark_name_net';
+import { UserBlackNet } from '@/modules/net/user_black_net';
+import { UserInfoNet } from '@/modules/net/user_info_net';
 
 /** The app-wide controller: registered permanently at start-up, never removed. */
 export class AppLogic extends BaseLogic {
+  /** How often the signed-in user's worth is fetched again. */
+  static readonly socialPeriodMs = 300_000;
+
   /** The signed-in user; an empty record until the first sign-in. */
   readonly currentUser = new Rx<UserInfoEntity>(new UserInfoEntity());
   /** User ids on the signed-in user's blacklist. */
@@ -15,6 +29,10 @@ export class AppLogic extends BaseLogic {
   updateUserInfoListen?: AppEventSubscription;
   cmdMessageListen?: AppEventSubscription;
 
+  /** The user whose blacklist and remark names are held (or being fetched). */
+  private listsOf?: string;
+  private socialTimer?: ReturnType<typeof setInterval>;
+
   get userInfo(): UserInfoEntity {
     return this.currentUser.value;
   }
@@ -23,5 +41,94 @@ export class AppLogic extends BaseLogic {
   getRemark(userId?: string | null): string | undefined {
     if (userId == null) return undefined;
     return this.remarkNames.find((r) => r.userId2 === userId)?.name;
+  }
+
+  override onReady(): void {
+    this._eventListener();
+    this._appEvent();
+  }
+
+  override onClose(): void {
+    this.updateUserInfoListen?.cancel();
+    this.cmdMessageListen?.cancel();
+  }
+
+  /** Fetches the signed-in user again and, when the server has the record, makes it the signed-in user. */
+  async refreshUserInfo(): Promise<void> {
+    const userId = this.currentUser.peek().userId;
+    if (!userId) return;
+    const user = await DataSource.newUserInfo(userId);
+    if (user && this.currentUser.peek().userId === userId) this.currentUser.value = user;
+  }
+
+  /** Writes the signed-in user's worth into the held record, without telling anyone. */
+  async netSocial(): Promise<void> {
+    const userId = this.currentUser.peek().userId;
+    let social: number;
+    try {
+      social = await new UserInfoNet().social();
+    } catch (e) {
+      toLog.i(`身价获取失败: ${String(e)}`);
+      return;
+    }
+    const user = this.currentUser.peek();
+    // An answer for an account that has since left is not written into the next one.
+    if (user.userId === userId) user.social = social;
+  }
+
+  private _eventListener(): void {
+    this.ever(this.currentUser, (user) => {
+      DataSource.setUserInfo(user);
+      this.onUser(user);
+    });
+  }
+
+  /** Each newly signed-in account gets its own lists; the worth timer starts once, with the first. */
+  private onUser(user: UserInfoEntity): void {
+    const userId = user.userId;
+    if (!userId || userId === this.listsOf) return;
+    const previous = this.listsOf;
+    this.listsOf = userId;
+    if (previous !== undefined) {
+      // Another account in the same process: nothing of the previous one may show.
+      this.blackIds.clear();
+      this.remarkNames.clear();
+      void AddrDB.clear();
+    }
+    void this.loadBlacks(userId);
+    void this.loadRemarks(userId);
+    if (!this.socialTimer) {
+      this.socialTimer = setInterval(() => void this.netSocial(), AppLogic.socialPeriodMs);
+      this.autoDispose(() => clearInterval(this.socialTimer));
+    }
+  }
+
+  private async loadBlacks(userId: string): Promise<void> {
+    const result = await new UserBlackNet().blacks();
+    if (this.listsOf !== userId || result?.code !== 200 || !Array.isArray(result.data)) return;
+    const ids = result.data.filter((e) => e !== null && e !== undefined).map((e) => String(e));
+    this.blackIds.assignAll(ids);
+  }
+
+  private async loadRemarks(userId: string): Promise<void> {
+    const result = await new RemarkNameNet().get();
+    if (this.listsOf !== userId || result?.code !== 200) return;
+    const names = JsonConvert.fromJsonAsT(listOf(RemarkNameEntity), result.data);
+    // An empty answer leaves what is held.
+    if (names && names.length > 0) this.remarkNames.assignAll(names);
+  }
+
+  private _appEvent(): void {
+    this.updateUserInfoListen = Consts.appEvent.on(UpdateUserInfo, (event) => {
+      const userId = event.userInfo?.userId;
+      if (userId && userId === this.currentUser.peek().userId) this.currentUser.value = event.userInfo;
+    });
+    this.cmdMessageListen = Consts.appEvent.on(OnCmdMessage, (event) => {
+      if (event.name !== CmdName.memberChange) return;
+      const cmd = tryRecordFromJsonStr(MemberChangeCmd, event.data);
+      if (!cmd?.myChatRooms) return;
+      this.currentUser.peek().myChatRooms = cmd.myChatRooms;
+      this.currentUser.refresh();
+    });
   }
 }
