@@ -1,4 +1,7 @@
 import type { PageBuilder, RouteDef, Transition } from '@/framework';
+import { AssistDemoPage } from '@/pages/assist/assist_demo/assist_demo_page';
+import { CityPickPage } from '@/pages/assist/city_pick/city_pick_page';
+import { PhotoLookPage } from '@/pages/assist/photo_look/photo_look_page';
 import { PlaceholderPage } from '@/pages/placeholder/placeholder_page';
 import { TestPage } from '@/pages/test/test/test_page';
 import { TestSecondPage } from '@/pages/test/test_second/test_second_page';
@@ -36,8 +39,8 @@ function build(): readonly RouteDef[] {
     route('/prod_details', later, 'rightToLeft', 400),
     route('/gain_award', later, 'rightToLeft', 400),
     route('/mine_order', later, 'rightToLeft', 400),
-    route('/city_pick', later, 'rightToLeft', 400),
-    route('/photo_look', later, 'fade', 400),
+    route('/city_pick', CityPickPage, 'rightToLeft', 400),
+    route('/photo_look', PhotoLookPage, 'fade', 400),
     route('/seek_user', later, 'rightToLeft'),
     route('/seek_chat_room', later, 'rightToLeft'),
     route('/create_chat_room', later, 'rightToLeft'),
@@ -50,10 +53,15 @@ function build(): readonly RouteDef[] {
 }
 
 let table: readonly RouteDef[] | undefined;
+let devTable: readonly RouteDef[] | undefined;
 
 /** The app's table of named routes, made on first use. */
 export const AppPages = {
   get routes(): readonly RouteDef[] {
     return (table ??= build());
+  },
+  /** Developer entry points, added to the navigator only in development and demo builds. */
+  get devRoutes(): readonly RouteDef[] {
+    return (devTable ??= [route('/assist_demo', AssistDemoPage, 'rightToLeft')]);
   },
 };
