@@ -1,0 +1,241 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { AppLogic } from '@/app_logic';
+import { Consts } from '@/config/consts';
+import { ChatroomVerifyDB } from '@/db/chatroom_verify_db';
+import { DataSource } from '@/db/datesource';
+import { DbManager } from '@/db/db_manager';
+import { FriendVerifyDB } from '@/db/friend_verify_db';
+import { openMemoryDatabase } from '@/db/sqlite_engine';
+import { UserInfoEntity } from '@/modules/entity/user_info_entity';
+import type { ImMessage } from '@/platform/im';
+import { installMemoryPreferences } from '@/platform/preferences';
+import { UserUtil } from '@/utils/user_util';
+import {
+  OnChatroomVerify,
+  OnChatRoomMessage,
+  OnCmdMessage,
+  OnFriendVerify,
+  OnPrivateMessage,
+  OnRefreshConversation,
+  type EventType,
+} from './app_event';
+import { AwaitExecute, onMessageReceivedWrapper, setHomeIsUp } from './message_event_core';
+
+const types = {
+  OnPrivateMessage,
+  OnChatRoomMessage,
+  OnCmdMessage,
+  OnFriendVerify,
+  OnChatroomVerify,
+  OnRefreshConversation,
+};
+
+function record() {
+  const seen: [string, unknown][] = [];
+  const subs = Object.entries(types).map(([name, type]) =>
+    Consts.appEvent.on(type as EventType<object>, (e) => seen.push([name, e])),
+  );
+  return { seen, names: () => seen.map(([n]) => n), stop: () => subs.forEach((s) => s.cancel()) };
+}
+
+const sender = (userId: string, name = 'who') =>
+  UserUtil.rcUser(UserInfoEntity.fromJson<UserInfoEntity>({ userId, name }));
+
+function message(conversationType: number, extra: Partial<ImMessage> = {}): ImMessage {
+  return {
+    conversationType: conversationType as ImMessage['conversationType'],
+    targetId: 't1',
+    messageId: 1,
+    messageUId: 'uid-1',
+    messageDirection: 2,
+    senderUserId: 'u2',
+    objectName: 'RC:TxtMsg',
+    content: { objectName: 'RC:TxtMsg', content: 'hi', senderUserInfo: sender('u2', '小二') },
+    ...extra,
+  };
+}
+
+const notice = (senderUserId: string, extra: unknown, objectName = 'HUB:SysNtf') =>
+  message(6, {
+    senderUserId,
+    objectName,
+    content: undefined,
+    rawContent: extra === undefined ? undefined : { extra },
+  });
+
+let logs: string[];
+let events: ReturnType<typeof record>;
+// The bus delivers on a later turn: 1 ms on the fake clock when fired from inside a timer.
+const flush = () => vi.advanceTimersByTimeAsync(1);
+
+beforeEach(async () => {
+  vi.useFakeTimers();
+  logs = [];
+  vi.spyOn(console, 'info').mockImplementation((...a: unknown[]) => void logs.push(a.map(String).join(' ')));
+  vi.spyOn(console, 'error').mockImplementation((...a: unknown[]) => void logs.push(a.map(String).join(' ')));
+  await installMemoryPreferences();
+  const db = await openMemoryDatabase();
+  DbManager.reset(async () => db);
+  await DbManager.instance.openDb();
+  DataSource.cachedUserMap.clear();
+  FriendVerifyDB.reset();
+  ChatroomVerifyDB.reset();
+  Consts.appLogic = new AppLogic();
+  Consts.appLogic.currentUser.value = UserInfoEntity.fromJson<UserInfoEntity>({ userId: 'me' });
+  setHomeIsUp(() => true);
+  events = record();
+});
+
+afterEach(async () => {
+  // Deliver what the bus still holds, or its flush would be lost with the fake clock.
+  await vi.runOnlyPendingTimersAsync();
+  events.stop();
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+});
+
+describe('onMessageReceivedWrapper by conversation type', () => {
+  it.each<[string, number, string[]]>([
+    ['private', 1, ['OnPrivateMessage', 'OnRefreshConversation']],
+    ['group', 3, ['OnRefreshConversation']],
+    ['chat room', 4, ['OnChatRoomMessage']],
+    ['system from another sender', 6, ['OnRefreshConversation']],
+    ['unknown type', 2, []],
+  ])('%s fires %j', async (_, type, fired) => {
+    onMessageReceivedWrapper(message(type), 0, false, false);
+    await flush();
+    expect(events.names()).toEqual(fired);
+    if (fired.length === 0) expect(logs).toContain('无法解析会话类型');
+  });
+
+  it('logs "无法解析会话类型" for no message at all', async () => {
+    onMessageReceivedWrapper(null, 0, false, false);
+    await flush();
+    expect(events.names()).toEqual([]);
+    expect(logs).toEqual([
+      '收到新的消息----\n离线: false\n剩余: 0\n是否有包: false\n\nnull',
+      '无法解析会话类型',
+    ]);
+  });
+
+  it('carries the offline flag and logs it with the batch figures and the content', async () => {
+    const m = message(1);
+    onMessageReceivedWrapper(m, 3, true, true);
+    await flush();
+    expect((events.seen[0][1] as OnPrivateMessage).offline).toBe(true);
+    expect(logs[0]).toMatch(
+      /^收到新的消息----\n离线: true\n剩余: 3\n是否有包: true\n\n\{"objectName":"RC:TxtMsg","content":"hi"/,
+    );
+  });
+
+  it.each<[string, number, string, boolean, boolean]>([
+    ['a private sender', 1, 'u2', true, true],
+    ['a group sender', 3, 'u2', true, true],
+    ['a chat-room sender', 4, 'u2', true, false],
+    ['a private sender with a one-character id', 1, 'x', false, false],
+  ])('caches %s: memory %s, database %s', async (_, type, userId, inMemory, inDb) => {
+    const m = message(type, {
+      content: { objectName: 'RC:TxtMsg', content: 'hi', senderUserInfo: sender(userId) },
+    });
+    onMessageReceivedWrapper(m, 0, false, false);
+    await flush();
+    expect(DataSource.cachedUserMap.has(userId)).toBe(inMemory);
+    expect((await DbManager.instance.getUserInfo(userId)).length > 0).toBe(inDb);
+  });
+
+  it('fires the events of a message whose sender profile cannot be read', async () => {
+    const m = message(1, {
+      content: { objectName: 'RC:TxtMsg', content: 'hi', senderUserInfo: { id: 'u2', extra: 'not json' } },
+    });
+    onMessageReceivedWrapper(m, 0, false, false);
+    await flush();
+    expect(events.names()).toEqual(['OnPrivateMessage', 'OnRefreshConversation']);
+    expect(DataSource.cachedUserMap.size).toBe(0);
+  });
+});
+
+describe('system messages', () => {
+  it('handles a command from a request sender as a command, 500 ms after arrival', async () => {
+    const cmd = message(6, {
+      senderUserId: 'system_friend_verify_1',
+      objectName: 'RC:CmdMsg',
+      content: undefined,
+      rawContent: { name: 'FRIEND_CHANGE', data: '{"x":1}' },
+    });
+    onMessageReceivedWrapper(cmd, 0, false, false);
+    await vi.advanceTimersByTimeAsync(499);
+    expect(events.names()).toEqual([]);
+    await vi.advanceTimersByTimeAsync(1);
+    await flush();
+    expect(events.seen).toEqual([['OnCmdMessage', new OnCmdMessage('FRIEND_CHANGE', '{"x":1}')]]);
+    expect(FriendVerifyDB.verifys).toEqual([]);
+  });
+
+  it('fires a command with a missing field absent, and drops one without its map', async () => {
+    onMessageReceivedWrapper(
+      message(6, { objectName: 'RC:CmdMsg', rawContent: { name: 'MEMBER_CHANGE' } }),
+      0,
+      false,
+      false,
+    );
+    onMessageReceivedWrapper(message(6, { objectName: 'RC:CmdMsg', content: undefined }), 0, false, false);
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(events.seen).toEqual([['OnCmdMessage', new OnCmdMessage('MEMBER_CHANGE', undefined)]]);
+  });
+
+  it('stores a second friend request of the same sender in place of the first and fires again', async () => {
+    const req = (message: string) => JSON.stringify({ sourceUserId: 'u2', targetUserId: 'me', message });
+    onMessageReceivedWrapper(notice('system_friend_verify_1', req('one')), 0, false, false);
+    onMessageReceivedWrapper(notice('system_friend_verify_1', req('two')), 0, false, false);
+    await flush();
+    expect(events.names()).toEqual(['OnFriendVerify', 'OnFriendVerify']);
+    expect(FriendVerifyDB.verifys.map((m) => m.message)).toEqual(['two']);
+  });
+
+  it('stores a join request and fires OnChatroomVerify', async () => {
+    const req = JSON.stringify({ sourceUserId: 'u5', targetUserId: 'me', message: '我想加入' });
+    onMessageReceivedWrapper(notice('system_chatroom_verify_1', req), 0, false, false);
+    await flush();
+    expect(events.names()).toEqual(['OnChatroomVerify']);
+    expect(ChatroomVerifyDB.verifys.map((m) => m.sourceUserId)).toEqual(['u5']);
+  });
+
+  it.each<[string, unknown]>([
+    ['no raw map', undefined],
+    ['an extra that is not JSON', '{"sourceUserId":'],
+    ['an extra that is a list', '[1]'],
+    ['an extra that is not a text', 42],
+  ])('drops a request notice with %s', async (_, extra) => {
+    onMessageReceivedWrapper(notice('system_friend_verify_1', extra), 0, false, false);
+    onMessageReceivedWrapper(notice('system_chatroom_verify_1', extra), 0, false, false);
+    await flush();
+    expect(events.names()).toEqual([]);
+    expect(FriendVerifyDB.verifys).toEqual([]);
+    expect(ChatroomVerifyDB.verifys).toEqual([]);
+  });
+
+  it('goes on with later messages when a request cannot be stored (nobody signed in)', async () => {
+    Consts.appLogic.currentUser.value = new UserInfoEntity();
+    const req = JSON.stringify({ sourceUserId: 'u2' });
+    onMessageReceivedWrapper(notice('system_friend_verify_1', req), 0, false, false);
+    onMessageReceivedWrapper(message(3), 0, false, false);
+    await flush();
+    expect(events.names()).toEqual(['OnRefreshConversation']);
+  });
+});
+
+describe('AwaitExecute', () => {
+  it('runs its action once, at the first 500 ms tick where the condition holds', () => {
+    let ready = false;
+    const action = vi.fn();
+    new AwaitExecute(action, () => ready);
+    vi.advanceTimersByTime(1500);
+    expect(action).not.toHaveBeenCalled();
+    ready = true;
+    vi.advanceTimersByTime(499);
+    expect(action).not.toHaveBeenCalled();
+    vi.advanceTimersByTime(1);
+    vi.advanceTimersByTime(5000);
+    expect(action).toHaveBeenCalledTimes(1);
+  });
+});

@@ -1,0 +1,154 @@
+// Where every received IM message enters the app: it is logged, its sender's profile cached, and it becomes
+// app events by conversation type. Screens listen to those events, never to the IM client.
+import { toLog } from '@/app_log';
+import { Consts } from '@/config/consts';
+import { ChatroomVerifyDB } from '@/db/chatroom_verify_db';
+import { DataSource } from '@/db/datesource';
+import { FriendVerifyDB } from '@/db/friend_verify_db';
+import { Get } from '@/framework';
+import { ChatroomVerifyMsg } from '@/modules/message/chatroom_verify_msg';
+import { FriendVerifyMsg } from '@/modules/message/friend_verify_msg';
+import { tryRecordFromJsonStr } from '@/modules/message/message_json';
+import { ConversationType, ObjectName, ReservedSender, type ImMessage } from '@/platform/im';
+import { encodeJson } from '@/utils/json';
+import { UserUtil } from '@/utils/user_util';
+import {
+  OnChatroomVerify,
+  OnChatRoomMessage,
+  OnCmdMessage,
+  OnFriendVerify,
+  OnMessageExpansionUpdate,
+  OnPrivateMessage,
+  OnRefreshConversation,
+} from './app_event';
+
+export { OnChatRoomMessage, OnPrivateMessage } from './app_event';
+
+/** Runs `action` once `condition` holds, testing every 500 ms (the first test 500 ms from now). */
+export class AwaitExecute {
+  static readonly periodMs = 500;
+  private readonly timer: ReturnType<typeof setInterval>;
+
+  constructor(
+    private readonly action: () => void,
+    private readonly condition: () => boolean,
+  ) {
+    this.timer = setInterval(() => this.tick(), AwaitExecute.periodMs);
+  }
+
+  private tick(): void {
+    if (!this.condition()) return;
+    clearInterval(this.timer);
+    this.action();
+  }
+}
+
+/**
+ * Whether the home screen is up: commands wait for it. Until the home screen has a controller of its own,
+ * its route on the stack stands for it.
+ */
+export let homeIsUp: () => boolean = () => Get.routes.some((route) => route.name === '/home');
+
+export function setHomeIsUp(test: () => boolean): void {
+  homeIsUp = test;
+}
+
+const text = (value: unknown): string | undefined => (typeof value === 'string' ? value : undefined);
+
+/** Keeps the sender attached to the message: in memory and the database (`persist`), or in memory only. */
+export function cacheMsgUserInfo(message: ImMessage | null | undefined, persist: boolean): void {
+  const sender = message?.content?.senderUserInfo;
+  if (!sender) return;
+  let user;
+  try {
+    user = UserUtil.appUser(sender);
+  } catch (e) {
+    toLog.i(`发送者资料无法读取: ${String(e)}`);
+    return;
+  }
+  if (!user.userId) return;
+  if (persist) DataSource.setUserInfo(user);
+  else DataSource.cachedUserMap.set(user.userId, user);
+}
+
+function onSystemMessage(message: ImMessage): void {
+  const raw = message.rawContent;
+  if (message.objectName === ObjectName.command) {
+    if (!raw) return;
+    const event = new OnCmdMessage(text(raw.name), text(raw.data));
+    new AwaitExecute(
+      () => Consts.appEvent.fire(event),
+      () => homeIsUp(),
+    );
+    return;
+  }
+  if (message.senderUserId === ReservedSender.friendVerify) {
+    const request = tryRecordFromJsonStr(FriendVerifyMsg, text(raw?.extra));
+    if (!request) return;
+    FriendVerifyDB.verify = request;
+    Consts.appEvent.fire(new OnFriendVerify());
+    return;
+  }
+  if (message.senderUserId === ReservedSender.chatroomVerify) {
+    const request = tryRecordFromJsonStr(ChatroomVerifyMsg, text(raw?.extra));
+    if (!request) return;
+    ChatroomVerifyDB.verify = request;
+    toLog.i(request.toJson());
+    Consts.appEvent.fire(new OnChatroomVerify());
+    return;
+  }
+  Consts.appEvent.fire(new OnRefreshConversation());
+}
+
+/** The IM client's receive callback. */
+export function onMessageReceivedWrapper(
+  message: ImMessage | null | undefined,
+  left: number,
+  hasPackage: boolean,
+  offline: boolean,
+): void {
+  try {
+    const content = message?.content ? encodeJson(message.content) : 'null';
+    toLog.i(
+      '收到新的消息----\n离线: ' +
+        offline +
+        '\n剩余: ' +
+        left +
+        '\n是否有包: ' +
+        hasPackage +
+        '\n\n' +
+        content,
+    );
+    switch (message?.conversationType) {
+      case ConversationType.private:
+        cacheMsgUserInfo(message, true);
+        Consts.appEvent.fire(new OnPrivateMessage(message, offline));
+        Consts.appEvent.fire(new OnRefreshConversation());
+        return;
+      case ConversationType.group:
+        cacheMsgUserInfo(message, true);
+        Consts.appEvent.fire(new OnRefreshConversation());
+        return;
+      case ConversationType.chatRoom:
+        cacheMsgUserInfo(message, false);
+        Consts.appEvent.fire(new OnChatRoomMessage(message));
+        return;
+      case ConversationType.system:
+        onSystemMessage(message);
+        return;
+      default:
+        toLog.i('无法解析会话类型');
+    }
+  } catch (e) {
+    // One bad message never stops the ones after it.
+    toLog.e(`收到的消息无法处理: ${String(e)}`);
+  }
+}
+
+/** The IM client's message-expansion callback. */
+export function messageExpansionDidUpdate(
+  _changed: Record<string, string> | null | undefined,
+  message: ImMessage | null | undefined,
+): void {
+  Consts.appEvent.fire(new OnMessageExpansionUpdate(message?.messageUId));
+}

@@ -1,0 +1,111 @@
+import { createRoot } from 'react-dom/client';
+import { AppLogic } from '@/app_logic';
+import { toLog } from '@/app_log';
+import { Consts } from '@/config/consts';
+import { Env } from '@/config/env';
+import { waitForScreenSize } from '@/config/screen';
+import { installDebugHook } from '@/db/debug_hook';
+import { OnChatRoomKVChange, OnChatRoomKVSync, OnLinkStatusChange } from '@/event/app_event';
+import { messageExpansionDidUpdate, onMessageReceivedWrapper } from '@/event/message_event_core';
+import { Get } from '@/framework';
+import { ImPlatform, type ImClient } from '@/platform/im';
+import { localNotifications, type NotificationSettings } from '@/platform/notifications';
+import { orientationLock } from '@/platform/orientation';
+import { openPreferenceStore } from '@/platform/preferences';
+import { weChat } from '@/platform/wechat';
+import { RootView } from '@/root_view';
+import { AppPages } from '@/routes/app_pages';
+import { DioUtil } from '@/utils/dio_util';
+import { LogisticsUtil } from '@/utils/logistics_util';
+
+export const notificationSettings: NotificationSettings = {
+  android: { icon: 'app_icon' },
+  ios: {
+    requestAlertPermission: false,
+    requestSoundPermission: false,
+    requestBadgePermission: false,
+    presentAlert: true,
+    presentSound: true,
+    presentBadge: true,
+  },
+};
+
+/** Portrait only, both ways up. A desktop browser refuses any lock; the app then simply goes on. */
+export async function lockOrientation(): Promise<void> {
+  try {
+    await orientationLock().lockPortrait();
+  } catch (e) {
+    toLog.w(`屏幕方向未锁定: ${String(e)}`);
+  }
+}
+
+/** The app-wide controller and the SDKs the first screen needs; completes once the courier table is in. */
+export async function _init(): Promise<void> {
+  Consts.appLogic = Get.put(new AppLogic(), { permanent: true });
+  DioUtil.logEnabled = true;
+  await openPreferenceStore();
+  await weChat().register(Env.wxAppId, Env.wxUniversalLink);
+  // The IM client gets ready on its own while the rest goes on.
+  void Promise.resolve()
+    .then(() => ImPlatform.client.init(Env.imAppKey))
+    .catch((e: unknown) => toLog.e(`IM 初始化失败: ${String(e)}`));
+  await LogisticsUtil.init();
+}
+
+/** The IM callbacks, installed once for the whole process; the room callbacks' arguments are re-read by listeners. */
+export function initEvent(client: ImClient = ImPlatform.client): void {
+  client.onMessageReceived = onMessageReceivedWrapper;
+  client.onMessageExpansionUpdated = messageExpansionDidUpdate;
+  client.onConnectionStatusChanged = (status) => Consts.appEvent.fire(new OnLinkStatusChange(status));
+  client.onChatRoomEntriesSynced = () => Consts.appEvent.fire(new OnChatRoomKVSync());
+  client.onChatRoomEntriesUpdated = () => Consts.appEvent.fire(new OnChatRoomKVChange());
+  client.onChatRoomEntriesRemoved = () => Consts.appEvent.fire(new OnChatRoomKVChange());
+}
+
+/** Local notifications; a tap only logs the notification's payload. */
+export async function initNotification(): Promise<void> {
+  await localNotifications().initialize(notificationSettings, (payload) => {
+    if (payload != null) toLog.i('通知负载 -----: ' + payload);
+  });
+}
+
+function rootElement(): HTMLElement {
+  const element = document.getElementById('root');
+  if (!element) throw new Error('the page has no #root element');
+  return element;
+}
+
+export function showRootView(): void {
+  createRoot(rootElement()).render(<RootView routes={AppPages.routes} />);
+}
+
+function showStartFailure(): void {
+  const element = document.getElementById('root');
+  if (!element) return;
+  element.textContent = '启动失败，请重新打开应用';
+  element.setAttribute('role', 'alert');
+  element.style.cssText = 'display:flex;align-items:center;justify-content:center;height:100vh;color:#666;';
+}
+
+export interface StartUpOptions {
+  show?: () => void;
+  /** Where the development hook goes (the window); nothing in production builds. */
+  debugTarget?: object;
+}
+
+/** The process entry: every step in order; a failing awaited step stops before the first screen. */
+export async function main(options: StartUpOptions = {}): Promise<void> {
+  try {
+    await lockOrientation();
+    await _init();
+    initEvent();
+    void initNotification().catch((e: unknown) => toLog.e(`通知初始化失败: ${String(e)}`));
+    if (Env.allowRouteParam && options.debugTarget) installDebugHook(options.debugTarget);
+    // Some shells report a 0 × 0 window for a moment after launch.
+    await waitForScreenSize(10);
+    (options.show ?? showRootView)();
+  } catch (e) {
+    toLog.e(`启动失败: ${String(e)}`);
+    showStartFailure();
+  }
+}
