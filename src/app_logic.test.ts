@@ -41,7 +41,9 @@ beforeEach(() => {
   logic.onReady();
 });
 
-afterEach(() => {
+afterEach(async () => {
+  // Deliver what the bus still holds, or its flush would be lost with the fake clock.
+  await vi.runOnlyPendingTimersAsync();
   logic.onClose();
   BaseLogic.disposeAll(logic);
   vi.useRealTimers();
