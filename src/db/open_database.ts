@@ -1,7 +1,14 @@
 import { Log } from '@/utils/log';
 import type { SqlConnection } from './sql_connection';
-import { openMemoryDatabase } from './sqlite_engine';
 import { WorkerSqlConnection } from './worker_sql_connection';
+
+/** A worker that has not opened the file by then is given up for memory. */
+const openTimeoutMs = 15_000;
+
+// The engine is loaded here only when the worker cannot be had; the page itself does not carry it otherwise.
+async function openMemoryDatabase(): Promise<SqlConnection> {
+  return (await import('./sqlite_engine')).openMemoryDatabase();
+}
 
 /**
  * The platform's database: a file in the database worker where the page can run one, otherwise the same
@@ -13,7 +20,13 @@ export async function openPlatformDatabase(path: string): Promise<SqlConnection>
   try {
     worker = new Worker(new URL('./sqlite_worker.ts', import.meta.url), { type: 'module', name: 'lumo-db' });
     const connection = new WorkerSqlConnection(worker);
-    const warning = await connection.open(path);
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const warning = await Promise.race([
+      connection.open(path),
+      new Promise<never>((_, reject) => {
+        timer = setTimeout(() => reject(new Error('no answer from the database worker')), openTimeoutMs);
+      }),
+    ]).finally(() => clearTimeout(timer));
     if (warning) Log.w(`DbManager: ${warning}`);
     return connection;
   } catch (e) {
