@@ -13,6 +13,8 @@ async function debugHook(page: Page): Promise<void> {
 test('a user record written to the cache database is read back from the file after a reload', async ({
   page,
 }) => {
+  const failures: string[] = [];
+  page.on('pageerror', (e) => failures.push(e.message));
   await page.goto('/');
   await debugHook(page);
   expect(
@@ -41,5 +43,6 @@ test('a user record written to the cache database is read back from the file aft
       (window as unknown as { __lumoDebug: Debug }).__lumoDebug.readStoredUser('nobody_here'),
     ),
   ).toBeNull();
+  expect(failures).toEqual([]);
   await page.screenshot({ path: test.info().outputPath('after-reload.png') });
 });
