@@ -76,7 +76,8 @@ function rootElement(): HTMLElement {
 }
 
 export function showRootView(): void {
-  createRoot(rootElement()).render(<RootView routes={AppPages.routes} />);
+  const routes = Env.allowRouteParam ? [...AppPages.routes, ...AppPages.devRoutes] : AppPages.routes;
+  createRoot(rootElement()).render(<RootView routes={routes} />);
 }
 
 function showStartFailure(): void {
