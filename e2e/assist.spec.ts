@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import { signInSeeded } from './kit';
 
 // The assist pages and the upgrade dialog, opened from the demo build's developer entry "/assist_demo"
 // and the named routes "/city_pick" and "/photo_look".
@@ -29,7 +30,12 @@ const picture =
       '<circle cx="300" cy="330" r="150" fill="#fff" opacity=".85"/></svg>',
   );
 
-test('the city pick lists the cities by letter, "#" last, and answers the tapped city', async ({ page }) => {
+test('the city pick lists the cities by letter, "#" last, and answers the tapped city', async ({
+  page,
+  request,
+}) => {
+  // The region table is asked for with the sign-in token.
+  await signInSeeded(page, request);
   await page.goto(at('/assist_demo', { open: 'city' }));
   const layer = await settled(page, '/city_pick');
   await expect(layer.getByRole('heading')).toHaveText('选择城市');
