@@ -25,6 +25,23 @@ export const Env = {
   analyticsAndroidKey: text(v.VITE_ANALYTICS_ANDROID_KEY, 'demo-android-key'),
   analyticsIosKey: text(v.VITE_ANALYTICS_IOS_KEY, 'demo-ios-key'),
   analyticsChannel: text(v.VITE_ANALYTICS_CHANNEL, 'demo'),
+  /** The pictures of the five WeChat share presets, in preset order: web addresses of JPEG pictures. */
+  sharePictures: [
+    text(v.VITE_SHARE_PICTURE_1, 'https://lumo.example.com/share/share_1.jpg'),
+    text(v.VITE_SHARE_PICTURE_2, 'https://lumo.example.com/share/share_2.jpg'),
+    text(v.VITE_SHARE_PICTURE_3, 'https://lumo.example.com/share/share_3.jpg'),
+    text(v.VITE_SHARE_PICTURE_4, 'https://lumo.example.com/share/share_4.jpg'),
+    text(v.VITE_SHARE_PICTURE_5, 'https://lumo.example.com/share/share_5.jpg'),
+  ],
+  /** The WeChat customer-service chat of each help topic (under the enterprise id `wxCorpId`). */
+  kfUrls: {
+    rests: text(v.VITE_KF_URL_RESTS, 'https://lumo.example.com/kf/rests'),
+    topUp: text(v.VITE_KF_URL_TOP_UP, 'https://lumo.example.com/kf/top_up'),
+    opinion: text(v.VITE_KF_URL_OPINION, 'https://lumo.example.com/kf/opinion'),
+    account: text(v.VITE_KF_URL_ACCOUNT, 'https://lumo.example.com/kf/account'),
+    order: text(v.VITE_KF_URL_ORDER, 'https://lumo.example.com/kf/order'),
+    product: text(v.VITE_KF_URL_PRODUCT, 'https://lumo.example.com/kf/product'),
+  },
   /** Development and demo builds accept ?route= addresses; production builds ignore them. */
   allowRouteParam: v.DEV || text(v.VITE_MODE, 'demo') === 'demo',
 } as const;

@@ -1,3 +1,4 @@
+import { Env } from '@/config/env';
 import { UserTaskNet } from '@/modules/net/user_task_net';
 import { weChat } from '@/platform/wechat';
 
@@ -14,10 +15,6 @@ export function shareTypeText(type: ShareType): string {
 
 const linkKind: Record<ShareType, string> = { [ShareType.task]: 't', [ShareType.equip]: 'e' };
 
-const env = import.meta.env;
-const picture = (n: number) =>
-  (env[`VITE_SHARE_PICTURE_${n}`] as string | undefined) || `https://lumo.example.com/share/share_${n}.jpg`;
-
 export interface ShareOfficial {
   talk: string;
   picture: string;
@@ -26,11 +23,11 @@ export interface ShareOfficial {
 /** Shares an invitation link of the app to the WeChat timeline, dressed with one of five presets. */
 export class ShareUtil {
   static readonly officials: readonly ShareOfficial[] = [
-    { talk: '又偷了好友一个手机', picture: picture(1) },
-    { talk: '又偷了好友一件衣服', picture: picture(2) },
-    { talk: '又偷了好友一双鞋', picture: picture(3) },
-    { talk: '又偷了好友一盒口红', picture: picture(4) },
-    { talk: '又偷了好友一个包包', picture: picture(5) },
+    { talk: '又偷了好友一个手机', picture: Env.sharePictures[0] },
+    { talk: '又偷了好友一件衣服', picture: Env.sharePictures[1] },
+    { talk: '又偷了好友一双鞋', picture: Env.sharePictures[2] },
+    { talk: '又偷了好友一盒口红', picture: Env.sharePictures[3] },
+    { talk: '又偷了好友一个包包', picture: Env.sharePictures[4] },
   ];
 
   /** The random source of one share; tests replace it. Answers a number in [0, 1). */

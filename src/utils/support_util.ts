@@ -23,22 +23,18 @@ export interface SupportRow {
   url: string;
 }
 
-const env = import.meta.env;
-const chat = (key: string, name: string) =>
-  (env[key] as string | undefined) || `https://lumo.example.com/kf/${name}`;
-
 const topics = Object.values(Support);
 
 /** Opens the WeChat customer-service chat of a help topic. */
 export class SupportUtil {
   /** One row per topic, in the order of `Support`. */
   static readonly rows: readonly SupportRow[] = [
-    { craft: '其他问题', url: chat('VITE_KF_URL_RESTS', 'rests') },
-    { craft: '充值问题', url: chat('VITE_KF_URL_TOP_UP', 'top_up') },
-    { craft: '意见反馈', url: chat('VITE_KF_URL_OPINION', 'opinion') },
-    { craft: '账号问题', url: chat('VITE_KF_URL_ACCOUNT', 'account') },
-    { craft: '订单问题', url: chat('VITE_KF_URL_ORDER', 'order') },
-    { craft: '产品问题', url: chat('VITE_KF_URL_PRODUCT', 'product') },
+    { craft: '其他问题', url: Env.kfUrls.rests },
+    { craft: '充值问题', url: Env.kfUrls.topUp },
+    { craft: '意见反馈', url: Env.kfUrls.opinion },
+    { craft: '账号问题', url: Env.kfUrls.account },
+    { craft: '订单问题', url: Env.kfUrls.order },
+    { craft: '产品问题', url: Env.kfUrls.product },
   ];
 
   static row(topic: Support): SupportRow {

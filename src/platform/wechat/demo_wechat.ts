@@ -14,17 +14,49 @@ export type WeChatRecord =
   | { call: 'authorize'; scope: string; state: string }
   | { call: 'pay'; request: WeChatPayRequest };
 
+/** Where a browser keeps its WeChat identity, so that it signs into the same demo account each time. */
+export const demoWeChatIdentityKey = 'lumo_demo_wx_identity';
+
+const identityPattern = /^[A-Za-z0-9_-]{1,32}$/;
+
+function randomIdentity(): string {
+  const bytes = crypto.getRandomValues(new Uint8Array(8));
+  return Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');
+}
+
+/** This browser's identity: made once and kept in local storage; a fresh one where storage is unusable. */
+export function browserWeChatIdentity(storage?: Storage): string {
+  try {
+    const store = storage ?? (globalThis.localStorage as Storage | undefined);
+    const kept = store?.getItem(demoWeChatIdentityKey);
+    if (kept && identityPattern.test(kept)) return kept;
+    const made = randomIdentity();
+    store?.setItem(demoWeChatIdentityKey, made);
+    return made;
+  } catch {
+    return randomIdentity();
+  }
+}
+
 /**
  * The stand-in of demo builds and tests: it reports itself installed, records every call and answers
  * authorisations, payments and shares with a success on the response stream, as WeChat would after the user
- * came back. The authorisation code is "demo-wx-code-" + the request's state.
+ * came back. The authorisation code is "demo-wx-" + the identity + "." + the request's state; the demo
+ * backend reads the text before the first "." as the WeChat user, so each browser is its own WeChat user.
  */
 export class DemoWeChat implements WeChat {
   readonly records: WeChatRecord[] = [];
+  /** Letters, digits, "_" and "-" only: a "." would end it early. */
+  readonly identity: string;
   installed = true;
   /** Error code of the next responses; tests set it to play a refusal or a cancel. */
   errCode = 0;
   private readonly stream = new ResponseStream();
+
+  constructor(identity: string = browserWeChatIdentity()) {
+    if (!identityPattern.test(identity)) throw new Error(`not a WeChat identity: ${identity}`);
+    this.identity = identity;
+  }
 
   async register(appId: string, universalLink: string): Promise<boolean> {
     this.records.push({ call: 'register', appId, universalLink });
@@ -54,7 +86,7 @@ export class DemoWeChat implements WeChat {
     const errCode = this.errCode;
     this.later(
       errCode === 0
-        ? { type: 'auth', errCode, code: `demo-wx-code-${state}`, state }
+        ? { type: 'auth', errCode, code: `demo-wx-${this.identity}.${state}`, state }
         : { type: 'auth', errCode, state },
     );
     return true;
