@@ -1,6 +1,9 @@
 import { Directory, Filesystem } from '@capacitor/filesystem';
 import Decimal from 'decimal.js';
+import { CacheStorageSource, imageCacheName } from '../utils/image_cache';
 import { Log } from '../utils/log';
+
+export { CacheStorageSource } from '../utils/image_cache';
 
 /** One place where the app keeps disposable data. */
 export interface CacheSource {
@@ -8,30 +11,6 @@ export interface CacheSource {
   size(): Promise<number>;
   /** Deletes everything held. */
   clear(): Promise<void>;
-}
-
-/** The pictures kept in a Cache Storage cache. */
-export class CacheStorageSource implements CacheSource {
-  constructor(
-    private readonly name: string,
-    private readonly storage: () => CacheStorage | undefined = () => globalThis.caches,
-  ) {}
-
-  async size(): Promise<number> {
-    const storage = this.storage();
-    if (!storage || !(await storage.has(this.name))) return 0;
-    const cache = await storage.open(this.name);
-    let total = 0;
-    for (const request of await cache.keys()) {
-      const response = await cache.match(request);
-      if (response) total += (await response.blob()).size;
-    }
-    return total;
-  }
-
-  async clear(): Promise<void> {
-    await this.storage()?.delete(this.name);
-  }
 }
 
 /** What the app uses of the file system to measure and empty a directory. */
@@ -79,7 +58,7 @@ export class DirectorySource implements CacheSource {
 // The size of what the app caches, measured, and clearing it for real.
 export class ClearAppCacheDB {
   /** The Cache Storage cache that `CachedImage` keeps its pictures in. */
-  static readonly imageCacheName = 'lumo_image_cache';
+  static readonly imageCacheName = imageCacheName;
 
   static sources: CacheSource[] = [
     new CacheStorageSource(ClearAppCacheDB.imageCacheName),

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { cleanup, fireEvent, render, waitFor } from '@testing-library/react';
+import { CacheStorageSource, ClearAppCacheDB } from '@/db/clear_app_cache';
 import { CachedImage, clearImageCache, imageCacheName, imageCacheSize } from './cached_image';
 
 // A small in-memory Cache Storage: the browser one is missing in happy-dom.
@@ -117,6 +118,8 @@ describe('image cache size', () => {
     await cache.put('https://img.test/1.png', png(100));
     await cache.put('https://img.test/2.png', png(23));
     expect(await imageCacheSize()).toBe(123);
+    // The settings page's cache figure measures this same cache.
+    expect(await new CacheStorageSource(ClearAppCacheDB.imageCacheName).size()).toBe(123);
     await clearImageCache();
     expect(await imageCacheSize()).toBe(0);
   });

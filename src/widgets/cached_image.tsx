@@ -1,8 +1,10 @@
 import { useEffect, useState, type CSSProperties } from 'react';
 import { assetUrl } from './asset';
+import { CacheStorageSource, imageCacheName } from '@/utils/image_cache';
 import { Log } from '@/utils/log';
 
-export const imageCacheName = 'lumo_image_cache';
+export { imageCacheName } from '@/utils/image_cache';
+
 export const imagePlaceholder = 'assets/images/image_load.png';
 export const imageFallback = 'assets/images/logo_dark.png';
 
@@ -127,23 +129,14 @@ export function CachedImage({
   );
 }
 
+const pictureCache = () => new CacheStorageSource(imageCacheName, cacheStorage);
+
 /** Bytes held by the picture cache (0 where the browser has no Cache Storage). */
-export async function imageCacheSize(): Promise<number> {
-  const storage = cacheStorage();
-  if (!storage || !(await storage.has(imageCacheName))) return 0;
-  const cache = await storage.open(imageCacheName);
-  let total = 0;
-  for (const request of await cache.keys()) {
-    const response = await cache.match(request);
-    if (!response) continue;
-    const length = Number(response.headers.get('content-length'));
-    total += Number.isFinite(length) && length > 0 ? length : (await response.blob()).size;
-  }
-  return total;
+export function imageCacheSize(): Promise<number> {
+  return pictureCache().size();
 }
 
 /** Empties the picture cache. */
-export async function clearImageCache(): Promise<void> {
-  const storage = cacheStorage();
-  if (storage) await storage.delete(imageCacheName);
+export function clearImageCache(): Promise<void> {
+  return pictureCache().clear();
 }
