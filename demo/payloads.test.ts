@@ -24,6 +24,7 @@ import { RelieveShutupMsg } from '@/modules/message/relieve_shutup_msg';
 import { ShutupMsg } from '@/modules/message/shutup_msg';
 import { SkillMsg } from '@/modules/message/skill_msg';
 import { TyrantMsg } from '@/modules/message/tyrant_msg';
+import { isSecureDownload } from '@/widgets/app_upgrade';
 import type { HubPost } from './hub_bridge';
 import { unread } from './read_check';
 import { startDemo, type TestDemo } from './test_support';
@@ -192,5 +193,15 @@ describe('answers the clients convert themselves', () => {
     const banned = await demo.post('user/login', { body: { userName: '13800000012', password: '123456' } });
     expect(banned.code).toBe(403);
     expect(unread(UserStatusEntity, banned.data)).toEqual([]);
+  });
+
+  it('an offered upgrade is read whole and is a download the dialog takes (https)', async () => {
+    demo = await startDemo({ settings: { upgradeBuildNumber: 130 } });
+    const token = await demo.signIn('100001');
+    const offer = (await demo.get('data/app_upgrade_info', { token })).data;
+    expect(unread(AppUpgradeInfoEntity, offer)).toEqual([]);
+    const info = AppUpgradeInfoEntity.fromJson<AppUpgradeInfoEntity>(offer);
+    expect(info.buildNumber).toBe(130);
+    expect(isSecureDownload(info.url)).toBe(true);
   });
 });

@@ -19,6 +19,11 @@ export interface DemoSettings {
   demoPassword: string;
   /** Build number of the offered upgrade; 0 offers none. */
   upgradeBuildNumber: number;
+  /**
+   * Where the offered package lies. The app downloads https addresses only; the default host does not
+   * resolve, so the demo shows the dialog's download failure.
+   */
+  upgradeUrl: string;
   /** WeChat app id named in the payment parameters; matches the app's build value. */
   wxAppId: string;
   /** Log the SMS codes to the console (the demo's only SMS channel). */
@@ -45,6 +50,7 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): DemoSettings
     noticeSecret: secret(env.DEMO_NOTICE_SECRET),
     demoPassword: env.DEMO_PASSWORD || '123456',
     upgradeBuildNumber: num(env.DEMO_UPGRADE_BUILD, 0),
+    upgradeUrl: env.DEMO_UPGRADE_URL || 'https://dl.lumo.example.com/android/lumo.apk',
     wxAppId: env.DEMO_WX_APP_ID || 'wx-lumo-demo',
     logSmsCodes: env.DEMO_LOG_SMS !== '0',
   };

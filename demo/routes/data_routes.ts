@@ -77,7 +77,7 @@ export function registerDataRoutes(ops: OpTable): void {
       buildNumber: build,
       title: build > 0 ? '发现新版本' : '',
       content: build > 0 ? '1. 聊吧体验优化\n2. 修复已知问题' : '',
-      url: build > 0 ? `/oss/seed/app/lumo-${build}.apk` : '',
+      url: build > 0 ? world.settings.upgradeUrl : '',
       force: 0,
       size: build > 0 ? 36.5 : 0,
     });
