@@ -9,14 +9,14 @@ import {
   expectAnswer,
   expectShape,
   netTestServer,
+  odd,
+  oddEncoded,
   styleMatrix,
   type Shape,
   type StyleSpec,
 } from './net_test_kit';
 
 const net = netTestServer();
-const odd = 'a&b c/#?';
-const oddEncoded = 'a%26b%20c%2F%23%3F';
 const roomKeys = Object.keys(new ChatRoomEntity().toJson());
 const nullRoom = Object.fromEntries(roomKeys.map((k) => [k, null]));
 

@@ -4,6 +4,8 @@ import {
   expectAnswer,
   expectShape,
   netTestServer,
+  odd,
+  oddEncoded,
   styleMatrix,
   type Shape,
   type StyleSpec,
@@ -12,8 +14,6 @@ import { SkillNet } from './skill_net';
 import { UserTaskNet } from './user_task_net';
 
 const net = netTestServer();
-const odd = 'a&b c/#?';
-const oddEncoded = 'a%26b%20c%2F%23%3F';
 
 type Nets = { message: MessageNet; skill: SkillNet; task: UserTaskNet };
 const nets = (): Nets => ({ message: new MessageNet(), skill: new SkillNet(), task: new UserTaskNet() });

@@ -87,16 +87,11 @@ export async function flagAnswer(
 }
 
 /** True exactly on code 200; a failed request answers false. */
-export async function safeFlagAnswer(
+export function safeFlagAnswer(
   request: Promise<Result<unknown>>,
   log: NetLog = printFailure,
 ): Promise<boolean> {
-  try {
-    return (await request).code === 200;
-  } catch (e) {
-    log(e);
-    return false;
-  }
+  return flagAnswer(request, log).catch(() => false);
 }
 
 /** `data` on code 200, or absent for anything else: another code, no or unconvertible data, a failed request. */

@@ -25,6 +25,10 @@ export interface SeenRequest {
 
 export type Answer = { status?: number; json?: JsonBodyType; text?: string; error?: true; delayMs?: number };
 
+/** An id holding every character that could change which request is sent, and its percent-encoded form. */
+export const odd = 'a&b c/#?';
+export const oddEncoded = 'a%26b%20c%2F%23%3F';
+
 export const origin = location.origin;
 export const apiBase = `${origin}/api/`;
 

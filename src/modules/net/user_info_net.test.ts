@@ -5,6 +5,8 @@ import {
   expectAnswer,
   expectShape,
   netTestServer,
+  odd,
+  oddEncoded,
   styleMatrix,
   type Shape,
   type StyleSpec,
@@ -12,7 +14,6 @@ import {
 import { UserInfoNet } from './user_info_net';
 
 const net = netTestServer();
-const odd = 'a&b c/#?';
 const userKeys = Object.keys(new UserInfoEntity().toJson());
 const nullUser = Object.fromEntries(userKeys.map((k) => [k, null]));
 
@@ -81,7 +82,7 @@ describe('UserInfoNet requests', () => {
       (n) => n.update(user),
       { method: 'POST', path: 'user/update', body: { ...nullUser, userId: 'u1', name: '小明', sex: 1 } },
     ],
-    ['get', (n) => n.get(odd), { method: 'GET', path: 'user/get', query: 'userId=a%26b%20c%2F%23%3F' }],
+    ['get', (n) => n.get(odd), { method: 'GET', path: 'user/get', query: `userId=${oddEncoded}` }],
     ['social', (n) => n.social(), { method: 'GET', path: 'user/social' }],
     [
       'userOnline',
@@ -94,7 +95,7 @@ describe('UserInfoNet requests', () => {
       {
         method: 'GET',
         path: 'user/in_chatroom_batch',
-        query: 'userIds=u1&userIds=u2&userIds=a%26b%20c%2F%23%3F',
+        query: `userIds=u1&userIds=u2&userIds=${oddEncoded}`,
       },
     ],
     [
