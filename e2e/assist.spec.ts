@@ -167,6 +167,24 @@ test.describe('the upgrade dialog', () => {
     expect(fetched).toBe(0);
   });
 
+  test('tells a failed https download with 下载失败 and downloads again on a tap', async ({ page }) => {
+    let fetched = 0;
+    await page.route('https://dl.lumo.example.com/**', (route) => {
+      fetched++;
+      return route.abort('internetdisconnected');
+    });
+    await page.goto(at('/assist_demo', { open: 'upgrade', offer: { force: 1 } }));
+    const now = dialog(page).getByRole('button', { name: '马上更新' });
+    for (const tries of [1, 2]) {
+      await now.tap();
+      await expect(page.getByRole('status')).toHaveText('下载失败');
+      expect(fetched).toBe(tries);
+      await expect(page.getByRole('status')).toHaveCount(0, { timeout: 5000 });
+    }
+    await expect(dialog(page).getByTestId('upgrade-progress')).toHaveCount(0);
+    await expect(now).toBeEnabled();
+  });
+
   test('以后再说 closes it', async ({ page }) => {
     await page.goto(at('/assist_demo', { open: 'upgrade' }));
     await dialog(page).getByRole('button', { name: '以后再说' }).tap();
