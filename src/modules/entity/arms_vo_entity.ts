@@ -1,6 +1,7 @@
-import { EquipEntity, skillKeys } from './equip_entity';
+import { EquipEntity } from './equip_entity';
 import { JsonRecord, fieldTable, listOf } from './json_convert';
 import { KV } from './kv';
+import { skillKeys } from './skill_bonus';
 import { SkillCountEntity } from './skill_count_entity';
 
 /** A user's arsenal: own items, skill charges and the items merged in from other users. */

@@ -1,9 +1,7 @@
 import { JsonRecord, JsonTypes, fieldTable } from './json_convert';
 import { KV } from './kv';
+import { skillKeys, skillRows } from './skill_bonus';
 import { Consts } from '@/config/consts';
-
-export const skillKeys = ['skill1', 'skill2', 'skill3', 'skill4', 'skill5', 'skill6'] as const;
-export type SkillKey = (typeof skillKeys)[number];
 
 /** One equipment item. The four `…Keep` values are seconds left of their state. */
 export class EquipEntity extends JsonRecord {
@@ -17,12 +15,7 @@ export class EquipEntity extends JsonRecord {
     ['userId', JsonTypes.string],
     ['buyPrice', JsonTypes.double],
     ['source', JsonTypes.int],
-    ['skill1', JsonTypes.int],
-    ['skill2', JsonTypes.int],
-    ['skill3', JsonTypes.int],
-    ['skill4', JsonTypes.int],
-    ['skill5', JsonTypes.int],
-    ['skill6', JsonTypes.int],
+    ...skillRows,
     ['social', JsonTypes.int],
     ['useState', JsonTypes.int],
     ['unloadStateKeep', JsonTypes.int],

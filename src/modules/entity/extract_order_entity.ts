@@ -2,6 +2,7 @@ import { JsonRecord, JsonTypes, fieldTable } from './json_convert';
 import { LogisticsResultEntity } from './logistics_result_entity';
 import { Consts } from '@/config/consts';
 import { SkuEntity } from './sku_entity';
+import { deliveryRows } from './user_addr_entity';
 
 /** A pick-up order: an equipment item delivered as the real product. */
 export class ExtractOrderEntity extends JsonRecord {
@@ -23,14 +24,7 @@ export class ExtractOrderEntity extends JsonRecord {
     ['freightAmount', JsonTypes.double],
     ['expressSerial', JsonTypes.string],
     ['expressNumber', JsonTypes.string],
-    ['phone', JsonTypes.string],
-    ['provincesCode', JsonTypes.int],
-    ['provincesName', JsonTypes.string],
-    ['citiesCode', JsonTypes.int],
-    ['citiesName', JsonTypes.string],
-    ['areasCode', JsonTypes.int],
-    ['areasName', JsonTypes.string],
-    ['detailedSite', JsonTypes.string],
+    ...deliveryRows,
     ['payTime', JsonTypes.string],
     ['dvyTime', JsonTypes.string],
     ['finallyTime', JsonTypes.string],

@@ -1,7 +1,8 @@
-import { JsonRecord, JsonTypes, fieldTable } from './json_convert';
+import { JsonTypes, fieldTable } from './json_convert';
+import { TaskScoreRecord, taskScoreRows } from './task_score';
 
 /** A manager's task progress in a room. */
-export class ManageTaskEntity extends JsonRecord {
+export class ManageTaskEntity extends TaskScoreRecord {
   static readonly typeName = 'ManageTaskEntity';
   static readonly fields = fieldTable<ManageTaskEntity>([
     ['userId', JsonTypes.string],
@@ -11,9 +12,7 @@ export class ManageTaskEntity extends JsonRecord {
     ['onLine', JsonTypes.int],
     ['onLineTime', JsonTypes.int, { def: 0 }],
     ['makeNumber', JsonTypes.int, { def: 0 }],
-    ['taskScore', JsonTypes.int, { def: 0 }],
-    ['shareScore', JsonTypes.int, { def: 0 }],
-    ['consume', JsonTypes.int, { def: 0 }],
+    ...taskScoreRows,
   ]);
 
   declare userId?: string;
@@ -25,15 +24,4 @@ export class ManageTaskEntity extends JsonRecord {
   declare onLineTime: number;
   /** Users who spoke meanwhile. */
   declare makeNumber: number;
-  declare taskScore: number;
-  declare shareScore: number;
-  declare consume: number;
-
-  get totalScore(): number {
-    return this.taskScore + this.shareScore;
-  }
-
-  get availableScore(): number {
-    return this.totalScore - this.consume;
-  }
 }

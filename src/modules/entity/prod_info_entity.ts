@@ -1,5 +1,5 @@
 import { JsonRecord, JsonTypes, fieldTable, listOf } from './json_convert';
-import { positiveBonus } from './skill_bonus';
+import { positiveBonus, skillRows } from './skill_bonus';
 import { SkuEntity } from './sku_entity';
 
 /** A shop product. */
@@ -14,12 +14,7 @@ export class ProdInfoEntity extends JsonRecord {
     ['description', JsonTypes.string],
     ['mainVedio', JsonTypes.string],
     ['salePrice', JsonTypes.double],
-    ['skill1', JsonTypes.int],
-    ['skill2', JsonTypes.int],
-    ['skill3', JsonTypes.int],
-    ['skill4', JsonTypes.int],
-    ['skill5', JsonTypes.int],
-    ['skill6', JsonTypes.int],
+    ...skillRows,
     ['sales', JsonTypes.int],
     ['source', JsonTypes.string],
     ['skus', listOf(SkuEntity)],

@@ -1,4 +1,5 @@
 import { JsonRecord, JsonTypes, fieldTable } from './json_convert';
+import { skillRows } from './skill_bonus';
 import { SkuEntity } from './sku_entity';
 
 /** A purchase (`orderType` 1) or upgrade (2) order. */
@@ -21,12 +22,7 @@ export class ProdOrderEntity extends JsonRecord {
     ['isPayed', JsonTypes.int],
     ['payType', JsonTypes.int],
     ['payTime', JsonTypes.int],
-    ['skill1', JsonTypes.int],
-    ['skill2', JsonTypes.int],
-    ['skill3', JsonTypes.int],
-    ['skill4', JsonTypes.int],
-    ['skill5', JsonTypes.int],
-    ['skill6', JsonTypes.int],
+    ...skillRows,
     ['gmtCreate', JsonTypes.string],
     ['gmtModified', JsonTypes.string],
   ]);

@@ -1,4 +1,13 @@
-import { skillKeys, type SkillKey } from './equip_entity';
+import { JsonTypes, type FieldRow } from './json_convert';
+
+/** The six bonus keys of items, products, variants and orders, in skill order. */
+export const skillKeys = ['skill1', 'skill2', 'skill3', 'skill4', 'skill5', 'skill6'] as const;
+export type SkillKey = (typeof skillKeys)[number];
+
+/** The field-table rows of the six bonus keys, integers in skill order. */
+export const skillRows: readonly FieldRow<Record<SkillKey, number>>[] = skillKeys.map(
+  (key) => [key, JsonTypes.int] as const,
+);
 
 /** The positive skill bonuses of a product or variant, keys in skill order; a new map on every call. */
 export function positiveBonus(source: Partial<Record<SkillKey, number>>): Map<string, number> {

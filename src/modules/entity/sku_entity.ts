@@ -1,18 +1,13 @@
 import { AttributeEntity } from './attribute_entity';
 import { JsonRecord, JsonTypes, fieldTable, listOf } from './json_convert';
-import { positiveBonus } from './skill_bonus';
+import { positiveBonus, skillRows } from './skill_bonus';
 
 /** One variant of a product. */
 export class SkuEntity extends JsonRecord {
   static readonly typeName = 'SkuEntity';
   static readonly fields = fieldTable<SkuEntity>([
     ['price', JsonTypes.double],
-    ['skill1', JsonTypes.int],
-    ['skill2', JsonTypes.int],
-    ['skill3', JsonTypes.int],
-    ['skill4', JsonTypes.int],
-    ['skill5', JsonTypes.int],
-    ['skill6', JsonTypes.int],
+    ...skillRows,
     ['atState', JsonTypes.int],
     ['offerId', JsonTypes.string],
     ['salePrice', JsonTypes.double],

@@ -1,5 +1,17 @@
 import { JsonRecord, JsonTypes, fieldTable } from './json_convert';
 
+/** The receiver's phone and the region-table address, as a delivery address and a pick-up order carry them. */
+export const deliveryRows = [
+  ['phone', JsonTypes.string],
+  ['provincesCode', JsonTypes.int],
+  ['provincesName', JsonTypes.string],
+  ['citiesCode', JsonTypes.int],
+  ['citiesName', JsonTypes.string],
+  ['areasCode', JsonTypes.int],
+  ['areasName', JsonTypes.string],
+  ['detailedSite', JsonTypes.string],
+] as const;
+
 /** A delivery address; `id` is absent for a new one. */
 export class UserAddrEntity extends JsonRecord {
   static readonly typeName = 'UserAddrEntity';
@@ -7,14 +19,7 @@ export class UserAddrEntity extends JsonRecord {
     ['id', JsonTypes.int],
     ['userId', JsonTypes.string],
     ['name', JsonTypes.string],
-    ['phone', JsonTypes.string],
-    ['provincesCode', JsonTypes.int],
-    ['provincesName', JsonTypes.string],
-    ['citiesCode', JsonTypes.int],
-    ['citiesName', JsonTypes.string],
-    ['areasCode', JsonTypes.int],
-    ['areasName', JsonTypes.string],
-    ['detailedSite', JsonTypes.string],
+    ...deliveryRows,
   ]);
 
   declare id?: number;
