@@ -294,6 +294,11 @@ export function skillLevel(points: number): number {
   return 0;
 }
 
+/** The six skill values under the records' keys "skill1" … "skill6" (with a suffix: "skill1Count" …). */
+export function skillFields(values: readonly number[], suffix = ''): Record<string, number> {
+  return Object.fromEntries([1, 2, 3, 4, 5, 6].map((n) => [`skill${n}${suffix}`, values[n - 1]!]));
+}
+
 export function pad2(n: number): string {
   return String(n).padStart(2, '0');
 }
@@ -592,12 +597,7 @@ export class World {
       userId: e.userId,
       buyPrice: e.buyPrice,
       source: e.source,
-      skill1: e.skills[0],
-      skill2: e.skills[1],
-      skill3: e.skills[2],
-      skill4: e.skills[3],
-      skill5: e.skills[4],
-      skill6: e.skills[5],
+      ...skillFields(e.skills),
       social: e.social,
       useState: e.useState,
       unloadStateKeep: null,
@@ -663,12 +663,7 @@ export class World {
     const c = this.skillCounts.get(userId) ?? [0, 0, 0, 0, 0, 0];
     return {
       userId,
-      skill1Count: c[0],
-      skill2Count: c[1],
-      skill3Count: c[2],
-      skill4Count: c[3],
-      skill5Count: c[4],
-      skill6Count: c[5],
+      ...skillFields(c, 'Count'),
     };
   }
 
@@ -722,12 +717,7 @@ export class World {
   skuJson(sku: SkuRec): Record<string, unknown> {
     return {
       price: sku.price,
-      skill1: sku.skills[0],
-      skill2: sku.skills[1],
-      skill3: sku.skills[2],
-      skill4: sku.skills[3],
-      skill5: sku.skills[4],
-      skill6: sku.skills[5],
+      ...skillFields(sku.skills),
       atState: sku.atState,
       offerId: sku.offerId,
       salePrice: sku.salePrice,
@@ -750,12 +740,7 @@ export class World {
       description: p.description,
       mainVedio: null,
       salePrice: p.salePrice,
-      skill1: p.skills[0],
-      skill2: p.skills[1],
-      skill3: p.skills[2],
-      skill4: p.skills[3],
-      skill5: p.skills[4],
-      skill6: p.skills[5],
+      ...skillFields(p.skills),
       sales: p.sales,
       source: p.source,
       skus: p.skus.map((s) => this.skuJson(s)),
@@ -783,12 +768,7 @@ export class World {
       isPayed: o.isPayed,
       payType: o.payType ?? null,
       payTime: o.payTime ?? null,
-      skill1: o.sku.skills[0],
-      skill2: o.sku.skills[1],
-      skill3: o.sku.skills[2],
-      skill4: o.sku.skills[3],
-      skill5: o.sku.skills[4],
-      skill6: o.sku.skills[5],
+      ...skillFields(o.sku.skills),
       gmtCreate: o.gmtCreate,
       gmtModified: o.gmtModified,
     };

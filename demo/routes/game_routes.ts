@@ -3,7 +3,15 @@ import { randomUUID } from 'node:crypto';
 import { ok, refuse } from '../envelope';
 import { int, optBool, optInt, optNumber, optText, text } from '../input';
 import { nationalRoomId } from '../hub_bridge';
-import { skillLevel, skillPrices, type EquipRec, type Prize, type Skills, type World } from '../world';
+import {
+  skillFields,
+  skillLevel,
+  skillPrices,
+  type EquipRec,
+  type Prize,
+  type Skills,
+  type World,
+} from '../world';
 import type { OpContext, OpTable } from './op_table';
 import { requireRoom } from './room_routes';
 
@@ -44,12 +52,7 @@ function grant(world: World, userId: string, prize: Prize): Record<string, unkno
     gold: prize.gold,
     skillCount: {
       userId,
-      skill1Count: prize.skillCounts[0],
-      skill2Count: prize.skillCounts[1],
-      skill3Count: prize.skillCounts[2],
-      skill4Count: prize.skillCounts[3],
-      skill5Count: prize.skillCounts[4],
-      skill6Count: prize.skillCounts[5],
+      ...skillFields(prize.skillCounts, 'Count'),
     },
     equips: equips.map((e) => world.equipJson(e)),
   };

@@ -1,7 +1,7 @@
 // Accounts: sign-in by password, SMS code, WeChat code or token; registration, reset, binding,
 // profiles, presence and write-off.
 import { answer, Code, ok, refuse } from '../envelope';
-import { mobilePattern, optInt, optObject, optText, text, textList } from '../input';
+import { mobilePattern, optInt, optObject, optText, text, textList, type Json } from '../input';
 import { formatTime, type UserRec, type World } from '../world';
 import type { OpTable } from './op_table';
 
@@ -18,6 +18,16 @@ export function wxIdentity(code: string | undefined): string | undefined {
 
 function checkPasswordText(password: string): void {
   if (password.length < 6 || password.length > 32) refuse('密码长度为6-32位');
+}
+
+/** The phone number, new password and SMS code of a registration or a password reset, checked for form. */
+function phoneForm(body: Json): { phone: string; password: string; code: string } {
+  const phone = optText(body, 'phone') ?? '';
+  const password = optText(body, 'password') ?? '';
+  const code = optText(body, 'code') ?? '';
+  if (!mobilePattern.test(phone)) refuse('手机号格式错误');
+  checkPasswordText(password);
+  return { phone, password, code };
 }
 
 function banNotice(user: UserRec) {
@@ -94,11 +104,7 @@ export function registerUserRoutes(ops: OpTable): void {
   ops.post(
     'user/register',
     ({ world, body }) => {
-      const phone = optText(body, 'phone') ?? '';
-      const password = optText(body, 'password') ?? '';
-      const code = optText(body, 'code') ?? '';
-      if (!mobilePattern.test(phone)) refuse('手机号格式错误');
-      checkPasswordText(password);
+      const { phone, password, code } = phoneForm(body);
       if (world.userByPhone(phone)) refuse('该手机号已注册');
       if (!world.takeSmsCode(phone, code)) refuse('验证码错误或已失效');
       const user = world.addUser({ userId: world.newUserId(), phone });
@@ -112,11 +118,7 @@ export function registerUserRoutes(ops: OpTable): void {
   ops.post(
     'user/reset_password',
     ({ world, body }) => {
-      const phone = optText(body, 'phone') ?? '';
-      const password = optText(body, 'password') ?? '';
-      const code = optText(body, 'code') ?? '';
-      if (!mobilePattern.test(phone)) refuse('手机号格式错误');
-      checkPasswordText(password);
+      const { phone, password, code } = phoneForm(body);
       const user = world.userByPhone(phone);
       if (!user) refuse('该手机号未注册');
       if (!world.takeSmsCode(phone, code)) refuse('验证码错误或已失效');
