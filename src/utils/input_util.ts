@@ -32,6 +32,8 @@ export function collapsedAt(offset: number): TextSelection {
 /** The text and caret of one input; the value changes as a whole, so text and caret never disagree. */
 export class TextInputController {
   value: TextInputValue;
+  /** Set when the owning controller has closed; the input is not used afterwards. */
+  disposed = false;
 
   constructor(text = '') {
     this.value = { text, selection: noSelection };
@@ -52,6 +54,11 @@ export class TextInputController {
 
   clear(): void {
     this.value = { text: '', selection: noSelection };
+  }
+
+  /** Releases the input with its owner (a controller's `autoDispose`). */
+  dispose(): void {
+    this.disposed = true;
   }
 
   /** Takes the text and caret the user left in a DOM input, keeping the direction of a drag. */

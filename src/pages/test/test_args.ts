@@ -1,4 +1,5 @@
-import type { RouteArgs } from '@/framework';
+import { BaseLogic, Get, navigationHistory, type RouteArgs } from '@/framework';
+import { Log } from '@/utils/log';
 
 /** The "title" of the route arguments when they are a map; otherwise "". */
 export function titleOf(args: RouteArgs | undefined): string {
@@ -10,4 +11,28 @@ export function titleOf(args: RouteArgs | undefined): string {
 /** Prints route names, one a line, as the developer pages do. */
 export function printRoutes(names: readonly (string | null)[]): void {
   for (const name of names) console.log(String(name));
+}
+
+/** The raised button of the first and third pages: an error line, then the routes of the history. */
+export function printHistory(): void {
+  Log.e('message');
+  printRoutes(navigationHistory.history.map((r) => r.name));
+}
+
+/** The controller of each developer page: its title from the route arguments, and its life cycle logged. */
+export abstract class TitledTestLogic extends BaseLogic {
+  title = '';
+
+  override onInit(): void {
+    Log.v('onInit  ---->>>> ');
+    this.title = titleOf(Get.arguments);
+  }
+
+  override onReady(): void {
+    Log.v('onReady  ---->>>> ' + this.title);
+  }
+
+  override onClose(): void {
+    Log.v('onClose  ---->>>> ' + this.title);
+  }
 }

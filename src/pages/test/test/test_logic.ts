@@ -1,33 +1,9 @@
-import { BaseLogic, Get, navigationHistory } from '@/framework';
-import { Log } from '@/utils/log';
-import { titleOf } from '../test_args';
+import { Get, navigationHistory } from '@/framework';
+import { TextInputController } from '@/utils/input_util';
+import { TitledTestLogic } from '../test_args';
 
-/** A text input's state, released with its controller. */
-export class TextInputController {
-  text = '';
-  disposed = false;
-
-  dispose(): void {
-    this.disposed = true;
-  }
-}
-
-export class TestLogic extends BaseLogic {
-  title = '';
+export class TestLogic extends TitledTestLogic {
   readonly textController = this.autoDispose(new TextInputController());
-
-  override onInit(): void {
-    Log.v('onInit  ---->>>> ');
-    this.title = titleOf(Get.arguments);
-  }
-
-  override onReady(): void {
-    Log.v('onReady  ---->>>> ' + this.title);
-  }
-
-  override onClose(): void {
-    Log.v('onClose  ---->>>> ' + this.title);
-  }
 
   /**
    * With more than one "/test" in the history, goes back to the route below the first "/test";

@@ -1,9 +1,9 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect } from 'react';
-import { Get, navigationHistory, usePageLogic, useWillPop } from '@/framework';
+import { Get, usePageLogic, useWillPop } from '@/framework';
 import { Log } from '@/utils/log';
 import { FloatingButton, RaisedButton, TestBar, TestPageFrame } from '../test_bar';
-import { printRoutes } from '../test_args';
+import { printHistory } from '../test_args';
 import { TestLogic } from './test_logic';
 
 export const TestPage = observer(function TestPage() {
@@ -19,12 +19,7 @@ export const TestPage = observer(function TestPage() {
   return (
     <TestPageFrame testId="test-page">
       <TestBar title={logic.title} back={{ color: 'black', onTap: () => void logic.back() }} />
-      <RaisedButton
-        onTap={() => {
-          Log.e('message');
-          printRoutes(navigationHistory.history.map((r) => r.name));
-        }}
-      />
+      <RaisedButton onTap={printHistory} />
       <FloatingButton
         onTap={() => {
           Log.v('被点击');

@@ -1,20 +1,3 @@
-import { BaseLogic, Get } from '@/framework';
-import { Log } from '@/utils/log';
-import { titleOf } from '../test_args';
+import { TitledTestLogic } from '../test_args';
 
-export class TestSecondLogic extends BaseLogic {
-  title = '';
-
-  override onInit(): void {
-    Log.v('onInit  ---->>>> ');
-    this.title = titleOf(Get.arguments);
-  }
-
-  override onReady(): void {
-    Log.v('onReady  ---->>>> ' + this.title);
-  }
-
-  override onClose(): void {
-    Log.v('onClose  ---->>>> ' + this.title);
-  }
-}
+export class TestSecondLogic extends TitledTestLogic {}

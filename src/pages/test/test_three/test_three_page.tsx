@@ -1,7 +1,6 @@
 import { Get, navigationHistory, usePageLogic } from '@/framework';
-import { Log } from '@/utils/log';
 import { FloatingButton, RaisedButton, TestBar, TestPageFrame } from '../test_bar';
-import { printRoutes } from '../test_args';
+import { printHistory, printRoutes } from '../test_args';
 import { TestLogic } from '../test/test_logic';
 import { TestThreeLogic } from './test_three_logic';
 
@@ -14,12 +13,7 @@ export function TestThreePage() {
         title={logic.title}
         back={{ color: 'white', onTap: () => printRoutes(navigationHistory.poppedRoutes.map((r) => r.name)) }}
       />
-      <RaisedButton
-        onTap={() => {
-          Log.e('message');
-          printRoutes(navigationHistory.history.map((r) => r.name));
-        }}
-      />
+      <RaisedButton onTap={printHistory} />
       <FloatingButton
         onTap={() => {
           Get.delete(TestLogic);
