@@ -22,6 +22,9 @@ export const Env = {
   agreementUrl: text(v.VITE_AGREEMENT_URL, '/legal/agreement.html'),
   privacyUrl: text(v.VITE_PRIVACY_URL, '/legal/privacy.html'),
   appId: text(v.VITE_APP_ID, 'com.lumo.app'),
+  /** The version the browser build reports as installed (the phone asks its shell). */
+  appBuildNumber: text(v.VITE_APP_BUILD_NUMBER, '1'),
+  appVersionName: text(v.VITE_APP_VERSION_NAME, '1.0.0'),
   analyticsAndroidKey: text(v.VITE_ANALYTICS_ANDROID_KEY, 'demo-android-key'),
   analyticsIosKey: text(v.VITE_ANALYTICS_IOS_KEY, 'demo-ios-key'),
   analyticsChannel: text(v.VITE_ANALYTICS_CHANNEL, 'demo'),

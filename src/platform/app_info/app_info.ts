@@ -1,5 +1,6 @@
 import { App } from '@capacitor/app';
 import { Capacitor } from '@capacitor/core';
+import { Env } from '@/config/env';
 
 export type DevicePlatform = 'android' | 'ios' | 'web';
 
@@ -16,8 +17,6 @@ export interface AppInfo {
   installedVersion(appId: string): Promise<AppVersion | undefined>;
 }
 
-const env = import.meta.env;
-
 /** The shell's app info on the phone; in the browser the version the build was made with. */
 export class DeviceAppInfo implements AppInfo {
   platform(): DevicePlatform {
@@ -32,10 +31,7 @@ export class DeviceAppInfo implements AppInfo {
       const code = Number.parseInt(info.build, 10);
       return { versionCode: Number.isFinite(code) ? code : 0, versionName: info.version };
     }
-    const code = Number.parseInt(env.VITE_APP_BUILD_NUMBER ?? '1', 10);
-    return {
-      versionCode: Number.isFinite(code) ? code : 0,
-      versionName: env.VITE_APP_VERSION_NAME ?? '1.0.0',
-    };
+    const code = Number.parseInt(Env.appBuildNumber, 10);
+    return { versionCode: Number.isFinite(code) ? code : 0, versionName: Env.appVersionName };
   }
 }
