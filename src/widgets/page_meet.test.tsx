@@ -1,11 +1,17 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { Rx } from '@/framework';
-import { PageMeet, PageMeetController, PageMeetState } from './page_meet';
+import { ScreenUtil } from '@/config/screen';
+import { Get, Rx } from '@/framework';
+import { Load } from './load';
+import { PageLoadingView, PageMeet, PageMeetController, PageMeetState } from './page_meet';
 import { Meet } from './meet';
 import { SwitchButton } from './switch_button';
 
-afterEach(cleanup);
+afterEach(() => {
+  cleanup();
+  Get.reset();
+  ScreenUtil.update(375, 667, 0);
+});
 
 describe('PageMeet', () => {
   it('shows the loading box until the first data, then the body, built only then', () => {
@@ -29,6 +35,25 @@ describe('PageMeet', () => {
     expect(screen.getByText('内容')).toBeInTheDocument();
     rerender(<PageMeet controller={new PageMeetController()} builder={() => <p>内容</p>} />);
     expect(screen.getByTestId('page-loading')).toBeInTheDocument();
+  });
+});
+
+describe('loading boxes', () => {
+  // Their sides follow the screen width, in logical pixels: the design factors do not apply.
+  it.each([
+    ['the loading box', 375, () => <>{Get.topRoute?.build()}</>, 'load-box', 150, 45],
+    ['the loading box on a wide phone', 414, () => <>{Get.topRoute?.build()}</>, 'load-box', 165.6, 49.68],
+    ['the page-loading box', 375, () => <PageLoadingView />, 'page-loading', 150, 37.5],
+    ['the page-loading box on a small phone', 320, () => <PageLoadingView />, 'page-loading', 128, 32],
+  ])('%s: side 40 %% of the width, dots in proportion', (_name, width, draw, testId, side, dots) => {
+    ScreenUtil.update(width, 700, 0);
+    if (testId === 'load-box') Load.show();
+    render(draw());
+    const root = screen.getByTestId(testId);
+    const box = (testId === 'load-box' ? root : root.firstElementChild) as HTMLElement;
+    expect([parseFloat(box.style.width), parseFloat(box.style.height)]).toEqual([side, side]);
+    const wave = screen.getByRole('progressbar');
+    expect(parseFloat(wave.style.width)).toBeCloseTo(dots, 6);
   });
 });
 
