@@ -499,19 +499,22 @@ export function seedWorld(world: World): void {
   );
 
   // Delivery addresses and past pick-up orders of the first user.
+  const home = {
+    phone: '13800000001',
+    provincesCode: 110000,
+    provincesName: '北京市',
+    citiesCode: 110100,
+    citiesName: '北京市',
+    areasCode: 110105,
+    areasName: '朝阳区',
+    detailedSite: '望京街道阜通东大街6号',
+  };
   world.addrs.set('100001', [
     {
       id: world.nextId('addr'),
       userId: '100001',
       name: '林小夏',
-      phone: '13800000001',
-      provincesCode: 110000,
-      provincesName: '北京市',
-      citiesCode: 110100,
-      citiesName: '北京市',
-      areasCode: 110105,
-      areasName: '朝阳区',
-      detailedSite: '望京街道阜通东大街6号',
+      ...home,
     },
     {
       id: world.nextId('addr'),
@@ -543,14 +546,7 @@ export function seedWorld(world: World): void {
       payType: 1,
       orderState: state,
       freightAmount: 12,
-      phone: '13800000001',
-      provincesCode: 110000,
-      provincesName: '北京市',
-      citiesCode: 110100,
-      citiesName: '北京市',
-      areasCode: 110105,
-      areasName: '朝阳区',
-      detailedSite: '望京街道阜通东大街6号',
+      ...home,
       payTime: '2024-01-0' + n + ' 10:12:00',
       dvyTime: '2024-01-0' + (n + 1) + ' 09:30:00',
       finallyTime: state === 4 ? '2024-01-0' + (n + 3) + ' 15:20:00' : undefined,

@@ -140,7 +140,19 @@ export interface TrackStep {
   time: string;
 }
 
-export interface ExtractOrderRec {
+/** Where a delivery goes: the phone number and the place. */
+export interface PlaceRec {
+  phone: string;
+  provincesCode: number;
+  provincesName: string;
+  citiesCode: number;
+  citiesName: string;
+  areasCode: number;
+  areasName: string;
+  detailedSite: string;
+}
+
+export interface ExtractOrderRec extends PlaceRec {
   id: number;
   userId: string;
   orderNumber: string;
@@ -153,14 +165,6 @@ export interface ExtractOrderRec {
   payType?: number;
   orderState: number;
   freightAmount: number;
-  phone: string;
-  provincesCode: number;
-  provincesName: string;
-  citiesCode: number;
-  citiesName: string;
-  areasCode: number;
-  areasName: string;
-  detailedSite: string;
   payTime?: string;
   dvyTime?: string;
   finallyTime?: string;
@@ -176,18 +180,10 @@ export interface CoinOrderRec {
   isPayed: number;
 }
 
-export interface AddrRec {
+export interface AddrRec extends PlaceRec {
   id: number;
   userId: string;
   name: string;
-  phone: string;
-  provincesCode: number;
-  provincesName: string;
-  citiesCode: number;
-  citiesName: string;
-  areasCode: number;
-  areasName: string;
-  detailedSite: string;
 }
 
 export interface OwnerTaskRec {
