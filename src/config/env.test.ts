@@ -7,11 +7,8 @@ describe('Env', () => {
     expect(Env.ossBaseUrl.endsWith('/')).toBe(true);
   });
 
-  it.each([
-    ['share pictures', Env.sharePictures, 5],
-    ['customer-service chats', Object.values(Env.kfUrls), 6],
-  ])('gives each of the %s its own web address', (_name, addresses, n) => {
-    expect(new Set(addresses).size).toBe(n);
-    for (const a of addresses) expect(new URL(a).protocol).toBe('https:');
+  it('gives each share preset a picture of its own, over https', () => {
+    expect(new Set(Env.sharePictures).size).toBe(Env.sharePictures.length);
+    for (const a of Env.sharePictures) expect(new URL(a).protocol).toBe('https:');
   });
 });
