@@ -1,6 +1,6 @@
 import { act, cleanup, fireEvent, render } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Get, navigationHistory, NavigatorView } from '@/framework';
+import { Get, navigationHistory, NavigatorView, type RouteDef } from '@/framework';
 import { AppPages } from '@/routes/app_pages';
 import { TestLogic } from './test/test_logic';
 import { TestThreeLogic } from './test_three/test_three_logic';
@@ -16,10 +16,16 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
+// The three test routes of the app's table over a plain first page, so the sign-in page's own work stays out.
+const routes: RouteDef[] = [
+  { name: '/login', page: () => <div /> },
+  ...AppPages.routes.filter((r) => r.name.startsWith('/test')),
+];
+
 const open = async (initialRoute: string) => {
   render(
     <NavigatorView
-      routes={AppPages.routes}
+      routes={routes}
       initialRoute={initialRoute}
       observers={[navigationHistory]}
       backKeys={false}
