@@ -1,3 +1,5 @@
+import { ConfigProvider } from 'antd-mobile';
+import enUS from 'antd-mobile/es/locales/en-US';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState, type CSSProperties } from 'react';
 import { Env } from '@/config/env';
@@ -79,12 +81,15 @@ export const RootView = observer(function RootView(props: RootViewProps) {
   return (
     <div className={m.framed ? 'lumo-stage lumo-stage-framed' : 'lumo-stage'}>
       <div className="lumo-frame" style={style}>
-        <NavigatorView
-          routes={props.routes}
-          initialRoute={props.initialRoute ?? initialRoute}
-          observers={[appAnalysis, navigationHistory]}
-        />
-        <OverlayHost />
+        {/* The UI kit's own built-in texts use its one supported locale; the app's texts are its own. */}
+        <ConfigProvider locale={enUS}>
+          <NavigatorView
+            routes={props.routes}
+            initialRoute={props.initialRoute ?? initialRoute}
+            observers={[appAnalysis, navigationHistory]}
+          />
+          <OverlayHost />
+        </ConfigProvider>
       </div>
     </div>
   );
