@@ -1,6 +1,6 @@
 import type { ComponentType, ReactNode } from 'react';
 
-export type Transition = 'rightToLeft' | 'downToUp' | 'fade' | 'default';
+export type Transition = 'rightToLeft' | 'rightToLeftWithFade' | 'downToUp' | 'fade' | 'default';
 
 /** The argument map of one navigation. */
 export type RouteArgs = Record<string, any>;

@@ -37,6 +37,6 @@ const EditPictureView = observer(function EditPicturePage() {
 /** A picture with "更换图片": the user picks, crops and sees a new one; `onCallback` stores it. */
 export const EditPicturePage = Object.assign(page('EditPicturePage', EditPictureView), {
   show(image: string | undefined, onCallback: EditPictureCallback): Promise<unknown> {
-    return Get.to(EditPicturePage, { transition: 'rightToLeft', arguments: { image, onCallback } });
+    return Get.to(EditPicturePage, { transition: 'rightToLeftWithFade', arguments: { image, onCallback } });
   },
 });

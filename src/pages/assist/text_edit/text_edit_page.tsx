@@ -69,7 +69,7 @@ const TextEditView = observer(function TextEditPage() {
 });
 
 function push(settings: TextEditSettings): Promise<unknown> {
-  return Get.to(TextEditPage, { transition: 'rightToLeft', arguments: settings });
+  return Get.to(TextEditPage, { transition: 'rightToLeftWithFade', arguments: settings });
 }
 
 /** Edits one short text; closes when `onFinish` answers true. */
