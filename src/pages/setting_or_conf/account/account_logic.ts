@@ -1,0 +1,63 @@
+import { toLog } from '@/app_log';
+import { BaseLogic, Rx } from '@/framework';
+import { AccountBindingVOEntity } from '@/modules/entity/account_binding_vo_entity';
+import { UserInfoNet } from '@/modules/net/user_info_net';
+import { weChat, type WeChatSubscription } from '@/platform/wechat';
+import { WxAuth } from '@/pages/user/sign_in_kit';
+import { Load } from '@/widgets/load';
+import { XToast } from '@/widgets/x_toast';
+
+export const bindFailed = '绑定失败,请重试..';
+
+/** What is bound to the account, and binding WeChat in place. */
+export class AccountLogic extends BaseLogic {
+  readonly bindingVO = new Rx<AccountBindingVOEntity | undefined>(undefined);
+  wxStream?: WeChatSubscription;
+  readonly wxAuth = new WxAuth();
+
+  override onReady(): void {
+    super.onReady();
+    void this.loadData();
+    this.wxStream = weChat().onResponse(
+      (response) => {
+        if (response.type !== 'auth') return;
+        toLog.i(`微信授权回应 errCode=${response.errCode}`);
+        const code = this.wxAuth.take(response);
+        if (code !== undefined) void this.bindingWX({ code });
+      },
+      { skipRepeats: true },
+    );
+  }
+
+  override onClose(): void {
+    this.wxStream?.cancel();
+  }
+
+  async loadData(): Promise<void> {
+    const result = await new UserInfoNet().getAccountBinding();
+    const vo = result?.code === 200 ? result.dataAs(AccountBindingVOEntity) : undefined;
+    if (vo) this.bindingVO.value = vo;
+    else XToast.show('获取失败!');
+  }
+
+  /** Without a code: asks WeChat for an authorisation. With one: binds that WeChat account. */
+  async bindingWX({ code }: { code?: string } = {}): Promise<void> {
+    if (code === undefined) {
+      try {
+        if (!(await this.wxAuth.request())) XToast.show('无法拉起微信，请确认已安装微信');
+      } catch (e) {
+        toLog.w(`微信授权请求失败: ${String(e)}`);
+      }
+      return;
+    }
+    Load.show();
+    const result = await new UserInfoNet().accountBinding(undefined, undefined, code);
+    if (result?.code === 200) {
+      await this.loadData();
+      Load.hide();
+      return;
+    }
+    XToast.show(bindFailed);
+    Load.hide();
+  }
+}

@@ -1,0 +1,82 @@
+import { reaction } from 'mobx';
+import { BaseLogic, Get, Rx } from '@/framework';
+import { UserInfoNet } from '@/modules/net/user_info_net';
+import { isMobile, SecondTicker } from '@/pages/user/sign_in_kit';
+import { codeSeconds, requestSmsCode } from '@/pages/user/sms_code';
+import { InputUtil, TextInputController } from '@/utils/input_util';
+import { Load } from '@/widgets/load';
+import { XToast } from '@/widgets/x_toast';
+import { AccountLogic, bindFailed } from './account_logic';
+
+/** Binding a phone number with an SMS code. */
+export class PhoneVerifyLogic extends BaseLogic {
+  readonly phoneController = new TextInputController();
+  readonly codeController = new TextInputController();
+  /** Seconds left on the code button; absent when idle. */
+  readonly countdown = new Rx<number | undefined>(undefined);
+  readonly bindEnabled = new Rx(false);
+  private readonly ticker = new SecondTicker();
+
+  override onReady(): void {
+    super.onReady();
+    this.autoDispose(
+      reaction(
+        () => [this.phoneController.value, this.codeController.value],
+        () => {
+          this.bindEnabled.value = this.phoneController.text !== '' && this.codeController.text !== '';
+        },
+      ),
+    );
+  }
+
+  async getVerificationCode(): Promise<void> {
+    if (!(await requestSmsCode(this.phoneController.text))) return;
+    this.countdown.value = codeSeconds;
+    this._startTimer();
+  }
+
+  _startTimer(): void {
+    this.ticker.start(() => {
+      const left = (this.countdown.peek() ?? 0) - 1;
+      if (left < 1) {
+        this.ticker.cancel();
+        this.countdown.value = undefined;
+      } else {
+        this.countdown.value = left;
+      }
+    });
+  }
+
+  async bindingPhone(): Promise<void> {
+    InputUtil.cancelFocus();
+    const phone = this.phoneController.text;
+    const code = this.codeController.text;
+    if (phone === '' || code === '') return;
+    if (!isMobile(phone)) {
+      XToast.show('手机号格式错误!');
+      return;
+    }
+    Load.show();
+    const result = await new UserInfoNet().accountBinding(phone, code);
+    if (result?.code === 200) {
+      if (Get.isRegistered(AccountLogic)) await Get.find(AccountLogic).loadData();
+      Load.hide();
+      Get.back();
+      return;
+    }
+    if (result?.code === 80) {
+      Load.hide();
+      XToast.show(result.msg ?? '');
+      return;
+    }
+    XToast.show(bindFailed);
+    Load.hide();
+  }
+
+  override onClose(): void {
+    this.ticker.cancel();
+    this.phoneController.clear();
+    this.codeController.clear();
+    super.onClose();
+  }
+}

@@ -1,0 +1,51 @@
+import { reaction } from 'mobx';
+import { BaseLogic, Get, Rx } from '@/framework';
+import { UserInfoNet } from '@/modules/net/user_info_net';
+import { forgetSignIn } from '@/pages/user/sign_in_kit';
+import { InputUtil, TextInputController } from '@/utils/input_util';
+import { Load } from '@/widgets/load';
+import { XToast } from '@/widgets/x_toast';
+import { writeOffNotices, WriteOffWarningLogic } from './write_off_warning_logic';
+
+/** The final page: the typed phrase, then the request. */
+export class WriteOffLogic extends BaseLogic {
+  readonly confirmPhrase = '确认注销Lumo账号并已了解所有风险';
+  readonly inputController = new TextInputController();
+  readonly writeOffEnabled = new Rx(false);
+
+  override onInit(): void {
+    super.onInit();
+    this.autoDispose(
+      reaction(
+        () => this.inputController.value,
+        () => (this.writeOffEnabled.value = this.inputController.text === this.confirmPhrase),
+      ),
+    );
+  }
+
+  /** The fifth notice, read from the notice page below. */
+  get periodNotice(): string {
+    return Get.isRegistered(WriteOffWarningLogic)
+      ? Get.find(WriteOffWarningLogic).notices[4]
+      : writeOffNotices[4];
+  }
+
+  async onWriteOff(): Promise<void> {
+    InputUtil.cancelFocus();
+    Load.show();
+    let accepted = false;
+    try {
+      accepted = await new UserInfoNet().writeOff();
+    } catch {
+      accepted = false;
+    }
+    Load.hide();
+    if (!accepted) {
+      XToast.show('网络频繁，请重试');
+      return;
+    }
+    XToast.show('注销成功');
+    await forgetSignIn();
+    void Get.offAllNamed('/login');
+  }
+}

@@ -1,0 +1,81 @@
+import { reaction } from 'mobx';
+import { BaseLogic, Get, Rx } from '@/framework';
+import { UserInfoNet } from '@/modules/net/user_info_net';
+import { InputUtil, TextInputController } from '@/utils/input_util';
+import { Load } from '@/widgets/load';
+import { XToast } from '@/widgets/x_toast';
+import { showNotice } from '../dialogs';
+import { LoginLogic } from '../login/login_logic';
+import { forgetSignIn, readSignIn, showBanNotice, storeSignIn, takeSignIn } from '../sign_in_kit';
+
+export const wrongAccount = '账号或密码错误';
+
+/** The sign-in page's controller, registered only when none is (it lies below this page). */
+export function loginLogic(): LoginLogic {
+  return Get.put(new LoginLogic());
+}
+
+/** Sign-in with a phone number or user id and a password. */
+export class AccountLoginLogic extends BaseLogic {
+  readonly accountController = new TextInputController();
+  readonly passwordController = new TextInputController();
+  readonly showPassword = new Rx(false);
+  readonly canLogin = new Rx(false);
+  readonly isAgree = new Rx(false);
+
+  override onReady(): void {
+    super.onReady();
+    this.autoDispose(
+      reaction(
+        () => [this.accountController.value, this.passwordController.value],
+        () => this.dataLegal(),
+      ),
+    );
+  }
+
+  dataLegal(): void {
+    this.canLogin.value = this.accountController.text !== '' && this.passwordController.text !== '';
+  }
+
+  async onLogin(): Promise<void> {
+    InputUtil.cancelFocus();
+    const login = loginLogic();
+    Load.show();
+    const result = await new UserInfoNet().login(this.accountController.text, this.passwordController.text);
+    Load.hide();
+    switch (result?.code) {
+      case 200:
+        if (takeSignIn(result)) login.connectIM();
+        else XToast.show(wrongAccount);
+        return;
+      case 201: {
+        const vo = readSignIn(result);
+        if (!vo) {
+          XToast.show(wrongAccount);
+          return;
+        }
+        const go = await showNotice({
+          title: '资料未完善',
+          message: '您的昵称和头像未设置',
+          button: '前往完善',
+        });
+        if (!go) return;
+        storeSignIn(vo);
+        void Get.toNamed('/perfect_material');
+        return;
+      }
+      case 403:
+        showBanNotice(result);
+        await forgetSignIn();
+        return;
+      default:
+        XToast.show(wrongAccount);
+    }
+  }
+
+  override onClose(): void {
+    this.accountController.clear();
+    this.passwordController.clear();
+    super.onClose();
+  }
+}

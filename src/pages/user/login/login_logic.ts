@@ -1,0 +1,182 @@
+import { toLog } from '@/app_log';
+import { Env } from '@/config/env';
+import { KvDB } from '@/db/kv_db';
+import { TokenDB } from '@/db/token_db';
+import { BaseLogic, Get, Rx } from '@/framework';
+import { UserInfoNet } from '@/modules/net/user_info_net';
+import { analytics } from '@/platform/analytics';
+import { ImPlatform } from '@/platform/im';
+import { weChat, type WeChatSubscription } from '@/platform/wechat';
+import { PrivacyAgreementWeb } from '@/pages/function/privacy_agreement/privacy_agreement_page';
+import { Play } from '@/utils/play';
+import { Load } from '@/widgets/load';
+import { XToast } from '@/widgets/x_toast';
+import {
+  closeApp,
+  forgetSignIn,
+  readSignIn,
+  showBanNotice,
+  storeSignIn,
+  takeSignIn,
+  WxAuth,
+} from '../sign_in_kit';
+
+const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+/** The sign-in page's controller: stored-token sign-in, the consent gate, WeChat sign-in and the IM connection. */
+export class LoginLogic extends BaseLogic {
+  /** How long after the page is ready the consent gate looks. */
+  static consentDelayMs = 1000;
+
+  wxStream?: WeChatSubscription;
+  readonly isAgree = new Rx(false);
+  readonly showLogin = new Rx(false);
+  /** The WeChat authorisation this page waits for. */
+  readonly wxAuth = new WxAuth();
+
+  override onReady(): void {
+    this.wxStream = weChat().onResponse(
+      (response) => {
+        const code = this.wxAuth.take(response);
+        if (code !== undefined) void this.codeRequest(code);
+      },
+      { skipRepeats: true },
+    );
+    void this.autoLogin();
+    super.onReady();
+    void this.showAgreement();
+  }
+
+  override onClose(): void {
+    this.wxStream?.cancel();
+  }
+
+  /** Signs in with the stored token; every outcome but a complete 200 forgets the token. */
+  async autoLogin(): Promise<void> {
+    let stored = false;
+    try {
+      stored = await TokenDB.haveToken();
+    } catch (e) {
+      toLog.w(`令牌读取失败: ${String(e)}`);
+    }
+    if (!stored) {
+      this.showLogin.value = true;
+      return;
+    }
+    const result = await new UserInfoNet().tokenLogin();
+    if (result?.code === 200 && takeSignIn(result)) {
+      this.connectIM();
+      return;
+    }
+    if (result?.code === 403) showBanNotice(result);
+    await forgetSignIn();
+    this.showLogin.value = true;
+  }
+
+  /** Asks once for consent; analytics start only after it, and a refusal closes the app. */
+  async showAgreement(): Promise<void> {
+    await delay(LoginLogic.consentDelayMs);
+    if (KvDB.agreeAgreement) {
+      void this.startStatistics();
+      return;
+    }
+    const agreed = await new Play().showAgreement(
+      () => PrivacyAgreementWeb.show(0),
+      () => PrivacyAgreementWeb.show(1),
+    );
+    if (agreed) {
+      KvDB.agreeAgreement = true;
+      void this.startStatistics();
+    } else {
+      await closeApp();
+    }
+  }
+
+  async startStatistics(): Promise<void> {
+    await analytics.init(
+      { android: Env.analyticsAndroidKey, ios: Env.analyticsIosKey },
+      Env.analyticsChannel,
+    );
+    analytics.setPageCollectionManual();
+  }
+
+  /** Asks WeChat for an authorisation; its answer comes on the response stream. */
+  async wxLogin(): Promise<void> {
+    Load.show('拉起微信');
+    let taken = false;
+    try {
+      taken = await this.wxAuth.request();
+    } catch (e) {
+      toLog.w(`微信授权请求失败: ${String(e)}`);
+    }
+    Load.hide();
+    if (!taken) XToast.show('无法拉起微信，请确认已安装微信');
+  }
+
+  /** Exchanges WeChat's authorisation code for a sign-in. */
+  async codeRequest(code: string): Promise<void> {
+    Load.show('登陆中...');
+    const result = await new UserInfoNet().wxLogin(code);
+    Load.hide();
+    switch (result?.code) {
+      case 200:
+        if (takeSignIn(result)) this.connectIM();
+        else XToast.show('登陆失败!');
+        return;
+      case 201: {
+        const vo = readSignIn(result);
+        if (!vo) {
+          XToast.show('登陆失败!');
+          return;
+        }
+        storeSignIn(vo);
+        const args: Record<string, string> = {};
+        if (vo.userInfo?.photos !== undefined) args.avatarURL = vo.userInfo.photos;
+        if (vo.userInfo?.name !== undefined) args.name = vo.userInfo.name;
+        void Get.toNamed('/perfect_material', { arguments: args });
+        return;
+      }
+      case 80:
+        XToast.show(typeof result.data === 'string' ? result.data : '');
+        return;
+      case 403:
+        showBanNotice(result);
+        await forgetSignIn();
+        this.showLogin.value = true;
+        return;
+      default:
+        XToast.show('登陆失败!');
+    }
+  }
+
+  /** Connects the IM client with the stored IM token; once connected the home screen replaces every page. */
+  connectIM(): void {
+    void this.connect();
+  }
+
+  private async connect(): Promise<void> {
+    let rcToken: string;
+    try {
+      rcToken = (await TokenDB.myToken).rcToken;
+    } catch (e) {
+      toLog.w(`没有可用的登录令牌: ${String(e)}`);
+      return;
+    }
+    let code: number;
+    try {
+      code = await ImPlatform.client.connect(rcToken);
+    } catch (e) {
+      toLog.w(`IM 连接失败: ${String(e)}`);
+      code = -1;
+    }
+    // The sign-in page is gone (the app was closed): nothing may navigate from here.
+    if (this.isClosed) return;
+    if (code === 0 || code === 34001) {
+      void Get.offAllNamed('/home');
+      return;
+    }
+    toLog.w(`IM 连接结果 ${code}`);
+    XToast.show('连接服务器失败，请重新登录');
+    this.showLogin.value = true;
+  }
+}

@@ -1,0 +1,112 @@
+import { toLog } from '@/app_log';
+import { Consts } from '@/config/consts';
+import { BaseLogic, Get, Rx, type RouteArgs } from '@/framework';
+import { UserInfoEntity } from '@/modules/entity/user_info_entity';
+import { CosNet } from '@/modules/net/cos_net';
+import { UserInfoNet } from '@/modules/net/user_info_net';
+import type { AssetEntity, MediaFile } from '@/platform/media';
+import { InputUtil, TextInputController } from '@/utils/input_util';
+import { MediaUtil } from '@/utils/media_util';
+import { Play } from '@/utils/play';
+import { Load } from '@/widgets/load';
+import { XToast } from '@/widgets/x_toast';
+import { LoginLogic } from '../login/login_logic';
+
+/** The profile of a new account: avatar, nickname and sex, then the IM connection. */
+export class PerfectMaterialLogic extends BaseLogic {
+  /** The cropped picture's path, or the server's avatar value given as "avatarURL". */
+  readonly avatarPath = new Rx<string | undefined>(undefined);
+  /**
+   * The picture chosen and cropped on this page. Only this file is ever uploaded: a value that came from the
+   * server is never looked up as a local path.
+   */
+  pickedFile: MediaFile | undefined;
+  readonly nameController = new TextInputController();
+  /** 0 not chosen, 1 male, 2 female. */
+  readonly sexType = new Rx(0);
+  private readonly args: RouteArgs | undefined;
+
+  constructor(args: RouteArgs | undefined = Get.arguments) {
+    super();
+    this.args = args;
+  }
+
+  override onReady(): void {
+    super.onReady();
+    const args = this.args;
+    if (!args || typeof args !== 'object') return;
+    if (typeof args.avatarURL === 'string') this.avatarPath.value = args.avatarURL;
+    if (typeof args.name === 'string')
+      this.nameController.setValue({ ...this.nameController.value, text: args.name });
+  }
+
+  /** Whether the avatar shown is the picture chosen on this page. */
+  get avatarIsPicked(): boolean {
+    const path = this.avatarPath.value;
+    return path !== undefined && this.pickedFile?.path === path;
+  }
+
+  async onAvatarTap(): Promise<void> {
+    const index = await new Play().bottomListSheet(['相册', '拍照']);
+    const media = new MediaUtil();
+    let asset: AssetEntity | undefined;
+    if (index === 0) asset = (await media.pickImage({ maxAssets: 1 }))?.[0];
+    else if (index === 1) asset = await media.fromCamera();
+    else return;
+    if (!asset) return;
+    let file: MediaFile | undefined;
+    try {
+      file = await asset.file();
+    } catch (e) {
+      toLog.w(`读取图片失败: ${String(e)}`);
+    }
+    if (!file) return;
+    const cropped = await media.imageCropper(file);
+    if (!cropped) return;
+    this.pickedFile = cropped;
+    this.avatarPath.value = cropped.path;
+  }
+
+  async onDone(): Promise<void> {
+    InputUtil.cancelFocus();
+    const avatar = this.avatarPath.peek();
+    const name = this.nameController.text;
+    const sex = this.sexType.peek();
+    if (!avatar) {
+      XToast.show('选择一个头像吧！');
+      return;
+    }
+    if (name.length === 0) {
+      XToast.show('设置一个昵称吧！');
+      return;
+    }
+    if (sex !== 1 && sex !== 2) {
+      XToast.show('选择你的性别！');
+      return;
+    }
+    let photos = avatar;
+    const picked = this.pickedFile;
+    if (picked && picked.path === avatar) {
+      Load.show('上传图片...');
+      const key = await new CosNet().putFile(picked);
+      Load.hide();
+      if (!key) return;
+      photos = key;
+    }
+    Load.show();
+    const result = await new UserInfoNet().perfect(photos, name, sex);
+    Load.hide();
+    const user = result?.code === 200 ? result.dataAs(UserInfoEntity) : undefined;
+    if (!user) {
+      XToast.show('网络错误');
+      return;
+    }
+    Consts.appLogic.currentUser.value = user;
+    (Get.isRegistered(LoginLogic) ? Get.find(LoginLogic) : new LoginLogic()).connectIM();
+  }
+
+  override onClose(): void {
+    this.nameController.clear();
+    super.onClose();
+  }
+}

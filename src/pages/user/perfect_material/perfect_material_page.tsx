@@ -1,0 +1,129 @@
+import { observer } from 'mobx-react-lite';
+import { useEffect, useState } from 'react';
+import { Consts } from '@/config/consts';
+import { Get, page, usePageLogic } from '@/framework';
+import { files } from '@/platform/files';
+import { CachedImage } from '@/widgets/cached_image';
+import { LineField, TintedIcon, UserBar } from '../user_widgets';
+import { PerfectMaterialLogic } from './perfect_material_logic';
+import styles from './perfect_material.module.css';
+
+const sexColors = { man: '#099DEF', woman: '#FC3504', off: '#333333' } as const;
+
+/** A local picture's address for an image element, once the file layer has it. */
+function useLocalSrc(path: string | undefined): string | undefined {
+  const [src, setSrc] = useState<{ path: string; src: string } | undefined>(undefined);
+  const known = path ? files().knownSrc(path) : undefined;
+  useEffect(() => {
+    if (!path || known) return;
+    let live = true;
+    files()
+      .srcOf(path)
+      .then((s) => live && setSrc({ path, src: s }))
+      .catch(() => undefined);
+    return () => {
+      live = false;
+    };
+  }, [path, known]);
+  return known ?? (src && src.path === path ? src.src : undefined);
+}
+
+export interface AvatarFrameProps {
+  avatar: string | undefined;
+  /** The avatar is the picture chosen on the page (a local file), not an object key. */
+  local: boolean;
+  onTap: () => void;
+}
+
+/** The avatar tile: the person icon and "选择头像" when empty, else the picture filling the tile. */
+export function AvatarFrame({ avatar, local, onTap }: AvatarFrameProps) {
+  const localSrc = useLocalSrc(local ? avatar : undefined);
+  const _image = () => {
+    if (!avatar) {
+      return (
+        <div className={styles.empty}>
+          <TintedIcon src="assets/ic/person.png" color="#fff" size="calc(44px * var(--lumo-w, 1))" />
+          <span className={styles.emptyText}>选择头像</span>
+        </div>
+      );
+    }
+    if (local) {
+      return localSrc ? <img className={styles.picture} src={localSrc} alt="头像" data-local="" /> : null;
+    }
+    return <CachedImage url={Consts.url(avatar)} fit="cover" className={styles.picture} alt="头像" />;
+  };
+  return (
+    <button
+      type="button"
+      className={styles.avatar}
+      onClick={onTap}
+      aria-label="头像"
+      data-testid="avatar-frame"
+    >
+      {_image()}
+    </button>
+  );
+}
+
+function PerfectMaterialView() {
+  const logic = usePageLogic(PerfectMaterialLogic, () => new PerfectMaterialLogic());
+  const sex = logic.sexType.value;
+  const _inputName = () => (
+    <div className={styles.name}>
+      <LineField controller={logic.nameController} placeholder="昵称" enterKey="done" centred />
+    </div>
+  );
+  const _sexRadio = () => (
+    <div className={styles.sexRow} role="radiogroup" aria-label="性别">
+      <button
+        type="button"
+        role="radio"
+        aria-checked={sex === 1}
+        aria-label="男"
+        className={`${styles.sex} ${sex === 1 ? styles.sexOnMan : ''}`}
+        onClick={() => (logic.sexType.value = 1)}
+      >
+        <TintedIcon
+          src="assets/ic/man.png"
+          color={sex === 1 ? sexColors.man : sexColors.off}
+          size="calc(34px * var(--lumo-w, 1))"
+        />
+      </button>
+      <button
+        type="button"
+        role="radio"
+        aria-checked={sex === 2}
+        aria-label="女"
+        className={`${styles.sex} ${sex === 2 ? styles.sexOnWoman : ''}`}
+        onClick={() => (logic.sexType.value = 2)}
+      >
+        <TintedIcon
+          src="assets/ic/woman.png"
+          color={sex === 2 ? sexColors.woman : sexColors.off}
+          size="calc(34px * var(--lumo-w, 1))"
+        />
+      </button>
+    </div>
+  );
+  return (
+    <div className={styles.page}>
+      <UserBar title="完善资料" onBack={() => Get.back()} />
+      <div className={styles.body}>
+        <AvatarFrame
+          avatar={logic.avatarPath.value}
+          local={logic.avatarIsPicked}
+          onTap={() => void logic.onAvatarTap()}
+        />
+        {_inputName()}
+        {_sexRadio()}
+        <div className={styles.note}>{sex !== 0 ? '提示:性别设置成功后无法修改!' : ''}</div>
+        <button type="button" className={styles.done} onClick={() => void logic.onDone()}>
+          完成
+        </button>
+      </div>
+    </div>
+  );
+}
+
+/** Profile completion after a sign-in answered "profile incomplete": route "/perfect_material". */
+export const PerfectMaterialPage = page('PerfectMaterialPage', observer(PerfectMaterialView));
