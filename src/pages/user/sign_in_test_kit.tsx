@@ -115,7 +115,7 @@ export function signInWorld() {
     });
     net.answerWith((req) => {
       const a = state.answers[req.path];
-      const answer =
+      const answer: Answer =
         a === undefined ? { json: { code: 200, data: null } } : typeof a === 'function' ? a(req) : a;
       activity.requests++;
       activity.answerDue = Math.max(activity.answerDue, Date.now() + (answer.delayMs ?? 0));
