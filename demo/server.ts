@@ -101,6 +101,15 @@ export async function buildServer(options: BuildOptions = {}): Promise<DemoServe
   registerDataRoutes(ops);
   registerObjectStore(app, ops, world);
   app.get('/api/health', async () => ({ code: 200, msg: 'ok', data: null }));
+  // The demo's SMS inbox beside the console: the code last sent to a number, so end-to-end tests can read
+  // it. Off together with the console's SMS lines.
+  if (settings.logSmsCodes) {
+    app.get('/api/demo/sms_inbox', async (request) => {
+      const phone = (request.query as Record<string, unknown>)?.phone;
+      const entry = typeof phone === 'string' ? world.smsCodes.get(phone) : undefined;
+      return { code: 200, msg: 'ok', data: entry && entry.expires >= world.now() ? entry.code : null };
+    });
+  }
 
   let hub: ImHub | undefined;
   if (!options.withoutHub) {
