@@ -6,6 +6,9 @@ import { PlaceholderPage } from '@/pages/placeholder/placeholder_page';
 import { TestPage } from '@/pages/test/test/test_page';
 import { TestSecondPage } from '@/pages/test/test_second/test_second_page';
 import { TestThreePage } from '@/pages/test/test_three/test_three_page';
+import { AccountLoginPage } from '@/pages/user/account_login/account_login_page';
+import { LoginPage } from '@/pages/user/login/login_page';
+import { PerfectMaterialPage } from '@/pages/user/perfect_material/perfect_material_page';
 
 function route(name: string, page: PageBuilder, transition?: Transition, duration?: number): RouteDef {
   return { name, page, transition, duration };
@@ -19,9 +22,9 @@ function build(): readonly RouteDef[] {
     route('/test', TestPage, 'default'),
     route('/test_second', TestSecondPage, 'default'),
     route('/test_three', TestThreePage, 'default'),
-    route('/login', later, 'downToUp', 400),
-    route('/account_login', later, 'rightToLeft', 400),
-    route('/perfect_material', later, 'rightToLeft', 400),
+    route('/login', LoginPage, 'downToUp', 400),
+    route('/account_login', AccountLoginPage, 'rightToLeft', 400),
+    route('/perfect_material', PerfectMaterialPage, 'rightToLeft', 400),
     route('/user_material', later, 'rightToLeft', 400),
     route('/user_material_edit', later, 'rightToLeft', 400),
     route('/remark_name', later, 'rightToLeft', 400),
