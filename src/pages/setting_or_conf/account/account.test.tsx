@@ -174,6 +174,20 @@ describe('PhoneVerifyPage', () => {
     expect(vi.getTimerCount()).toBe(0);
   });
 
+  it('stops the countdown when the page closes', async () => {
+    await openBinding();
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
+    type('请输入手机号', '13800000099');
+    fireEvent.click(codeButton());
+    await settle();
+    fireEvent.click(codeButton());
+    await settle();
+    expect(vi.getTimerCount()).toBe(1);
+    Get.back();
+    await settle();
+    expect(vi.getTimerCount()).toBe(0);
+  });
+
   it('closes the box and says "获取验证码失败" when the code request gets no answer', async () => {
     await openBinding();
     world.answer({ 'user/send_code': { error: true } });
