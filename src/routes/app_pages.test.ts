@@ -2,6 +2,11 @@ import { describe, expect, it } from 'vitest';
 import { NavigatorState } from '@/framework';
 import { PlaceholderPage } from '@/pages/placeholder/placeholder_page';
 import { TestPage } from '@/pages/test/test/test_page';
+import { AccountLoginPage } from '@/pages/user/account_login/account_login_page';
+import { LoginPage } from '@/pages/user/login/login_page';
+import { PerfectMaterialPage } from '@/pages/user/perfect_material/perfect_material_page';
+import { CityPickPage } from '@/pages/assist/city_pick/city_pick_page';
+import { PhotoLookPage } from '@/pages/assist/photo_look/photo_look_page';
 import { TestSecondPage } from '@/pages/test/test_second/test_second_page';
 import { TestThreePage } from '@/pages/test/test_three/test_three_page';
 import { AppPages } from './app_pages';
@@ -61,7 +66,12 @@ describe('AppPages.routes', () => {
     ['/test', TestPage],
     ['/test_second', TestSecondPage],
     ['/test_three', TestThreePage],
-    ['/login', PlaceholderPage],
+    ['/login', LoginPage],
+    ['/account_login', AccountLoginPage],
+    ['/perfect_material', PerfectMaterialPage],
+    ['/city_pick', CityPickPage],
+    ['/photo_look', PhotoLookPage],
+    ['/home', PlaceholderPage],
   ])('%s makes its page', (name, page) => {
     expect(AppPages.routes.find((r) => r.name === name)?.page).toBe(page);
   });
