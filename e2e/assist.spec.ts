@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { signInSeeded } from './kit';
+import { giveConsent, openSignedIn, signInSeeded } from './kit';
 
 // The assist pages and the upgrade dialog, opened from the demo build's developer entry "/assist_demo"
 // and the named routes "/city_pick" and "/photo_look".
@@ -12,6 +12,9 @@ async function settled(page: Page, name: string) {
   await expect(layer).toHaveAttribute('data-phase', 'active');
   return layer;
 }
+
+// Consent was given at an earlier launch, so no consent dialog covers the pages under test.
+test.beforeEach(({ page }) => giveConsent(page));
 
 async function shot(page: Page, file: string) {
   await page.screenshot({ path: test.info().outputPath(file) });
@@ -36,7 +39,7 @@ test('the city pick lists the cities by letter, "#" last, and answers the tapped
 }) => {
   // The region table is asked for with the sign-in token.
   await signInSeeded(page, request);
-  await page.goto(at('/assist_demo', { open: 'city' }));
+  await openSignedIn(page, '/assist_demo', { open: 'city' });
   const layer = await settled(page, '/city_pick');
   await expect(layer.getByRole('heading')).toHaveText('选择城市');
   const rows = layer.locator('.adm-index-bar-anchor button');

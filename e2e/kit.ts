@@ -1,23 +1,36 @@
-import type { APIRequestContext, Page } from '@playwright/test';
+import { expect, type APIRequestContext, type Page } from '@playwright/test';
 
 /** Where the web build of the preference store keeps a key. */
 export const prefKey = (key: string) => `CapacitorStorage.${key}`;
 
+/** The privacy consent as given at an earlier launch, so no consent dialog covers the page under test. */
+export async function giveConsent(page: Page) {
+  await page.addInitScript((key) => localStorage.setItem(key, 'true'), prefKey('kvdb_agreement'));
+}
+
 /**
- * Signs a seeded user in through the demo backend and leaves the token pair and the consent flag
- * where the app reads them at its next start.
+ * Signs a seeded user in through the demo backend and leaves the token pair and the consent flag where
+ * the app reads them at its next start; the sign-in page then signs in by token and opens "/home".
  */
 export async function signInSeeded(page: Page, request: APIRequestContext, userName = '13800000001') {
   const answer = await request.post('/api/user/login', { data: { userName, password: '123456' } });
   const body = await answer.json();
   if (body.code !== 200) throw new Error(`demo sign-in refused: ${JSON.stringify(body)}`);
   const pair = JSON.stringify({ token: body.data.token, rcToken: body.data.rcToken });
-  await page.addInitScript(
-    ([tokenKey, consentKey, value]) => {
-      localStorage.setItem(tokenKey, value);
-      localStorage.setItem(consentKey, 'true');
-    },
-    [prefKey('token_db'), prefKey('kvdb_agreement'), pair],
-  );
+  await giveConsent(page);
+  await page.addInitScript(([key, value]) => localStorage.setItem(key, value), [prefKey('token_db'), pair]);
   return body.data as { token: string; rcToken: string; userInfo: Record<string, unknown> };
+}
+
+interface DebugWindow {
+  __lumoDebug?: { toNamed(name: string, args?: unknown): void; currentRoute(): string | null };
+}
+
+/** Starts the app signed in (see signInSeeded), waits for "/home", then opens a route over it. */
+export async function openSignedIn(page: Page, name: string, args?: Record<string, unknown>) {
+  await page.goto('/');
+  await expect
+    .poll(() => page.evaluate(() => (window as DebugWindow).__lumoDebug?.currentRoute() ?? null))
+    .toBe('/home');
+  await page.evaluate(([n, a]) => (window as DebugWindow).__lumoDebug!.toNamed(n as string, a), [name, args]);
 }

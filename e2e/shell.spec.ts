@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import { giveConsent } from './kit';
 
 // The topmost route layer on screen.
 const top = (page: Page) => page.locator('[data-route]:not([aria-hidden="true"])').last();
@@ -9,6 +10,9 @@ async function settled(page: Page, name: string) {
   await expect(layer).toHaveAttribute('data-phase', 'active');
   return layer;
 }
+
+// Consent was given at an earlier launch, so no consent dialog covers the pages under test.
+test.beforeEach(({ page }) => giveConsent(page));
 
 async function shot(page: Page, file: string) {
   await page.screenshot({ path: test.info().outputPath(file) });
@@ -44,7 +48,7 @@ test('the app opens on "/login", rising from the bottom over 400 ms', async ({ p
   });
   await page.goto('/');
   await settled(page, '/login');
-  await expect(top(page).getByTestId('placeholder-route')).toHaveText('/login');
+  await expect(top(page).getByTestId('login-buttons')).toBeVisible();
   await expect(page).toHaveTitle('Lumo');
 
   const samples = await page.evaluate(

@@ -1,12 +1,17 @@
+import { Get, type RouteArgs } from '@/framework';
 import { UserInfoEntity } from '@/modules/entity/user_info_entity';
 import { isJsonObject } from '@/utils/json';
 import { DbManager } from './db_manager';
 
-/** What end-to-end tests may ask of the cache database in demo and development builds. */
+/** What end-to-end tests may ask of the app in demo and development builds. */
 export interface LumoDebug {
   storeUser(json: Record<string, unknown>): Promise<void>;
   readStoredUser(userId: string): Promise<Record<string, unknown> | null>;
   databasePersistent(): Promise<boolean>;
+  /** Pushes a named route over whatever is on top, e.g. after a sign-in replaced the stack. */
+  toNamed(name: string, args?: RouteArgs): void;
+  /** The name of the topmost page route. */
+  currentRoute(): string | null;
 }
 
 export function installDebugHook(target: { __lumoDebug?: LumoDebug }): void {
@@ -21,6 +26,12 @@ export function installDebugHook(target: { __lumoDebug?: LumoDebug }): void {
     },
     async databasePersistent() {
       return (await DbManager.instance.openDb()).persistent;
+    },
+    toNamed(name, args) {
+      void Get.toNamed(name, { arguments: args });
+    },
+    currentRoute() {
+      return Get.currentRoute ?? null;
     },
   };
 }
