@@ -24,6 +24,8 @@ const css = `
 .lumo-route-exit { pointer-events: none; }
 @keyframes lumo-rightToLeft-in { from { transform: translateX(100%); } to { transform: none; } }
 @keyframes lumo-rightToLeft-out { from { transform: none; } to { transform: translateX(100%); } }
+@keyframes lumo-leftToRight-in { from { transform: translateX(-100%); } to { transform: none; } }
+@keyframes lumo-leftToRight-out { from { transform: none; } to { transform: translateX(-100%); } }
 @keyframes lumo-rightToLeftWithFade-in { from { opacity: 0; transform: translateX(100%); } to { opacity: 1; transform: none; } }
 @keyframes lumo-rightToLeftWithFade-out { from { opacity: 1; transform: none; } to { opacity: 0; transform: translateX(100%); } }
 @keyframes lumo-downToUp-in { from { transform: translateY(100%); } to { transform: none; } }

@@ -1,6 +1,7 @@
 import type { ComponentType, ReactNode } from 'react';
 
-export type Transition = 'rightToLeft' | 'rightToLeftWithFade' | 'downToUp' | 'fade' | 'default';
+export type Transition =
+  'rightToLeft' | 'leftToRight' | 'rightToLeftWithFade' | 'downToUp' | 'fade' | 'default';
 
 /** The argument map of one navigation. */
 export type RouteArgs = Record<string, any>;

@@ -48,7 +48,7 @@ function AccountLoginView() {
           <button
             type="button"
             className={styles.textLink}
-            onClick={() => void Get.to(FindPasswordPage, { transition: 'rightToLeft', duration: 400 })}
+            onClick={() => void Get.to(FindPasswordPage, { transition: 'leftToRight', duration: 400 })}
           >
             忘记密码
           </button>
