@@ -1,0 +1,91 @@
+import { reaction } from 'mobx';
+import { BaseLogic, Rx } from '@/framework';
+import { InputUtil, TextInputController } from '@/utils/input_util';
+import { XToast } from '@/widgets/x_toast';
+import { FocusHandle, isMobile } from './sign_in_kit';
+import { requestSmsCode, SmsCountdown } from './sms_code';
+
+/** The hint the password field shows while it has focus. */
+export const passwordRule = '密码必须包括(字母+数字)';
+
+/** What a filled-in form sends. */
+export interface SmsPasswordInput {
+  phone: string;
+  password: string;
+  code: string;
+}
+
+/**
+ * The form of a mobile number, an SMS code and a password, shared by registration and the password reset:
+ * the confirm button follows the three fields, the password field shows the rule while focused, and one
+ * 60-second code countdown runs at a time.
+ */
+export abstract class SmsPasswordFormLogic extends BaseLogic {
+  readonly phoneController = new TextInputController();
+  readonly codeController = new TextInputController();
+  readonly passwordController = new TextInputController();
+  readonly passwordFocus = new FocusHandle();
+  readonly passwordTip = new Rx<string | undefined>(undefined);
+  readonly showPassword = new Rx(false);
+  readonly canConfirm = new Rx(false);
+  private readonly sms = new SmsCountdown();
+
+  /** Seconds before the get-code button offers a new code; 0 when idle. */
+  get countdown(): Rx<number> {
+    return this.sms.countdown;
+  }
+
+  override onReady(): void {
+    super.onReady();
+    this.init();
+    this.autoDispose(
+      reaction(
+        () => [this.phoneController.value, this.codeController.value, this.passwordController.value],
+        () => this.dataLegal(),
+      ),
+    );
+  }
+
+  init(): void {
+    this.ever(this.passwordFocus.hasFocus, (focused) => {
+      this.passwordTip.value = focused ? passwordRule : undefined;
+    });
+  }
+
+  dataLegal(): void {
+    this.canConfirm.value =
+      this.passwordController.text !== '' &&
+      isMobile(this.phoneController.text) &&
+      this.codeController.text !== '';
+  }
+
+  async getCode(): Promise<void> {
+    if (await requestSmsCode(this.phoneController.text)) this.sms.start();
+  }
+
+  /**
+   * Drops the keyboard and reads the three fields; undefined when one is missing, with a toast for a number
+   * that is not a mobile number.
+   */
+  protected readInput(): SmsPasswordInput | undefined {
+    InputUtil.cancelFocus();
+    const phone = this.phoneController.text;
+    const password = this.passwordController.text;
+    const code = this.codeController.text;
+    if (password === '') return undefined;
+    if (!isMobile(phone)) {
+      XToast.show('手机号格式错误');
+      return undefined;
+    }
+    if (code === '') return undefined;
+    return { phone, password, code };
+  }
+
+  override onClose(): void {
+    this.sms.cancel();
+    this.phoneController.clear();
+    this.codeController.clear();
+    this.passwordController.clear();
+    super.onClose();
+  }
+}
