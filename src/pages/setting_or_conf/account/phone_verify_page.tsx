@@ -2,15 +2,16 @@ import { observer } from 'mobx-react-lite';
 import { Get, page, usePageLogic } from '@/framework';
 import { codeLabel } from '@/pages/user/sms_code';
 import { CodeButton, LineField, UserBar } from '@/pages/user/user_widgets';
+import form from '@/pages/user/form_page.module.css';
 import { PhoneVerifyLogic } from './phone_verify_logic';
 import styles from './phone_verify.module.css';
 
 function PhoneVerifyView() {
   const logic = usePageLogic(PhoneVerifyLogic, () => new PhoneVerifyLogic());
   return (
-    <div className={styles.page}>
+    <div className={form.page}>
       <UserBar title="账户绑定" onBack={() => Get.back()} />
-      <div className={styles.body}>
+      <div className={`${form.scroll} ${form.form}`}>
         <div className={styles.heading}>输入手机号进行绑定</div>
         <LineField controller={logic.phoneController} placeholder="请输入手机号" numeric enterKey="next" />
         <LineField

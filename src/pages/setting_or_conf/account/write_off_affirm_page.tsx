@@ -4,6 +4,7 @@ import { showConfirm } from '@/pages/user/dialogs';
 import { UserBar } from '@/pages/user/user_widgets';
 import { WriteOffAffirmLogic } from './write_off_affirm_logic';
 import { WriteOffPage } from './write_off_page';
+import form from '@/pages/user/form_page.module.css';
 import styles from './write_off.module.css';
 
 export interface ItemProps {
@@ -76,7 +77,7 @@ function WriteOffAffirmView() {
   ];
   const next = logic.nextEnabled.value;
   return (
-    <div className={styles.page}>
+    <div className={form.page}>
       <UserBar title="注销账号" onBack={() => Get.back()} />
       <div className={styles.scroll}>
         <div className={styles.intro}>申请注销帐号前，系统将进行以下验证，以保证您的账户、财产安全</div>

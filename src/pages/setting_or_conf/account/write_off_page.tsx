@@ -3,13 +3,14 @@ import { Get, page, usePageLogic } from '@/framework';
 import { LineField, UserBar } from '@/pages/user/user_widgets';
 import { Notice } from './write_off_warning_page';
 import { WriteOffLogic } from './write_off_logic';
+import form from '@/pages/user/form_page.module.css';
 import styles from './write_off.module.css';
 
 function WriteOffView() {
   const logic = usePageLogic(WriteOffLogic, () => new WriteOffLogic());
   const enabled = logic.writeOffEnabled.value;
   return (
-    <div className={styles.page}>
+    <div className={form.page}>
       <UserBar title="注销账号" onBack={() => Get.back()} />
       <div className={styles.scroll}>
         <div className={styles.heading}>再次确认是否注销账号</div>

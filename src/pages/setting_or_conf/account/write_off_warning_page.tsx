@@ -2,6 +2,7 @@ import { Get, page, usePageLogic } from '@/framework';
 import { UserBar } from '@/pages/user/user_widgets';
 import { WriteOffAffirmPage } from './write_off_affirm_page';
 import { WriteOffWarningLogic } from './write_off_warning_logic';
+import form from '@/pages/user/form_page.module.css';
 import styles from './write_off.module.css';
 
 /** One notice: a small red dot, then its lines. */
@@ -17,7 +18,7 @@ export function Notice({ text }: { text: string }) {
 function WriteOffWarningView() {
   const logic = usePageLogic(WriteOffWarningLogic, () => new WriteOffWarningLogic());
   return (
-    <div className={styles.page}>
+    <div className={form.page}>
       <UserBar title="注销账号" onBack={() => Get.back()} />
       <div className={styles.scroll}>
         <div className={styles.heading}>注销须知</div>

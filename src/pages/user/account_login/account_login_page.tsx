@@ -8,6 +8,7 @@ import { RegisterAccountPage } from '../register/register_account_page';
 import { FindPasswordPage } from '../reset_password/find_password_page';
 import { AgreementRow, EyeToggle, LineField, TintedIcon, UserBar, WideButton } from '../user_widgets';
 import { AccountLoginLogic, loginLogic } from './account_login_logic';
+import form from '../form_page.module.css';
 import styles from './account_login.module.css';
 
 function AccountLoginView() {
@@ -22,9 +23,9 @@ function AccountLoginView() {
     else XToast.show(agreeFirst);
   };
   return (
-    <div className={styles.page}>
+    <div className={form.page}>
       <UserBar title="欢迎来到Lumo" onBack={() => Get.back()} />
-      <div className={styles.body}>
+      <div className={`${form.scroll} ${form.form} ${styles.body}`}>
         <img className={styles.logo} src={assetUrl('assets/images/logo_light.png')} alt="Lumo" />
         <LineField controller={logic.accountController} placeholder="手机号/ID" numeric enterKey="next" />
         <LineField

@@ -6,6 +6,7 @@ import { files } from '@/platform/files';
 import { CachedImage } from '@/widgets/cached_image';
 import { LineField, TintedIcon, UserBar } from '../user_widgets';
 import { PerfectMaterialLogic } from './perfect_material_logic';
+import form from '../form_page.module.css';
 import styles from './perfect_material.module.css';
 
 const sexColors = { man: '#099DEF', woman: '#FC3504', off: '#333333' } as const;
@@ -106,9 +107,9 @@ function PerfectMaterialView() {
     </div>
   );
   return (
-    <div className={styles.page}>
+    <div className={form.page}>
       <UserBar title="完善资料" onBack={() => Get.back()} />
-      <div className={styles.body}>
+      <div className={`${form.scroll} ${styles.body}`}>
         <AvatarFrame
           avatar={logic.avatarPath.value}
           local={logic.avatarIsPicked}

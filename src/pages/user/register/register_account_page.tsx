@@ -6,7 +6,7 @@ import { agreeFirst } from '../sign_in_kit';
 import { codeLabel } from '../sms_code';
 import { AgreementRow, CodeButton, EyeToggle, LineField, UserBar, WideButton } from '../user_widgets';
 import { RegisterAccountLogic } from './register_account_logic';
-import styles from './register.module.css';
+import form from '../form_page.module.css';
 
 function RegisterView() {
   const logic = usePageLogic(RegisterAccountLogic, () => new RegisterAccountLogic());
@@ -15,10 +15,10 @@ function RegisterView() {
     else XToast.show(agreeFirst);
   };
   return (
-    <div className={styles.page}>
+    <div className={form.page}>
       <UserBar title="手机号注册" onBack={() => Get.back()} />
-      <div className={styles.body}>
-        <div className={styles.gap} />
+      <div className={`${form.scroll} ${form.form}`}>
+        <div className={form.gap} />
         <LineField
           controller={logic.phoneController}
           placeholder="请输入手机号"
@@ -54,13 +54,13 @@ function RegisterView() {
             />
           }
         />
-        <div className={styles.action}>
+        <div className={form.action}>
           <WideButton enabled={logic.canConfirm.value} onClick={onConfirm}>
             确认
           </WideButton>
         </div>
       </div>
-      <div className={styles.foot}>
+      <div className={form.foot}>
         <AgreementRow
           lead="注册即表示同意"
           look="dark"

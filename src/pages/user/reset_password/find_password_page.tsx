@@ -3,16 +3,16 @@ import { Get, page, usePageLogic } from '@/framework';
 import { codeLabel } from '../sms_code';
 import { CodeButton, EyeToggle, LineField, UserBar, WideButton } from '../user_widgets';
 import { FindPasswordLogic } from './find_password_logic';
-import styles from './reset_password.module.css';
+import form from '../form_page.module.css';
 
 function FindPasswordView() {
   const logic = usePageLogic(FindPasswordLogic, () => new FindPasswordLogic());
   const focused = logic.passwordFocus.hasFocus.value;
   return (
-    <div className={styles.page}>
+    <div className={form.page}>
       <UserBar title="忘记密码" onBack={() => Get.back()} />
-      <div className={styles.body}>
-        <div className={styles.gap} />
+      <div className={`${form.scroll} ${form.form}`}>
+        <div className={form.gap} />
         <LineField controller={logic.phoneController} placeholder="请输入手机号" numeric enterKey="next" />
         <LineField
           controller={logic.passwordController}
@@ -40,7 +40,7 @@ function FindPasswordView() {
             />
           }
         />
-        <div className={styles.action}>
+        <div className={form.action}>
           <WideButton enabled={logic.canConfirm.value} onClick={() => void logic.onFind()}>
             确定修改
           </WideButton>
