@@ -1,24 +1,11 @@
 import { expect, test, type Page } from '@playwright/test';
-import { giveConsent, openSignedIn, signInSeeded } from './kit';
+import { giveConsent, openSignedIn, settled, shot, signInSeeded } from './kit';
 
 // The assist pages and the upgrade dialog, opened from the demo build's developer entry "/assist_demo"
 // and the named routes "/city_pick" and "/photo_look".
 
-const top = (page: Page) => page.locator('[data-route]:not([aria-hidden="true"])').last();
-
-async function settled(page: Page, name: string) {
-  const layer = top(page);
-  await expect(layer).toHaveAttribute('data-route', name);
-  await expect(layer).toHaveAttribute('data-phase', 'active');
-  return layer;
-}
-
 // Consent was given at an earlier launch, so no consent dialog covers the pages under test.
 test.beforeEach(({ page }) => giveConsent(page));
-
-async function shot(page: Page, file: string) {
-  await page.screenshot({ path: test.info().outputPath(file) });
-}
 
 /** Relative to the base address, so the app's root page reads it. */
 const at = (route: string, args?: Record<string, unknown>) =>

@@ -1,4 +1,24 @@
-import { expect, type APIRequestContext, type Page } from '@playwright/test';
+import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test';
+
+/** The topmost route layer on screen (a page, dialog or sheet). */
+export const top = (page: Page): Locator => page.locator('[data-route]:not([aria-hidden="true"])').last();
+
+/** The topmost page layer on screen, under any dialog or sheet. */
+export const topPage = (page: Page): Locator =>
+  page.locator('[data-kind="page"]:not([aria-hidden="true"])').last();
+
+/** Waits until the given layer is the named route and its transition has ended. */
+export async function settled(page: Page, name: string, layerOf: (page: Page) => Locator = top) {
+  const layer = layerOf(page);
+  await expect(layer).toHaveAttribute('data-route', name);
+  await expect(layer).toHaveAttribute('data-phase', 'active');
+  return layer;
+}
+
+/** A screenshot kept with the test's output. */
+export async function shot(page: Page, file: string) {
+  await page.screenshot({ path: test.info().outputPath(file) });
+}
 
 /** Where the web build of the preference store keeps a key. */
 export const prefKey = (key: string) => `CapacitorStorage.${key}`;

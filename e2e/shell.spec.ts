@@ -1,22 +1,8 @@
-import { expect, test, type Page } from '@playwright/test';
-import { giveConsent } from './kit';
-
-// The topmost route layer on screen.
-const top = (page: Page) => page.locator('[data-route]:not([aria-hidden="true"])').last();
-
-async function settled(page: Page, name: string) {
-  const layer = top(page);
-  await expect(layer).toHaveAttribute('data-route', name);
-  await expect(layer).toHaveAttribute('data-phase', 'active');
-  return layer;
-}
+import { expect, test } from '@playwright/test';
+import { giveConsent, settled, shot, top } from './kit';
 
 // Consent was given at an earlier launch, so no consent dialog covers the pages under test.
 test.beforeEach(({ page }) => giveConsent(page));
-
-async function shot(page: Page, file: string) {
-  await page.screenshot({ path: test.info().outputPath(file) });
-}
 
 test('the app opens on "/login", rising from the bottom over 400 ms', async ({ page }) => {
   // Sample the first route layer from the moment it appears, before the app can finish its transition.

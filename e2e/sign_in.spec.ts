@@ -1,23 +1,11 @@
 import { expect, test, type Page } from '@playwright/test';
 import { Resvg } from '@resvg/resvg-js';
-import { prefKey } from './kit';
+import { prefKey, settled as settledOn, shot, top, topPage } from './kit';
 
 // The front door on the demo backend: consent, registration with an SMS code, profile completion, the
 // stored-token sign-in after a reload, a refused password, and a write-off back to "/login".
 
-const top = (page: Page) => page.locator('[data-route]:not([aria-hidden="true"])').last();
-const topPage = (page: Page) => page.locator('[data-kind="page"]:not([aria-hidden="true"])').last();
-
-async function settled(page: Page, name: string) {
-  const layer = topPage(page);
-  await expect(layer).toHaveAttribute('data-route', name);
-  await expect(layer).toHaveAttribute('data-phase', 'active');
-  return layer;
-}
-
-async function shot(page: Page, file: string) {
-  await page.screenshot({ path: test.info().outputPath(file) });
-}
+const settled = (page: Page, name: string) => settledOn(page, name, topPage);
 
 const consented = (page: Page) =>
   page.addInitScript((key) => localStorage.setItem(key, 'true'), prefKey('kvdb_agreement'));
