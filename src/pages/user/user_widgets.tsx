@@ -1,23 +1,14 @@
 import { observer } from 'mobx-react-lite';
 import type { CSSProperties, KeyboardEvent, ReactNode } from 'react';
 import type { TextInputController } from '@/utils/input_util';
+import { AppBar } from '@/widgets/app_bar';
 import { assetUrl } from '@/widgets/asset';
-import { BackIcon } from '@/widgets/back_icon';
 import type { EnterKey, FocusHandle } from './sign_in_kit';
 import styles from './user_widgets.module.css';
 
 /** The white app bar of the account pages: a back arrow and a centred title. */
 export function UserBar({ title, onBack, shadow }: { title: string; onBack: () => void; shadow?: boolean }) {
-  return (
-    <header className={`${styles.bar} ${shadow ? styles.barShadow : ''}`}>
-      <button type="button" className={styles.barBack} onClick={onBack} aria-label="返回">
-        <BackIcon size={24} />
-      </button>
-      <div className={styles.barTitle} role="heading" aria-level={1}>
-        {title}
-      </div>
-    </header>
-  );
+  return <AppBar title={title} onBack={onBack} look={shadow ? 'slight' : 'plain'} variant="account" />;
 }
 
 /** A one-colour picture (a white silhouette) painted in `color`. */
