@@ -9,6 +9,7 @@ import {
   expectAnswer,
   expectShape,
   netTestServer,
+  nullRecordJson,
   odd,
   oddEncoded,
   styleMatrix,
@@ -17,8 +18,7 @@ import {
 } from './net_test_kit';
 
 const net = netTestServer();
-const roomKeys = Object.keys(new ChatRoomEntity().toJson());
-const nullRoom = Object.fromEntries(roomKeys.map((k) => [k, null]));
+const nullRoom = nullRecordJson(new ChatRoomEntity());
 
 type Nets = { room: ChatRoomNet; member: ChatRoomMemberNet };
 const nets = (): Nets => ({ room: new ChatRoomNet(), member: new ChatRoomMemberNet() });

@@ -29,6 +29,10 @@ export type Answer = { status?: number; json?: JsonBodyType; text?: string; erro
 export const odd = 'a&b c/#?';
 export const oddEncoded = 'a%26b%20c%2F%23%3F';
 
+/** A record's JSON with every key null: what the writer sends for a record with no field set. */
+export const nullRecordJson = (record: { toJson(): Record<string, unknown> }): Record<string, null> =>
+  Object.fromEntries(Object.keys(record.toJson()).map((k) => [k, null]));
+
 export const origin = location.origin;
 export const apiBase = `${origin}/api/`;
 

@@ -11,6 +11,7 @@ import {
   expectAnswer,
   expectShape,
   netTestServer,
+  nullRecordJson,
   styleMatrix,
   type Shape,
   type StyleSpec,
@@ -23,11 +24,9 @@ const net = netTestServer();
 type Nets = { prod: ProdNet; extract: ExtractOrderNet; pay: PayNet };
 const nets = (): Nets => ({ prod: new ProdNet(), extract: new ExtractOrderNet(), pay: new PayNet() });
 
-const nulls = (record: { toJson(): Record<string, unknown> }) =>
-  Object.fromEntries(Object.keys(record.toJson()).map((k) => [k, null]));
-const nullOrder = nulls(new ProdOrderEntity());
-const nullSku = nulls(new SkuEntity());
-const nullWhere = nulls(new ProdWhereEntity());
+const nullOrder = nullRecordJson(new ProdOrderEntity());
+const nullSku = nullRecordJson(new SkuEntity());
+const nullWhere = nullRecordJson(new ProdWhereEntity());
 const black = AttributeEntity.fromJson<AttributeEntity>({ attributeName: '颜色', attributeValue: '黑' });
 const blackJson = { skuImageUrl: null, attributeName: '颜色', attributeValue: '黑' };
 const home = UserAddrEntity.fromJson<UserAddrEntity>({

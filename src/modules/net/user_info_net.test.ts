@@ -5,6 +5,7 @@ import {
   expectAnswer,
   expectShape,
   netTestServer,
+  nullRecordJson,
   odd,
   oddEncoded,
   styleMatrix,
@@ -14,8 +15,7 @@ import {
 import { UserInfoNet } from './user_info_net';
 
 const net = netTestServer();
-const userKeys = Object.keys(new UserInfoEntity().toJson());
-const nullUser = Object.fromEntries(userKeys.map((k) => [k, null]));
+const nullUser = nullRecordJson(new UserInfoEntity());
 
 describe('UserInfoNet requests', () => {
   const user = UserInfoEntity.fromJson<UserInfoEntity>({ userId: 'u1', name: '小明', sex: 1 });
