@@ -26,12 +26,17 @@ export interface RequestArgs {
 export const statusFailure = 'DioUtil [服务器请求状态不成功]::: ';
 export const decodeFailure = 'DioUtil [数据解析异常]::: ';
 
+/** One query pair, name and value percent-encoded so no value can change the request. */
+export function encodeQueryPair(name: string, value: string | number | bigint | boolean): string {
+  return `${encodeURIComponent(name)}=${encodeURIComponent(String(value))}`;
+}
+
 /** Query text with every name and value percent-encoded; a list gives one pair per element. */
 export function encodeQuery(params: QueryParameters): string {
   const pairs: string[] = [];
   const add = (name: string, value: QueryValue) => {
     if (value === undefined || value === null) return;
-    pairs.push(`${encodeURIComponent(name)}=${encodeURIComponent(String(value))}`);
+    pairs.push(encodeQueryPair(name, value));
   };
   for (const [name, value] of Object.entries(params)) {
     if (Array.isArray(value)) for (const v of value) add(name, v);
