@@ -1,9 +1,8 @@
 import { ImageViewer } from 'antd-mobile';
 import { useEffect, useState } from 'react';
+import { imagePlaceholder } from '@/widgets/cached_image';
 import { usePictureSrc, type PictureSource } from './picture_source';
 import styles from './zoom_picture.module.css';
-
-export const pictureLoadingAsset = 'assets/images/image_load.png';
 
 export interface ZoomPictureProps {
   source: PictureSource | undefined;
@@ -39,7 +38,7 @@ export function ZoomPicture({ source, loading, onTap }: ZoomPictureProps) {
     <div className={styles.frame} data-testid="zoom-picture" data-phase={current}>
       {current === 'loading' && (
         <>
-          <Fit source={loading ?? pictureLoadingAsset} onTap={onTap} />
+          <Fit source={loading ?? imagePlaceholder} onTap={onTap} />
           {src && (
             <img
               className={styles.probe}
