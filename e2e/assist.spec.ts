@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { giveConsent, openSignedIn, settled, shot, signInSeeded } from './kit';
+import { fingerTap, giveConsent, openSignedIn, settled, shot, signInSeeded } from './kit';
 
 // The assist pages and the upgrade dialog, opened from the demo build's developer entry "/assist_demo"
 // and the named routes "/city_pick" and "/photo_look".
@@ -59,12 +59,13 @@ test('the photo viewer shows the picture, closes on a tap, and says 加载失败
 }) => {
   await page.goto(at('/photo_look', { image: picture }));
   let layer = await settled(page, '/photo_look');
+  await expect(layer.getByTestId('zoom-picture')).toHaveAttribute('data-phase', 'loaded');
   const img = layer.locator('.adm-image-viewer-image-wrapper img');
   await expect(img).toBeVisible();
   const box = (await img.boundingBox())!;
   expect(box.width).toBeGreaterThan(300);
   await shot(page, 'assist-03-photo-look.png');
-  await page.touchscreen.tap(187, 333);
+  await fingerTap(page, 187, 333);
   await settled(page, '/login');
   await expect(page.locator('[data-route="/photo_look"]')).toHaveCount(0);
 

@@ -15,6 +15,18 @@ export async function settled(page: Page, name: string, layerOf: (page: Page) =>
   return layer;
 }
 
+/**
+ * A tap held as briefly as a finger holds it. The zoomable viewer ignores a press and release of the
+ * same millisecond (it takes those for stray events), which a synthetic tap sometimes is.
+ */
+export async function fingerTap(page: Page, x: number, y: number) {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
+  await page.waitForTimeout(60);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
 /** A screenshot kept with the test's output. */
 export async function shot(page: Page, file: string) {
   await page.screenshot({ path: test.info().outputPath(file) });
