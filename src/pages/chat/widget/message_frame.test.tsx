@@ -1,0 +1,110 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { ChatRoomMessageFrame, type ChatRoomMessageFrameProps } from './chat_room_message_frame';
+import { PrivateMessageFrame } from './private_message_frame';
+
+afterEach(() => vi.useRealTimers());
+
+describe('PrivateMessageFrame', () => {
+  it.each([
+    [true, ['body', 'avatar']],
+    [false, ['avatar', 'body']],
+  ])('own %s puts the avatar on the sender side', (isSend, order) => {
+    const onAvatarTap = vi.fn();
+    render(
+      <PrivateMessageFrame
+        isSend={isSend}
+        avatarUrl=""
+        body={<b>hi</b>}
+        timeLabel="09:30"
+        onAvatarTap={onAvatarTap}
+      />,
+    );
+    const row = screen.getByText('hi').closest('[data-frame]')!.lastElementChild as HTMLElement;
+    // The row reverses for own messages: the visual order is read from the flex direction.
+    const children = Array.from(row.children).map((c) => (c.tagName === 'BUTTON' ? 'avatar' : 'body'));
+    const reversed = row.className.includes('own');
+    expect(reversed ? children.reverse() : children).toEqual(order);
+    expect(screen.getByText('09:30')).toBeInTheDocument();
+    fireEvent.click(screen.getByRole('button', { name: '头像' }));
+    expect(onAvatarTap).toHaveBeenCalledOnce();
+  });
+
+  it('shows no time label when none is given', () => {
+    const { container } = render(
+      <PrivateMessageFrame isSend={false} avatarUrl="" body="x" onAvatarTap={() => {}} />,
+    );
+    expect(container.querySelector('[data-frame]')!.children).toHaveLength(1);
+  });
+});
+
+function room(extra: Partial<ChatRoomMessageFrameProps> = {}) {
+  const props: ChatRoomMessageFrameProps = {
+    avatarUrl: '',
+    body: 'body',
+    name: '小明',
+    onAvatarTap: vi.fn(),
+    onAvatarLongPress: vi.fn(),
+    ...extra,
+  };
+  render(<ChatRoomMessageFrame {...props} />);
+  return props;
+}
+
+describe('ChatRoomMessageFrame', () => {
+  it.each<[string, Partial<ChatRoomMessageFrameProps>, string[], boolean]>([
+    ['only the nickname', {}, [], false],
+    ['newcomer false', { isNewcomer: false }, [], false],
+    [
+      'all badges and the tag',
+      {
+        roleBadge: 'assets/role/hong_m.png',
+        worthBadge: 'assets/images/wealth_title3.png',
+        isNewcomer: true,
+      },
+      ['role', 'worth'],
+      true,
+    ],
+  ])('%s', (_name, extra, badges, tag) => {
+    room(extra);
+    const header = screen.getByText('小明').parentElement!;
+    expect(
+      Array.from(header.querySelectorAll('[data-badge]')).map((b) => b.getAttribute('data-badge')),
+    ).toEqual(badges);
+    expect(screen.queryByText('新人') !== null).toBe(tag);
+  });
+
+  it('runs the worth tap from the badge', () => {
+    const onWorthTap = vi.fn();
+    room({ worthBadge: 'assets/images/wealth_title1.png', onWorthTap });
+    fireEvent.click(document.querySelector('[data-badge="worth"]')!);
+    expect(onWorthTap).toHaveBeenCalledOnce();
+  });
+
+  it('tells a tap from a long press', () => {
+    vi.useFakeTimers();
+    const p = room();
+    const avatar = screen.getByRole('button', { name: '头像' });
+    fireEvent.pointerDown(avatar);
+    act(() => vi.advanceTimersByTime(600));
+    fireEvent.pointerUp(avatar);
+    fireEvent.click(avatar);
+    expect(p.onAvatarLongPress).toHaveBeenCalledOnce();
+    expect(p.onAvatarTap).not.toHaveBeenCalled();
+    fireEvent.pointerDown(avatar);
+    fireEvent.pointerUp(avatar);
+    fireEvent.click(avatar);
+    expect(p.onAvatarTap).toHaveBeenCalledOnce();
+  });
+
+  it('on the tutorial row the avatar is the tour target and has no long press', () => {
+    vi.useFakeTimers();
+    const p = room({ guideKey: 'lastMsg' });
+    const avatar = screen.getByRole('button', { name: '头像' });
+    expect(avatar).toHaveAttribute('data-guide-key', 'lastMsg');
+    expect(avatar).toHaveAttribute('data-guide-description', '点击头像');
+    fireEvent.pointerDown(avatar);
+    act(() => vi.advanceTimersByTime(600));
+    expect(p.onAvatarLongPress).not.toHaveBeenCalled();
+  });
+});
