@@ -1,0 +1,474 @@
+import { toLog } from '@/app_log';
+import { Consts } from '@/config/consts';
+import { ChatroomVerifyDB } from '@/db/chatroom_verify_db';
+import { DataSource } from '@/db/datesource';
+import {
+  OnChatroomVerify,
+  OnChatRoomKVChange,
+  OnChatRoomKVSync,
+  OnChatRoomMessage,
+  OnCmdMessage,
+  OnRefreshConversation,
+} from '@/event/app_event';
+import { BaseLogic, Get, Rx, RxList, type LogicType } from '@/framework';
+import { ChatRoomEntity } from '@/modules/entity/chat_room_entity';
+import { JsonConvert, listOf } from '@/modules/entity/json_convert';
+import { UserInfoEntity } from '@/modules/entity/user_info_entity';
+import { openChatRoomId } from '@/modules/message/app_text_kind';
+import { CmdName, cmdRoomId } from '@/modules/message/cmd_name';
+import { MICActionCmd } from '@/modules/message/mic_action_cmd';
+import { TextContent } from '@/modules/message/text_content';
+import { ChatRoomMemberNet } from '@/modules/net/chat_room_member_net';
+import { ChatRoomNet } from '@/modules/net/chat_room_net';
+import type { MicEventType } from '@/modules/net/mic_event_type';
+import { VirtualCoinNet } from '@/modules/net/virtual_coin_net';
+import {
+  ConversationType,
+  ImCode,
+  ImPlatform,
+  MessageDirection,
+  ObjectName,
+  SentStatus,
+  type GroupNotificationContent,
+  type ImMessage,
+  type MentionedInfo,
+  type TextMessageContent,
+} from '@/platform/im';
+import { WakeLock } from '@/platform/wake_lock';
+import { showNotice } from '@/pages/user/dialogs';
+import { InputUtil } from '@/utils/input_util';
+import { UserUtil } from '@/utils/user_util';
+import { XToast } from '@/widgets/x_toast';
+import { backPlan, openableRoomId, presenceOf, seatCall, seatPlan, type SeatSide } from './chat_room_rules';
+import { ChatRoomBottomMenuLogic } from '../bottom_menu/chat_room_bottom_menu_logic';
+import { ChatRoomMessageListLogic } from '../message_list/chat_room_message_list_logic';
+import { OpenMessageLogic } from '../open_message/open_message_logic';
+import { roomPorts } from './room_ports';
+
+export const entryDelayMs = 2000;
+
+/**
+ * The room screen's controller: holds the room's IM chat room, its voice room and the national broadcast
+ * room open, keeps the room record, who is present, who sits on the two seats, and sends the room's texts.
+ */
+export class ChatRoomLogic extends BaseLogic {
+  roomId = '';
+  readonly room = new Rx<ChatRoomEntity | undefined>(undefined);
+  readonly onlineUsers = new RxList<UserInfoEntity>();
+  readonly leftUser = new Rx<UserInfoEntity | undefined>(undefined);
+  readonly rightUser = new Rx<UserInfoEntity | undefined>(undefined);
+  readonly hasUnreadVerify = new Rx(false);
+
+  /** The room that is closing: the next room joins only after it has left its channels. */
+  private static closing: Promise<void> = Promise.resolve();
+
+  private entryTimer: ReturnType<typeof setTimeout> | undefined;
+  /** The outcome of joining the room's IM chat room; presence notices follow it. */
+  private roomJoined: Promise<boolean> = Promise.resolve(false);
+  /** The joining steps; leaving waits for them so that no join lands after the quits. */
+  private entering: Promise<void> = Promise.resolve();
+  private seatRuns: Promise<void> = Promise.resolve();
+  /** Bumped at the start and the end of each own seat action: entries read in between are stale. */
+  private seatGen = 0;
+
+  private get me(): UserInfoEntity {
+    return Consts.appLogic.userInfo;
+  }
+
+  private get myId(): string {
+    return this.me.userId ?? '';
+  }
+
+  /** The signed-in user may take, leave and move seats here. */
+  get managesSeats(): boolean {
+    return this.me.isAdminOrOwnerOrManage(this.roomId);
+  }
+
+  override onInit(): void {
+    this.initData();
+  }
+
+  initData(): void {
+    const args = Get.arguments;
+    if (!args || typeof args !== 'object') return;
+    const targetId = (args as { targetId?: unknown }).targetId;
+    this.roomId = typeof targetId === 'string' ? targetId : '';
+    void DataSource.getChatRoomInfo(this.roomId).then((room) => {
+      if (this.isClosed) return;
+      this.room.value = room;
+      DataSource.setHistoryChatRoomInfo(room);
+    });
+    this.hasUnreadVerify.value = ChatroomVerifyDB.verifys.length > 0;
+  }
+
+  override onReady(): void {
+    this.initEvent();
+    this.entering = this._initRTC();
+    this.entryTimer = setTimeout(() => void this.entrySteps(), entryDelayMs);
+    WakeLock.enable(true);
+  }
+
+  initEvent(): void {
+    const bus = Consts.appEvent;
+    this.autoDispose(bus.on(OnChatRoomMessage, (e) => this.onRoomMessage(e.message)));
+    this.autoDispose(bus.on(OnChatRoomKVSync, () => this.readSeats()));
+    this.autoDispose(bus.on(OnChatRoomKVChange, () => this.readSeats()));
+    this.autoDispose(bus.on(OnCmdMessage, (e) => this.onCommand(e.name, e.data)));
+    this.autoDispose(
+      bus.on(OnChatroomVerify, () => {
+        this.hasUnreadVerify.value = ChatroomVerifyDB.unread;
+      }),
+    );
+  }
+
+  async _initRTC(): Promise<void> {
+    const ports = roomPorts();
+    let resolveJoined!: (ok: boolean) => void;
+    this.roomJoined = new Promise((resolve) => (resolveJoined = resolve));
+    try {
+      // A room that was just left finishes leaving first: its quits must not undo these joins.
+      await ChatRoomLogic.closing;
+      if (this.isClosed) return resolveJoined(false);
+      resolveJoined(await ports.joinChatRoom(this.roomId, 50));
+      if (this.isClosed) return;
+      await ports.join(this.roomId);
+      if (this.isClosed) return;
+      await ports.joinChatRoom(openChatRoomId, -1);
+      if (this.isClosed) return;
+      void this.queryOnlineUser();
+    } catch (e) {
+      resolveJoined(false);
+      toLog.e(`进入聊吧失败: ${String(e)}`);
+    }
+  }
+
+  async queryOnlineUser(): Promise<void> {
+    const result = await new ChatRoomMemberNet().onlineUser(this.roomId);
+    if (this.isClosed || result?.code !== 200 || result.data == null) return;
+    for (const user of JsonConvert.fromJsonAsT(listOf(UserInfoEntity), result.data) ?? [])
+      this.addOnline(user);
+  }
+
+  /** Each user once: a repeated notice or a user also in the server's list does not count twice. */
+  private addOnline(user: UserInfoEntity): void {
+    if (!user.userId || this.onlineUsers.some((u) => u.userId === user.userId)) return;
+    this.onlineUsers.add(user);
+  }
+
+  /** The steps 2 seconds after entering; each one checks that this screen is still open with its record. */
+  private async entrySteps(): Promise<void> {
+    this.entryTimer = undefined;
+    const live = () => !this.isClosed && this.room.peek() !== undefined;
+    if (!live()) return;
+    if (await this.roomJoined) await this.sendJoinMessage();
+    if (!live()) return;
+    const greetId = await this.insertGreetMsg();
+    if (!live()) return;
+    this.guideGreeting(greetId);
+    void this.showForbidAffirm();
+  }
+
+  private presence(operation: 'Add' | 'Quit'): Promise<ImMessage | null> {
+    const content: GroupNotificationContent = {
+      objectName: ObjectName.groupNotification,
+      operation,
+      data: this.myId,
+      destructDuration: 0,
+      senderUserInfo: UserUtil.rcUser(this.me),
+    };
+    return ImPlatform.client.sendMessage(ConversationType.chatRoom, this.roomId, content);
+  }
+
+  async sendJoinMessage(): Promise<void> {
+    await this.presence('Add');
+  }
+
+  async sendLeaveMessage(): Promise<void> {
+    await this.presence('Quit');
+  }
+
+  async insertGreetMsg(): Promise<string> {
+    const room = this.room.peek() ?? new ChatRoomEntity();
+    const owner = await DataSource.getUserInfo(room.ownerUserId ?? '');
+    const text = roomPorts().atToken(this.myId, this.me.name ?? '') + (room.greet ?? '');
+    const uid = String(Date.now());
+    const content: TextMessageContent = {
+      objectName: ObjectName.text,
+      content: TextContent.normal(text).toJsonStr(),
+      senderUserInfo: owner.userId ? UserUtil.rcUser(owner) : undefined,
+    };
+    this.insertMessage({
+      conversationType: ConversationType.chatRoom,
+      targetId: this.roomId,
+      messageId: 0,
+      messageUId: uid,
+      messageDirection: MessageDirection.receive,
+      senderUserId: room.ownerUserId ?? '',
+      objectName: ObjectName.text,
+      content,
+    });
+    return uid;
+  }
+
+  /** During the tutorial's step on the greeting, the list points at it and the tour starts. */
+  private guideGreeting(greetId: string): void {
+    const ports = roomPorts();
+    const key = ports.guideKey();
+    if (!key || !Get.isRegistered(ChatRoomMessageListLogic)) return;
+    const list = Get.find(ChatRoomMessageListLogic);
+    list.guideMessageId.value = greetId;
+    list.guideKey.value = key;
+    setTimeout(() => {
+      if (!this.isClosed) ports.startGuide(key);
+    }, 200);
+  }
+
+  /** Re-reads both seat entries; runs one at a time in the order asked. */
+  private readSeats(): void {
+    const gen = this.seatGen;
+    this.seatRuns = this.seatRuns.then(async () => {
+      if (this.isClosed) return;
+      const entries = await roomPorts().getKV(this.roomId);
+      if (entries) await this.micSeat(entries, gen);
+    });
+  }
+
+  /** The seats from the entries; a run that began before the user's own last seat action changes nothing. */
+  async micSeat(entries: Readonly<Record<string, string>>, gen = this.seatGen): Promise<void> {
+    const stale = () => this.isClosed || gen !== this.seatGen;
+    if (stale()) return;
+    const plan = seatPlan(
+      entries,
+      { left: this.leftUser.peek()?.userId, right: this.rightUser.peek()?.userId },
+      this.myId,
+      roomPorts().linked,
+    );
+    for (const side of plan.clearFirst) this.seat(side).value = undefined;
+    for (const [side, id] of [
+      ['LEFT_M', plan.left],
+      ['RIGHT_M', plan.right],
+    ] as const) {
+      const shown = this.seat(side);
+      if (!id) shown.value = undefined;
+      else if (shown.peek()?.userId !== id) {
+        const user = await DataSource.getUserInfo(id);
+        if (stale()) return;
+        shown.value = user;
+      }
+    }
+    if (plan.listen) void roomPorts().join(this.roomId);
+  }
+
+  private seat(side: SeatSide): Rx<UserInfoEntity | undefined> {
+    return side === 'LEFT_M' ? this.leftUser : this.rightUser;
+  }
+
+  /** An own seat action, then a re-read of the entries. */
+  private async ownSeatAction(action: () => Promise<boolean>): Promise<void> {
+    this.seatGen++;
+    try {
+      await action();
+    } finally {
+      this.seatGen++;
+      Consts.appEvent.fire(new OnChatRoomKVChange());
+    }
+  }
+
+  async onMIC(side: SeatSide, event: MicEventType): Promise<void> {
+    const call = seatCall({
+      manages: this.managesSeats,
+      ownId: this.myId,
+      seatUserId: this.seat(side).peek()?.userId,
+      event,
+    });
+    const ports = roomPorts();
+    switch (call.kind) {
+      case 'card':
+        ports.showUserCard(this.roomId, call.userId);
+        return;
+      case 'refuse':
+        XToast.show('权限不足,请联系管理员');
+        return;
+      case 'link':
+        return this.ownSeatAction(() => ports.link(call.side, this.roomId, this.myId));
+      case 'listen':
+        return this.ownSeatAction(() => ports.join(this.roomId));
+      case 'server':
+        void new ChatRoomNet().micAction(this.roomId, call.targetUserId, call.event);
+        return;
+      case 'none':
+        return;
+    }
+  }
+
+  // ---------------------------------------------------------------- messages, commands, sending
+
+  insertMessage(message: ImMessage): void {
+    if (Get.isRegistered(ChatRoomMessageListLogic))
+      void Get.find(ChatRoomMessageListLogic).insertMessage(message);
+  }
+
+  private showInBanner(message: ImMessage): void {
+    if (Get.isRegistered(OpenMessageLogic)) Get.find(OpenMessageLogic).onOpenMessage(message);
+  }
+
+  private onRoomMessage(message: ImMessage): void {
+    if (message.targetId !== this.roomId) {
+      if (message.targetId === openChatRoomId) this.showInBanner(message);
+      return;
+    }
+    this.insertMessage(message);
+    const presence = presenceOf(message);
+    if (presence?.operation === 'Add') {
+      void DataSource.getUserInfo(presence.userId).then((user) => {
+        if (!this.isClosed) this.addOnline(user);
+      });
+    } else if (presence?.operation === 'Quit') {
+      this.onlineUsers.removeWhere((u) => u.userId === presence.userId);
+    }
+  }
+
+  private onCommand(name: string | undefined, data: string | undefined): void {
+    try {
+      if (name === CmdName.micAction) {
+        const move = MICActionCmd.fromJsonStr(data ?? '').moveFor(this.myId, this.roomId);
+        if (!move) return;
+        const ports = roomPorts();
+        void this.ownSeatAction(() =>
+          move === 'leave' ? ports.join(this.roomId) : ports.link(move, this.roomId, this.myId),
+        );
+      } else if (name === CmdName.shutUp || name === CmdName.forbid) {
+        if (cmdRoomId(data) !== this.roomId) return;
+        void (name === CmdName.shutUp ? this.showShutupAffirm() : this.showForbidAffirm());
+      }
+    } catch (e) {
+      toLog.i(`无法读取的命令 ${name ?? ''}: ${String(e)}`);
+    }
+  }
+
+  async showShutupAffirm(): Promise<void> {
+    const minutes = await new ChatRoomNet().shutupTime(this.roomId);
+    if (minutes === undefined || this.isClosed) return;
+    await showNotice({
+      title: '禁言中',
+      message: `你已被禁言，${minutes}分钟内无法发送消息`,
+      button: '知道了',
+    });
+  }
+
+  async showForbidAffirm(): Promise<void> {
+    const minutes = await new ChatRoomNet().forbidTime(this.roomId);
+    if (minutes === undefined || this.isClosed) return;
+    await showNotice({
+      title: '被踢出',
+      message: `你已被踢出聊吧，${minutes}分钟内无法进入`,
+      button: '知道了',
+    });
+    if (!this.isClosed) await this.back();
+  }
+
+  private textMessage(content: TextContent, mentions?: MentionedInfo): TextMessageContent {
+    return {
+      objectName: ObjectName.text,
+      content: content.toJsonStr(),
+      senderUserInfo: UserUtil.rcUser(this.me),
+      mentionedInfo: mentions,
+    };
+  }
+
+  async sendText(text: string, mentions?: MentionedInfo): Promise<void> {
+    const roomId = this.roomId;
+    let refused: number | undefined;
+    let sent: ImMessage | null = null;
+    const sentMessage = await ImPlatform.client.sendMessage(
+      ConversationType.chatRoom,
+      roomId,
+      this.textMessage(TextContent.normal(text), mentions),
+      null,
+      null,
+      (_id, _status, code) => {
+        if (code !== ImCode.success) {
+          refused = code;
+          // A refused text stays in the list, marked as not sent.
+          if (sent && Get.isRegistered(ChatRoomMessageListLogic))
+            Get.find(ChatRoomMessageListLogic).markFailed(sent.messageUId);
+        }
+        if (code === ImCode.mutedInChatRoom) void this.showShutupAffirm();
+        Consts.appEvent.fire(new OnRefreshConversation());
+      },
+    );
+    if (sentMessage) {
+      sent = refused !== undefined ? { ...sentMessage, sentStatus: SentStatus.failed } : sentMessage;
+      this.insertMessage(sent);
+    }
+    roomPorts().roomMonitor(roomId, this.myId);
+  }
+
+  /** A national message for 50 diamonds; answers whether it went out. */
+  async sendOpenText(text: string, mentions?: MentionedInfo, { isNormal = true } = {}): Promise<boolean> {
+    if (!(await new VirtualCoinNet().deductMasonry())) {
+      XToast.show('砖石不足');
+      return false;
+    }
+    const content = isNormal
+      ? TextContent.openNormal(text, this.roomId)
+      : TextContent.openRecruit(text, await DataSource.getChatRoomInfo(this.roomId));
+    const message = await ImPlatform.client.sendMessage(
+      ConversationType.chatRoom,
+      openChatRoomId,
+      this.textMessage(content, mentions),
+    );
+    if (message) this.showInBanner(message);
+    return true;
+  }
+
+  // ---------------------------------------------------------------- leaving
+
+  async back(): Promise<boolean> {
+    InputUtil.cancelFocus();
+    const roomId = this.roomId;
+    void ImPlatform.client
+      .clearUnread(ConversationType.group, roomId)
+      .then(() => Consts.appEvent.fire(new OnRefreshConversation()));
+    const plan = backPlan(Get.routes.map((r) => r.name ?? ''));
+    if (plan.kind === 'until') Get.until((r) => r.name === plan.name);
+    else Get.back();
+    return false;
+  }
+
+  /** The controllers of one room screen, deleted in this order when another room replaces it. */
+  static get roomControllers(): readonly LogicType[] {
+    return [ChatRoomLogic, ChatRoomBottomMenuLogic, ChatRoomMessageListLogic];
+  }
+
+  /** Opens another room from anywhere; the open room's controllers go first. */
+  static offName(id: string | null | undefined): void {
+    const roomId = openableRoomId(id);
+    if (!roomId) return;
+    const open = Get.isRegistered(ChatRoomLogic) ? Get.find(ChatRoomLogic) : undefined;
+    if (open?.roomId === roomId) return;
+    for (const type of ChatRoomLogic.roomControllers) Get.delete(type);
+    void Get.toNamed('/chatroom', { arguments: { targetId: roomId }, preventDuplicates: false });
+  }
+
+  override onClose(): void {
+    if (this.entryTimer !== undefined) clearTimeout(this.entryTimer);
+    ChatRoomLogic.closing = this._closeRTC();
+    WakeLock.enable(false);
+  }
+
+  async _closeRTC(): Promise<void> {
+    const ports = roomPorts();
+    try {
+      await ChatRoomLogic.closing;
+      await this.entering;
+      // "Quit" goes out while the phone is still in the room, so the others hear it.
+      if (await this.roomJoined) await this.sendLeaveMessage();
+      await ports.quitChatRoom(this.roomId);
+      await ports.leave();
+      await ports.quitChatRoom(openChatRoomId);
+    } catch (e) {
+      toLog.e(`离开聊吧失败: ${String(e)}`);
+    }
+  }
+}
