@@ -376,7 +376,9 @@ describe('IM callbacks over an in-process hub', () => {
     expect(DataSource.cachedUserMap.get('u2')?.name).toBe('小二');
     expect((await DbManager.instance.getUserInfo('u2'))[0]?.name).toBe('小二');
     expect(
-      logs.some((l) => l.startsWith('收到新的消息----\n离线: false\n剩余: 0\n是否有包: false\n\n{')),
+      logs.some((l) =>
+        l.startsWith('收到新的消息----\n离线: false\n剩余: 0\n是否有包: false\n\n类型: RC:TxtMsg'),
+      ),
     ).toBe(true);
     events.stop();
   });

@@ -122,6 +122,8 @@ export interface VoiceMemberProbe {
 const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 const convKey = (type: number, targetId: string) => `${type}:${targetId}`;
 const entryKeyPattern = /^[A-Za-z0-9_=+-]{1,128}$/;
+/** The voice-seat entries: each names the user on that seat. */
+const seatKeys: readonly string[] = ['LEFT_M', 'RIGHT_M'];
 const uidAlphabet = 'ABCDEFGHJKLMNPQRSTUVWXYZ23456789';
 
 function isText(value: unknown): value is string {
@@ -354,6 +356,7 @@ export class ImHub implements HubEndpoint {
         const { userId, roomId, member } = this.voiceMember(session);
         if (member.role !== 'broadcaster') throw new HubError(ImCode.voiceNotBroadcaster);
         const publish = op === 'voicePublish';
+        if (publish && !this.holdsSeat(roomId, userId)) throw new HubError(ImCode.voiceNotSeated);
         if (member.publishing !== publish) {
           member.publishing = publish;
           if (!publish) this.dropSubscriptionsTo(roomId, userId);
@@ -817,7 +820,10 @@ export class ImHub implements HubEndpoint {
         room.entries.delete(key);
       }
     }
-    if (Object.keys(removed).length > 0) this.roomEvent(room, userId, 'entriesRemoved', [room.id, removed]);
+    if (Object.keys(removed).length > 0) {
+      this.silenceUnseated(room.id);
+      this.roomEvent(room, userId, 'entriesRemoved', [room.id, removed]);
+    }
   }
 
   private roomEvent<K extends HubEventName>(
@@ -856,7 +862,10 @@ export class ImHub implements HubEndpoint {
     if (!isText(key) || !entryKeyPattern.test(key) || !isText(value) || value.length > 4096) {
       throw new HubError(ImCode.invalidParameter);
     }
+    // Nobody seats somebody else: a seat entry names its writer.
+    if (seatKeys.includes(key) && value !== userId) throw new HubError(ImCode.notAllowed);
     room.entries.set(key, { value, setter: userId, autoDelete: autoDelete === true });
+    this.silenceUnseated(room.id);
     this.roomEvent(room, userId, 'entriesUpdated', [room.id, { [key]: value }]);
     if (sendNotification === true) {
       this.entryNotice(room, userId, { type: 'set', key, value, extra: isText(extra) ? extra : '' });
@@ -872,6 +881,7 @@ export class ImHub implements HubEndpoint {
     const entry = room.entries.get(key);
     if (!entry) throw new HubError(ImCode.entryNotExist);
     room.entries.delete(key);
+    this.silenceUnseated(room.id);
     this.roomEvent(room, userId, 'entriesRemoved', [room.id, { [key]: entry.value }]);
     if (sendNotification === true) {
       this.entryNotice(room, userId, { type: 'remove', key, extra: isText(extra) ? extra : '' });
@@ -902,6 +912,22 @@ export class ImHub implements HubEndpoint {
 
   private dropSubscriptionsTo(roomId: string, speaker: string): void {
     for (const member of this.voiceRooms.get(roomId)?.values() ?? []) member.subscriptions.delete(speaker);
+  }
+
+  /** Whether a seat entry of the chat room with the voice room's id names the user. */
+  private holdsSeat(roomId: string, userId: string): boolean {
+    const entries = this.rooms.get(roomId)?.entries;
+    return seatKeys.some((key) => entries?.get(key)?.value === userId);
+  }
+
+  /** A speaker whose seat entry is gone (overwritten, removed, auto-deleted) stops being heard. */
+  private silenceUnseated(roomId: string): void {
+    for (const [uid, member] of this.voiceRooms.get(roomId) ?? []) {
+      if (!member.publishing || this.holdsSeat(roomId, uid)) continue;
+      member.publishing = false;
+      this.dropSubscriptionsTo(roomId, uid);
+      this.voiceOthers(roomId, uid, 'voiceUnpublished', [roomId, uid, 'audio']);
+    }
   }
 
   private runVoiceJoin(session: Session, args: Record<string, unknown>): object {
@@ -1073,6 +1099,7 @@ export class ImHub implements HubEndpoint {
       objectName,
       ...(content ? { content } : {}),
       ...(body.rawContent ? { rawContent: clone(body.rawContent) } : {}),
+      fromServer: true,
     };
   }
 

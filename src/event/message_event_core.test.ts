@@ -118,14 +118,17 @@ describe('onMessageReceivedWrapper by conversation type', () => {
     ]);
   });
 
-  it('carries the offline flag and logs it with the batch figures and the content', async () => {
-    const m = message(1);
+  it('carries the offline flag and logs the batch figures with the kind, ids and size, never the content', async () => {
+    const m = message(1, {
+      content: { objectName: 'RC:TxtMsg', content: '秘密的话', senderUserInfo: sender('u2', '小二') },
+    });
     onMessageReceivedWrapper(m, 3, true, true);
     await flush();
     expect((events.seen[0][1] as OnPrivateMessage).offline).toBe(true);
     expect(logs[0]).toMatch(
-      /^收到新的消息----\n离线: true\n剩余: 3\n是否有包: true\n\n\{"objectName":"RC:TxtMsg","content":"hi"/,
+      /^收到新的消息----\n离线: true\n剩余: 3\n是否有包: true\n\n类型: RC:TxtMsg 会话: 1\/t1 发送者: u2 消息: uid-1 内容长度: \d+$/,
     );
+    expect(logs.join('\n')).not.toMatch(/秘密|小二/);
   });
 
   it.each<[string, number, string, boolean, boolean]>([

@@ -4,8 +4,10 @@ import { toLog } from '@/app_log';
 import { Consts } from '@/config/consts';
 import { ChatroomVerifyDB } from '@/db/chatroom_verify_db';
 import { DataSource } from '@/db/datesource';
+import { DbManager } from '@/db/db_manager';
 import { FriendVerifyDB } from '@/db/friend_verify_db';
 import { Get } from '@/framework';
+import type { UserInfoEntity } from '@/modules/entity/user_info_entity';
 import { ChatroomVerifyMsg } from '@/modules/message/chatroom_verify_msg';
 import { FriendVerifyMsg } from '@/modules/message/friend_verify_msg';
 import { tryRecordFromJsonStr } from '@/modules/message/message_json';
@@ -55,20 +57,59 @@ export function setHomeIsUp(test: () => boolean): void {
 
 const text = (value: unknown): string | undefined => (typeof value === 'string' ? value : undefined);
 
-/** Keeps the sender attached to the message: in memory and the database (`persist`), or in memory only. */
+/** The user role that shows the official badge; only a server answer may grant it. */
+const officialRole = 2;
+
+/**
+ * Keeps the sender attached to the message: in memory and the database (`persist`), or in memory only. The
+ * record counts only under the sender id the service stamped, and a message never grants or changes a role.
+ */
 export function cacheMsgUserInfo(message: ImMessage | null | undefined, persist: boolean): void {
   const sender = message?.content?.senderUserInfo;
-  if (!sender) return;
-  let user;
+  if (!message || !sender) return;
+  if (sender.id !== message.senderUserId) {
+    toLog.i(`发送者资料与发送者不符, 已丢弃: ${message.senderUserId}`);
+    return;
+  }
+  let user: UserInfoEntity;
   try {
     user = UserUtil.appUser(sender);
   } catch (e) {
     toLog.i(`发送者资料无法读取: ${String(e)}`);
     return;
   }
-  if (!user.userId) return;
-  if (persist) DataSource.setUserInfo(user);
-  else DataSource.cachedUserMap.set(user.userId, user);
+  const userId = user.userId;
+  if (!userId) return;
+  const known = DataSource.cachedUserMap.get(userId);
+  user.role = known ? known.role : user.role === officialRole ? undefined : user.role;
+  if (!persist) {
+    DataSource.cachedUserMap.set(userId, user);
+    return;
+  }
+  if (known || userId.length < 2) {
+    DataSource.setUserInfo(user);
+    return;
+  }
+  // Memory first, so listeners find the sender; the stored row may hold a role a server answer gave.
+  DataSource.cachedUserMap.set(userId, user);
+  DbManager.instance
+    .getUserInfo(userId)
+    .then((rows) => {
+      const storedRole = rows[0]?.role;
+      if (storedRole !== undefined && storedRole !== null) user.role = storedRole;
+      DataSource.setUserInfo(user);
+    })
+    .catch((e: unknown) => toLog.i(`发送者资料未保存: ${String(e)}`));
+}
+
+/** What the receive log shows of a message: kind, conversation, ids and size, never the content itself. */
+function describeMessage(message: ImMessage | null | undefined): string {
+  if (!message?.content) return 'null';
+  const size = encodeJson(message.content).length;
+  return (
+    `类型: ${message.objectName} 会话: ${message.conversationType}/${message.targetId} ` +
+    `发送者: ${message.senderUserId} 消息: ${message.messageUId} 内容长度: ${size}`
+  );
 }
 
 function onSystemMessage(message: ImMessage): void {
@@ -93,7 +134,7 @@ function onSystemMessage(message: ImMessage): void {
     const request = tryRecordFromJsonStr(ChatroomVerifyMsg, text(raw?.extra));
     if (!request) return;
     ChatroomVerifyDB.verify = request;
-    toLog.i(request.toJson());
+    toLog.i(`加入聊吧申请: ${request.sourceUserId ?? ''} -> ${request.targetUserId ?? ''}`);
     Consts.appEvent.fire(new OnChatroomVerify());
     return;
   }
@@ -108,7 +149,7 @@ export function onMessageReceivedWrapper(
   offline: boolean,
 ): void {
   try {
-    const content = message?.content ? encodeJson(message.content) : 'null';
+    const content = describeMessage(message);
     toLog.i(
       '收到新的消息----\n离线: ' +
         offline +

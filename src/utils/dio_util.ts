@@ -167,6 +167,8 @@ const secretKeys = new Set([
   'q-signature',
   'sign',
   'paySign',
+  // Join and invitation requests carry the server's signature.
+  'signature',
 ]);
 /** Request paths whose body "code" is an SMS or WeChat code rather than the envelope's code. */
 const codeBodyPaths = new Set([

@@ -1,17 +1,23 @@
 import type { ImUser } from '@/platform/im/im_user';
 import { UserExtraEntity } from '@/modules/entity/user_extra_entity';
+import { copyRecord } from '@/modules/entity/json_convert';
 import { UserInfoEntity } from '@/modules/entity/user_info_entity';
 
 /** Conversion between the app's user record and the IM sender object that carries it in every message. */
 export const UserUtil = {
-  /** The sender object of an outgoing message; every message needs the sender's id. */
+  /**
+   * The sender object of an outgoing message; every message needs the sender's id. Every reader of the
+   * message gets the record, so the bound mobile number is left out.
+   */
   rcUser(user: UserInfoEntity): ImUser {
     if (!user.userId) throw new Error('UserUtil.rcUser: the user record has no userId');
+    const shown = copyRecord(user);
+    shown.phone = undefined;
     return {
       id: user.userId,
       name: user.name,
       portrait: user.avatarURL,
-      extra: UserExtraEntity.of(user).toJsonStr(),
+      extra: UserExtraEntity.of(shown).toJsonStr(),
     };
   },
 

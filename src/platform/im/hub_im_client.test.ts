@@ -661,6 +661,10 @@ describe('voice engine', () => {
     const [e1, e2, e3] = [await engineOf(u1), await engineOf(u2), await engineOf(u3)];
     expect(await e1.joinRoom('r1', { mediaType: 'audio', role: 'broadcaster' })).toBe(0);
     await settle();
+    expect(await e1.publish('audio')).toBe(ImCode.voiceNotSeated);
+    u1.client.joinChatRoom('r1', -1);
+    await settle();
+    expect(await u1.client.forceSetChatRoomEntry('r1', 'LEFT_M', 'u1', false, true, '')).toBe(0);
     expect(await e1.publish('audio')).toBe(0);
     expect(await e3.joinRoom('r1', { mediaType: 'audio', role: 'broadcaster' })).toBe(0);
     await settle();

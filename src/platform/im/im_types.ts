@@ -66,6 +66,8 @@ export const ImCode = {
   voiceAlreadyInRoom: 50003,
   /** Voice: only broadcasters publish. */
   voiceNotBroadcaster: 50004,
+  /** Voice: only a user whom a seat entry of the room names may publish. */
+  voiceNotSeated: 50005,
 } as const;
 
 /** Connection states reported through the connection-status callback. */
@@ -175,6 +177,8 @@ export interface ImMessage {
   expansion?: Record<string, string>;
   /** The sender asked for a read receipt. */
   readReceipt?: boolean;
+  /** Sent by the server side (gifts, skill results, room notices); no client send carries it. */
+  fromServer?: true;
 }
 
 /** A whole message handed to the send of images and voice messages. */
