@@ -151,8 +151,8 @@ describe('start-up order', () => {
 
     weChatDone.resolve(true);
     await vi.advanceTimersByTimeAsync(0);
-    // The IM client is started but not waited for; the courier table is.
-    expect(steps.slice(3)).toEqual(['courier', 'im lumo-demo-app-key']);
+    // The IM client is started first and not waited for; the courier table is.
+    expect(steps.slice(3)).toEqual(['im lumo-demo-app-key', 'courier']);
     expect(client.onMessageReceived).toBeUndefined();
 
     courier.resolve('[{"f1":"顺丰速运","f2":"shunfeng"}]');
@@ -172,9 +172,8 @@ describe('start-up order', () => {
     expect(LogisticsUtil.findByF2('shunfeng').f1).toBe('顺丰速运');
   });
 
-  it('goes on when the orientation lock is refused and when the IM client fails to start', async () => {
+  it('goes on when the IM client fails to start', async () => {
     await installMemoryPreferences();
-    setOrientationLock({ lockPortrait: async () => Promise.reject(new Error('NotSupportedError')) });
     ImPlatform.use(
       {
         init: () => {
@@ -189,11 +188,14 @@ describe('start-up order', () => {
     await main({ show });
     await new Promise((r) => setTimeout(r, 0));
     expect(show).toHaveBeenCalledTimes(1);
-    expect(logs.some((l) => l.includes('屏幕方向未锁定') && l.includes('NotSupportedError'))).toBe(true);
     expect(logs.some((l) => l.includes('IM 初始化失败'))).toBe(true);
   });
 
   it.each<[string, () => void]>([
+    [
+      'the orientation lock',
+      () => setOrientationLock({ lockPortrait: async () => Promise.reject(new Error('NotSupportedError')) }),
+    ],
     [
       'the preference store',
       () =>
@@ -215,7 +217,6 @@ describe('start-up order', () => {
     ],
   ])('stops before the first screen when %s fails, and says so', async (_, breakIt) => {
     await installMemoryPreferences();
-    setOrientationLock({ lockPortrait: async () => undefined });
     ImPlatform.use({ init: vi.fn() } as unknown as ImClient, { create: vi.fn() } as never);
     const notifications = new RecordingLocalNotifications();
     setLocalNotifications(notifications);

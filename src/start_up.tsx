@@ -30,25 +30,18 @@ export const notificationSettings: NotificationSettings = {
   },
 };
 
-/** Portrait only, both ways up. A desktop browser refuses any lock; the app then simply goes on. */
-export async function lockOrientation(): Promise<void> {
-  try {
-    await orientationLock().lockPortrait();
-  } catch (e) {
-    toLog.w(`屏幕方向未锁定: ${String(e)}`);
-  }
-}
-
 /** The app-wide controller and the SDKs the first screen needs; completes once the courier table is in. */
 export async function _init(): Promise<void> {
   Consts.appLogic = Get.put(new AppLogic(), { permanent: true });
   DioUtil.logEnabled = true;
   await openPreferenceStore();
   await weChat().register(Env.wxAppId, Env.wxUniversalLink);
-  // The IM client gets ready on its own while the rest goes on.
-  void Promise.resolve()
-    .then(() => ImPlatform.client.init(Env.imAppKey))
-    .catch((e: unknown) => toLog.e(`IM 初始化失败: ${String(e)}`));
+  // The IM client gets ready on its own while the rest goes on; its failure does not stop the start.
+  try {
+    ImPlatform.client.init(Env.imAppKey);
+  } catch (e) {
+    toLog.e(`IM 初始化失败: ${String(e)}`);
+  }
   await LogisticsUtil.init();
 }
 
@@ -97,7 +90,7 @@ export interface StartUpOptions {
 /** The process entry: every step in order; a failing awaited step stops before the first screen. */
 export async function main(options: StartUpOptions = {}): Promise<void> {
   try {
-    await lockOrientation();
+    await orientationLock().lockPortrait();
     await _init();
     initEvent();
     void initNotification().catch((e: unknown) => toLog.e(`通知初始化失败: ${String(e)}`));
