@@ -4,6 +4,13 @@
 /** The Cache Storage cache that holds the pictures `CachedImage` shows. */
 export const imageCacheName = 'lumo_image_cache';
 
+/** The stored copy of a picture: its bytes, with their length written down so measuring need not read them. */
+export function storedPicture(blob: Blob): Response {
+  const headers: Record<string, string> = { 'content-length': String(blob.size) };
+  if (blob.type) headers['content-type'] = blob.type;
+  return new Response(blob, { headers });
+}
+
 /** The pictures kept in one Cache Storage cache: their bytes, and emptying it. */
 export class CacheStorageSource {
   constructor(
@@ -11,15 +18,15 @@ export class CacheStorageSource {
     private readonly storage: () => CacheStorage | undefined = () => globalThis.caches,
   ) {}
 
-  /** Bytes held now; 0 where the browser has no Cache Storage or the cache was never made. */
+  /** Bytes held now, from each entry's recorded length; 0 where there is no Cache Storage or no such cache. */
   async size(): Promise<number> {
     const storage = this.storage();
     if (!storage || !(await storage.has(this.name))) return 0;
     const cache = await storage.open(this.name);
     let total = 0;
     for (const request of await cache.keys()) {
-      const response = await cache.match(request);
-      if (response) total += (await response.blob()).size;
+      const length = Number((await cache.match(request))?.headers.get('content-length'));
+      if (Number.isFinite(length) && length > 0) total += length;
     }
     return total;
   }

@@ -1,37 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { cleanup, fireEvent, render, waitFor } from '@testing-library/react';
 import { CacheStorageSource, ClearAppCacheDB } from '@/db/clear_app_cache';
+import { storedPicture } from '@/utils/image_cache';
+import { MemoryCacheStorage, png } from './image_cache_test_kit';
 import { CachedImage, clearImageCache, imageCacheName, imageCacheSize } from './cached_image';
-
-// A small in-memory Cache Storage: the browser one is missing in happy-dom.
-class MemoryCache {
-  readonly entries = new Map<string, Response>();
-  async match(req: RequestInfo) {
-    return this.entries.get(String(req instanceof Request ? req.url : req))?.clone();
-  }
-  async put(req: RequestInfo, res: Response) {
-    this.entries.set(String(req instanceof Request ? req.url : req), res);
-  }
-  async keys() {
-    return [...this.entries.keys()].map((url) => new Request(url));
-  }
-}
-class MemoryCacheStorage {
-  readonly caches = new Map<string, MemoryCache>();
-  async open(name: string) {
-    if (!this.caches.has(name)) this.caches.set(name, new MemoryCache());
-    return this.caches.get(name)!;
-  }
-  async has(name: string) {
-    return this.caches.has(name);
-  }
-  async delete(name: string) {
-    return this.caches.delete(name);
-  }
-}
-
-const png = (bytes: number) =>
-  new Response(new Uint8Array(bytes), { status: 200, headers: { 'content-type': 'image/png' } });
 
 let storage: MemoryCacheStorage;
 let fetchMock: ReturnType<typeof vi.fn>;
@@ -47,7 +19,9 @@ afterEach(() => {
   vi.unstubAllGlobals();
 });
 
-const img = () => document.querySelector('img')!;
+const img = () => document.querySelector<HTMLImageElement>('img:not([data-state="probe"])')!;
+const probe = () => document.querySelector<HTMLImageElement>('img[data-state="probe"]');
+const placeholder = '/assets/images/image_load.png';
 
 describe('CachedImage', () => {
   it.each([[undefined], [null], ['']])(
@@ -60,24 +34,31 @@ describe('CachedImage', () => {
     },
   );
 
-  it('shows the placeholder while loading, then the picture, and stores it in the cache', async () => {
+  it('shows the placeholder until the picture has loaded, and stores it in the cache', async () => {
     let answer!: (r: Response) => void;
     fetchMock.mockReturnValue(new Promise<Response>((r) => (answer = r)));
     render(<CachedImage url="https://img.test/a.png" fit="contain" />);
 
-    expect(img().getAttribute('src')).toBe('/assets/images/image_load.png');
+    expect(img().getAttribute('src')).toBe(placeholder);
     expect(img().style.objectFit).toBe('contain');
     answer(png(10));
 
-    await waitFor(() => expect(img().dataset.state).toBe('loaded'));
+    await waitFor(() => expect(probe()?.getAttribute('src')).toMatch(/^blob:/));
+    expect(img().getAttribute('src')).toBe(placeholder);
+    fireEvent.load(probe()!);
+    expect(img().dataset.state).toBe('loaded');
     expect(img().getAttribute('src')).toMatch(/^blob:/);
-    expect((await storage.open(imageCacheName)).entries.has('https://img.test/a.png')).toBe(true);
+    expect(probe()).toBeNull();
+    const stored = (await storage.open(imageCacheName)).entries.get('https://img.test/a.png');
+    expect(stored?.headers.get('content-length')).toBe('10');
   });
 
   it('serves a cached picture without a request', async () => {
     await (await storage.open(imageCacheName)).put('https://img.test/b.png', png(5));
     render(<CachedImage url="https://img.test/b.png" />);
-    await waitFor(() => expect(img().dataset.state).toBe('loaded'));
+    await waitFor(() => expect(probe()).not.toBeNull());
+    fireEvent.load(probe()!);
+    expect(img().dataset.state).toBe('loaded');
     expect(fetchMock).not.toHaveBeenCalled();
   });
 
@@ -95,31 +76,45 @@ describe('CachedImage', () => {
     expect((await storage.open(imageCacheName)).entries.size).toBe(0);
   });
 
-  it('loads directly when the picture cannot be fetched, and falls back when the browser fails too', async () => {
-    fetchMock.mockRejectedValue(new TypeError('Failed to fetch'));
-    render(<CachedImage url="https://other.test/d.png" />);
-    await waitFor(() => expect(img().getAttribute('src')).toBe('https://other.test/d.png'));
-    fireEvent.error(img());
-    expect(img().getAttribute('src')).toBe('/assets/images/logo_dark.png');
-  });
-
-  it('loads directly where there is no Cache Storage', async () => {
-    vi.stubGlobal('caches', undefined);
-    render(<CachedImage url="https://img.test/e.png" />);
-    await waitFor(() => expect(img().getAttribute('src')).toBe('https://img.test/e.png'));
-    expect(fetchMock).not.toHaveBeenCalled();
+  // Where the picture cannot go through the cache, the browser loads the address itself behind the placeholder.
+  it.each<[string, () => void, 'load' | 'error', string]>([
+    [
+      'the host refuses a cross-origin read',
+      () => fetchMock.mockRejectedValue(new TypeError('Failed to fetch')),
+      'load',
+      'https://img.test/d.png',
+    ],
+    [
+      'the host refuses it and the browser fails too',
+      () => fetchMock.mockRejectedValue(new TypeError('Failed to fetch')),
+      'error',
+      '/assets/images/logo_dark.png',
+    ],
+    ['there is no Cache Storage', () => vi.stubGlobal('caches', undefined), 'load', 'https://img.test/d.png'],
+  ])('when %s: placeholder first, then %s', async (_case, arrange, outcome, shown) => {
+    arrange();
+    render(<CachedImage url="https://img.test/d.png" />);
+    await waitFor(() => expect(probe()?.getAttribute('src')).toBe('https://img.test/d.png'));
+    expect(img().getAttribute('src')).toBe(placeholder);
+    if (outcome === 'load') fireEvent.load(probe()!);
+    else fireEvent.error(probe()!);
+    expect(img().getAttribute('src')).toBe(shown);
   });
 });
 
 describe('image cache size', () => {
-  it('adds up the stored pictures and is 0 after clearing', async () => {
+  it('adds up the recorded lengths without reading the pictures, and is 0 after clearing', async () => {
     expect(await imageCacheSize()).toBe(0);
     const cache = await storage.open(imageCacheName);
-    await cache.put('https://img.test/1.png', png(100));
-    await cache.put('https://img.test/2.png', png(23));
+    await cache.put('https://img.test/1.png', storedPicture(new Blob([new Uint8Array(100)])));
+    await cache.put('https://img.test/2.png', storedPicture(new Blob([new Uint8Array(23)])));
+    const read = vi.spyOn(Response.prototype, 'blob');
+    const readBytes = vi.spyOn(Response.prototype, 'arrayBuffer');
     expect(await imageCacheSize()).toBe(123);
     // The settings page's cache figure measures this same cache.
     expect(await new CacheStorageSource(ClearAppCacheDB.imageCacheName).size()).toBe(123);
+    expect(read).not.toHaveBeenCalled();
+    expect(readBytes).not.toHaveBeenCalled();
     await clearImageCache();
     expect(await imageCacheSize()).toBe(0);
   });

@@ -1,6 +1,6 @@
 import { useEffect, useState, type CSSProperties } from 'react';
 import { assetUrl } from './asset';
-import { CacheStorageSource, imageCacheName } from '@/utils/image_cache';
+import { CacheStorageSource, imageCacheName, storedPicture } from '@/utils/image_cache';
 import { Log } from '@/utils/log';
 
 export { imageCacheName } from '@/utils/image_cache';
@@ -35,46 +35,38 @@ async function loadCached(url: string, signal: AbortSignal): Promise<string | un
   } catch {
     return undefined;
   }
-  let response = await cache.match(url);
-  if (!response) {
-    let fetched: Response;
-    try {
-      fetched = await fetch(url, { signal });
-    } catch (e) {
-      if (signal.aborted) throw e;
-      // Cross-origin pictures without CORS cannot be read; let the browser load them directly.
-      return undefined;
-    }
-    if (!fetched.ok) throw new Error(`HTTP ${fetched.status}`);
-    const type = fetched.headers.get('content-type') ?? '';
-    if (type && !type.startsWith('image/')) throw new Error(`not a picture: ${type}`);
-    response = fetched;
-    try {
-      await cache.put(url, fetched.clone());
-    } catch (e) {
-      Log.w('CachedImage: cache put failed', e);
-    }
+  const stored = await cache.match(url);
+  if (stored) return URL.createObjectURL(await stored.blob());
+  let fetched: Response;
+  try {
+    fetched = await fetch(url, { signal });
+  } catch (e) {
+    if (signal.aborted) throw e;
+    // Cross-origin pictures without CORS cannot be read; let the browser load them directly.
+    return undefined;
   }
-  const blob = await response.blob();
+  if (!fetched.ok) throw new Error(`HTTP ${fetched.status}`);
+  const type = fetched.headers.get('content-type') ?? '';
+  if (type && !type.startsWith('image/')) throw new Error(`not a picture: ${type}`);
+  const blob = await fetched.blob();
+  try {
+    await cache.put(url, storedPicture(blob));
+  } catch (e) {
+    Log.w('CachedImage: cache put failed', e);
+  }
   return URL.createObjectURL(blob);
 }
 
-type Shown = { for?: string } & (
-  { kind: 'placeholder' } | { kind: 'source'; src: string } | { kind: 'fallback' }
-);
+/** A network picture through the disk cache: what an image element loads, or the failure. */
+export interface CachedPicture {
+  /** An object URL of the cached copy, or the address itself where the cache cannot be used; absent while loading. */
+  src?: string;
+  failed: boolean;
+}
 
-/** A network picture kept in the browser's Cache Storage, with a placeholder while loading and the logo on failure. */
-export function CachedImage({
-  url,
-  fit = 'cover',
-  width,
-  height,
-  className,
-  style,
-  alt = '',
-}: CachedImageProps) {
-  const [shown, setShown] = useState<Shown>({ kind: 'placeholder' });
-
+/** The loadable address of a network picture, through the one picture cache of the app. */
+export function useCachedPicture(url: string | undefined): CachedPicture {
+  const [state, setState] = useState<CachedPicture & { for: string }>();
   useEffect(() => {
     if (!url) return;
     const controller = new AbortController();
@@ -86,10 +78,10 @@ export function CachedImage({
           return;
         }
         objectUrl = src;
-        setShown({ for: url, kind: 'source', src: src ?? url });
+        setState({ for: url, src: src ?? url, failed: false });
       },
       () => {
-        if (!controller.signal.aborted) setShown({ for: url, kind: 'fallback' });
+        if (!controller.signal.aborted) setState({ for: url, failed: true });
       },
     );
     return () => {
@@ -97,17 +89,37 @@ export function CachedImage({
       if (objectUrl) URL.revokeObjectURL(objectUrl);
     };
   }, [url]);
+  // A state left from the previous address counts as still loading.
+  return url && state?.for === url ? state : { failed: false };
+}
+
+/** A network picture kept in the browser's Cache Storage, with a placeholder while loading and the logo on failure. */
+export function CachedImage({
+  url,
+  fit = 'cover',
+  width,
+  height,
+  className,
+  style,
+  alt = '',
+}: CachedImageProps) {
+  const picture = useCachedPicture(url || undefined);
+  // The element's own outcome for the address it was given: the placeholder stays until the picture has loaded.
+  const [element, setElement] = useState<{ src: string; loaded: boolean }>();
+  const outcome = picture.src !== undefined && element?.src === picture.src ? element : undefined;
 
   const box: CSSProperties = { width, height, objectFit: fit, display: 'block', ...style };
-  // A state left from the previous address counts as still loading.
-  const current: Shown = shown.for === url ? shown : { kind: 'placeholder' };
-  if (!url || current.kind === 'fallback') {
+  if (!url || picture.failed || outcome?.loaded === false) {
     return (
       <img className={className} style={box} src={assetUrl(imageFallback)} alt={alt} data-state="fallback" />
     );
   }
-  if (current.kind === 'placeholder') {
-    return (
+  if (outcome?.loaded) {
+    return <img className={className} style={box} src={outcome.src} alt={alt} data-state="loaded" />;
+  }
+  const src = picture.src;
+  return (
+    <>
       <img
         className={className}
         style={box}
@@ -115,17 +127,17 @@ export function CachedImage({
         alt={alt}
         data-state="loading"
       />
-    );
-  }
-  return (
-    <img
-      className={className}
-      style={box}
-      src={current.src}
-      alt={alt}
-      data-state="loaded"
-      onError={() => setShown({ for: url, kind: 'fallback' })}
-    />
+      {src !== undefined && (
+        <img
+          src={src}
+          alt=""
+          hidden
+          data-state="probe"
+          onLoad={() => setElement({ src, loaded: true })}
+          onError={() => setElement({ src, loaded: false })}
+        />
+      )}
+    </>
   );
 }
 

@@ -1,6 +1,7 @@
 import { useEffect, useState } from 'react';
 import { files } from '@/platform/files';
 import { assetUrl } from '@/widgets/asset';
+import { useCachedPicture } from '@/widgets/cached_image';
 import { Play } from '@/utils/play';
 
 /**
@@ -13,7 +14,7 @@ const direct = /^(blob:|data:)/;
 
 /** The address an image element loads, answered at once where it is known without reading the file. */
 function immediate(source: PictureSource): string | undefined {
-  if (new Play().isURL(source) || direct.test(source)) return source;
+  if (direct.test(source)) return source;
   if (source.startsWith('assets/')) return assetUrl(source);
   return files().knownSrc(source);
 }
@@ -24,9 +25,12 @@ function immediate(source: PictureSource): string | undefined {
  */
 export function usePictureSrc(source: PictureSource | undefined): string | undefined {
   const [resolved, setResolved] = useState<{ source: string; src: string }>();
-  const now = source ? immediate(source) : undefined;
+  // Web pictures go through the same disk cache as every other network picture of the app.
+  const web = source !== undefined && new Play().isURL(source) ? source : undefined;
+  const cached = useCachedPicture(web);
+  const now = source && !web ? immediate(source) : undefined;
   useEffect(() => {
-    if (!source || now) return;
+    if (!source || web || now) return;
     let live = true;
     files()
       .srcOf(source)
@@ -37,8 +41,9 @@ export function usePictureSrc(source: PictureSource | undefined): string | undef
     return () => {
       live = false;
     };
-  }, [source, now]);
+  }, [source, web, now]);
   if (!source) return undefined;
+  if (web) return cached.failed ? missingPicture : cached.src;
   return now ?? (resolved?.source === source ? resolved.src : undefined);
 }
 

@@ -1,6 +1,8 @@
 import { cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Get } from '@/framework';
+import { imageCacheName } from '@/widgets/cached_image';
+import { MemoryCacheStorage, png } from '@/widgets/image_cache_test_kit';
 import { mountNavigator, resetNavigator, settle } from '../assist_test_kit';
 import { PhotoLookPage } from './photo_look_page';
 
@@ -36,6 +38,23 @@ describe('PhotoLookPage', () => {
     await waitFor(() => expect(phase()).toBe('loaded'));
     expect(screen.queryByTestId('picture-loading')).toBeNull();
     expect(document.querySelector('.adm-image-viewer-image-wrapper img')).toHaveAttribute('src', web);
+  });
+
+  it('shows the copy in the picture cache without a request', async () => {
+    const storage = new MemoryCacheStorage();
+    await (await storage.open(imageCacheName)).put(web, png(8));
+    const fetchMock = vi.fn();
+    vi.stubGlobal('caches', storage);
+    vi.stubGlobal('fetch', fetchMock);
+    try {
+      await open({ image: web });
+      await waitFor(() => expect(screen.getByTestId('picture-probe').getAttribute('src')).toMatch(/^blob:/));
+      fireEvent.load(screen.getByTestId('picture-probe'));
+      await waitFor(() => expect(phase()).toBe('loaded'));
+      expect(fetchMock).not.toHaveBeenCalled();
+    } finally {
+      vi.unstubAllGlobals();
+    }
   });
 
   it('shows 加载失败! for a picture that fails, and still closes on a tap', async () => {
