@@ -7,18 +7,22 @@ import {
   toMb,
   type DirectoryFs,
 } from './clear_app_cache';
+import { downloadFolder } from '@/platform/files';
 
-// A Cache Storage with just what the source uses.
-function fakeCaches(content: Record<string, Record<string, string>>): CacheStorage {
+// A Cache Storage with just what the source uses: each entry a recorded length, and a body that cannot be read.
+function fakeCaches(content: Record<string, Record<string, number>>): CacheStorage {
   const caches = new Map(Object.entries(content).map(([n, e]) => [n, new Map(Object.entries(e))]));
   return {
     has: async (name: string) => caches.has(name),
     delete: async (name: string) => caches.delete(name),
     open: async (name: string) => {
-      const entries = caches.get(name) ?? new Map<string, string>();
+      const entries = caches.get(name) ?? new Map<string, number>();
       return {
         keys: async () => [...entries.keys()].map((url) => new Request(`http://x${url}`)),
-        match: async (r: Request) => new Response(entries.get(new URL(r.url).pathname)),
+        match: async (r: Request) => ({
+          headers: new Headers({ 'content-length': String(entries.get(new URL(r.url).pathname)) }),
+          blob: () => Promise.reject(new Error('the body was read')),
+        }),
       } as unknown as Cache;
     },
   } as unknown as CacheStorage;
@@ -47,10 +51,6 @@ function fakeFs(root: Tree): DirectoryFs & { root: Tree } {
         typeof v === 'number' ? { name, type: 'file', size: v } : { name, type: 'directory', size: 0 },
       ),
     }),
-    deleteFile: async ({ path }) => {
-      const [parent, name] = parentAndName(path);
-      delete parent[name];
-    },
     rmdir: async ({ path }) => {
       const [parent, name] = parentAndName(path);
       delete parent[name];
@@ -64,23 +64,36 @@ afterEach(() => {
 });
 
 describe('ClearAppCacheDB', () => {
-  it('measures the image cache and the temporary files, and clearing empties both', async () => {
+  it('measures the picture cache and the download folder, and clearing empties those two only', async () => {
     const caches = fakeCaches({
-      lumo_image_cache: { '/oss/a.jpg': 'x'.repeat(700_000), '/oss/b.png': 'y'.repeat(348_576) },
-      other_cache: { '/c': 'z'.repeat(5_000_000) },
+      lumo_image_cache: { '/oss/a.jpg': 700_000, '/oss/b.png': 348_576 },
+      other_cache: { '/c': 5_000_000 },
     });
-    const fs = fakeFs({ '1700000000000.aac': 524_288, dl: { 'lumo-1.apk': 524_288 } });
+    // Recordings that sent voice messages point to, and the platform's own files, share the temporary directory.
+    const fs = fakeFs({
+      '1700000000000.aac': 524_288,
+      WebKit: { 'cache.db': 4_000_000 },
+      downloads: { 'lumo-1.apk': 524_288, old: { 'lumo-0.apk': 524_288 } },
+    });
     ClearAppCacheDB.sources = [
       new CacheStorageSource(ClearAppCacheDB.imageCacheName, () => caches),
-      new DirectorySource(Directory.Temporary, fs),
+      new DirectorySource(Directory.Temporary, downloadFolder, fs),
     ];
     expect(await ClearAppCacheDB.bytes()).toBe(2 * 1024 * 1024);
     expect(await ClearAppCacheDB.mb()).toBe(2);
 
     expect(await ClearAppCacheDB.clear()).toBe(true);
     expect(await ClearAppCacheDB.mb()).toBe(0);
-    expect(fs.root).toEqual({});
+    expect(fs.root).toEqual({ '1700000000000.aac': 524_288, WebKit: { 'cache.db': 4_000_000 } });
     expect(await caches.has('other_cache')).toBe(true);
+  });
+
+  it('counts a download folder never made as empty, and clears it without an error', async () => {
+    const fs = fakeFs({ '1700000000000.aac': 10 });
+    const source = new DirectorySource(Directory.Temporary, downloadFolder, fs);
+    expect(await source.size()).toBe(0);
+    await expect(source.clear()).resolves.toBeUndefined();
+    expect(fs.root).toEqual({ '1700000000000.aac': 10 });
   });
 
   it('counts a source that cannot be read as empty and reports a failed clear', async () => {

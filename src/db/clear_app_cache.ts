@@ -1,6 +1,7 @@
 import { Directory, Filesystem } from '@capacitor/filesystem';
 import Decimal from 'decimal.js';
 import { CacheStorageSource, imageCacheName } from '../utils/image_cache';
+import { downloadFolder } from '../platform/files/files';
 import { Log } from '../utils/log';
 
 export { CacheStorageSource } from '../utils/image_cache';
@@ -18,29 +19,36 @@ export interface DirectoryFs {
   readdir(options: { path: string; directory: Directory }): Promise<{
     files: { name: string; type: 'file' | 'directory'; size: number }[];
   }>;
-  deleteFile(options: { path: string; directory: Directory }): Promise<void>;
   rmdir(options: { path: string; directory: Directory; recursive?: boolean }): Promise<void>;
 }
 
-/** The files in one app directory (recordings, cropped pictures and downloads go to the temporary one). */
+/**
+ * The files in one folder the app keeps for itself inside a platform directory. The rest of that directory
+ * is not ours to empty: the platform keeps its own files there, and sent messages point to our recordings.
+ */
 export class DirectorySource implements CacheSource {
   constructor(
     private readonly directory: Directory,
+    private readonly folder: string,
     private readonly fs: DirectoryFs = Filesystem,
   ) {}
 
-  size(): Promise<number> {
-    return this.sizeOf('');
+  async size(): Promise<number> {
+    return (await this.exists()) ? this.sizeOf(this.folder) : 0;
   }
 
   async clear(): Promise<void> {
-    const { files } = await this.fs.readdir({ path: '', directory: this.directory });
-    for (const f of files) {
-      if (f.type === 'directory') {
-        await this.fs.rmdir({ path: f.name, directory: this.directory, recursive: true });
-      } else {
-        await this.fs.deleteFile({ path: f.name, directory: this.directory });
-      }
+    if (!(await this.exists())) return;
+    await this.fs.rmdir({ path: this.folder, directory: this.directory, recursive: true });
+  }
+
+  /** A folder never written to does not exist yet, and holds nothing. */
+  private async exists(): Promise<boolean> {
+    try {
+      await this.fs.readdir({ path: this.folder, directory: this.directory });
+      return true;
+    } catch {
+      return false;
     }
   }
 
@@ -48,7 +56,7 @@ export class DirectorySource implements CacheSource {
     const { files } = await this.fs.readdir({ path, directory: this.directory });
     let total = 0;
     for (const f of files) {
-      const child = path === '' ? f.name : `${path}/${f.name}`;
+      const child = `${path}/${f.name}`;
       total += f.type === 'directory' ? await this.sizeOf(child) : f.size;
     }
     return total;
@@ -60,9 +68,10 @@ export class ClearAppCacheDB {
   /** The Cache Storage cache that `CachedImage` keeps its pictures in. */
   static readonly imageCacheName = imageCacheName;
 
+  /** The picture cache and the app's own download folder (upgrade packages). */
   static sources: CacheSource[] = [
     new CacheStorageSource(ClearAppCacheDB.imageCacheName),
-    new DirectorySource(Directory.Temporary),
+    new DirectorySource(Directory.Temporary, downloadFolder),
   ];
 
   private constructor() {}

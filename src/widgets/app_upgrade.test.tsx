@@ -127,14 +127,14 @@ describe('AppUpgrade', () => {
     expect(screen.queryByTestId('upgrade-progress')).toBeNull();
     await tapUpdate();
     expect(downloads.map((d) => [d.url, d.path])).toEqual([
-      ['https://dl.lumo.example.com/lumo-1.2.0.apk', '/tmp/app/lumo-1700000000000.apk'],
+      ['https://dl.lumo.example.com/lumo-1.2.0.apk', '/tmp/app/downloads/lumo-1700000000000.apk'],
     ]);
     expect(screen.queryByTestId('upgrade-progress')).toBeNull();
     act(() => downloads[0]!.onProgress!(3, 4));
     expect(screen.getByTestId('upgrade-progress')).toHaveTextContent('75%');
     downloads[0]!.finish();
     await settle();
-    expect(installs.opened).toEqual(['/tmp/app/lumo-1700000000000.apk']);
+    expect(installs.opened).toEqual(['/tmp/app/downloads/lumo-1700000000000.apk']);
     expect(screen.getByTestId('app-upgrade')).toBeInTheDocument();
     expect(XToast.show).not.toHaveBeenCalled();
   });

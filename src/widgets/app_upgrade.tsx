@@ -5,7 +5,7 @@ import { ScreenUtil } from '@/config/screen';
 import { Get, useRoute } from '@/framework';
 import type { AppUpgradeInfoEntity } from '@/modules/entity/app_upgrade_info_entity';
 import { downloader } from '@/platform/download';
-import { files, joinPath } from '@/platform/files';
+import { downloadDirectory, joinPath } from '@/platform/files';
 import { installer } from '@/platform/installer';
 import { permissions } from '@/platform/permissions';
 import { Log } from '@/utils/log';
@@ -43,7 +43,7 @@ interface Progress {
 const mb = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(1)}M`;
 
 /**
- * Downloads the offer's package into the temporary directory and hands it to the installer. A failure
+ * Downloads the offer's package into the app's download folder and hands it to the installer. A failure
  * (also a refused address) is told to the user; the button can be tapped again.
  */
 export async function downloadUpgrade(
@@ -53,7 +53,7 @@ export async function downloadUpgrade(
   if (!(await permissions().request('storage'))) return;
   try {
     if (!isSecureDownload(info.url)) throw new Error(`refused download address: ${info.url}`);
-    const path = joinPath(await files().temporaryDirectory(), upgradeFileName(Date.now()));
+    const path = joinPath(await downloadDirectory(), upgradeFileName(Date.now()));
     await downloader().download(info.url, path, onProgress);
     installer()
       .open(path)

@@ -40,6 +40,9 @@ export function checkPath(path: string): string {
   return path;
 }
 
+/** The app's own download folder inside the temporary directory; clearing the cache empties it. */
+export const downloadFolder = 'downloads';
+
 export function joinPath(directory: string, name: string): string {
   return directory.replace(/\/+$/, '') + '/' + name.replace(/^\/+/, '');
 }
