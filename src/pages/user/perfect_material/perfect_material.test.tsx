@@ -1,4 +1,4 @@
-import { fireEvent, screen } from '@testing-library/react';
+import { fireEvent, screen, waitFor } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { Consts } from '@/config/consts';
 import { TokenDB } from '@/db/token_db';
@@ -70,7 +70,13 @@ const perfectBody = () => JSON.parse(world.sent('user/perfect')[0].body) as Reco
 describe('taking over the arguments', () => {
   it('shows the avatar from the object store and the name the WeChat sign-in passed', async () => {
     await open({ avatarURL: 'seed/wx/demo.svg', name: '微信用户demo' });
-    expect(tile().querySelector('img')).toHaveAttribute('src', Consts.url('seed/wx/demo.svg'));
+    // The picture loads behind the placeholder.
+    await waitFor(() =>
+      expect(tile().querySelector('img[data-state="probe"]')).toHaveAttribute(
+        'src',
+        Consts.url('seed/wx/demo.svg'),
+      ),
+    );
     expect(name().value).toBe('微信用户demo');
   });
 
