@@ -52,7 +52,8 @@ describe('EditPicturePage', () => {
     ['http://oss.example.com/room/1.jpg', 'http://oss.example.com/room/1.jpg'],
   ])('loads %s from the network', async (image, src) => {
     await show(image);
-    expect(probe()).toBe(src);
+    // Through the picture cache, which has no Cache Storage here and hands the address on.
+    await waitFor(() => expect(probe()).toBe(src));
   });
 
   it('loads any other text as a local file', async () => {

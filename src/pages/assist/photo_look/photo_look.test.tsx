@@ -31,6 +31,8 @@ describe('PhotoLookPage', () => {
     ['with loadImage: that picture', thumb, new RegExp(`^${thumb}$`)],
   ])('shows %s until the picture has loaded', async (_name, loadImage, expected) => {
     await open({ image: web, loadImage });
+    // The address comes through the picture cache, a few turns later.
+    await screen.findByTestId('picture-probe');
     expect(phase()).toBe('loading');
     expect(placeholder()).toMatch(expected);
     expect(screen.getByTestId('picture-probe')).toHaveAttribute('src', web);
@@ -59,7 +61,7 @@ describe('PhotoLookPage', () => {
 
   it('shows 加载失败! for a picture that fails, and still closes on a tap', async () => {
     await open({ image: web });
-    fireEvent.error(screen.getByTestId('picture-probe'));
+    fireEvent.error(await screen.findByTestId('picture-probe'));
     const failed = await screen.findByText('加载失败!');
     expect(Get.currentRoute).toBe('/photo_look');
     fireEvent.click(failed);
