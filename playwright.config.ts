@@ -35,13 +35,22 @@ export default defineConfig({
     locale: 'zh-CN',
     launchOptions: {
       executablePath: chromiumPath(),
-      args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+      args: [
+        '--disable-gpu',
+        '--disable-quic',
+        '--no-first-run',
+        '--disable-background-networking',
+        '--disable-component-update',
+        '--disable-sync',
+      ],
     },
   },
   webServer: {
     command: `node scripts/serve.mjs preview ${port} ${demoPort}`,
     url: `http://127.0.0.1:${port}/`,
     reuseExistingServer: false,
+    // The SMS inbox and the restart control exist only for these tests.
+    env: { DEMO_SMS_INBOX: '1', DEMO_TEST_CONTROLS: '1' },
     timeout: 60_000,
   },
 });

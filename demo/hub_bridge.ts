@@ -17,6 +17,8 @@ export interface ServerHub {
   unmute?(roomId: string, userId: string): unknown;
   exclude?(roomId: string, userId: string, minutes: number): unknown;
   readmit?(roomId: string, userId: string): unknown;
+  /** The user's tokens were revoked: its IM sessions close. */
+  signOut?(userId: string): unknown;
   /** Probes, when the hub can answer them. */
   isOnline?(userId: string): boolean;
   roomMembers?(roomId: string): string[];
@@ -109,6 +111,11 @@ export class HubBridge {
   exclude(roomId: string, userId: string, minutes: number | undefined): void {
     this.outbox.push({ kind: 'power', action: minutes ? 'exclude' : 'readmit', roomId, userId, minutes });
     this.run((hub) => (minutes ? hub.exclude?.(roomId, userId, minutes) : hub.readmit?.(roomId, userId)));
+  }
+
+  signOut(userId: string): void {
+    this.outbox.push({ kind: 'power', action: 'signOut', userId });
+    this.run((hub) => hub.signOut?.(userId));
   }
 
   isOnline(userId: string): boolean | undefined {

@@ -79,6 +79,32 @@ describe('object store', () => {
     expect(served.statusCode).toBe(200);
     expect(served.headers['content-type']).toBe('image/png');
     expect(served.rawPayload.equals(png)).toBe(true);
+    // Served as data only: nothing in it may run on this origin.
+    expect(served.headers['x-content-type-options']).toBe('nosniff');
+    expect(served.headers['content-security-policy']).toBe("default-src 'none'; sandbox");
+  });
+
+  it.each([
+    ['a page named as a picture', `<html><script>alert(1)</script></html>`, '.png'],
+    ['a PNG named as a JPEG', png, '.jpg'],
+    ['a page that starts like nothing the app sends', '%PDF-1.4', '.gif'],
+  ])('refuses %s and stores nothing', async (_case, bytes, extension) => {
+    demo = await startDemo();
+    const { sig, fileName } = await signature(await demo.signIn('100001'));
+    const body = typeof bytes === 'string' ? Buffer.from(bytes) : bytes;
+    const response = await upload(form(fieldsOf(sig, `${fileName}${extension}`), body));
+    expect([response.statusCode, response.json()]).toEqual([400, { error: 'InvalidArgument:content' }]);
+    expect(demo.world.objects.size).toBe(0);
+  });
+
+  it('takes one upload per signature: the same form, or another key under it, is refused', async () => {
+    demo = await startDemo();
+    const { sig, fileName } = await signature(await demo.signIn('100001'));
+    expect((await upload(form(fieldsOf(sig, `${fileName}.png`), png))).statusCode).toBe(200);
+    expect((await upload(form(fieldsOf(sig, `${fileName}.png`), png))).statusCode).toBe(403);
+    const jpeg = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0x00, 0x10, 0x4a, 0x46, 0x49, 0x46]);
+    expect((await upload(form(fieldsOf(sig, `${fileName}.jpeg`), jpeg))).statusCode).toBe(403);
+    expect([...demo.world.objects.keys()]).toEqual([`${fileName}.png`]);
   });
 
   it.each([

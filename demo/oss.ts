@@ -3,6 +3,7 @@
 import { createHash, createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { ok } from './envelope';
+import { inertHeaders, sniffMedia } from './media_types';
 import { seedPicture } from './pictures';
 import type { OpTable } from './routes/op_table';
 import { pad2, type World } from './world';
@@ -129,7 +130,18 @@ function storeError(reply: FastifyReply, error: StoreError) {
 // A placeholder installer for the upgrade offer.
 const installer = Buffer.from('PK\u0003\u0004lumo-demo-installer');
 
+/** When the signature of a form stops being valid, in epoch seconds. */
+function keyEnd(fields: Map<string, string>): number {
+  return Number(fields.get('q-key-time')!.split(';')[1]);
+}
+
+/** Signatures past their time are refused anyway; they need not be remembered. */
+function forgetExpired(used: Map<string, number>, nowSeconds: number): void {
+  for (const [signature, end] of used) if (end < nowSeconds) used.delete(signature);
+}
+
 export function registerObjectStore(app: FastifyInstance, ops: OpTable, world: World): void {
+  const usedSignatures = new Map<string, number>();
   ops.get('sig/uploadImageSig', ({ world: w, userId }) => ok(issueSignature(w, userId)));
 
   const upload = async (request: FastifyRequest, reply: FastifyReply) => {
@@ -149,6 +161,16 @@ export function registerObjectStore(app: FastifyInstance, ops: OpTable, world: W
         const { key, mime, userId } = checkForm(world, fields);
         const bytes = await part.toBuffer();
         if (bytes.length === 0) throw new StoreError(400, 'EntityTooSmall');
+        // Only pictures, and only what the bytes are: a page named "x.png" is not stored.
+        const sniffed = sniffMedia(bytes);
+        if (!sniffed || sniffed.kind !== 'image' || sniffed.mime !== mime)
+          throw new StoreError(400, 'InvalidArgument:content');
+        // A signature is for one upload: its key once taken, the form cannot be sent again.
+        const signature = fields.get('q-signature')!;
+        if (usedSignatures.has(signature) || world.objects.has(key))
+          throw new StoreError(403, 'AccessDenied');
+        usedSignatures.set(signature, keyEnd(fields));
+        forgetExpired(usedSignatures, world.now() / 1000);
         world.objects.set(key, { bytes, mime, userId });
         fields.set('file', key);
       }
@@ -171,7 +193,11 @@ export function registerObjectStore(app: FastifyInstance, ops: OpTable, world: W
     reply.header('X-Content-Type-Options', 'nosniff');
     const stored = world.objects.get(key);
     if (stored)
-      return reply.type(stored.mime).header('Cache-Control', 'public, max-age=86400').send(stored.bytes);
+      return reply
+        .headers(inertHeaders)
+        .type(stored.mime)
+        .header('Cache-Control', 'public, max-age=86400')
+        .send(stored.bytes);
     const svg = seedPicture(key);
     if (svg) {
       return reply

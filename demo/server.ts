@@ -4,7 +4,8 @@ import multipart from '@fastify/multipart';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { hubAdapter } from './hub_adapter';
 import { HubBridge } from './hub_bridge';
-import { ImHub } from './im/hub';
+import { ImHub, type ImHubOptions } from './im/hub';
+import { registerTestControls } from './routes/test_controls';
 import { imHubPlugin } from './im/plugin';
 import { registerObjectStore } from './oss';
 import { registerDataRoutes } from './routes/data_routes';
@@ -60,10 +61,38 @@ async function registerImHub(
   bridge: HubBridge,
   hub: ImHub,
 ): Promise<void> {
-  await app.register(imHubPlugin, { hub, resolveToken: world.userIdForRcToken });
+  await app.register(imHubPlugin, {
+    hub,
+    resolveToken: world.userIdForRcToken,
+    allowOrigin: (origin) => localOrigin.test(origin),
+    maxFrameBytes: world.settings.imMaxFrameBytes,
+  });
   bridge.attach(hubAdapter(hub, world));
   // The hub refuses messages from blocked senders; it starts from the seeded blacklists.
   for (const [userId, blocked] of world.blacks) for (const other of blocked) hub.block(userId, other);
+}
+
+/** The hub's limits, from the world's settings; messages are kept offline only for its accounts. */
+export function hubOptions(world: World): ImHubOptions {
+  const s = world.settings;
+  return {
+    resolveToken: world.userIdForRcToken,
+    maxMediaBytes: s.imMaxMediaBytes,
+    offlineCap: s.imOfflineCap,
+    userExists: (userId) => world.user(userId) !== undefined,
+    sendRate: s.imSendRate,
+    sendBurst: s.imSendBurst,
+    sendMaxWaitMs: s.imSendMaxWaitMs,
+  };
+}
+
+/** The text of a failure the framework answers itself; our own refusals keep their text. */
+function failureText(status: number, error: Error & { code?: string }): string {
+  if (status >= 500) return '服务器开小差了';
+  if (!error.code?.startsWith('FST_')) return error.message;
+  if (status === 413) return '请求体过大';
+  if (status === 415) return '不支持的请求类型';
+  return '请求格式不正确';
 }
 
 export async function buildServer(options: BuildOptions = {}): Promise<DemoServer> {
@@ -73,6 +102,15 @@ export async function buildServer(options: BuildOptions = {}): Promise<DemoServe
     options.world ?? new World({ settings, bridge, clock: options.clock, random: options.random });
   const app = Fastify({ logger: options.logger ?? false, bodyLimit: 1024 * 1024 });
   app.decorate('demo', { world, bridge });
+  // Set before any route, so that every route answers its failures in the envelope.
+  app.setErrorHandler((error: Error & { statusCode?: number; code?: string }, request, reply) => {
+    const status = error.statusCode && error.statusCode >= 400 ? error.statusCode : 500;
+    if (status >= 500) request.log.error(error);
+    reply.code(status).send({ code: status, msg: failureText(status, error), data: null });
+  });
+  app.setNotFoundHandler((_request, reply) => {
+    reply.code(404).send({ code: 404, msg: '接口不存在', data: null });
+  });
 
   // Bodies: JSON (an empty body counts as {}), and the upload form.
   app.removeContentTypeParser('application/json');
@@ -102,8 +140,8 @@ export async function buildServer(options: BuildOptions = {}): Promise<DemoServe
   registerObjectStore(app, ops, world);
   app.get('/api/health', async () => ({ code: 200, msg: 'ok', data: null }));
   // The demo's SMS inbox beside the console: the code last sent to a number, so end-to-end tests can read
-  // it. Off together with the console's SMS lines.
-  if (settings.logSmsCodes) {
+  // it. Anyone could read it, so it is off unless a setting turns it on.
+  if (settings.smsInbox) {
     app.get('/api/demo/sms_inbox', async (request) => {
       const phone = (request.query as Record<string, unknown>)?.phone;
       const entry = typeof phone === 'string' ? world.smsCodes.get(phone) : undefined;
@@ -113,17 +151,10 @@ export async function buildServer(options: BuildOptions = {}): Promise<DemoServe
 
   let hub: ImHub | undefined;
   if (!options.withoutHub) {
-    hub = options.hub ?? new ImHub({ resolveToken: world.userIdForRcToken });
+    hub = options.hub ?? new ImHub(hubOptions(world));
     await registerImHub(app, world, bridge, hub);
   }
-
-  app.setErrorHandler((error: Error & { statusCode?: number }, request, reply) => {
-    const status = error.statusCode && error.statusCode >= 400 ? error.statusCode : 500;
-    if (status >= 500) request.log.error(error);
-    reply
-      .code(status)
-      .send({ code: status, msg: status >= 500 ? '服务器开小差了' : error.message, data: null });
-  });
+  if (settings.testControls) registerTestControls(app, world, hub);
 
   return { app, world, bridge, hub, operations: ops.registered };
 }

@@ -28,6 +28,21 @@ export interface DemoSettings {
   wxAppId: string;
   /** Log the SMS codes to the console (the demo's only SMS channel). */
   logSmsCodes: boolean;
+  /** Serve the last SMS code of a number over HTTP (end-to-end tests only): anyone could read it. */
+  smsInbox: boolean;
+  /** Test controls over HTTP (end-to-end tests only), such as forgetting every session as a restart does. */
+  testControls: boolean;
+  /** Largest hub frame, in bytes; a bigger one is refused and the link stays open. */
+  imMaxFrameBytes: number;
+  /** Largest picture or recording sent through the hub, in bytes. */
+  imMaxMediaBytes: number;
+  /** Messages kept for one offline user; the oldest go first. */
+  imOfflineCap: number;
+  /** Sends one user may make per second, on average, and in one burst. */
+  imSendRate: number;
+  imSendBurst: number;
+  /** Longest a fast sender's request waits for its turn before it is refused, in ms. */
+  imSendMaxWaitMs: number;
 }
 
 function num(value: string | undefined, fallback: number): number {
@@ -53,5 +68,13 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): DemoSettings
     upgradeUrl: env.DEMO_UPGRADE_URL || 'https://dl.lumo.example.com/android/lumo.apk',
     wxAppId: env.DEMO_WX_APP_ID || 'wx-lumo-demo',
     logSmsCodes: env.DEMO_LOG_SMS !== '0',
+    smsInbox: env.DEMO_SMS_INBOX === '1',
+    testControls: env.DEMO_TEST_CONTROLS === '1',
+    imMaxFrameBytes: num(env.DEMO_IM_MAX_FRAME_BYTES, 1024 * 1024),
+    imMaxMediaBytes: num(env.DEMO_IM_MAX_MEDIA_BYTES, 700 * 1024),
+    imOfflineCap: num(env.DEMO_IM_OFFLINE_CAP, 500),
+    imSendRate: num(env.DEMO_IM_SEND_RATE, 5),
+    imSendBurst: num(env.DEMO_IM_SEND_BURST, 20),
+    imSendMaxWaitMs: num(env.DEMO_IM_SEND_MAX_WAIT_MS, 3000),
   };
 }

@@ -9,7 +9,7 @@ afterEach(async () => {
 
 describe('the SMS inbox', () => {
   it('holds the code last sent to a number while it is valid, and nothing for other numbers', async () => {
-    demo = await startDemo({ settings: { logSmsCodes: true } });
+    demo = await startDemo({ settings: { smsInbox: true } });
     expect((await demo.get('demo/sms_inbox', { query: { phone: '13912345678' } })).data).toBeNull();
     await demo.get('user/send_code', { query: { phone: '13912345678' } });
     const { data: code } = await demo.get('demo/sms_inbox', { query: { phone: '13912345678' } });
@@ -23,8 +23,8 @@ describe('the SMS inbox', () => {
     expect((await demo.get('demo/sms_inbox', { query: { phone: '13912345678' } })).data).toBeNull();
   });
 
-  it('is not there when the SMS codes are not shown', async () => {
-    demo = await startDemo();
+  it('is not there unless a setting turns it on, even while the console prints the codes', async () => {
+    demo = await startDemo({ settings: { logSmsCodes: true } });
     expect((await demo.get('demo/sms_inbox', { query: { phone: '13912345678' } })).status).toBe(404);
   });
 });

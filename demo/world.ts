@@ -227,6 +227,8 @@ export interface Tyrant {
   chatRoomId: string;
   left: number;
   robbedBy: Set<string>;
+  /** The owner task period whose qualification summoned it. */
+  period: number;
 }
 
 /** A friend or join request, or an invitation, kept until it is answered. */
@@ -462,9 +464,17 @@ export class World {
     return { token, rcToken };
   }
 
+  /** Ends every sign-in of the user, its open IM sessions too. */
   revokeTokens(userId: string): void {
     for (const [token, owner] of this.tokens) if (owner === userId) this.tokens.delete(token);
     for (const [token, owner] of this.rcTokens) if (owner === userId) this.rcTokens.delete(token);
+    this.bridge.signOut(userId);
+  }
+
+  /** Forgets every token, as a restart of the server does. */
+  forgetAllTokens(): void {
+    this.tokens.clear();
+    this.rcTokens.clear();
   }
 
   userIdForToken(token: string | undefined): string | undefined {

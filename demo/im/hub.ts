@@ -27,6 +27,7 @@ import {
   type ImMessageContent,
 } from '../../src/platform/im/im_types';
 import type { VoiceMedia, VoiceRole } from '../../src/platform/im/voice_engine';
+import { claimedKind, sniffMedia } from '../media_types';
 
 export type TokenResolver = (token: string) => string | undefined | Promise<string | undefined>;
 
@@ -37,6 +38,16 @@ export interface ImHubOptions {
   mediaBaseUrl?: string;
   /** How many latest messages a chat room keeps for joiners. */
   roomHistoryLimit?: number;
+  /** Largest picture or recording taken, in bytes. */
+  maxMediaBytes?: number;
+  /** Messages kept for one offline user; the oldest go first. */
+  offlineCap?: number;
+  /** Whether a user id names an account; messages to anyone else are not kept offline. */
+  userExists?: (userId: string) => boolean;
+  /** Sends per second one user may make on average, how many in one burst, and how long one may wait. */
+  sendRate?: number;
+  sendBurst?: number;
+  sendMaxWaitMs?: number;
 }
 
 /** A failure the hub answers with a code. */
@@ -153,6 +164,8 @@ class Session implements HubLink {
     private readonly hub: ImHub,
     private readonly deliver: (frame: HubFrame) => void,
     readonly resolveToken?: TokenResolver,
+    /** Ends the link itself (the socket), when the hub closes a session. */
+    readonly hangUp?: () => void,
   ) {}
 
   send(request: HubRequest): void {
@@ -181,6 +194,8 @@ class Session implements HubLink {
 
 export class ImHub implements HubEndpoint {
   private readonly options: Required<Omit<ImHubOptions, 'resolveToken'>> & Pick<ImHubOptions, 'resolveToken'>;
+  /** Send allowance per user: tokens left and when they were counted. */
+  private readonly sendBuckets = new Map<string, { tokens: number; at: number }>();
   private readonly tokens = new Map<string, string>();
   private readonly online = new Map<string, Session>();
   private readonly stores = new Map<string, UserStore>();
@@ -205,13 +220,19 @@ export class ImHub implements HubEndpoint {
       resolveToken: options.resolveToken,
       mediaBaseUrl: options.mediaBaseUrl ?? '/im/media/',
       roomHistoryLimit: options.roomHistoryLimit ?? 100,
+      maxMediaBytes: options.maxMediaBytes ?? 700 * 1024,
+      offlineCap: options.offlineCap ?? 500,
+      userExists: options.userExists ?? (() => true),
+      sendRate: options.sendRate ?? 5,
+      sendBurst: options.sendBurst ?? 20,
+      sendMaxWaitMs: options.sendMaxWaitMs ?? 3000,
     };
   }
 
   // ---- links ----
 
-  open(deliver: (frame: HubFrame) => void, resolveToken?: TokenResolver): HubLink {
-    return new Session(this, deliver, resolveToken);
+  open(deliver: (frame: HubFrame) => void, resolveToken?: TokenResolver, hangUp?: () => void): HubLink {
+    return new Session(this, deliver, resolveToken, hangUp);
   }
 
   /** Runs one request of a phone; its answer goes out before the events it caused for that phone. */
@@ -221,6 +242,15 @@ export class ImHub implements HubEndpoint {
     const delay = this.latency.get(op) ?? this.latency.get('*') ?? 0;
     if (delay > 0) await sleep(delay);
     if (!session.alive) return;
+    if (op === 'send' && session.userId !== null) {
+      const wait = this.sendTurn(session.userId);
+      if (wait === undefined) {
+        session.pushNow([{ kind: 'answer', id, result: { code: ImCode.sendTooFast } }]);
+        return;
+      }
+      if (wait > 0) await sleep(wait);
+      if (!session.alive) return;
+    }
     const failCode = this.takeFailure(op);
     let resolvedUser: string | undefined;
     if (op === 'connect' && failCode === undefined && session.userId === null && isText(args.token)) {
@@ -247,6 +277,42 @@ export class ImHub implements HubEndpoint {
       hold.session = session;
     } else {
       session.pushNow(frames);
+    }
+  }
+
+  /**
+   * The wait before a user's next send may run: a token bucket, so a person typing never waits and a flood
+   * is slowed to the rate. Undefined when the wait would be longer than a send may wait.
+   */
+  private sendTurn(userId: string): number | undefined {
+    const { sendRate, sendBurst, sendMaxWaitMs } = this.options;
+    const now = Date.now();
+    const bucket = this.sendBuckets.get(userId) ?? { tokens: sendBurst, at: now };
+    bucket.tokens = Math.min(sendBurst, bucket.tokens + ((now - bucket.at) / 1000) * sendRate);
+    bucket.at = now;
+    this.sendBuckets.set(userId, bucket);
+    const wait = bucket.tokens >= 1 ? 0 : ((1 - bucket.tokens) / sendRate) * 1000;
+    if (wait > sendMaxWaitMs) return undefined;
+    bucket.tokens -= 1;
+    return wait;
+  }
+
+  /** The user's tokens were revoked: its open session is told so and closed. */
+  closeUser(userId: string): boolean {
+    const session = this.online.get(userId);
+    if (!session) return false;
+    session.event('status', ImConnectionStatus.tokenIncorrect);
+    this.detach(session, 'offline');
+    session.hangUp?.();
+    return true;
+  }
+
+  /** Every session ends, as when the service restarts. */
+  closeAll(): void {
+    for (const session of [...this.online.values()]) {
+      this.detach(session, 'offline');
+      session.alive = false;
+      session.hangUp?.();
     }
   }
 
@@ -483,9 +549,10 @@ export class ImHub implements HubEndpoint {
     const session = this.online.get(userId);
     if (session) {
       session.event('message', message, 0, false, false);
-    } else if (message.conversationType !== ConversationType.chatRoom) {
+    } else if (message.conversationType !== ConversationType.chatRoom && this.options.userExists(userId)) {
       const queue = this.offline.get(userId) ?? [];
       queue.push(message);
+      if (queue.length > this.options.offlineCap) queue.splice(0, queue.length - this.options.offlineCap);
       this.offline.set(userId, queue);
     }
   }
@@ -550,15 +617,21 @@ export class ImHub implements HubEndpoint {
     return c;
   }
 
-  private storeMedia(upload: unknown): string {
+  /** Keeps a picture or recording whose bytes are of the kind the message is; served as the bytes say. */
+  private storeMedia(upload: unknown, kind: 'image' | 'audio'): string {
     if (upload === null || typeof upload !== 'object') throw new HubError(ImCode.mediaFailed);
     const { data, mime } = upload as Record<string, unknown>;
     if (!isText(data) || !isText(mime) || data.length === 0) throw new HubError(ImCode.mediaFailed);
+    if ((data.length * 3) / 4 > this.options.maxMediaBytes + 3) throw new HubError(ImCode.mediaTooLarge);
     const bytes = Buffer.from(data, 'base64');
     if (bytes.length === 0) throw new HubError(ImCode.mediaFailed);
+    if (bytes.length > this.options.maxMediaBytes) throw new HubError(ImCode.mediaTooLarge);
+    const sniffed = sniffMedia(bytes);
+    if (!sniffed || sniffed.kind !== kind || claimedKind(mime) !== kind)
+      throw new HubError(ImCode.mediaRefused);
     this.mediaCounter += 1;
     const id = `${this.mediaCounter.toString(36)}${Math.random().toString(36).slice(2, 8)}`;
-    this.media.set(id, { data: new Uint8Array(bytes), mime });
+    this.media.set(id, { data: new Uint8Array(bytes), mime: sniffed.mime });
     return `${this.options.mediaBaseUrl}${id}`;
   }
 
@@ -581,7 +654,8 @@ export class ImHub implements HubEndpoint {
     }
     const content = this.normalizeContent(outgoing.content, senderId);
     if (content.objectName === ObjectName.image || content.objectName === ObjectName.voice) {
-      const remote = args.media !== undefined ? this.storeMedia(args.media) : undefined;
+      const kind = content.objectName === ObjectName.image ? 'image' : 'audio';
+      const remote = args.media !== undefined ? this.storeMedia(args.media, kind) : undefined;
       if (content.objectName === ObjectName.image) {
         content.imageUri = remote ?? content.imageUri;
         if (!content.imageUri) throw new HubError(ImCode.mediaFailed);

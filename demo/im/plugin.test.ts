@@ -14,6 +14,7 @@ import { ImHub } from './hub';
 import { imHubPlugin } from './plugin';
 
 const tokens: Record<string, string> = { 'rc-u1': 'u1', 'rc-u2': 'u2' };
+const jpeg = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0x00, 0x10, 0x4a, 0x46, 0x49, 0x46]);
 
 let app: FastifyInstance;
 let hub: ImHub;
@@ -81,7 +82,7 @@ describe('the hub over WebSocket', () => {
   it('stores uploaded pictures and serves them by their remote address', async () => {
     await start();
     const u1 = client({
-      readMedia: async () => ({ data: Buffer.from('JPEG!').toString('base64'), mime: 'image/jpeg' }),
+      readMedia: async () => ({ data: jpeg.toString('base64'), mime: 'image/jpeg' }),
     });
     await u1.connect('rc-u1');
     const sent = await u1.sendMessageObject({
@@ -91,11 +92,12 @@ describe('the hub over WebSocket', () => {
     });
     const uri = (sent!.content as { imageUri: string }).imageUri;
     const response = await fetch(`http://${base}${uri}`);
-    expect([response.status, response.headers.get('content-type'), await response.text()]).toEqual([
-      200,
-      'image/jpeg',
-      'JPEG!',
-    ]);
+    expect([
+      response.status,
+      response.headers.get('content-type'),
+      response.headers.get('x-content-type-options'),
+      Buffer.from(await response.arrayBuffer()),
+    ]).toEqual([200, 'image/jpeg', 'nosniff', jpeg]);
     expect((await fetch(`http://${base}/im/media/none`)).status).toBe(404);
   });
 

@@ -18,6 +18,11 @@ import { requireRoom } from './room_routes';
 export const luckyPrice = 2000;
 export const maxWorn = 6;
 
+/** Owner, manager or member (followers have not joined). */
+function isJoined(role: number | undefined): boolean {
+  return role === 1 || role === 2 || role === 3;
+}
+
 function activeUntil(until: number | undefined, now: number): boolean {
   return until !== undefined && until > now;
 }
@@ -311,12 +316,16 @@ export function registerGameRoutes(ops: OpTable): void {
     return ok(world.equipJson(equip), '领取成功');
   });
 
-  ops.get('user_task/summon_tyrant', ({ world, query }) => {
+  // A room's members summon once its managers qualify, and the qualification is spent: one tyrant per task
+  // period. Only the room's members grab, once each, so throw-away accounts outside the room print nothing.
+  ops.get('user_task/summon_tyrant', ({ world, userId, query }) => {
     const room = requireRoom(world, optText(query, 'chatRoomId'));
+    if (!isJoined(room.members.get(userId))) refuse('加入聊吧后才可以召唤土豪');
     const task = world.ownerTasks.get(room.chatRoomId);
     if (!task || task.reachNumber < 3) refuse('管理达标3人才可以召唤土豪');
     for (const t of world.tyrants.values()) {
       if (t.chatRoomId === room.chatRoomId && t.left > 0) refuse('土豪正在发福利，快去抢吧');
+      if (t.chatRoomId === room.chatRoomId && t.period === task.time) refuse('本期已经召唤过土豪了');
     }
     const uuid = randomUUID();
     world.tyrants.set(uuid, {
@@ -324,6 +333,7 @@ export function registerGameRoutes(ops: OpTable): void {
       chatRoomId: room.chatRoomId,
       left: task.reachNumber * 2,
       robbedBy: new Set(),
+      period: task.time,
     });
     world.bridge.roomText(room.chatRoomId, 'APP:TEXT:TYRANT', { uuid });
     return ok(null, '召唤成功');
@@ -332,6 +342,7 @@ export function registerGameRoutes(ops: OpTable): void {
   ops.get('user_task/rob_tyrant', ({ world, userId, query }) => {
     const tyrant = world.tyrants.get(text(query, 'uuid'));
     if (!tyrant) refuse('土豪已经离开了');
+    if (!isJoined(world.rooms.get(tyrant.chatRoomId)?.members.get(userId))) refuse('只有聊吧成员可以抢土豪');
     if (tyrant.robbedBy.has(userId)) refuse('你已经抢过了');
     if (tyrant.left < 1) refuse('来晚了，福利已经被抢光了');
     tyrant.left -= 1;

@@ -370,7 +370,7 @@ describe('delivery between phones', () => {
 
   it('uploads pictures; receivers get the remote address and thumbnail, never the local path', async () => {
     setupHub();
-    const picture = { data: btoa('PNGDATA'), mime: 'image/png' };
+    const picture = { data: btoa('\x89PNG\r\n\x1a\nDATA'), mime: 'image/png' };
     hub.issueToken('u1', 'token-u1');
     const u1 = phone('u1', { readMedia: async () => picture, thumbnail: async () => 'VEhVTUI=' });
     await u1.client.connect('token-u1');
@@ -390,7 +390,7 @@ describe('delivery between phones', () => {
     expect(uri).toMatch(/^\/im\/media\//);
     expect(sent!.content).toMatchObject({ localPath: 'file:///tmp/p.png', imageUri: uri });
     const stored = hub.getMedia(uri.slice('/im/media/'.length));
-    expect(new TextDecoder().decode(stored!.data)).toBe('PNGDATA');
+    expect(new TextDecoder().decode(stored!.data.subarray(8))).toBe('DATA');
     expect(await u2.client.downloadMediaMessage(got)).toEqual({ code: 0, path: uri });
   });
 

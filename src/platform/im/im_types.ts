@@ -58,6 +58,14 @@ export const ImCode = {
   messageNotFound: 34010,
   /** The media of an image or voice message could not be read or stored. */
   mediaFailed: 34011,
+  /** The media is of a type the app does not send, or its bytes are not what it claims. */
+  mediaRefused: 34012,
+  /** The media is larger than the hub takes. */
+  mediaTooLarge: 34013,
+  /** The frame is larger than the hub takes; the link stays open. */
+  frameTooLarge: 34014,
+  /** Sent faster than a person types: refused after waiting its turn too long. */
+  sendTooFast: 34015,
   /** Voice: no engine, or it was destroyed. */
   voiceNoEngine: 50001,
   /** Voice: the operation needs the engine to be in a room. */
