@@ -627,6 +627,68 @@ describe('chat rooms and entries', () => {
   });
 });
 
+describe('recovery after a link gap', () => {
+  const texts = (p: Phone) => p.received.map((r) => (r.message.content as { content?: string }).content);
+  const waitFor = async (condition: () => boolean) => {
+    for (let i = 0; i < 100 && !condition(); i++) await new Promise((r) => setTimeout(r, 5));
+  };
+
+  it('rejoins its rooms with what they received meanwhile, merged by unique id', async () => {
+    setupHub();
+    const u1 = phone('u1', { autoReconnect: true, reconnectDelaysMs: [150] });
+    await u1.client.connect('token-u1');
+    const u2 = await online('u2');
+    await join(u1, 'r1');
+    await join(u2, 'r1');
+    await u2.client.sendMessage(4, 'r1', text('gap前', 'u2'), '', '');
+    await u1.client.sendMessage(4, 'r1', text('自己的', 'u1'), '', '');
+    await settle();
+    expect(texts(u1)).toEqual(['gap前']);
+
+    u1.transport.breakLink();
+    await settle(3);
+    expect(hub.members('r1')).toEqual(['u2']);
+    await u2.client.sendMessage(4, 'r1', text('断开时1', 'u2'), '', '');
+    await u2.client.sendMessage(4, 'r1', text('断开时2', 'u2'), '', '');
+    await waitFor(() => hub.members('r1').includes('u1'));
+    await settle();
+    expect(texts(u1)).toEqual(['gap前', '断开时1', '断开时2']);
+    // A join the app asks for shows the room afresh, history included.
+    u1.received.length = 0;
+    await join(u1, 'r1', 2);
+    expect(texts(u1)).toEqual(['断开时1', '断开时2']);
+  });
+
+  it.each([
+    [
+      'its token is refused at the reconnect',
+      (setValid: (v: boolean) => void, u1: Phone) => {
+        setValid(false);
+        u1.transport.breakLink();
+      },
+    ],
+    [
+      'its token is revoked',
+      (_setValid: (v: boolean) => void) => {
+        hub.closeUser('u1');
+      },
+    ],
+  ])('reports token refused and stops connecting when %s', async (_case, act) => {
+    let valid = true;
+    hub = new ImHub({ resolveToken: (token) => (valid && token === 'rc-u1' ? 'u1' : undefined) });
+    const u1 = phone('u1', { autoReconnect: true, reconnectDelaysMs: [5] });
+    expect(await u1.client.connect('rc-u1')).toBe(ImCode.success);
+    await join(u1, 'r1');
+    u1.statuses.length = 0;
+    act((v) => (valid = v), u1);
+    await waitFor(() => u1.statuses.includes(ImConnectionStatus.tokenIncorrect));
+    valid = true;
+    await new Promise((r) => setTimeout(r, 40));
+    expect(u1.statuses[u1.statuses.length - 1]).toBe(ImConnectionStatus.tokenIncorrect);
+    expect([u1.client.currentUserId, hub.isOnline('u1'), hub.members('r1')]).toEqual([null, false, []]);
+  });
+});
+
 describe('voice engine', () => {
   const setup: VoiceEngineSetup = {
     reconnectAutomatically: true,

@@ -18,7 +18,7 @@ import {
   ImConnectionStatus,
   ObjectName,
   SentStatus,
-  type ConversationType,
+  ConversationType,
   type ImConversation,
   type ImMessage,
   type ImMessageContent,
@@ -44,6 +44,23 @@ export interface HubImClientOptions {
   autoReconnect?: boolean;
   /** Waits between reconnect attempts; the last one repeats. */
   reconnectDelaysMs?: readonly number[];
+  /** How many of a room's latest messages a rejoin after a gap asks for; those already seen are dropped. */
+  rejoinHistoryCount?: number;
+}
+
+/** Unique ids of a room's messages this phone has seen, the latest ones, so a rejoin repeats none. */
+class SeenInRoom {
+  private readonly uids = new Set<string>();
+
+  constructor(private readonly limit = 500) {}
+
+  /** Records the id; false when it was already seen. */
+  add(uid: string): boolean {
+    if (this.uids.has(uid)) return false;
+    this.uids.add(uid);
+    if (this.uids.size > this.limit) this.uids.delete(this.uids.values().next().value!);
+    return true;
+  }
 }
 
 type Answer = { code: number } & Record<string, unknown>;
@@ -70,6 +87,9 @@ export class HubImClient implements ImClient {
   private readonly pending = new Map<number, (answer: Answer) => void>();
   /** Rooms this phone is in, joined again after a reconnect. */
   private readonly rooms = new Set<string>();
+  /** Per room: the messages seen since it was joined, merged by unique id when it is rejoined. */
+  private readonly seen = new Map<string, SeenInRoom>();
+  private readonly rejoinHistoryCount: number;
   private engine: HubVoiceEngine | null = null;
   private reconnectTimer: ReturnType<typeof setTimeout> | null = null;
   private reconnectAttempt = 0;
@@ -86,6 +106,7 @@ export class HubImClient implements ImClient {
     this.thumbnail = options.thumbnail ?? makeThumbnail;
     this.autoReconnect = options.autoReconnect ?? false;
     this.reconnectDelaysMs = options.reconnectDelaysMs ?? [1000, 2000, 4000, 8000];
+    this.rejoinHistoryCount = options.rejoinHistoryCount ?? 50;
     transport.onFrame = (frame) => this.onFrame(frame);
     transport.onLost = () => this.onLinkLost();
   }
@@ -132,9 +153,14 @@ export class HubImClient implements ImClient {
         const [status] = args as HubEvents['status'];
         this.userId = null;
         this.engine?.dropped();
-        if (status === ImConnectionStatus.kickedByOtherClient) {
+        // Signed in elsewhere, or the token was revoked: connecting again would only be refused.
+        if (
+          status === ImConnectionStatus.kickedByOtherClient ||
+          status === ImConnectionStatus.tokenIncorrect
+        ) {
           this.token = null;
           this.rooms.clear();
+          this.seen.clear();
         } else {
           this.scheduleReconnect();
         }
@@ -143,6 +169,7 @@ export class HubImClient implements ImClient {
       }
       case 'message': {
         const [message, left, hasPackage, offline] = args as HubEvents['message'];
+        if (!this.isNewInRoom(message)) break;
         this.onMessageReceived?.(message, left, hasPackage, offline);
         break;
       }
@@ -194,10 +221,14 @@ export class HubImClient implements ImClient {
     const code = await this.openAndConnect(token);
     if (code === ImCode.success || code === ImCode.alreadyConnected) {
       this.reconnectAttempt = 0;
-      for (const roomId of this.rooms)
-        this.request('joinRoom', { roomId, messageCount: -1 }, () => undefined);
+      // The rooms are joined again with their latest messages; those seen before the gap are dropped.
+      for (const roomId of this.rooms) {
+        this.request('joinRoom', { roomId, messageCount: this.rejoinHistoryCount }, () => undefined);
+      }
     } else if (code === ImCode.tokenIncorrect) {
       this.token = null;
+      this.rooms.clear();
+      this.seen.clear();
     } else {
       this.onConnectionStatusChanged?.(ImConnectionStatus.networkUnavailable);
       this.scheduleReconnect();
@@ -241,6 +272,7 @@ export class HubImClient implements ImClient {
   async disconnect(keepPush = true): Promise<void> {
     this.token = null;
     this.rooms.clear();
+    this.seen.clear();
     if (this.reconnectTimer !== null) clearTimeout(this.reconnectTimer);
     this.reconnectTimer = null;
     this.reconnectAttempt = 0;
@@ -310,6 +342,7 @@ export class HubImClient implements ImClient {
     const answer = await this.call('send', { message: outgoing, pushContent, pushData, media });
     const stored = answer.message ?? null;
     if (!stored) return fail(answer.code);
+    this.isNewInRoom(stored);
     callback?.(stored.messageId, stored.sentStatus ?? SentStatus.failed, answer.code);
     return stored;
   }
@@ -385,7 +418,20 @@ export class HubImClient implements ImClient {
 
   // ---- chat rooms ----
 
+  /** False for a room message already seen since the room was joined (repeated by a rejoin). */
+  private isNewInRoom(message: ImMessage | null): boolean {
+    if (message?.conversationType !== ConversationType.chatRoom || !message.messageUId) return true;
+    let seen = this.seen.get(message.targetId);
+    if (!seen) {
+      seen = new SeenInRoom();
+      this.seen.set(message.targetId, seen);
+    }
+    return seen.add(message.messageUId);
+  }
+
   joinChatRoom(roomId: string, messageCount = 50): void {
+    // A join the app asks for shows the room afresh, with whatever history it asks for.
+    this.seen.delete(roomId);
     this.request('joinRoom', { roomId, messageCount }, (answer) => {
       if (answer.code === ImCode.success) this.rooms.add(roomId);
       this.onJoinChatRoom?.(roomId, answer.code);
@@ -394,7 +440,10 @@ export class HubImClient implements ImClient {
 
   quitChatRoom(roomId: string): void {
     this.request('quitRoom', { roomId }, (answer) => {
-      if (answer.code === ImCode.success || answer.code === ImCode.notInChatRoom) this.rooms.delete(roomId);
+      if (answer.code === ImCode.success || answer.code === ImCode.notInChatRoom) {
+        this.rooms.delete(roomId);
+        this.seen.delete(roomId);
+      }
       this.onQuitChatRoom?.(roomId, answer.code);
     });
   }
