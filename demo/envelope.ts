@@ -1,17 +1,13 @@
 // The answer envelope of every REST operation, and the refusal that handlers throw for bad input.
+import { EnvelopeCode } from '@/modules/net/envelope_code';
 export interface Envelope {
   code: number;
   msg: string;
   data: unknown;
 }
 
-export const Code = {
-  ok: 200,
-  created: 201,
-  refused: 80,
-  unauthorized: 401,
-  banned: 403,
-} as const;
+/** The envelope codes, named once for the app and the stand-in alike. */
+export const Code = EnvelopeCode;
 
 export function ok(data: unknown = null, msg = 'ok'): Envelope {
   return { code: Code.ok, msg, data };

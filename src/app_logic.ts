@@ -13,6 +13,7 @@ import { tryRecordFromJsonStr } from '@/modules/message/message_json';
 import { RemarkNameNet } from '@/modules/net/remark_name_net';
 import { UserBlackNet } from '@/modules/net/user_black_net';
 import { UserInfoNet } from '@/modules/net/user_info_net';
+import { EnvelopeCode } from '@/modules/net/envelope_code';
 
 /** The app-wide controller: registered permanently at start-up, never removed. */
 export class AppLogic extends BaseLogic {
@@ -105,14 +106,14 @@ export class AppLogic extends BaseLogic {
 
   private async loadBlacks(userId: string): Promise<void> {
     const result = await new UserBlackNet().blacks();
-    if (this.listsOf !== userId || result?.code !== 200 || !Array.isArray(result.data)) return;
+    if (this.listsOf !== userId || result?.code !== EnvelopeCode.ok || !Array.isArray(result.data)) return;
     const ids = result.data.filter((e) => e !== null && e !== undefined).map((e) => String(e));
     this.blackIds.assignAll(ids);
   }
 
   private async loadRemarks(userId: string): Promise<void> {
     const result = await new RemarkNameNet().get();
-    if (this.listsOf !== userId || result?.code !== 200) return;
+    if (this.listsOf !== userId || result?.code !== EnvelopeCode.ok) return;
     const names = JsonConvert.fromJsonAsT(listOf(RemarkNameEntity), result.data);
     // An empty answer leaves what is held.
     if (names && names.length > 0) this.remarkNames.assignAll(names);

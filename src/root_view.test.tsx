@@ -37,7 +37,7 @@ describe('root view', () => {
         seen.push(`current ${Get.currentRoute}, history ${navigationHistory.history.length}`);
     });
     render(<RootView routes={routes} search="" />);
-    act(() => void Get.toNamed('/user_material'));
+    act(() => void Get.toNamed('/user_material', { arguments: { userId: '100002' } }));
     expect(seen).toEqual(['current /login, history 0', 'current /user_material, history 1']);
     expect(navigationHistory.history.map((r) => r.name)).toEqual(['/login', '/user_material']);
     expect(analytics.pageReports()).toEqual(['start:/login', 'end:/login', 'start:/user_material']);

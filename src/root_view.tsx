@@ -13,6 +13,7 @@ import {
   type RouteArgs,
   type RouteDef,
 } from '@/framework';
+import { pushChecked } from '@/routes/route_params';
 import { AppAnalysis } from '@/utils/app_analysis';
 import './root_view.css';
 
@@ -47,7 +48,8 @@ export function applyRouteParam(search: string, allowed = Env.allowRouteParam): 
     const start = parseRouteParam(search);
     if (!start) return;
     if (!Get.navigator.hasRoute(start.name)) throw new Error(`no route named "${start.name}"`);
-    void Get.toNamed(start.name, { arguments: start.arguments });
+    // The page's own promise: nobody waits for the start route to be popped.
+    void pushChecked(start.name, start.arguments);
   } catch (e) {
     console.warn('route address ignored:', (e as Error).message);
   }

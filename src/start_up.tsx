@@ -7,13 +7,13 @@ import { waitForScreenSize } from '@/config/screen';
 import { installDebugHook } from '@/db/debug_hook';
 import { OnChatRoomKVChange, OnChatRoomKVSync, OnLinkStatusChange } from '@/event/app_event';
 import { messageExpansionDidUpdate, onMessageReceivedWrapper } from '@/event/message_event_core';
-import { Get } from '@/framework';
+import { Get, preloadRoutes } from '@/framework';
 import { ImPlatform, type ImClient } from '@/platform/im';
 import { localNotifications, type NotificationSettings } from '@/platform/notifications';
 import { orientationLock } from '@/platform/orientation';
 import { openPreferenceStore } from '@/platform/preferences';
 import { weChat } from '@/platform/wechat';
-import { RootView } from '@/root_view';
+import { initialRoute, RootView } from '@/root_view';
 import { AppPages } from '@/routes/app_pages';
 import { DioUtil } from '@/utils/dio_util';
 import { LogisticsUtil } from '@/utils/logistics_util';
@@ -70,7 +70,9 @@ function rootElement(): HTMLElement {
 
 export function showRootView(): void {
   const routes = Env.allowRouteParam ? [...AppPages.routes, ...AppPages.devRoutes] : AppPages.routes;
-  createRoot(rootElement()).render(<RootView routes={routes} />);
+  const draw = () => createRoot(rootElement()).render(<RootView routes={routes} />);
+  // The first screen's chunk comes in before the frame is drawn; a failed load is tried again when it is drawn.
+  void preloadRoutes(routes.filter((r) => r.name === initialRoute)).then(draw, draw);
 }
 
 function showStartFailure(): void {

@@ -86,7 +86,7 @@ export function registerDataRoutes(ops: OpTable): void {
   ops.get('help_or_feedback/get', ({ world }) => ok(world.help.map((h) => ({ ...h }))));
 
   ops.get('data/get_pca/:uuid', ({ world, params }) => {
-    if (params.uuid === world.region.uuid) return answer(Code.created, '已是最新');
+    if (params.uuid === world.region.uuid) return answer(Code.upToDate, '已是最新');
     return ok(world.region);
   });
 }

@@ -77,7 +77,7 @@ export function registerMemberRoutes(ops: OpTable): void {
         signature,
       });
     }
-    return answer(Code.created, '申请已发送，等待群主审核');
+    return answer(Code.joinPending, '申请已发送，等待群主审核');
   });
 
   ops.post('chat_room_member/accept_apply', ({ world, userId, body }) => {

@@ -45,7 +45,7 @@ function signIn(world: World, user: UserRec) {
   const tokens = world.issueTokens(user.userId);
   const data = { userInfo: world.userJson(user, user.userId), ...tokens };
   return world.incomplete(user)
-    ? answer(Code.created, '资料未完善', data)
+    ? answer(Code.profileIncomplete, '资料未完善', data)
     : answer(Code.ok, '登录成功', data);
 }
 
@@ -110,7 +110,10 @@ export function registerUserRoutes(ops: OpTable): void {
       const user = world.addUser({ userId: world.newUserId(), phone });
       world.setPassword(user, password);
       const tokens = world.issueTokens(user.userId);
-      return answer(Code.created, '注册成功', { userInfo: world.userJson(user, user.userId), ...tokens });
+      return answer(Code.profileIncomplete, '注册成功', {
+        userInfo: world.userJson(user, user.userId),
+        ...tokens,
+      });
     },
     { open: true },
   );

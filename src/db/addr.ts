@@ -4,6 +4,7 @@ import { UserAddrEntity } from '@/modules/entity/user_addr_entity';
 import { UserAddrNet } from '@/modules/net/user_addr_net';
 import { preferenceStore } from '@/platform/preferences';
 import { Log } from '@/utils/log';
+import { EnvelopeCode } from '@/modules/net/envelope_code';
 
 /** A change of the address list that the server refused or never got; the local change is undone. */
 export class AddrChangeError extends Error {
@@ -22,7 +23,7 @@ function addrList(data: unknown): UserAddrEntity[] {
 }
 
 function refusal(result: Result | undefined, failure: string): AddrChangeError | undefined {
-  if (result?.code === 200) return undefined;
+  if (result?.code === EnvelopeCode.ok) return undefined;
   return new AddrChangeError(result?.msg || failure, result);
 }
 
@@ -46,7 +47,7 @@ export class AddrDB {
     const result = await new UserAddrNet().get();
     // Another call may have filled the list meanwhile.
     if (AddrDB.list) return AddrDB.list;
-    if (result?.code !== 200) return [];
+    if (result?.code !== EnvelopeCode.ok) return [];
     AddrDB.replace(addrList(result.data));
     return AddrDB.list!;
   }
@@ -134,7 +135,7 @@ export class AddrDB {
   /** Fetches the whole list; on success it replaces the one held and stored. */
   static async _dataAsync(): Promise<void> {
     const result = await new UserAddrNet().get();
-    if (result?.code === 200) AddrDB.replace(addrList(result.data));
+    if (result?.code === EnvelopeCode.ok) AddrDB.replace(addrList(result.data));
   }
 
   /** A refused change may still have reached the server (a lost answer): the server's list decides. */

@@ -5,6 +5,7 @@ import { UserInfoNet } from '@/modules/net/user_info_net';
 import { isJsonObject } from '@/utils/json';
 import { Log } from '@/utils/log';
 import { DbManager } from './db_manager';
+import { EnvelopeCode } from '@/modules/net/envelope_code';
 
 /** Ids shorter than this are not real ids: never cached, never stored. */
 const minIdLength = 2;
@@ -38,7 +39,7 @@ export class DataSource {
   /** The user as the server has it now, or nothing. */
   static async newUserInfo(id: string): Promise<UserInfoEntity | undefined> {
     const result = await new UserInfoNet().get(id);
-    if (result?.code !== 200 || !isJsonObject(result.data)) return undefined;
+    if (result?.code !== EnvelopeCode.ok || !isJsonObject(result.data)) return undefined;
     const user = UserInfoEntity.fromJson<UserInfoEntity>(result.data);
     if (!user.userId) return undefined;
     DataSource.setUserInfo(user);
@@ -61,7 +62,7 @@ export class DataSource {
 
   static async newChatRoomInfo(id: string): Promise<ChatRoomEntity | undefined> {
     const result = await new ChatRoomNet().get(id);
-    if (result?.code !== 200 || !isJsonObject(result.data)) return undefined;
+    if (result?.code !== EnvelopeCode.ok || !isJsonObject(result.data)) return undefined;
     const room = ChatRoomEntity.fromJson<ChatRoomEntity>(result.data);
     if (!room.chatRoomId) return undefined;
     DataSource.setChatRoomInfo(room);

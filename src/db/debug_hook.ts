@@ -1,4 +1,5 @@
 import { Get, type RouteArgs } from '@/framework';
+import { pushChecked } from '@/routes/route_params';
 import { UserInfoEntity } from '@/modules/entity/user_info_entity';
 import { isJsonObject } from '@/utils/json';
 import { DbManager } from './db_manager';
@@ -28,7 +29,8 @@ export function installDebugHook(target: { __lumoDebug?: LumoDebug }): void {
       return (await DbManager.instance.openDb()).persistent;
     },
     toNamed(name, args) {
-      void Get.toNamed(name, { arguments: args });
+      // Outside input: checked like a `?route=` address; nobody waits for the route to close.
+      void pushChecked(name, args);
     },
     currentRoute() {
       return Get.currentRoute ?? null;

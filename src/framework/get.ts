@@ -1,9 +1,15 @@
 import { createElement, type ComponentType, type ReactNode } from 'react';
 import { LogicRegistry, type DeleteOptions, type LogicType, type PutOptions } from './logic';
 import { NavigatorState } from './navigator';
+import { LazyPage, loadPage } from './lazy_page';
 import { navigationHistory, RoutingObserver, type Routing } from './observers';
 import {
   Route,
+  type NamedPushOptions,
+  type NamedRest,
+  type ParamsOf,
+  type ResultOf,
+  type RouteName,
   type DialogOptions,
   type NamedPage,
   type NavigatorObserver,
@@ -28,12 +34,21 @@ function element(builder: PageBuilder): ReactNode {
   return createElement(builder as ComponentType<object>);
 }
 
+function pageOf(def: RouteDef): ReactNode {
+  if (def.page) return element(def.page);
+  const load = def.load;
+  if (!load) throw new Error(`route "${def.name}" names neither a page nor a loader`);
+  return createElement(LazyPage, { load });
+}
+
 function namedRoute(name: string, args: RouteArgs | undefined): Route {
   const def: RouteDef = navigator.definition(name);
+  // The chunk starts loading with the push, while the transition begins.
+  if (def.load) loadPage(def.load).catch(() => undefined);
   return new Route({
     name,
     kind: 'page',
-    build: () => element(def.page),
+    build: () => pageOf(def),
     arguments: args,
     transition: def.transition,
     duration: def.duration,
@@ -100,12 +115,16 @@ export const Get = {
     navigator.setRoutes(routes);
   },
 
-  /** Pushes a route of the table; completes with the result given to `back`. Unknown names throw. */
-  toNamed<T = unknown>(name: string, options: PushOptions = {}): Promise<T | undefined> {
-    return navigator.push<T>(
-      namedRoute(name, options.arguments) as Route<T>,
-      options.preventDuplicates !== false,
-    );
+  /**
+   * Pushes a route of the table; completes with the result given to `back`. The name and the arguments are
+   * checked against the route-params map at compile time; a name the table lacks throws.
+   */
+  toNamed<N extends RouteName>(
+    name: N,
+    ...[options]: NamedRest<N, NamedPushOptions>
+  ): Promise<ResultOf<N> | undefined> {
+    const o: PushOptions = options ?? {};
+    return navigator.push(namedRoute(name, o.arguments) as Route<ResultOf<N>>, o.preventDuplicates !== false);
   },
 
   /** Pushes a page made with `page(name, Component)`; its route name is "/" + name. */
@@ -119,8 +138,12 @@ export const Get = {
   },
 
   /** Replaces the top route with a route of the table. */
-  offNamed<T = unknown>(name: string, options: ReplaceOptions = {}): Promise<T | undefined> {
-    return navigator.replace<T>(namedRoute(name, options.arguments) as Route<T>);
+  offNamed<N extends RouteName>(
+    name: N,
+    ...[options]: NamedRest<N, object>
+  ): Promise<ResultOf<N> | undefined> {
+    const o: ReplaceOptions = options ?? {};
+    return navigator.replace(namedRoute(name, o.arguments) as Route<ResultOf<N>>);
   },
 
   /** Replaces the whole stack with a page pushed directly. */
@@ -129,8 +152,12 @@ export const Get = {
   },
 
   /** Replaces the whole stack with a route of the table. */
-  offAllNamed<T = unknown>(name: string, options: ReplaceOptions = {}): Promise<T | undefined> {
-    return navigator.replaceAll<T>(namedRoute(name, options.arguments) as Route<T>);
+  offAllNamed<N extends RouteName>(
+    name: N,
+    ...[options]: NamedRest<N, object>
+  ): Promise<ResultOf<N> | undefined> {
+    const o: ReplaceOptions = options ?? {};
+    return navigator.replaceAll(namedRoute(name, o.arguments) as Route<ResultOf<N>>);
   },
 
   /** Pops the top route (page, dialog or sheet), completing its push with `result`; the bottom route stays. */
@@ -172,6 +199,14 @@ export const Get = {
   /** The current page's arguments (while a page builds its controller: that page's). */
   get arguments(): RouteArgs | undefined {
     return buildingRoute ? buildingRoute.arguments : navigator.topPageArguments;
+  },
+
+  /**
+   * The current page's arguments typed as those of route `name` (the page's own route). Navigation checked
+   * them at compile time, and an address that opens a route checks them at the door.
+   */
+  args<N extends RouteName>(_name: N): ParamsOf<N> {
+    return Get.arguments as ParamsOf<N>;
   },
 
   /** The name of the top page. */

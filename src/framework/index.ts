@@ -6,7 +6,7 @@
  *   class ChatLogic extends BaseLogic {
  *     readonly title = new Rx('');
  *     readonly items = new RxList<Msg>();
- *     override onInit() { this.title.value = Get.arguments?.title ?? ''; this.ever(this.title, (t) => ...); }
+ *     override onInit() { this.title.value = Get.args('/chat')?.title ?? ''; this.ever(this.title, (t) => ...); }
  *     override onReady() {}   // after the first frame
  *     override onClose() {}   // workers from this.ever/this.once and autoDispose(sub) are released after it
  *   }
@@ -16,7 +16,8 @@
  *   }));
  *
  * Navigation:
- *   Get.toNamed('/user_material', { arguments: { userId } });   // ignored when "/user_material" is on top
+ *   Get.toNamed('/user_material', { arguments: { userId } });   // checked against routes/route_params.ts;
+ *                                                                // ignored when "/user_material" is on top
  *   Get.toNamed('/chatroom', { arguments, preventDuplicates: false });
  *   const city = await Get.to<City>(CityPage, { transition: 'rightToLeft' });  // route "/CityPage"
  *   Get.back(result);   Get.offNamed('/x');   Get.offAllNamed('/home');   Get.until((r) => r.name === '/home');
@@ -43,6 +44,13 @@ export {
   defaultDuration,
   type Transition,
   type RouteArgs,
+  type RouteParamMap,
+  type RouteResultMap,
+  type RouteName,
+  type ParamsOf,
+  type ResultOf,
+  type NamedPushOptions,
+  type PageLoader,
   type RouteDef,
   type RouteKind,
   type PageBuilder,
@@ -56,6 +64,7 @@ export {
 } from './route';
 export { NavigatorState, type Layer, type LayerPhase } from './navigator';
 export { RoutingObserver, NavigationHistoryObserver, navigationHistory, type Routing } from './observers';
-export { usePageLogic, useWillPop, useRoute, RouteContext } from './page_logic';
+export { usePageLogic, useWillPop, useRoute, useRouteArgs, RouteContext } from './page_logic';
+export { loadPage, preloadRoutes } from './lazy_page';
 export { NavigatorView, type NavigatorViewProps } from './navigator_view';
 export { Overlay, OverlayHost, type OverlayHandle } from './overlay';

@@ -9,9 +9,18 @@ import {
   usePageLogic,
   useWillPop,
   type NavigatorObserver,
+  type PushOptions,
+  type ReplaceOptions,
   type Route,
   type RouteDef,
 } from '@/framework';
+
+/** Named navigation over this file's made-up routes, which the app's route-params map does not know. */
+const Nav = Get as unknown as {
+  toNamed<T = unknown>(name: string, options?: PushOptions): Promise<T | undefined>;
+  offNamed(name: string, options?: ReplaceOptions): Promise<unknown>;
+  offAllNamed(name: string, options?: ReplaceOptions): Promise<unknown>;
+};
 
 const sleep = (ms: number) => act(() => new Promise<void>((r) => setTimeout(r, ms)));
 const names = () => Get.routes.map((r) => r.name);
@@ -35,22 +44,22 @@ afterEach(() => {
 describe('stack operations', () => {
   beforeEach(() => {
     Get.setRoutes(table);
-    void Get.toNamed('/a');
+    void Nav.toNamed('/a');
   });
 
   type Push = () => Promise<unknown>;
   const duplicateCases: [string, Push, Push, (string | null)[]][] = [
-    ['named, on top: ignored', () => Get.toNamed('/b'), () => Get.toNamed('/b'), ['/a', '/b']],
+    ['named, on top: ignored', () => Nav.toNamed('/b'), () => Nav.toNamed('/b'), ['/a', '/b']],
     [
       'named, on top, duplicates allowed',
-      () => Get.toNamed('/b'),
-      () => Get.toNamed('/b', { preventDuplicates: false }),
+      () => Nav.toNamed('/b'),
+      () => Nav.toNamed('/b', { preventDuplicates: false }),
       ['/a', '/b', '/b'],
     ],
     [
       'named, lower in the stack: pushed',
-      () => Get.toNamed('/b'),
-      () => Get.toNamed('/a'),
+      () => Nav.toNamed('/b'),
+      () => Nav.toNamed('/a'),
       ['/a', '/b', '/a'],
     ],
     ['direct, on top: ignored', () => Get.to(PlainPage), () => Get.to(PlainPage), ['/a', '/PlainPage']],
@@ -88,7 +97,7 @@ describe('stack operations', () => {
   });
 
   it.each([
-    ['an unknown name', () => Get.toNamed('/nowhere'), /no route named "\/nowhere"/],
+    ['an unknown name', () => Nav.toNamed('/nowhere'), /no route named "\/nowhere"/],
     ['a page without a name', () => Get.to((() => null) as never), /page\(name, Component\)/],
   ])('throws for %s and leaves the stack', (_n, push, message) => {
     expect(push).toThrow(message);
@@ -96,7 +105,7 @@ describe('stack operations', () => {
   });
 
   it('completes a push with the result given to back', async () => {
-    const answer = Get.toNamed<number>('/b');
+    const answer = Nav.toNamed<number>('/b');
     const dialog = Get.dialog<string>(<p>ask</p>);
     expect(Get.back('yes')).toBe(true);
     await expect(dialog).resolves.toBe('yes');
@@ -111,8 +120,8 @@ describe('stack operations', () => {
   });
 
   it('replaces the top route, completing its push with nothing', async () => {
-    const b = Get.toNamed('/b');
-    void Get.offNamed('/c', { arguments: { k: 1 } });
+    const b = Nav.toNamed('/b');
+    void Nav.offNamed('/c', { arguments: { k: 1 } });
     await expect(b).resolves.toBeUndefined();
     expect(names()).toEqual(['/a', '/c']);
     expect(Get.arguments).toEqual({ k: 1 });
@@ -121,17 +130,17 @@ describe('stack operations', () => {
   });
 
   it('replaces the whole stack', async () => {
-    const b = Get.toNamed('/b');
+    const b = Nav.toNamed('/b');
     void Get.dialog(<p>box</p>);
-    void Get.offAllNamed('/d');
+    void Nav.offAllNamed('/d');
     await expect(b).resolves.toBeUndefined();
     expect(names()).toEqual(['/d']);
     expect(Get.back()).toBe(false);
   });
 
   it('pops until the test accepts the top route, never past the bottom', () => {
-    void Get.toNamed('/b');
-    void Get.toNamed('/c');
+    void Nav.toNamed('/b');
+    void Nav.toNamed('/c');
     void Get.dialog(<p>box</p>);
     Get.until((r) => r.name === '/b');
     expect(names()).toEqual(['/a', '/b']);
@@ -140,7 +149,7 @@ describe('stack operations', () => {
   });
 
   it('answers the arguments of the top page, not of a dialog over it', () => {
-    void Get.toNamed('/b', { arguments: { targetId: 't1' } });
+    void Nav.toNamed('/b', { arguments: { targetId: 't1' } });
     void Get.dialog(<p>box</p>, { arguments: { own: true } });
     expect(Get.arguments).toEqual({ targetId: 't1' });
     expect(Get.currentRoute).toBe('/b');
@@ -149,8 +158,8 @@ describe('stack operations', () => {
   });
 
   it('takes a route out of the middle of the stack', async () => {
-    const b = Get.toNamed('/b', { arguments: { x: 1 } });
-    void Get.toNamed('/c');
+    const b = Nav.toNamed('/b', { arguments: { x: 1 } });
+    void Nav.toNamed('/c');
     Get.removeRoute(Get.routes[1], 'gone');
     await expect(b).resolves.toBe('gone');
     expect(names()).toEqual(['/a', '/c']);
@@ -173,11 +182,11 @@ describe('observers', () => {
     const log: string[] = [];
     Get.addObserver(recorder('one', log));
     const removeTwo = Get.addObserver(recorder('two', log));
-    void Get.toNamed('/a');
-    void Get.toNamed('/b');
+    void Nav.toNamed('/a');
+    void Nav.toNamed('/b');
     void Get.dialog(<p>box</p>);
     Get.back();
-    void Get.offNamed('/c');
+    void Nav.offNamed('/c');
     removeTwo();
     Get.back();
     expect(log).toEqual([
@@ -198,18 +207,18 @@ describe('observers', () => {
   it('the history observer keeps the stack in order and the popped routes', () => {
     Get.addObserver(navigationHistory);
     const seq = [
-      () => Get.toNamed('/a'),
-      () => Get.toNamed('/b'),
-      () => Get.toNamed('/c'),
+      () => Nav.toNamed('/a'),
+      () => Nav.toNamed('/b'),
+      () => Nav.toNamed('/c'),
       () => Get.dialog(<p>box</p>),
       () => Get.back(),
-      () => Get.offNamed('/d'),
+      () => Nav.offNamed('/d'),
       () => Get.back(),
     ];
     seq.forEach((step) => void step());
     expect(navigationHistory.history.map((r) => r.name)).toEqual(['/a', '/b']);
     expect(navigationHistory.poppedRoutes.map((r) => r.name)).toEqual([null, '/d']);
-    void Get.offAllNamed('/c');
+    void Nav.offAllNamed('/c');
     expect(navigationHistory.history.map((r) => r.name)).toEqual(['/c']);
     expect(navigationHistory.history).toEqual(Get.routes);
   });
@@ -223,7 +232,7 @@ describe('observers', () => {
       },
     });
     Get.addObserver({ didPush: (r) => void seen.push(String(r.name)) });
-    void Get.toNamed('/a');
+    void Nav.toNamed('/a');
     expect(seen).toEqual(['/a']);
     expect(names()).toEqual(['/a']);
     err.mockRestore();
@@ -242,7 +251,7 @@ describe('navigator view', () => {
   it('keeps pages below an opaque page mounted but hidden, and shows them again on pop', async () => {
     mount();
     expect(screen.getByText('page a')).toBeInTheDocument();
-    act(() => void Get.toNamed('/b'));
+    act(() => void Nav.toNamed('/b'));
     // While /b comes in, /a still shows.
     expect(layer('/a')!.style.visibility).toBe('');
     await sleep(30);
@@ -266,7 +275,7 @@ describe('navigator view', () => {
   });
 
   it.each([
-    ['a named route', () => Get.toNamed('/slow'), '/slow', 'lumo-downToUp-in 400ms linear both'],
+    ['a named route', () => Nav.toNamed('/slow'), '/slow', 'lumo-downToUp-in 400ms linear both'],
     ['a direct push', () => Get.to(PlainPage), '/PlainPage', 'lumo-default-in 300ms linear both'],
     [
       'a direct push with its own transition',
@@ -339,7 +348,7 @@ describe('navigator view', () => {
 
   it('the browser back pops the top route and is refused at the bottom', async () => {
     render(<NavigatorView routes={table} initialRoute="/a" />);
-    act(() => void Get.toNamed('/b'));
+    act(() => void Nav.toNamed('/b'));
     const depth = () => (window.history.state as { lumoDepth: number }).lumoDepth;
     expect(depth()).toBe(2);
     await act(
@@ -389,7 +398,7 @@ describe('page controllers', () => {
   });
 
   it('registers the controller when the page is built, with that page’s arguments, and deletes it on close', () => {
-    act(() => void Get.toNamed('/p', { arguments: { title: 'one' } }));
+    act(() => void Nav.toNamed('/p', { arguments: { title: 'one' } }));
     expect(screen.getByText('title one')).toBeInTheDocument();
     expect(Get.find(PageALogic).title).toBe('one');
     act(() => void Get.back());
@@ -399,17 +408,17 @@ describe('page controllers', () => {
 
   it('uses a controller already registered and leaves it registered when the page closes', () => {
     const own = Get.put(new PageALogic());
-    act(() => void Get.toNamed('/p', { arguments: { title: 'two' } }));
+    act(() => void Nav.toNamed('/p', { arguments: { title: 'two' } }));
     expect(screen.getByText('title')).toBeInTheDocument();
     act(() => void Get.back());
     expect(Get.find(PageALogic)).toBe(own);
   });
 
   it('does not delete a newer page’s controller when an older page closes', () => {
-    act(() => void Get.toNamed('/p', { arguments: { title: 'old' } }));
+    act(() => void Nav.toNamed('/p', { arguments: { title: 'old' } }));
     act(() => void Get.delete(PageALogic));
-    act(() => void Get.toNamed('/home'));
-    act(() => void Get.toNamed('/p', { arguments: { title: 'new' } }));
+    act(() => void Nav.toNamed('/home'));
+    act(() => void Nav.toNamed('/p', { arguments: { title: 'new' } }));
     act(() => void Get.removeRoute(Get.routes[1]));
     expect(Get.find(PageALogic).title).toBe('new');
     act(() => void Get.back());
@@ -418,8 +427,8 @@ describe('page controllers', () => {
   });
 
   it('keeps the controller of a page below the top registered', () => {
-    act(() => void Get.toNamed('/p', { arguments: { title: 'low' } }));
-    act(() => void Get.toNamed('/home'));
+    act(() => void Nav.toNamed('/p', { arguments: { title: 'low' } }));
+    act(() => void Nav.toNamed('/home'));
     expect(Get.find(PageALogic).title).toBe('low');
   });
 });

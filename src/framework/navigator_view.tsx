@@ -195,7 +195,9 @@ export function NavigatorView({
     Get.setRoutes(setup.routes);
     const removers = setup.observers.map((o) => Get.addObserver(o));
     if (navigator.routes.length === 0) {
-      void Get.toNamed(setup.initialRoute, { arguments: setup.initialArguments });
+      // The start route is named by the app's code, not outside input; nobody waits for it to close.
+      const push = Get.toNamed as (name: string, options: { arguments?: RouteArgs }) => Promise<unknown>;
+      void push(setup.initialRoute, { arguments: setup.initialArguments });
     }
     if (setup.backKeys) removers.push(installBrowserBack(navigator), installHardwareBack());
     return () => removers.forEach((r) => r());

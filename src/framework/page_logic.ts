@@ -1,7 +1,7 @@
 import { createContext, useContext, useEffect, useRef, useState } from 'react';
 import { findOrNull, Get, withBuildingRoute } from './get';
 import type { LogicType } from './logic';
-import type { Route } from './route';
+import type { ParamsOf, Route, RouteName } from './route';
 
 /** The route a component is drawn in (null outside the navigator). */
 export const RouteContext = createContext<Route | null>(null);
@@ -9,6 +9,11 @@ export const RouteContext = createContext<Route | null>(null);
 /** The route this component is drawn in, or null outside the navigator. */
 export function useRoute(): Route | null {
   return useContext(RouteContext);
+}
+
+/** The arguments of the route this page is drawn in, typed as those of its route name. */
+export function useRouteArgs<N extends RouteName>(_name: N): ParamsOf<N> {
+  return useContext(RouteContext)?.arguments as ParamsOf<N>;
 }
 
 /**

@@ -6,13 +6,45 @@ export type Transition =
 /** The argument map of one navigation. */
 export type RouteArgs = Record<string, any>;
 
+/**
+ * Each named route's arguments (undefined: none). The app fills it in by augmenting this interface, so that
+ * `toNamed`, `offNamed` and `offAllNamed` check the name and the arguments at compile time.
+ */
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type
+export interface RouteParamMap {}
+
+/** What a named route's page answers through `back(result)`, where it answers something. */
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type
+export interface RouteResultMap {}
+
+/** A route name of the table (any text until the app fills in the map). */
+export type RouteName = [keyof RouteParamMap] extends [never] ? string : keyof RouteParamMap & string;
+
+/** The arguments of route `N`. */
+export type ParamsOf<N> = N extends keyof RouteParamMap ? RouteParamMap[N] : RouteArgs | undefined;
+
+/** What route `N` answers. */
+export type ResultOf<N> = N extends keyof RouteResultMap ? RouteResultMap[N] : unknown;
+
+/** The options of a named push: `arguments` is required exactly when the route cannot do without them. */
+export type NamedOptions<N, O> = O &
+  (undefined extends ParamsOf<N> ? { arguments?: ParamsOf<N> } : { arguments: ParamsOf<N> });
+
+/** The options parameter of a named navigation, optional when the route's arguments are. */
+export type NamedRest<N, O> =
+  undefined extends ParamsOf<N> ? [options?: NamedOptions<N, O>] : [options: NamedOptions<N, O>];
+
 /** What makes a page: a component, or a function answering the page element. */
 export type PageBuilder = ComponentType<object> | (() => ReactNode);
 
-/** One entry of the route table. */
+/** Loads a page's chunk and answers the page. */
+export type PageLoader = () => Promise<PageBuilder>;
+
+/** One entry of the route table: the page itself, or a loader that fetches it on first navigation. */
 export interface RouteDef {
   name: string;
-  page: PageBuilder;
+  page?: PageBuilder;
+  load?: PageLoader;
   transition?: Transition;
   /** Milliseconds; 300 when absent. */
   duration?: number;
@@ -147,6 +179,12 @@ export interface NavigatorObserver {
 
 export interface PushOptions {
   arguments?: RouteArgs;
+  /** True unless set: a push of the route already on top is ignored. */
+  preventDuplicates?: boolean;
+}
+
+/** A named push's options besides its arguments. */
+export interface NamedPushOptions {
   /** True unless set: a push of the route already on top is ignored. */
   preventDuplicates?: boolean;
 }

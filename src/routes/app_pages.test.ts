@@ -72,7 +72,9 @@ describe('AppPages.routes', () => {
     ['/city_pick', CityPickPage],
     ['/photo_look', PhotoLookPage],
     ['/home', PlaceholderPage],
-  ])('%s makes its page', (name, page) => {
-    expect(AppPages.routes.find((r) => r.name === name)?.page).toBe(page);
+  ])('%s loads its page', async (name, page) => {
+    const def = AppPages.routes.find((r) => r.name === name);
+    expect(def?.page).toBeUndefined();
+    expect(await def?.load?.()).toBe(page);
   });
 });

@@ -1,30 +1,39 @@
-import type { PageBuilder, RouteDef, Transition } from '@/framework';
-import { AssistDemoPage } from '@/pages/assist/assist_demo/assist_demo_page';
-import { CityPickPage } from '@/pages/assist/city_pick/city_pick_page';
-import { PhotoLookPage } from '@/pages/assist/photo_look/photo_look_page';
-import { PlaceholderPage } from '@/pages/placeholder/placeholder_page';
-import { TestPage } from '@/pages/test/test/test_page';
-import { TestSecondPage } from '@/pages/test/test_second/test_second_page';
-import { TestThreePage } from '@/pages/test/test_three/test_three_page';
-import { AccountLoginPage } from '@/pages/user/account_login/account_login_page';
-import { LoginPage } from '@/pages/user/login/login_page';
-import { PerfectMaterialPage } from '@/pages/user/perfect_material/perfect_material_page';
+import type { PageLoader, RouteDef, RouteName, Transition } from '@/framework';
 
-function route(name: string, page: PageBuilder, transition?: Transition, duration?: number): RouteDef {
-  return { name, page, transition, duration };
+// Each route names a loader, so each page is its own chunk, fetched on the first navigation to it.
+function route(name: RouteName, load: PageLoader, transition?: Transition, duration?: number): RouteDef {
+  return { name, load, transition, duration };
 }
 
 // Pages of later work all show the shared placeholder until they are built.
-const later = PlaceholderPage;
+const later: PageLoader = () => import('@/pages/placeholder/placeholder_page').then((m) => m.PlaceholderPage);
 
 function build(): readonly RouteDef[] {
   return [
-    route('/test', TestPage, 'default'),
-    route('/test_second', TestSecondPage, 'default'),
-    route('/test_three', TestThreePage, 'default'),
-    route('/login', LoginPage, 'downToUp', 400),
-    route('/account_login', AccountLoginPage, 'rightToLeft', 400),
-    route('/perfect_material', PerfectMaterialPage, 'rightToLeft', 400),
+    route('/test', () => import('@/pages/test/test/test_page').then((m) => m.TestPage), 'default'),
+    route(
+      '/test_second',
+      () => import('@/pages/test/test_second/test_second_page').then((m) => m.TestSecondPage),
+      'default',
+    ),
+    route(
+      '/test_three',
+      () => import('@/pages/test/test_three/test_three_page').then((m) => m.TestThreePage),
+      'default',
+    ),
+    route('/login', () => import('@/pages/user/login/login_page').then((m) => m.LoginPage), 'downToUp', 400),
+    route(
+      '/account_login',
+      () => import('@/pages/user/account_login/account_login_page').then((m) => m.AccountLoginPage),
+      'rightToLeft',
+      400,
+    ),
+    route(
+      '/perfect_material',
+      () => import('@/pages/user/perfect_material/perfect_material_page').then((m) => m.PerfectMaterialPage),
+      'rightToLeft',
+      400,
+    ),
     route('/user_material', later, 'rightToLeft', 400),
     route('/user_material_edit', later, 'rightToLeft', 400),
     route('/remark_name', later, 'rightToLeft', 400),
@@ -42,8 +51,18 @@ function build(): readonly RouteDef[] {
     route('/prod_details', later, 'rightToLeft', 400),
     route('/gain_award', later, 'rightToLeft', 400),
     route('/mine_order', later, 'rightToLeft', 400),
-    route('/city_pick', CityPickPage, 'rightToLeft', 400),
-    route('/photo_look', PhotoLookPage, 'fade', 400),
+    route(
+      '/city_pick',
+      () => import('@/pages/assist/city_pick/city_pick_page').then((m) => m.CityPickPage),
+      'rightToLeft',
+      400,
+    ),
+    route(
+      '/photo_look',
+      () => import('@/pages/assist/photo_look/photo_look_page').then((m) => m.PhotoLookPage),
+      'fade',
+      400,
+    ),
     route('/seek_user', later, 'rightToLeft'),
     route('/seek_chat_room', later, 'rightToLeft'),
     route('/create_chat_room', later, 'rightToLeft'),
@@ -65,6 +84,12 @@ export const AppPages = {
   },
   /** Developer entry points, added to the navigator only in development and demo builds. */
   get devRoutes(): readonly RouteDef[] {
-    return (devTable ??= [route('/assist_demo', AssistDemoPage, 'rightToLeft')]);
+    return (devTable ??= [
+      route(
+        '/assist_demo',
+        () => import('@/pages/assist/assist_demo/assist_demo_page').then((m) => m.AssistDemoPage),
+        'rightToLeft',
+      ),
+    ]);
   },
 };

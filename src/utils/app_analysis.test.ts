@@ -35,7 +35,7 @@ describe('AppAnalysis', () => {
     ],
     [
       'push',
-      () => Get.toNamed('/user_material'),
+      () => Get.toNamed('/user_material', { arguments: { userId: '100002' } }),
       ['didPush --> ', '当前：/user_material', '上一个：/login'],
       ['end:/login', 'start:/user_material'],
     ],

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { netTestServer, type Answer } from '../modules/net/net_test_kit';
+import { RequestFailure } from '../modules/net/request_failure';
 import { decodeFailure, DioUtil, encodeQuery, printPieces, statusFailure } from './dio_util';
 
 const net = netTestServer();
@@ -57,6 +58,26 @@ describe('DioUtil.request decoding', () => {
     net.signIn();
     net.answerWith(answer);
     await expect(DioUtil.request('GET', 'user/get')).rejects.toThrow(failure);
+  });
+
+  it.each<[string, Answer, Pick<RequestFailure, 'kind' | 'status' | 'code'>]>([
+    ['an unreadable body', { text: '<html>' }, { kind: 'unreadable', status: 200, code: undefined }],
+    ['status 204', { status: 204 }, { kind: 'refused', status: 204, code: undefined }],
+    ['status 500', { status: 500, json: { code: 200 } }, { kind: 'refused', status: 500, code: undefined }],
+    [
+      'no answer in time',
+      { json: { code: 200 }, delayMs: 300 },
+      { kind: 'no-answer', status: undefined, code: undefined },
+    ],
+  ])('reports %s as a typed failure', async (_case, answer, expected) => {
+    net.signIn();
+    net.answerWith(answer);
+    const failure: unknown = await DioUtil.request('GET', 'user/get', { options: { timeout: 100 } }).catch(
+      (e: unknown) => e,
+    );
+    expect(failure).toBeInstanceOf(RequestFailure);
+    const { kind, status, code } = failure as RequestFailure;
+    expect({ kind, status, code }).toEqual(expected);
   });
 
   it('fails with the HTTP client error outside 2xx, writing no log block', async () => {

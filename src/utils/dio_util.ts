@@ -1,7 +1,8 @@
-import axios, { type AxiosInstance, type AxiosResponse, type Method } from 'axios';
+import axios, { isAxiosError, type AxiosInstance, type AxiosResponse, type Method } from 'axios';
 import { Env } from '../config/env';
 import { dioInterceptors } from '../config/http_interceptor';
 import { Result } from '../modules/entity/result';
+import { RequestFailure } from '../modules/net/request_failure';
 import { decodeJson, encodeJson, isJsonObject, JsonDouble } from './json';
 
 export type QueryValue = string | number | bigint | boolean | null | undefined;
@@ -108,23 +109,39 @@ export class DioUtil {
 
   async request<T = unknown>(method: string, path: string, args: RequestArgs = {}): Promise<Result<T>> {
     const { data, options = {}, queryParameters } = args;
-    const response = await DioUtil.dio.request<string>({
-      method: method as Method,
-      url: path,
-      data,
-      params: queryParameters,
-      timeout: options.timeout,
-      headers: options.headers,
-    });
+    let response: AxiosResponse<string>;
+    try {
+      response = await DioUtil.dio.request<string>({
+        method: method as Method,
+        url: path,
+        data,
+        params: queryParameters,
+        timeout: options.timeout,
+        headers: options.headers,
+      });
+    } catch (e) {
+      throw transportFailure(e);
+    }
     if (DioUtil.logEnabled) writeHttpLog(method, path, data, response);
     const status = response.status;
-    if (status !== 200 && status !== 201) throw new Error(statusFailure + status);
+    if (status !== 200 && status !== 201) {
+      throw new RequestFailure('refused', undefined, status, statusFailure + status);
+    }
     try {
       return decodeEnvelope<T>(response.data, options.dataType);
-    } catch {
-      throw new Error(decodeFailure + status);
+    } catch (e) {
+      throw new RequestFailure('unreadable', undefined, status, decodeFailure + status, { cause: e });
     }
   }
+}
+
+/** A request that got no HTTP answer (never sent, timed out, no network) or an HTTP status outside 2xx. */
+function transportFailure(e: unknown): RequestFailure {
+  const message = e instanceof Error ? e.message : String(e);
+  const status = isAxiosError(e) ? e.response?.status : undefined;
+  return new RequestFailure(status === undefined ? 'no-answer' : 'refused', undefined, status, message, {
+    cause: e,
+  });
 }
 
 function decodeEnvelope<T>(body: unknown, dataType: RequestOptions['dataType']): Result<T> {

@@ -5,13 +5,13 @@ import { Load } from './load';
 
 const routes: RouteDef[] = [
   { name: '/base', page: () => <div>底页</div> },
-  { name: '/room', page: () => <div>房间资料</div> },
+  { name: '/chatroom_material', page: () => <div>房间资料</div> },
 ];
 
 beforeEach(async () => {
   vi.useFakeTimers();
   render(<NavigatorView routes={routes} initialRoute="/base" backKeys={false} />);
-  act(() => void Get.toNamed('/room'));
+  act(() => void Get.toNamed('/chatroom_material', { arguments: { chatRoomId: '10001' } }));
   await act(() => vi.advanceTimersByTimeAsync(500));
 });
 afterEach(() => {
@@ -26,11 +26,11 @@ const settle = () => act(() => vi.advanceTimersByTimeAsync(500));
 describe('Load', () => {
   it('opens a dialog route without a name above the page and closes it on hide', async () => {
     act(() => Load.show());
-    expect(names()).toEqual(['/base', '/room', 'dialog']);
+    expect(names()).toEqual(['/base', '/chatroom_material', 'dialog']);
     expect(screen.getByTestId('load-box').textContent).toBe('');
     act(() => Load.hide());
     await settle();
-    expect(names()).toEqual(['/base', '/room']);
+    expect(names()).toEqual(['/base', '/chatroom_material']);
     expect(screen.queryByTestId('load-box')).toBeNull();
   });
 
@@ -42,11 +42,11 @@ describe('Load', () => {
     expect(screen.getByTestId('load-box').textContent).toBe('加载中');
     await act(async () => close());
     await settle();
-    expect(names()).toEqual(['/base', '/room']);
+    expect(names()).toEqual(['/base', '/chatroom_material']);
 
     act(() => Load.hide());
     await settle();
-    expect(names()).toEqual(['/base', '/room']);
+    expect(names()).toEqual(['/base', '/chatroom_material']);
     expect(Load.isOpen).toBe(false);
   });
 
@@ -54,7 +54,7 @@ describe('Load', () => {
     act(() => Load.show());
     act(() => void Get.dialog(<div>确定加入吗？</div>));
     act(() => Load.hide());
-    expect(names()).toEqual(['/base', '/room', 'dialog', 'dialog']);
+    expect(names()).toEqual(['/base', '/chatroom_material', 'dialog', 'dialog']);
   });
 
   it('hide without a box changes nothing, also twice', () => {
@@ -62,7 +62,7 @@ describe('Load', () => {
       Load.hide();
       Load.hide();
     });
-    expect(names()).toEqual(['/base', '/room']);
+    expect(names()).toEqual(['/base', '/chatroom_material']);
   });
 
   it('closes nested boxes one per hide', async () => {
@@ -71,9 +71,9 @@ describe('Load', () => {
       Load.show('二');
     });
     act(() => Load.hide());
-    expect(names()).toEqual(['/base', '/room', 'dialog']);
+    expect(names()).toEqual(['/base', '/chatroom_material', 'dialog']);
     act(() => Load.hide());
     await settle();
-    expect(names()).toEqual(['/base', '/room']);
+    expect(names()).toEqual(['/base', '/chatroom_material']);
   });
 });

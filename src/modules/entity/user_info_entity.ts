@@ -2,6 +2,7 @@ import { DateTimeExt } from '@/extend/date_time_ext';
 import { JsonRecord, JsonTypes, fieldTable, listOf } from './json_convert';
 import { MyChatRoomEntity } from './my_chat_room_entity';
 import { Consts } from '@/config/consts';
+import { RoomRole, Sex, UserRole } from './roles';
 import { SiteEntity } from './site_entity';
 
 // Worth titles: each threshold doubles the one before; title N is reached at the Nth threshold.
@@ -75,38 +76,38 @@ export class UserInfoEntity extends JsonRecord {
   }
 
   isOwner(chatRoomId: string | null | undefined): boolean {
-    return chatRoomId != null && this.roomRole(chatRoomId) === 1;
+    return chatRoomId != null && this.roomRole(chatRoomId) === RoomRole.owner;
   }
 
   isManage(chatRoomId: string | null | undefined): boolean {
-    return chatRoomId != null && this.roomRole(chatRoomId) === 2;
+    return chatRoomId != null && this.roomRole(chatRoomId) === RoomRole.manager;
   }
 
   isJoin(chatRoomId: string | null | undefined): boolean {
     const role = this.roomRole(chatRoomId);
-    return role === 1 || role === 2 || role === 3;
+    return role === RoomRole.owner || role === RoomRole.manager || role === RoomRole.member;
   }
 
   isFocus(chatRoomId: string | null | undefined): boolean {
-    return this.roomRole(chatRoomId) === 4;
+    return this.roomRole(chatRoomId) === RoomRole.follower;
   }
 
   /** Owner or manager of the room, or the official account, which has a manager's powers everywhere. */
   isAdminOrOwnerOrManage(chatRoomId: string | null | undefined): boolean {
-    return this.isOwner(chatRoomId) || this.isManage(chatRoomId) || this.role === 2;
+    return this.isOwner(chatRoomId) || this.isManage(chatRoomId) || this.role === UserRole.official;
   }
 
   /** The role badge picture in a room, or undefined for members, followers and strangers. */
   roleAsset(chatRoomId: string | null | undefined): string | undefined {
     if (chatRoomId == null) return undefined;
-    const badge = (colour: string) => `assets/role/${colour}${this.sex === 1 ? '_m.png' : '_w.png'}`;
-    if (this.role === 2) return badge('hei');
+    const badge = (colour: string) => `assets/role/${colour}${this.sex === Sex.male ? '_m.png' : '_w.png'}`;
+    if (this.role === UserRole.official) return badge('hei');
     switch (this.roomRole(chatRoomId)) {
-      case 0:
+      case RoomRole.special:
         return badge('hei');
-      case 1:
+      case RoomRole.owner:
         return badge('hong');
-      case 2:
+      case RoomRole.manager:
         return badge('huang');
       default:
         return undefined;

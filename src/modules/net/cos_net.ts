@@ -6,6 +6,7 @@ import { Log } from '../../utils/log';
 import { CosSigEntity } from '../entity/cos_sig_entity';
 import { Result } from '../entity/result';
 import { asObject, printFailure } from './net_answer';
+import { EnvelopeCode } from '@/modules/net/envelope_code';
 
 const imageExtensions = new Set(['jpg', 'jpeg', 'png', 'gif', 'webp']);
 
@@ -32,7 +33,7 @@ export class CosNet {
   /** Answers the object key of the uploaded picture, or undefined when the upload did not happen. */
   async putFile(file: MediaFile): Promise<string | undefined> {
     const sig = await this.getSig();
-    if (sig.code !== 200 || sig.data === undefined || sig.data === null) return undefined;
+    if (sig.code !== EnvelopeCode.ok || sig.data === undefined || sig.data === null) return undefined;
     try {
       const answer = CosSigEntity.fromJson<CosSigEntity>(asObject(sig.data));
       const form = answer.sig;

@@ -3,7 +3,9 @@ import { AppUpgradeInfoEntity } from '../entity/app_upgrade_info_entity';
 import { HelpOrFeedbackEntity } from '../entity/help_or_feedback_entity';
 import type { Result } from '../entity/result';
 import { DioUtil } from '../../utils/dio_util';
-import { asRecord, asRecordList, dataAnswer, printFailure } from './net_answer';
+import { EnvelopeCode } from './envelope_code';
+import { asRecord, asRecordList, dataAnswer, printFailure, refusal } from './net_answer';
+import { RequestFailure } from './request_failure';
 import { segmentPath } from './query_path';
 
 /** App-wide data: the upgrade offer, the help entries and the region table. */
@@ -31,15 +33,15 @@ export class DataNet {
       result = await DioUtil.request('GET', segmentPath('data/get_pca', uuid));
     } catch (e) {
       printFailure(e);
-      throw new Error('获取省市区失败');
+      throw RequestFailure.from(e, '获取省市区失败');
     }
-    if (result.code === 201) throw new Error('无需更新');
-    if (result.code !== 200) throw new Error('获取省市区失败');
+    if (result.code === EnvelopeCode.upToDate) throw refusal(result, '无需更新');
+    if (result.code !== EnvelopeCode.ok) throw refusal(result, '获取省市区失败');
     try {
       return asRecord(AddrVoEntity)(result.data);
     } catch (e) {
       printFailure(e);
-      throw new Error('获取省市区失败');
+      throw new RequestFailure('unreadable', result.code, undefined, '获取省市区失败', { cause: e });
     }
   }
 }

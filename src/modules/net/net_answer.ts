@@ -1,11 +1,18 @@
 import type { RecordType } from '../entity/json_convert';
 import type { Result } from '../entity/result';
+import { EnvelopeCode } from './envelope_code';
+import { RequestFailure } from './request_failure';
 import { isJsonObject, JsonDouble, type JsonObject } from '../../utils/json';
 
 // The answer styles shared by the REST clients. Each takes the one request of an operation and turns its
 // outcome into what the operation answers.
 
 export type NetLog = (failure: unknown) => void;
+
+/** An envelope whose code is not "ok", under the operation's failure text. */
+export function refusal(result: Result<unknown>, failure: string): RequestFailure {
+  return new RequestFailure('refused', result.code, undefined, failure);
+}
 
 /** The console print every client uses for a failed request unless it names another log. */
 export const printFailure: NetLog = (failure) => console.log(`Net request failed: ${String(failure)}`);
@@ -36,7 +43,7 @@ export async function envelopeOrFailure<T = unknown>(
     return await request;
   } catch (e) {
     log(e);
-    throw new Error(failure);
+    throw RequestFailure.from(e, failure ?? '');
   }
 }
 
@@ -52,13 +59,13 @@ export async function dataAnswer<T>(
     result = await request;
   } catch (e) {
     log(e);
-    throw new Error(failure);
+    throw RequestFailure.from(e, failure);
   }
-  if (result.code !== 200) throw new Error(failure);
+  if (result.code !== EnvelopeCode.ok) throw refusal(result, failure);
   try {
     return convert(result.data);
-  } catch {
-    throw new Error(failure);
+  } catch (e) {
+    throw new RequestFailure('unreadable', result.code, undefined, failure, { cause: e });
   }
 }
 
@@ -69,7 +76,7 @@ export async function unguardedDataAnswer<T>(
   convert: Convert<T>,
 ): Promise<T> {
   const result = await request;
-  if (result.code !== 200) throw new Error(failure);
+  if (result.code !== EnvelopeCode.ok) throw refusal(result, failure);
   return convert(result.data);
 }
 
@@ -79,10 +86,10 @@ export async function flagAnswer(
   log: NetLog = printFailure,
 ): Promise<boolean> {
   try {
-    return (await request).code === 200;
+    return (await request).code === EnvelopeCode.ok;
   } catch (e) {
     log(e);
-    throw new Error('error');
+    throw RequestFailure.from(e, 'error');
   }
 }
 
@@ -107,7 +114,7 @@ export async function optionalDataAnswer<T>(
     log(e);
     return undefined;
   }
-  if (result.code !== 200) return undefined;
+  if (result.code !== EnvelopeCode.ok) return undefined;
   try {
     return convert(result.data);
   } catch {

@@ -24,14 +24,14 @@ describe('PlaceholderPage', () => {
     expect(top().querySelector('button[aria-label="返回"]')).toBeNull();
 
     await act(
-      () => void Get.toNamed('/prod_details', { arguments: { id: 7, pickUpGoods: true, equipId: 'e1' } }),
+      () => void Get.toNamed('/prod_details', { arguments: { id: 7, pickUpGoods: true, equipId: 31 } }),
     );
     await settle();
     expect(q('placeholder-route')?.textContent).toBe('/prod_details');
     expect(JSON.parse(q('placeholder-args')!.textContent!)).toEqual({
       id: 7,
       pickUpGoods: true,
-      equipId: 'e1',
+      equipId: 31,
     });
 
     fireEvent.click(top().querySelector('button[aria-label="返回"]')!);

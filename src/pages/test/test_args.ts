@@ -25,7 +25,8 @@ export abstract class TitledTestLogic extends BaseLogic {
 
   override onInit(): void {
     Log.v('onInit  ---->>>> ');
-    this.title = titleOf(Get.arguments);
+    // The three developer routes take the same "title"; the page under test may be any of them.
+    this.title = titleOf(Get.args('/test'));
   }
 
   override onReady(): void {

@@ -1,6 +1,6 @@
 import { act, cleanup, fireEvent, render } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Get, navigationHistory, NavigatorView, type RouteDef } from '@/framework';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Get, navigationHistory, NavigatorView, preloadRoutes, type RouteDef } from '@/framework';
 import { AppPages } from '@/routes/app_pages';
 import { TestLogic } from './test/test_logic';
 import { TestThreeLogic } from './test_three/test_three_logic';
@@ -21,6 +21,8 @@ const routes: RouteDef[] = [
   { name: '/login', page: () => <div /> },
   ...AppPages.routes.filter((r) => r.name.startsWith('/test')),
 ];
+// Fake timers do not wait for a page's chunk; load the pages first.
+beforeAll(() => preloadRoutes(routes));
 
 const open = async (initialRoute: string) => {
   render(

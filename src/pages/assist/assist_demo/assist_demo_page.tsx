@@ -1,8 +1,7 @@
 import { useEffect, useState } from 'react';
 import { Env } from '@/config/env';
-import { Get, page, useRoute } from '@/framework';
+import { Get, page, useRouteArgs } from '@/framework';
 import { AppUpgradeInfoEntity } from '@/modules/entity/app_upgrade_info_entity';
-import type { CityEntity } from '@/modules/entity/city_entity';
 import { AppUpgrade } from '@/widgets/app_upgrade';
 import { AssistBar } from '../assist_bar';
 import { EditPicturePage } from '../edit_picture/edit_picture_page';
@@ -36,7 +35,7 @@ export const demoOffer = {
 
 /** Developer entry of demo builds: opens the assist pages and the upgrade dialog, which have no route name. */
 function AssistDemoView() {
-  const args = (useRoute()?.arguments ?? {}) as AssistDemoArgs;
+  const args = useRouteArgs('/assist_demo') ?? {};
   const [answer, setAnswer] = useState('');
   const actions: Record<NonNullable<AssistDemoArgs['open']>, [string, () => void]> = {
     describe: [
@@ -63,7 +62,7 @@ function AssistDemoView() {
     city: [
       '选择城市',
       () =>
-        void Get.toNamed<CityEntity>('/city_pick').then((c) =>
+        void Get.toNamed('/city_pick').then((c) =>
           setAnswer(c ? `${c.code ?? ''} ${c.name ?? ''}` : '未选择'),
         ),
     ],

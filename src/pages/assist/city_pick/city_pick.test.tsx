@@ -81,7 +81,7 @@ describe('CityPickPage', () => {
   });
 
   const open = async () => {
-    const answer = Get.toNamed<CityEntity>('/city_pick');
+    const answer = Get.toNamed('/city_pick');
     await waitFor(() => expect(screen.getByRole('button', { name: '北京市' })).toBeInTheDocument());
     return { answer };
   };

@@ -1,18 +1,18 @@
-import { BaseLogic, Get, Rx } from '@/framework';
+import { BaseLogic, Get, Rx, type ParamsOf } from '@/framework';
 import type { PictureSource } from '../picture_source';
 
 export class PhotoLookLogic extends BaseLogic {
   readonly image = new Rx<PictureSource | undefined>(undefined);
   readonly loadImage = new Rx<PictureSource | undefined>(undefined);
-  private args: Record<string, unknown> | undefined;
+  private args: ParamsOf<'/photo_look'> | undefined;
 
   override onInit(): void {
-    this.args = Get.arguments;
+    this.args = Get.args('/photo_look');
   }
 
   override onReady(): void {
-    const text = (v: unknown) => (typeof v === 'string' && v !== '' ? v : undefined);
-    this.image.value = text(this.args?.['image']);
-    this.loadImage.value = text(this.args?.['loadImage']);
+    // An empty text is no picture.
+    this.image.value = this.args?.image || undefined;
+    this.loadImage.value = this.args?.loadImage || undefined;
   }
 }

@@ -6,6 +6,7 @@ import { weChat, type WeChatSubscription } from '@/platform/wechat';
 import { WxAuth } from '@/pages/user/sign_in_kit';
 import { Load } from '@/widgets/load';
 import { XToast } from '@/widgets/x_toast';
+import { EnvelopeCode } from '@/modules/net/envelope_code';
 
 export const bindFailed = '绑定失败,请重试..';
 
@@ -35,7 +36,7 @@ export class AccountLogic extends BaseLogic {
 
   async loadData(): Promise<void> {
     const result = await new UserInfoNet().getAccountBinding();
-    const vo = result?.code === 200 ? result.dataAs(AccountBindingVOEntity) : undefined;
+    const vo = result?.code === EnvelopeCode.ok ? result.dataAs(AccountBindingVOEntity) : undefined;
     if (vo) this.bindingVO.value = vo;
     else XToast.show('获取失败!');
   }
@@ -52,7 +53,7 @@ export class AccountLogic extends BaseLogic {
     }
     Load.show();
     const result = await new UserInfoNet().accountBinding(undefined, undefined, code);
-    if (result?.code === 200) {
+    if (result?.code === EnvelopeCode.ok) {
       await this.loadData();
       Load.hide();
       return;

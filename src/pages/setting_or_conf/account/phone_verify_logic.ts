@@ -7,6 +7,7 @@ import { InputUtil, TextInputController } from '@/utils/input_util';
 import { Load } from '@/widgets/load';
 import { XToast } from '@/widgets/x_toast';
 import { AccountLogic, bindFailed } from './account_logic';
+import { EnvelopeCode } from '@/modules/net/envelope_code';
 
 /** Binding a phone number with an SMS code. */
 export class PhoneVerifyLogic extends BaseLogic {
@@ -58,13 +59,13 @@ export class PhoneVerifyLogic extends BaseLogic {
     }
     Load.show();
     const result = await new UserInfoNet().accountBinding(phone, code);
-    if (result?.code === 200) {
+    if (result?.code === EnvelopeCode.ok) {
       if (Get.isRegistered(AccountLogic)) await Get.find(AccountLogic).loadData();
       Load.hide();
       Get.back();
       return;
     }
-    if (result?.code === 80) {
+    if (result?.code === EnvelopeCode.refused) {
       Load.hide();
       XToast.show(result.msg ?? '');
       return;

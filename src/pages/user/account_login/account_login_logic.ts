@@ -7,6 +7,7 @@ import { XToast } from '@/widgets/x_toast';
 import { showNotice } from '../dialogs';
 import { LoginLogic } from '../login/login_logic';
 import { forgetSignIn, readSignIn, showBanNotice, storeSignIn, takeSignIn } from '../sign_in_kit';
+import { EnvelopeCode } from '@/modules/net/envelope_code';
 
 export const wrongAccount = '账号或密码错误';
 
@@ -44,11 +45,11 @@ export class AccountLoginLogic extends BaseLogic {
     const result = await new UserInfoNet().login(this.accountController.text, this.passwordController.text);
     Load.hide();
     switch (result?.code) {
-      case 200:
+      case EnvelopeCode.ok:
         if (takeSignIn(result)) login.connectIM();
         else XToast.show(wrongAccount);
         return;
-      case 201: {
+      case EnvelopeCode.profileIncomplete: {
         const vo = readSignIn(result);
         if (!vo) {
           XToast.show(wrongAccount);
@@ -64,7 +65,7 @@ export class AccountLoginLogic extends BaseLogic {
         void Get.toNamed('/perfect_material');
         return;
       }
-      case 403:
+      case EnvelopeCode.banned:
         showBanNotice(result);
         await forgetSignIn();
         return;

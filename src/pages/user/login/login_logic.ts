@@ -5,7 +5,7 @@ import { TokenDB } from '@/db/token_db';
 import { BaseLogic, Get, Rx } from '@/framework';
 import { UserInfoNet } from '@/modules/net/user_info_net';
 import { analytics } from '@/platform/analytics';
-import { ImPlatform } from '@/platform/im';
+import { ImCode, ImPlatform } from '@/platform/im';
 import { weChat, type WeChatSubscription } from '@/platform/wechat';
 import { PrivacyAgreementWeb } from '@/pages/function/privacy_agreement/privacy_agreement_page';
 import { Play } from '@/utils/play';
@@ -20,6 +20,7 @@ import {
   takeSignIn,
   WxAuth,
 } from '../sign_in_kit';
+import { EnvelopeCode } from '@/modules/net/envelope_code';
 
 const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
@@ -64,11 +65,11 @@ export class LoginLogic extends BaseLogic {
       return;
     }
     const result = await new UserInfoNet().tokenLogin();
-    if (result?.code === 200 && takeSignIn(result)) {
+    if (result?.code === EnvelopeCode.ok && takeSignIn(result)) {
       this.connectIM();
       return;
     }
-    if (result?.code === 403) showBanNotice(result);
+    if (result?.code === EnvelopeCode.banned) showBanNotice(result);
     await forgetSignIn();
     this.showLogin.value = true;
   }
@@ -119,11 +120,11 @@ export class LoginLogic extends BaseLogic {
     const result = await new UserInfoNet().wxLogin(code);
     Load.hide();
     switch (result?.code) {
-      case 200:
+      case EnvelopeCode.ok:
         if (takeSignIn(result)) this.connectIM();
         else XToast.show('登陆失败!');
         return;
-      case 201: {
+      case EnvelopeCode.profileIncomplete: {
         const vo = readSignIn(result);
         if (!vo) {
           XToast.show('登陆失败!');
@@ -136,10 +137,10 @@ export class LoginLogic extends BaseLogic {
         void Get.toNamed('/perfect_material', { arguments: args });
         return;
       }
-      case 80:
+      case EnvelopeCode.refused:
         XToast.show(typeof result.data === 'string' ? result.data : '');
         return;
-      case 403:
+      case EnvelopeCode.banned:
         showBanNotice(result);
         await forgetSignIn();
         this.showLogin.value = true;
@@ -171,7 +172,7 @@ export class LoginLogic extends BaseLogic {
     }
     // The sign-in page is gone (the app was closed): nothing may navigate from here.
     if (this.isClosed) return;
-    if (code === 0 || code === 34001) {
+    if (code === ImCode.success || code === ImCode.alreadyConnected) {
       void Get.offAllNamed('/home');
       return;
     }

@@ -1,6 +1,6 @@
 import { toLog } from '@/app_log';
 import { Consts } from '@/config/consts';
-import { BaseLogic, Get, Rx, type RouteArgs } from '@/framework';
+import { BaseLogic, Get, Rx, type ParamsOf } from '@/framework';
 import { UserInfoEntity } from '@/modules/entity/user_info_entity';
 import { CosNet } from '@/modules/net/cos_net';
 import { UserInfoNet } from '@/modules/net/user_info_net';
@@ -11,6 +11,8 @@ import { Play } from '@/utils/play';
 import { Load } from '@/widgets/load';
 import { XToast } from '@/widgets/x_toast';
 import { LoginLogic } from '../login/login_logic';
+import { EnvelopeCode } from '@/modules/net/envelope_code';
+import { Sex } from '@/modules/entity/roles';
 
 /** The profile of a new account: avatar, nickname and sex, then the IM connection. */
 export class PerfectMaterialLogic extends BaseLogic {
@@ -23,10 +25,10 @@ export class PerfectMaterialLogic extends BaseLogic {
   pickedFile: MediaFile | undefined;
   readonly nameController = new TextInputController();
   /** 0 not chosen, 1 male, 2 female. */
-  readonly sexType = new Rx(0);
-  private readonly args: RouteArgs | undefined;
+  readonly sexType = new Rx<number>(Sex.none);
+  private readonly args: ParamsOf<'/perfect_material'>;
 
-  constructor(args: RouteArgs | undefined = Get.arguments) {
+  constructor(args: ParamsOf<'/perfect_material'> = Get.args('/perfect_material')) {
     super();
     this.args = args;
   }
@@ -34,6 +36,7 @@ export class PerfectMaterialLogic extends BaseLogic {
   override onReady(): void {
     super.onReady();
     const args = this.args;
+    // Typed by the route map, yet still read with care: a value that is not text leaves its field as it is.
     if (!args || typeof args !== 'object') return;
     if (typeof args.avatarURL === 'string') this.avatarPath.value = args.avatarURL;
     if (typeof args.name === 'string')
@@ -80,7 +83,7 @@ export class PerfectMaterialLogic extends BaseLogic {
       XToast.show('设置一个昵称吧！');
       return;
     }
-    if (sex !== 1 && sex !== 2) {
+    if (sex !== Sex.male && sex !== Sex.female) {
       XToast.show('选择你的性别！');
       return;
     }
@@ -96,7 +99,7 @@ export class PerfectMaterialLogic extends BaseLogic {
     Load.show();
     const result = await new UserInfoNet().perfect(photos, name, sex);
     Load.hide();
-    const user = result?.code === 200 ? result.dataAs(UserInfoEntity) : undefined;
+    const user = result?.code === EnvelopeCode.ok ? result.dataAs(UserInfoEntity) : undefined;
     if (!user) {
       XToast.show('网络错误');
       return;

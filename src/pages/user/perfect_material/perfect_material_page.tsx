@@ -2,6 +2,7 @@ import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
 import { Consts } from '@/config/consts';
 import { Get, page, usePageLogic } from '@/framework';
+import { Sex } from '@/modules/entity/roles';
 import { files } from '@/platform/files';
 import { CachedImage } from '@/widgets/cached_image';
 import { LineField, TintedIcon, UserBar } from '../user_widgets';
@@ -79,28 +80,28 @@ function PerfectMaterialView() {
       <button
         type="button"
         role="radio"
-        aria-checked={sex === 1}
+        aria-checked={sex === Sex.male}
         aria-label="男"
-        className={`${styles.sex} ${sex === 1 ? styles.sexOnMan : ''}`}
-        onClick={() => (logic.sexType.value = 1)}
+        className={`${styles.sex} ${sex === Sex.male ? styles.sexOnMan : ''}`}
+        onClick={() => (logic.sexType.value = Sex.male)}
       >
         <TintedIcon
           src="assets/ic/man.png"
-          color={sex === 1 ? sexColors.man : sexColors.off}
+          color={sex === Sex.male ? sexColors.man : sexColors.off}
           size="calc(34px * var(--lumo-w, 1))"
         />
       </button>
       <button
         type="button"
         role="radio"
-        aria-checked={sex === 2}
+        aria-checked={sex === Sex.female}
         aria-label="女"
-        className={`${styles.sex} ${sex === 2 ? styles.sexOnWoman : ''}`}
-        onClick={() => (logic.sexType.value = 2)}
+        className={`${styles.sex} ${sex === Sex.female ? styles.sexOnWoman : ''}`}
+        onClick={() => (logic.sexType.value = Sex.female)}
       >
         <TintedIcon
           src="assets/ic/woman.png"
-          color={sex === 2 ? sexColors.woman : sexColors.off}
+          color={sex === Sex.female ? sexColors.woman : sexColors.off}
           size="calc(34px * var(--lumo-w, 1))"
         />
       </button>

@@ -4,6 +4,7 @@ import { Load } from '@/widgets/load';
 import { XToast } from '@/widgets/x_toast';
 import { FocusHandle, takeSignIn } from '../sign_in_kit';
 import { SmsPasswordFormLogic } from '../sms_password_form_logic';
+import { EnvelopeCode } from '@/modules/net/envelope_code';
 
 /** A new account from a mobile number, an SMS code and a password. */
 export class RegisterAccountLogic extends SmsPasswordFormLogic {
@@ -17,11 +18,11 @@ export class RegisterAccountLogic extends SmsPasswordFormLogic {
     Load.show();
     const result = await new UserInfoNet().register(input.phone, input.password, input.code);
     Load.hide();
-    if (result?.code === 201 && takeSignIn(result)) {
+    if (result?.code === EnvelopeCode.profileIncomplete && takeSignIn(result)) {
       void Get.offNamed('/perfect_material');
       return;
     }
-    if (result?.code === 80) {
+    if (result?.code === EnvelopeCode.refused) {
       XToast.show(result.msg ?? '');
       return;
     }

@@ -3,6 +3,7 @@ import { UserInfoNet } from '@/modules/net/user_info_net';
 import { Load } from '@/widgets/load';
 import { XToast } from '@/widgets/x_toast';
 import { SmsPasswordFormLogic } from '../sms_password_form_logic';
+import { EnvelopeCode } from '@/modules/net/envelope_code';
 
 /** A new password for the account of a mobile number, proved by an SMS code. */
 export class FindPasswordLogic extends SmsPasswordFormLogic {
@@ -12,11 +13,11 @@ export class FindPasswordLogic extends SmsPasswordFormLogic {
     Load.show();
     const result = await new UserInfoNet().resetPassword(input.phone, input.password, input.code);
     Load.hide();
-    if (result?.code === 80) {
+    if (result?.code === EnvelopeCode.refused) {
       XToast.show(result.msg ?? '');
       return;
     }
-    if (result?.code === 200) {
+    if (result?.code === EnvelopeCode.ok) {
       XToast.show('修改成功!');
       Get.back();
       return;
