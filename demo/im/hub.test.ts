@@ -113,3 +113,123 @@ describe('server-side API of the hub', () => {
     expect(hub.isOnline('system_friend_verify_1')).toBe(false);
   });
 });
+
+describe('what the room channels rely on', () => {
+  const seat = (key: string, value: string) => ({
+    roomId: 'r1',
+    key,
+    value,
+    sendNotification: false,
+    autoDelete: true,
+    extra: '',
+  });
+
+  async function inRoom(hub: ImHub, ...ids: string[]) {
+    const phones = ids.map((id) => hub.connectPhone(id));
+    for (const p of phones) await p.request('joinRoom', { roomId: 'r1', messageCount: -1 });
+    return phones;
+  }
+
+  it('marks what the server side sends, and no client send can claim the mark', async () => {
+    const hub = new ImHub();
+    const [u1, u2] = await inRoom(hub, 'u1', 'u2');
+    hub.sendAsUser('u1', ConversationType.private, 'u2', text('礼物'));
+    hub.postToChatRoom('r1', text('公告'));
+    hub.sendSystem('10000', 'u2', { content: text('官方') });
+    hub.sendCommand('u2', 'MEMBER_CHANGE', '{}');
+    const forged = {
+      conversationType: ConversationType.chatRoom,
+      targetId: 'r1',
+      content: text('假的'),
+      fromServer: true,
+    };
+    const sent = await u1.request('send', { message: forged });
+    expect(sent.message?.fromServer).toBeUndefined();
+    expect(u2.received().map((r) => [r.message.objectName, r.message.fromServer])).toEqual([
+      [ObjectName.text, true],
+      [ObjectName.text, true],
+      [ObjectName.text, true],
+      [ObjectName.command, true],
+      [ObjectName.text, undefined],
+    ]);
+    expect(u1.received().map((r) => [r.message.messageDirection, r.message.fromServer])).toEqual([
+      [1, true],
+      [2, true],
+    ]);
+  });
+
+  it('takes a seat entry only when it names its writer; other keys take any value', async () => {
+    const hub = new ImHub();
+    const [u1] = await inRoom(hub, 'u1', 'u2');
+    const codes = [
+      (await u1.request('setEntry', seat('LEFT_M', 'u2'))).code,
+      (await u1.request('setEntry', seat('RIGHT_M', 'u2'))).code,
+      (await u1.request('setEntry', seat('RIGHT_M', 'u1'))).code,
+      (await u1.request('setEntry', seat('TOPIC', 'u2'))).code,
+    ];
+    expect(codes).toEqual([ImCode.notAllowed, ImCode.notAllowed, 0, 0]);
+    expect(hub.entries('r1')).toEqual({ RIGHT_M: 'u1', TOPIC: 'u2' });
+  });
+
+  it('lets only a seated broadcaster publish, and silences one whose entry is overwritten', async () => {
+    const hub = new ImHub();
+    const [u1, u2, u3] = await inRoom(hub, 'u1', 'u2', 'u3');
+    await u3.request('voiceJoin', { roomId: 'r1', role: 'audience' });
+    await u1.request('voiceJoin', { roomId: 'r1', role: 'broadcaster' });
+    expect((await u1.request('voicePublish', { media: 'audio' })).code).toBe(ImCode.voiceNotSeated);
+    await u1.request('setEntry', seat('LEFT_M', 'u1'));
+    expect((await u1.request('voicePublish', { media: 'audio' })).code).toBe(0);
+    await u3.request('voiceSubscribe', { userIds: ['u1', 'u2'], media: 'audio' });
+    expect(hub.canHear('u3', 'u1')).toBe(true);
+    await u2.request('setEntry', seat('LEFT_M', 'u2'));
+    expect([hub.isMicLive('u1'), hub.canHear('u3', 'u1')]).toEqual([false, false]);
+    expect(u3.events('voiceUnpublished')).toEqual([['r1', 'u1', 'audio']]);
+    expect((await u1.request('voicePublish', { media: 'audio' })).code).toBe(ImCode.voiceNotSeated);
+  });
+
+  it('removes the entries of a setter who drops out and tells the members left', async () => {
+    const hub = new ImHub();
+    const [u1, u2] = await inRoom(hub, 'u1', 'u2');
+    await u1.request('setEntry', seat('LEFT_M', 'u1'));
+    await u1.request('setEntry', { ...seat('TOPIC', 'x'), autoDelete: false });
+    hub.dropPhone('u1');
+    expect(hub.entries('r1')).toEqual({ TOPIC: 'x' });
+    expect(u2.events('entriesRemoved').at(-1)).toEqual(['r1', { LEFT_M: 'u1' }]);
+  });
+
+  it('delivers 50 latest messages on a default join and reads history from the newest for -1 and 0', async () => {
+    const hub = new ImHub();
+    for (let i = 1; i <= 60; i++) hub.postToChatRoom('r1', text(`m${i}`));
+    const u1 = hub.connectPhone('u1');
+    const joined = await u1.request('joinRoom', { roomId: 'r1', messageCount: 50 });
+    expect(joined.code).toBe(0);
+    const got = u1.received();
+    expect([got.length, got[0]?.left, got.at(-1)?.left]).toEqual([50, 49, 0]);
+    const newest = async (oldestMessageId: number) =>
+      (
+        await u1.request('history', {
+          type: ConversationType.chatRoom,
+          targetId: 'r1',
+          oldestMessageId,
+          count: 2,
+        })
+      ).messages?.map((m) => (m.content as { content: string }).content);
+    expect([await newest(-1), await newest(0)]).toEqual([
+      ['m60', 'm59'],
+      ['m60', 'm59'],
+    ]);
+  });
+
+  it('tells a newcomer of each speaker joined before its stream', async () => {
+    const hub = new ImHub();
+    const [u1, u2] = await inRoom(hub, 'u1', 'u2');
+    await u1.request('setEntry', seat('LEFT_M', 'u1'));
+    await u1.request('voiceJoin', { roomId: 'r1', role: 'broadcaster' });
+    await u1.request('voicePublish', { media: 'audio' });
+    await u2.request('voiceJoin', { roomId: 'r1', role: 'audience' });
+    const voice = u2.frames.flatMap((f) =>
+      f.kind === 'event' && f.event.startsWith('voice') ? [f.event] : [],
+    );
+    expect(voice).toEqual(['voiceUserJoined', 'voicePublished']);
+  });
+});
