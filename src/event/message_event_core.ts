@@ -7,6 +7,7 @@ import { DataSource } from '@/db/datesource';
 import { DbManager } from '@/db/db_manager';
 import { FriendVerifyDB } from '@/db/friend_verify_db';
 import { Get } from '@/framework';
+import { UserRole } from '@/modules/entity/roles';
 import type { UserInfoEntity } from '@/modules/entity/user_info_entity';
 import { ChatroomVerifyMsg } from '@/modules/message/chatroom_verify_msg';
 import { FriendVerifyMsg } from '@/modules/message/friend_verify_msg';
@@ -57,9 +58,6 @@ export function setHomeIsUp(test: () => boolean): void {
 
 const text = (value: unknown): string | undefined => (typeof value === 'string' ? value : undefined);
 
-/** The user role that shows the official badge; only a server answer may grant it. */
-const officialRole = 2;
-
 /**
  * Keeps the sender attached to the message: in memory and the database (`persist`), or in memory only. The
  * record counts only under the sender id the service stamped, and a message never grants or changes a role.
@@ -81,7 +79,7 @@ export function cacheMsgUserInfo(message: ImMessage | null | undefined, persist:
   const userId = user.userId;
   if (!userId) return;
   const known = DataSource.cachedUserMap.get(userId);
-  user.role = known ? known.role : user.role === officialRole ? undefined : user.role;
+  user.role = known ? known.role : user.role === UserRole.official ? undefined : user.role;
   if (!persist) {
     DataSource.cachedUserMap.set(userId, user);
     return;

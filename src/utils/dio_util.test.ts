@@ -245,6 +245,13 @@ describe('the HTTP log block', () => {
     ],
     ['chat_room/get_new_people', { code: 'not-a-secret' }, { code: 200 }, [], ['not-a-secret']],
     [
+      'chat_room_member/accept_apply',
+      { operation: 'apply', sourceUserId: 'u7', targetUserId: 'u1', eventTime: 1, signature: 'srv-sig-1' },
+      { code: 200 },
+      ['srv-sig-1'],
+      ['u7'],
+    ],
+    [
       'sig/uploadImageSig',
       undefined,
       {

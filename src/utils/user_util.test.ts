@@ -49,6 +49,14 @@ describe('UserUtil', () => {
     expect(UserUtil.appUser(UserUtil.rcUser(original))).toEqual(original);
   });
 
+  it('leaves the bound mobile number out of the sender object, and the record given unchanged', () => {
+    const original = user({ ...full, phone: '13800001111' });
+    const im = UserUtil.rcUser(original);
+    expect(im.extra).not.toContain('13800001111');
+    expect((decodeJson(im.extra!) as { userInfo: Record<string, unknown> }).userInfo.phone).toBeNull();
+    expect(original.phone).toBe('13800001111');
+  });
+
   it('takes the IM id over the id inside the extra', () => {
     const im = UserUtil.rcUser(user({ userId: 'inside', name: 'n' }));
     const back = UserUtil.appUser({ ...im, id: 'outside' });
