@@ -34,6 +34,7 @@ import {
 import { RecordingLocalNotifications, setLocalNotifications } from '@/platform/notifications';
 import { setOrientationLock } from '@/platform/orientation';
 import { installMemoryPreferences, PreferenceStore, setPreferenceStore } from '@/platform/preferences';
+import { setSystemUi } from '@/platform/system_ui';
 import { DemoWeChat, setWeChat } from '@/platform/wechat';
 import { DioUtil } from '@/utils/dio_util';
 import { LogisticsUtil } from '@/utils/logistics_util';
@@ -94,6 +95,7 @@ afterEach(() => {
   Get.reset();
   ImPlatform.reset();
   setOrientationLock(undefined);
+  setSystemUi(undefined);
   setLocalNotifications(undefined);
   setWeChat(new DemoWeChat());
   DioUtil.logEnabled = false;
@@ -132,6 +134,8 @@ describe('start-up order', () => {
     setLocalNotifications(notifications);
     setWindowSize(0, 0);
     const show = vi.fn(() => steps.push('root view'));
+    const zoom = vi.fn(async () => undefined);
+    setSystemUi({ fixTextZoom: zoom, setStatusBarIcons: async () => undefined });
 
     const started = main({ show });
     await vi.advanceTimersByTimeAsync(50);
@@ -168,6 +172,7 @@ describe('start-up order', () => {
     setWindowSize(375, 667);
     await vi.advanceTimersByTimeAsync(10);
     expect(show).toHaveBeenCalledTimes(1);
+    expect(zoom).toHaveBeenCalledTimes(1);
     await started;
     expect(LogisticsUtil.findByF2('shunfeng').f1).toBe('顺丰速运');
   });

@@ -12,6 +12,7 @@ import { ImPlatform, type ImClient } from '@/platform/im';
 import { localNotifications, type NotificationSettings } from '@/platform/notifications';
 import { orientationLock } from '@/platform/orientation';
 import { openPreferenceStore } from '@/platform/preferences';
+import { systemUi } from '@/platform/system_ui';
 import { weChat } from '@/platform/wechat';
 import { initialRoute, RootView } from '@/root_view';
 import { AppPages } from '@/routes/app_pages';
@@ -99,6 +100,10 @@ export async function main(options: StartUpOptions = {}): Promise<void> {
     if (Env.allowRouteParam && options.debugTarget) installDebugHook(options.debugTarget);
     // Some shells report a 0 × 0 window for a moment after launch.
     await waitForScreenSize(10);
+    // Every page keeps its design text sizes whatever the system font size is.
+    void systemUi()
+      .fixTextZoom()
+      .catch((e: unknown) => toLog.e(`文字缩放未固定: ${String(e)}`));
     (options.show ?? showRootView)();
   } catch (e) {
     toLog.e(`启动失败: ${String(e)}`);

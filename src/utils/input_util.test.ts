@@ -1,4 +1,5 @@
-import { describe, expect, it } from 'vitest';
+import { Capacitor } from '@capacitor/core';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { autorun } from 'mobx';
 import {
   InputUtil,
@@ -8,6 +9,9 @@ import {
   type TextSelection,
 } from './input_util';
 import { EmojiData } from '@/config/emoji_data';
+
+const keyboard = vi.hoisted(() => ({ hide: vi.fn(), show: vi.fn() }));
+vi.mock('@capacitor/keyboard', () => ({ Keyboard: keyboard }));
 
 // Stands in for the chat text builder: table emoji, mentions and room links are deleted whole.
 const builder: SpecialTextSpanSource = {
@@ -112,5 +116,38 @@ describe('TextInputController and the DOM', () => {
     InputUtil.cancelFocus();
     expect(document.activeElement).not.toBe(input);
     input.remove();
+  });
+});
+
+describe('the soft keyboard on the phone', () => {
+  afterEach(() => {
+    vi.restoreAllMocks();
+    keyboard.hide.mockReset();
+    keyboard.show.mockReset();
+  });
+
+  it.each([
+    ['hideKeyboard', 'hide'],
+    ['showKeyboard', 'show'],
+  ] as const)(
+    '%s asks the keyboard plugin to %s, and the focused input keeps the focus',
+    async (call, action) => {
+      vi.spyOn(Capacitor, 'isNativePlatform').mockReturnValue(true);
+      const plugin = keyboard[action].mockResolvedValue(undefined);
+      const input = document.createElement('input');
+      document.body.append(input);
+      input.focus();
+      await InputUtil[call]();
+      expect(plugin).toHaveBeenCalledTimes(1);
+      expect(document.activeElement).toBe(input);
+      input.remove();
+    },
+  );
+
+  it('completes when the plugin refuses (iOS has no show)', async () => {
+    vi.spyOn(Capacitor, 'isNativePlatform').mockReturnValue(true);
+    keyboard.show.mockRejectedValue(new Error('not implemented on ios'));
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    await expect(InputUtil.showKeyboard()).resolves.toBeUndefined();
   });
 });

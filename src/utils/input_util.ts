@@ -1,4 +1,7 @@
+import { Capacitor } from '@capacitor/core';
+import { Keyboard } from '@capacitor/keyboard';
 import { action, makeObservable, observable, runInAction } from 'mobx';
+import { Log } from './log';
 
 /** A selection in UTF-16 offsets; `baseOffset` is where the drag began, so it may lie after `extentOffset`. */
 export interface TextSelection {
@@ -121,12 +124,14 @@ export const InputUtil = {
 
   /** Asks the platform to hide the soft keyboard; the focus stays. */
   async hideKeyboard(): Promise<void> {
-    virtualKeyboard()?.hide?.();
+    if (!Capacitor.isNativePlatform()) return void virtualKeyboard()?.hide?.();
+    await Keyboard.hide().catch((e: unknown) => Log.w('hideKeyboard', e));
   },
 
-  /** Asks the platform to show the soft keyboard. */
+  /** Asks the platform to show the soft keyboard (iOS shows it only for a focused input, and refuses). */
   async showKeyboard(): Promise<void> {
-    virtualKeyboard()?.show?.();
+    if (!Capacitor.isNativePlatform()) return void virtualKeyboard()?.show?.();
+    await Keyboard.show().catch((e: unknown) => Log.w('showKeyboard', e));
   },
 
   /** Inserts `text` at the caret, replacing a selection (dragged either way); the caret goes right after it. */

@@ -1,5 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { Get, page, usePageLogic } from '@/framework';
+import { useLightStatusBar } from '@/platform/system_ui';
 import { AssistBar } from '../assist_bar';
 import { ZoomPicture } from '../zoom_picture';
 import { EditPictureLogic, type EditPictureCallback } from './edit_picture_logic';
@@ -7,6 +8,7 @@ import styles from './edit_picture.module.css';
 
 const EditPictureView = observer(function EditPicturePage() {
   const logic = usePageLogic(EditPictureLogic, () => new EditPictureLogic());
+  useLightStatusBar();
   const close = () => Get.back();
   return (
     <div

@@ -1,6 +1,7 @@
 import { cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Get } from '@/framework';
+import { setSystemUi } from '@/platform/system_ui';
 import { imageCacheName } from '@/widgets/cached_image';
 import { MemoryCacheStorage, png } from '@/widgets/image_cache_test_kit';
 import { mountNavigator, resetNavigator, settle } from '../assist_test_kit';
@@ -67,6 +68,20 @@ describe('PhotoLookPage', () => {
     fireEvent.click(failed);
     await settle();
     expect(Get.currentRoute).toBe('/home');
+  });
+
+  it('sets light status-bar icons while open and the dark ones again once closed', async () => {
+    const icons: string[] = [];
+    setSystemUi({ fixTextZoom: async () => undefined, setStatusBarIcons: async (i) => void icons.push(i) });
+    try {
+      await open({});
+      expect(icons).toEqual(['light']);
+      fireEvent.click(screen.getByTestId('photo-look-page'));
+      await settle();
+      expect(icons).toEqual(['light', 'dark']);
+    } finally {
+      setSystemUi(undefined);
+    }
   });
 
   it('is an empty black page without an image, closed by a tap', async () => {

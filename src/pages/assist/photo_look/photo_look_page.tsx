@@ -1,5 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { Get, page, usePageLogic } from '@/framework';
+import { useLightStatusBar } from '@/platform/system_ui';
 import { ZoomPicture } from '../zoom_picture';
 import { PhotoLookLogic } from './photo_look_logic';
 import styles from './photo_look.module.css';
@@ -9,6 +10,7 @@ export const PhotoLookPage = page(
   'PhotoLookPage',
   observer(function PhotoLookPage() {
     const logic = usePageLogic(PhotoLookLogic, () => new PhotoLookLogic());
+    useLightStatusBar();
     const close = () => Get.back();
     return (
       <div
