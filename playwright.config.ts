@@ -46,11 +46,12 @@ export default defineConfig({
     },
   },
   webServer: {
-    command: `node scripts/serve.mjs preview ${port} ${demoPort}`,
+    // The end-to-end roads run on a demo build, made here so that a plain (real) build is never tested by mistake.
+    command: `npm run build:demo && node scripts/serve.mjs preview ${port} ${demoPort}`,
     url: `http://127.0.0.1:${port}/`,
     reuseExistingServer: false,
     // The SMS inbox and the restart control exist only for these tests.
     env: { DEMO_SMS_INBOX: '1', DEMO_TEST_CONTROLS: '1' },
-    timeout: 60_000,
+    timeout: 180_000,
   },
 });

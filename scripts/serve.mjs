@@ -1,4 +1,4 @@
-// Runs the demo backend beside the app: `dev` (Vite dev server) or `preview` (the built app).
+// Runs the demo backend beside the app: `dev` (Vite dev server in demo mode) or `preview` (the demo build).
 import { spawn } from 'node:child_process';
 
 const [mode = 'dev', port = '5173', demoPort = '8787'] = process.argv.slice(2);
@@ -6,7 +6,7 @@ const env = { ...process.env, DEMO_PORT: demoPort };
 const children = [
   spawn('npx', ['tsx', 'demo/main.ts'], { stdio: 'inherit', env }),
   spawn('npx', mode === 'preview'
-    ? ['vite', 'preview', '--port', port, '--strictPort']
+    ? ['vite', 'preview', '--outDir', 'dist-demo', '--port', port, '--strictPort']
     : ['vite', '--mode', 'demo', '--port', port, '--strictPort'], { stdio: 'inherit', env }),
 ];
 const stop = (code) => {

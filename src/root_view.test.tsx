@@ -1,7 +1,7 @@
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Get, navigationHistory, type RouteDef } from '@/framework';
-import { analytics } from '@/platform/analytics';
+import { recordedAnalytics } from '@/platform/analytics';
 import { applyRouteParam, parseRouteParam, RootView } from './root_view';
 
 const Show = ({ label }: { label: string }) => <p>{`${label} ${JSON.stringify(Get.arguments ?? null)}`}</p>;
@@ -13,7 +13,7 @@ const routes: RouteDef[] = [
 afterEach(() => {
   cleanup();
   Get.reset();
-  analytics.clear();
+  recordedAnalytics().clear();
   vi.restoreAllMocks();
 });
 
@@ -40,7 +40,7 @@ describe('root view', () => {
     act(() => void Get.toNamed('/user_material', { arguments: { userId: '100002' } }));
     expect(seen).toEqual(['current /login, history 0', 'current /user_material, history 1']);
     expect(navigationHistory.history.map((r) => r.name)).toEqual(['/login', '/user_material']);
-    expect(analytics.pageReports()).toEqual(['start:/login', 'end:/login', 'start:/user_material']);
+    expect(recordedAnalytics().pageReports()).toEqual(['start:/login', 'end:/login', 'start:/user_material']);
   });
 
   it('pushes the route the address names, with its arguments, over the first page', () => {

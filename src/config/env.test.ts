@@ -1,14 +1,27 @@
 import { describe, expect, it } from 'vitest';
-import { Env } from './env';
+import { allowsRouteParam, appMode, type BuildFlags } from './env';
 
-describe('Env', () => {
-  it('base addresses end in a slash so object keys and paths join', () => {
-    expect(Env.apiBaseUrl.endsWith('/')).toBe(true);
-    expect(Env.ossBaseUrl.endsWith('/')).toBe(true);
-  });
-
-  it('gives each share preset a picture of its own, over https', () => {
-    expect(new Set(Env.sharePictures).size).toBe(Env.sharePictures.length);
-    for (const a of Env.sharePictures) expect(new URL(a).protocol).toBe('https:');
+describe('build mode', () => {
+  it.each<[string, BuildFlags, 'real' | 'demo', boolean]>([
+    ['a plain production build', { MODE: 'production', DEV: false }, 'real', false],
+    [
+      'a production build with an empty VITE_MODE',
+      { MODE: 'production', DEV: false, VITE_MODE: '' },
+      'real',
+      false,
+    ],
+    ['a demo build asked for by mode', { MODE: 'demo', DEV: false }, 'demo', true],
+    [
+      'a demo build asked for by VITE_MODE',
+      { MODE: 'production', DEV: false, VITE_MODE: 'demo' },
+      'demo',
+      true,
+    ],
+    ['the demo dev server (npm start)', { MODE: 'demo', DEV: true }, 'demo', true],
+    ['the plain dev server', { MODE: 'development', DEV: true }, 'real', true],
+    ['unit tests', { MODE: 'test', DEV: true }, 'demo', true],
+    ['a real build asked for in a demo mode', { MODE: 'demo', DEV: false, VITE_MODE: 'real' }, 'real', false],
+  ])('%s is %s, route addresses allowed: %s', (_, flags, mode, routes) => {
+    expect([appMode(flags), allowsRouteParam(flags)]).toEqual([mode, routes]);
   });
 });

@@ -7,8 +7,29 @@ function text(value: string | undefined, fallback: string): string {
 
 export type AppMode = 'real' | 'demo';
 
+/** What the build says of itself: Vite's mode and the mode asked for by name. */
+export interface BuildFlags {
+  MODE: string;
+  DEV: boolean;
+  VITE_MODE?: string;
+}
+
+/**
+ * A build is a demo build only when asked for by name (`--mode demo`, or VITE_MODE=demo); unit tests run on
+ * the stand-ins as well. A plain production build is a real one.
+ */
+export function appMode(flags: BuildFlags): AppMode {
+  if (flags.VITE_MODE === 'demo' || flags.VITE_MODE === 'real') return flags.VITE_MODE;
+  return flags.MODE === 'demo' || flags.MODE === 'test' ? 'demo' : 'real';
+}
+
+/** ?route= addresses and debug handles: demo builds and the development server only. */
+export function allowsRouteParam(flags: BuildFlags): boolean {
+  return flags.DEV || appMode(flags) === 'demo';
+}
+
 export const Env = {
-  mode: text(v.VITE_MODE, 'demo') as AppMode,
+  mode: appMode(v),
   /** REST server base URL, ending in "/". */
   apiBaseUrl: text(v.VITE_API_BASE_URL, '/api/'),
   /** Object store public base URL, ending in "/". */
@@ -46,5 +67,5 @@ export const Env = {
     product: text(v.VITE_KF_URL_PRODUCT, 'https://lumo.example.com/kf/product'),
   },
   /** Development and demo builds accept ?route= addresses; production builds ignore them. */
-  allowRouteParam: v.DEV || text(v.VITE_MODE, 'demo') === 'demo',
+  allowRouteParam: allowsRouteParam(v),
 } as const;

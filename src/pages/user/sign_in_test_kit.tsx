@@ -8,7 +8,7 @@ import { KvDB } from '@/db/kv_db';
 import { TokenDB } from '@/db/token_db';
 import { Get, NavigatorView, OverlayHost, type RouteDef } from '@/framework';
 import { netTestServer, type Answer, type SeenRequest } from '@/modules/net/net_test_kit';
-import { analytics } from '@/platform/analytics';
+import { recordedAnalytics } from '@/platform/analytics';
 import { ImPlatform, type ImClient, type VoiceEngineFactory } from '@/platform/im';
 import { DemoWeChat, setWeChat } from '@/platform/wechat';
 import { Load } from '@/widgets/load';
@@ -108,7 +108,7 @@ export function signInWorld() {
     Consts.appLogic = new AppLogic();
     KvDB.agreeAgreement = true;
     LoginLogic.consentDelayMs = 0;
-    analytics.clear();
+    recordedAnalytics().clear();
     vi.spyOn(XToast, 'show').mockImplementation((text: string) => {
       state.toasts.push({ text, loading: Load.isOpen });
       activity.toasts++;

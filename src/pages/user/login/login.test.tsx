@@ -5,7 +5,7 @@ import { KvDB } from '@/db/kv_db';
 import { TokenDB } from '@/db/token_db';
 import { Get } from '@/framework';
 import { TokenEntity } from '@/modules/entity/token_entity';
-import { analytics } from '@/platform/analytics';
+import { recordedAnalytics } from '@/platform/analytics';
 import { preferenceStore } from '@/platform/preferences';
 import { Load } from '@/widgets/load';
 import { settle, signInData, signInWorld } from '../sign_in_test_kit';
@@ -110,7 +110,7 @@ describe('consent gate', () => {
   it('with consent given before asks nothing and starts analytics with the configured keys', async () => {
     await world.mount();
     expect(screen.queryByRole('alertdialog')).toBeNull();
-    expect(analytics.records).toEqual([
+    expect(recordedAnalytics().records).toEqual([
       {
         kind: 'init',
         keys: { android: Env.analyticsAndroidKey, ios: Env.analyticsIosKey },
@@ -124,7 +124,7 @@ describe('consent gate', () => {
     await firstLaunch();
     await world.mount();
     expect(screen.getByRole('alertdialog')).toHaveTextContent('用户协议和隐私政策');
-    expect(analytics.started).toBe(false);
+    expect(recordedAnalytics().started).toBe(false);
     // The back key cannot close it.
     await Get.handleBack();
     await settle();
@@ -133,7 +133,7 @@ describe('consent gate', () => {
     await settle();
     expect(world.stack()).toEqual(['/login']);
     expect(preferenceStore().getBool(KvDB.agreementKey)).toBe(true);
-    expect(analytics.started).toBe(true);
+    expect(recordedAnalytics().started).toBe(true);
   });
 
   it('opens the two documents from the dialog and keeps the dialog open', async () => {
@@ -161,7 +161,7 @@ describe('consent gate', () => {
     await settle(150);
     expect(world.stack()).toEqual(['/AppClosedPage']);
     expect(preferenceStore().getBool(KvDB.agreementKey)).toBeUndefined();
-    expect(analytics.started).toBe(false);
+    expect(recordedAnalytics().started).toBe(false);
   });
 
   it('comes back when a sign-in replaces the stack while it is open', async () => {
