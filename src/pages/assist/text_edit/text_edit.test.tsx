@@ -44,6 +44,21 @@ describe('TextEditPage', () => {
     expect(field()).toHaveFocus();
   });
 
+  it('opens with the whole given text when it is longer than the limit, and lets it be shortened', async () => {
+    const long = '长'.repeat(45);
+    await open('editDescribe', long);
+    expect(field().value).toBe(long);
+    type('长'.repeat(44));
+    expect(field().value).toBe('长'.repeat(44));
+    type('长'.repeat(44) + '短');
+    expect(field().value).toBe('长'.repeat(44));
+    // An input method's result is measured against the text it began from, not cut to the limit.
+    fireEvent.compositionStart(field());
+    type('长'.repeat(43));
+    fireEvent.compositionEnd(field(), { target: { value: '长'.repeat(43) } });
+    expect(field().value).toBe('长'.repeat(43));
+  });
+
   it('enables 完成 at start even for an empty text, where a press does nothing', async () => {
     const onFinish = await open('editGreet', '');
     expect(done()).toBeEnabled();
@@ -107,6 +122,8 @@ describe('limitText', () => {
     ['a paste is cut to the limit', 'a', 'abcdef', 3, 'abc'],
     ['an emoji counts as one', '', '👍🏻好的', 3, '👍🏻好的'],
     ['removing is always allowed', 'abc', 'ab', 3, 'ab'],
+    ['an over-long text can be shortened', 'abcde', 'abcd', 3, 'abcd'],
+    ['an over-long text takes nothing more', 'abcde', 'abcdef', 3, 'abcde'],
   ])('%s', (_name, previous, next, max, expected) => {
     expect(limitText(previous, next, max)).toBe(expected);
   });

@@ -22,12 +22,14 @@ export function characters(text: string): string[] {
 
 /**
  * The field's next text under the length limit: an edit that would pass it is cut to the limit, and refused
- * outright when the old text was already full.
+ * outright when the old text was already full. A given text longer than the limit can still be shortened.
  */
 export function limitText(previous: string, next: string, maxLength: number): string {
   const chars = characters(next);
   if (chars.length <= maxLength) return next;
-  if (characters(previous).length >= maxLength) return previous;
+  const before = characters(previous).length;
+  if (chars.length < before) return next;
+  if (before >= maxLength) return previous;
   return chars.slice(0, maxLength).join('');
 }
 
@@ -48,8 +50,8 @@ export class TextEditLogic extends BaseLogic {
         hint: args.hint ?? '',
         onFinish: args.onFinish,
       };
-      if (this.text.value === '')
-        this.text.value = limitText('', this.settings.text, this.settings.maxLength);
+      // The field opens with the whole given text, even one longer than what typing may reach.
+      if (this.text.value === '') this.text.value = this.settings.text;
     }
   }
 

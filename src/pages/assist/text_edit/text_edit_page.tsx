@@ -11,6 +11,8 @@ const TextEditView = observer(function TextEditPage() {
   const logic = usePageLogic(TextEditLogic, () => new TextEditLogic());
   const field = useRef<HTMLTextAreaElement>(null);
   const composing = useRef(false);
+  /** The text before the input method began, which the composed result is measured against. */
+  const composedFrom = useRef('');
   const settings = logic.settings;
   const text = logic.text.value;
 
@@ -57,10 +59,13 @@ const TextEditView = observer(function TextEditPage() {
           autoFocus
           enterKeyHint="enter"
           onChange={onChange}
-          onCompositionStart={() => (composing.current = true)}
+          onCompositionStart={() => {
+            composing.current = true;
+            composedFrom.current = text;
+          }}
           onCompositionEnd={(e) => {
             composing.current = false;
-            logic.onChanged(limitText('', e.currentTarget.value, settings.maxLength));
+            logic.onChanged(limitText(composedFrom.current, e.currentTarget.value, settings.maxLength));
           }}
         />
       </div>
