@@ -1,7 +1,7 @@
 import { BaseLogic, Get, Rx } from '@/framework';
 import { InputUtil, TextInputController } from '@/utils/input_util';
+import { AtInfo, AtInfoEx } from '@/utils/special_text/at_info';
 import { ChatRoomLogic } from '../chat_room/chat_room_logic';
-import { roomPorts } from '../chat_room/room_ports';
 
 export const panelDelayMs = 200;
 
@@ -42,10 +42,12 @@ export class ChatRoomBottomMenuLogic extends BaseLogic {
   readonly textController = new TextInputController();
   focusNode: FocusNode = { focus: () => undefined, blur: () => undefined };
   /** Every mention picked since the bar was made. */
-  readonly atInfos: { userId: string; name: string }[] = [];
+  readonly atInfos: AtInfo[] = [];
 
   override onReady(): void {
-    this.ever(this.isMute, (muted) => void roomPorts().mute(muted));
+    this.ever(this.isMute, (muted) => {
+      if (Get.isRegistered(ChatRoomLogic)) void Get.find(ChatRoomLogic).env.channels.mute(muted);
+    });
   }
 
   override onClose(): void {
@@ -59,8 +61,9 @@ export class ChatRoomBottomMenuLogic extends BaseLogic {
   }
 
   addAtInfo(userId: string, name: string): void {
-    this.atInfos.push({ userId, name });
-    InputUtil.insertText(this.textController, roomPorts().atToken(userId, name));
+    const at = new AtInfo(userId, name);
+    this.atInfos.push(at);
+    InputUtil.insertText(this.textController, at.toAtStr());
   }
 
   onSend(): void {
@@ -69,7 +72,7 @@ export class ChatRoomBottomMenuLogic extends BaseLogic {
     this.closeAllBottomMenu();
     this.textController.clear();
     this.isEmoJi.value = false;
-    const mentions = roomPorts().parseAt(this.atInfos, text);
+    const mentions = AtInfoEx.parseAt(this.atInfos, text);
     const room = Get.find(ChatRoomLogic);
     if (this.isNational.peek()) {
       // A refused charge gives the text back, unless something new was typed meanwhile.

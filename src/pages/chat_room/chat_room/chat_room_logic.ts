@@ -1,5 +1,4 @@
 import { toLog } from '@/app_log';
-import { Consts } from '@/config/consts';
 import { ChatroomVerifyDB } from '@/db/chatroom_verify_db';
 import { DataSource } from '@/db/datesource';
 import {
@@ -10,7 +9,7 @@ import {
   OnCmdMessage,
   OnRefreshConversation,
 } from '@/event/app_event';
-import { BaseLogic, Get, Rx, RxList, type LogicType } from '@/framework';
+import { BaseLogic, Get, Rx, RxList, type LogicType, type RouteArgs } from '@/framework';
 import { ChatRoomEntity } from '@/modules/entity/chat_room_entity';
 import { JsonConvert, listOf } from '@/modules/entity/json_convert';
 import { UserInfoEntity } from '@/modules/entity/user_info_entity';
@@ -18,14 +17,10 @@ import { openChatRoomId } from '@/modules/message/app_text_kind';
 import { CmdName, cmdRoomId } from '@/modules/message/cmd_name';
 import { MICActionCmd } from '@/modules/message/mic_action_cmd';
 import { TextContent } from '@/modules/message/text_content';
-import { ChatRoomMemberNet } from '@/modules/net/chat_room_member_net';
-import { ChatRoomNet } from '@/modules/net/chat_room_net';
 import type { MicEventType } from '@/modules/net/mic_event_type';
-import { VirtualCoinNet } from '@/modules/net/virtual_coin_net';
 import {
   ConversationType,
   ImCode,
-  ImPlatform,
   MessageDirection,
   ObjectName,
   SentStatus,
@@ -35,17 +30,13 @@ import {
   type TextMessageContent,
 } from '@/platform/im';
 import { WakeLock } from '@/platform/wake_lock';
-import { showNotice } from '@/pages/user/dialogs';
 import { InputUtil } from '@/utils/input_util';
+import { AtInfo } from '@/utils/special_text/at_info';
 import { UserUtil } from '@/utils/user_util';
-import { XToast } from '@/widgets/x_toast';
 import { backPlan, openableRoomId, presenceOf, seatCall, seatPlan, type SeatSide } from './chat_room_rules';
 import { ChatRoomBottomMenuLogic } from '../bottom_menu/chat_room_bottom_menu_logic';
 import { ChatRoomMessageListLogic } from '../message_list/chat_room_message_list_logic';
-import { OpenMessageLogic } from '../open_message/open_message_logic';
-import { roomPorts } from './room_ports';
-
-export const entryDelayMs = 2000;
+import { appRoomEnv, type RoomChannels, type RoomEnv } from './room_ports';
 
 /**
  * The room screen's controller: holds the room's IM chat room, its voice room and the national broadcast
@@ -59,8 +50,10 @@ export class ChatRoomLogic extends BaseLogic {
   readonly rightUser = new Rx<UserInfoEntity | undefined>(undefined);
   readonly hasUnreadVerify = new Rx(false);
 
-  /** The room that is closing: the next room joins only after it has left its channels. */
-  private static closing: Promise<void> = Promise.resolve();
+  /** How long after the screen is ready the user is announced and greeted. */
+  static entryDelayMs = 2000;
+  /** The room closing on each phone's channels: the next room joins only after it has left them. */
+  private static readonly closing = new WeakMap<RoomChannels, Promise<void>>();
 
   private entryTimer: ReturnType<typeof setTimeout> | undefined;
   /** The outcome of joining the room's IM chat room; presence notices follow it. */
@@ -71,8 +64,20 @@ export class ChatRoomLogic extends BaseLogic {
   /** Bumped at the start and the end of each own seat action: entries read in between are stale. */
   private seatGen = 0;
 
+  /** `args`: the route arguments when the controller is made outside a route (tests). */
+  constructor(
+    readonly env: RoomEnv = appRoomEnv(),
+    private readonly args?: RouteArgs,
+  ) {
+    super();
+  }
+
+  private get closingBefore(): Promise<void> {
+    return ChatRoomLogic.closing.get(this.env.channels) ?? Promise.resolve();
+  }
+
   private get me(): UserInfoEntity {
-    return Consts.appLogic.userInfo;
+    return this.env.me();
   }
 
   private get myId(): string {
@@ -89,7 +94,7 @@ export class ChatRoomLogic extends BaseLogic {
   }
 
   initData(): void {
-    const args = Get.arguments;
+    const args = this.args ?? Get.arguments;
     if (!args || typeof args !== 'object') return;
     const targetId = (args as { targetId?: unknown }).targetId;
     this.roomId = typeof targetId === 'string' ? targetId : '';
@@ -104,12 +109,12 @@ export class ChatRoomLogic extends BaseLogic {
   override onReady(): void {
     this.initEvent();
     this.entering = this._initRTC();
-    this.entryTimer = setTimeout(() => void this.entrySteps(), entryDelayMs);
+    this.entryTimer = setTimeout(() => void this.entrySteps(), ChatRoomLogic.entryDelayMs);
     WakeLock.enable(true);
   }
 
   initEvent(): void {
-    const bus = Consts.appEvent;
+    const bus = this.env.bus();
     this.autoDispose(bus.on(OnChatRoomMessage, (e) => this.onRoomMessage(e.message)));
     this.autoDispose(bus.on(OnChatRoomKVSync, () => this.readSeats()));
     this.autoDispose(bus.on(OnChatRoomKVChange, () => this.readSeats()));
@@ -122,12 +127,12 @@ export class ChatRoomLogic extends BaseLogic {
   }
 
   async _initRTC(): Promise<void> {
-    const ports = roomPorts();
+    const ports = this.env.channels;
     let resolveJoined!: (ok: boolean) => void;
     this.roomJoined = new Promise((resolve) => (resolveJoined = resolve));
     try {
       // A room that was just left finishes leaving first: its quits must not undo these joins.
-      await ChatRoomLogic.closing;
+      await this.closingBefore;
       if (this.isClosed) return resolveJoined(false);
       resolveJoined(await ports.joinChatRoom(this.roomId, 50));
       if (this.isClosed) return;
@@ -143,7 +148,7 @@ export class ChatRoomLogic extends BaseLogic {
   }
 
   async queryOnlineUser(): Promise<void> {
-    const result = await new ChatRoomMemberNet().onlineUser(this.roomId);
+    const result = await this.env.net.onlineUser(this.roomId);
     if (this.isClosed || result?.code !== 200 || result.data == null) return;
     for (const user of JsonConvert.fromJsonAsT(listOf(UserInfoEntity), result.data) ?? [])
       this.addOnline(user);
@@ -176,7 +181,7 @@ export class ChatRoomLogic extends BaseLogic {
       destructDuration: 0,
       senderUserInfo: UserUtil.rcUser(this.me),
     };
-    return ImPlatform.client.sendMessage(ConversationType.chatRoom, this.roomId, content);
+    return this.env.im().sendMessage(ConversationType.chatRoom, this.roomId, content);
   }
 
   async sendJoinMessage(): Promise<void> {
@@ -190,7 +195,7 @@ export class ChatRoomLogic extends BaseLogic {
   async insertGreetMsg(): Promise<string> {
     const room = this.room.peek() ?? new ChatRoomEntity();
     const owner = await DataSource.getUserInfo(room.ownerUserId ?? '');
-    const text = roomPorts().atToken(this.myId, this.me.name ?? '') + (room.greet ?? '');
+    const text = new AtInfo(this.myId, this.me.name ?? '').toAtStr() + (room.greet ?? '');
     const uid = String(Date.now());
     const content: TextMessageContent = {
       objectName: ObjectName.text,
@@ -212,14 +217,13 @@ export class ChatRoomLogic extends BaseLogic {
 
   /** During the tutorial's step on the greeting, the list points at it and the tour starts. */
   private guideGreeting(greetId: string): void {
-    const ports = roomPorts();
-    const key = ports.guideKey();
-    if (!key || !Get.isRegistered(ChatRoomMessageListLogic)) return;
-    const list = Get.find(ChatRoomMessageListLogic);
+    const key = this.env.guideKey();
+    const list = this.env.list();
+    if (!key || !list) return;
     list.guideMessageId.value = greetId;
     list.guideKey.value = key;
     setTimeout(() => {
-      if (!this.isClosed) ports.startGuide(key);
+      if (!this.isClosed) this.env.startGuide(key);
     }, 200);
   }
 
@@ -228,7 +232,7 @@ export class ChatRoomLogic extends BaseLogic {
     const gen = this.seatGen;
     this.seatRuns = this.seatRuns.then(async () => {
       if (this.isClosed) return;
-      const entries = await roomPorts().getKV(this.roomId);
+      const entries = await this.env.channels.getKV(this.roomId);
       if (entries) await this.micSeat(entries, gen);
     });
   }
@@ -241,7 +245,7 @@ export class ChatRoomLogic extends BaseLogic {
       entries,
       { left: this.leftUser.peek()?.userId, right: this.rightUser.peek()?.userId },
       this.myId,
-      roomPorts().linked,
+      this.env.channels.linked,
     );
     for (const side of plan.clearFirst) this.seat(side).value = undefined;
     for (const [side, id] of [
@@ -256,7 +260,7 @@ export class ChatRoomLogic extends BaseLogic {
         shown.value = user;
       }
     }
-    if (plan.listen) void roomPorts().join(this.roomId);
+    if (plan.listen) void this.env.channels.join(this.roomId);
   }
 
   private seat(side: SeatSide): Rx<UserInfoEntity | undefined> {
@@ -270,7 +274,7 @@ export class ChatRoomLogic extends BaseLogic {
       await action();
     } finally {
       this.seatGen++;
-      Consts.appEvent.fire(new OnChatRoomKVChange());
+      this.env.bus().fire(new OnChatRoomKVChange());
     }
   }
 
@@ -281,20 +285,20 @@ export class ChatRoomLogic extends BaseLogic {
       seatUserId: this.seat(side).peek()?.userId,
       event,
     });
-    const ports = roomPorts();
+    const ports = this.env.channels;
     switch (call.kind) {
       case 'card':
-        ports.showUserCard(this.roomId, call.userId);
+        this.env.showUserCard(this.roomId, call.userId);
         return;
       case 'refuse':
-        XToast.show('权限不足,请联系管理员');
+        this.env.toast('权限不足,请联系管理员');
         return;
       case 'link':
         return this.ownSeatAction(() => ports.link(call.side, this.roomId, this.myId));
       case 'listen':
         return this.ownSeatAction(() => ports.join(this.roomId));
       case 'server':
-        void new ChatRoomNet().micAction(this.roomId, call.targetUserId, call.event);
+        void this.env.net.micAction(this.roomId, call.targetUserId, call.event);
         return;
       case 'none':
         return;
@@ -304,12 +308,11 @@ export class ChatRoomLogic extends BaseLogic {
   // ---------------------------------------------------------------- messages, commands, sending
 
   insertMessage(message: ImMessage): void {
-    if (Get.isRegistered(ChatRoomMessageListLogic))
-      void Get.find(ChatRoomMessageListLogic).insertMessage(message);
+    void this.env.list()?.insertMessage(message);
   }
 
   private showInBanner(message: ImMessage): void {
-    if (Get.isRegistered(OpenMessageLogic)) Get.find(OpenMessageLogic).onOpenMessage(message);
+    this.env.banner()?.onOpenMessage(message);
   }
 
   private onRoomMessage(message: ImMessage): void {
@@ -333,7 +336,7 @@ export class ChatRoomLogic extends BaseLogic {
       if (name === CmdName.micAction) {
         const move = MICActionCmd.fromJsonStr(data ?? '').moveFor(this.myId, this.roomId);
         if (!move) return;
-        const ports = roomPorts();
+        const ports = this.env.channels;
         void this.ownSeatAction(() =>
           move === 'leave' ? ports.join(this.roomId) : ports.link(move, this.roomId, this.myId),
         );
@@ -347,23 +350,15 @@ export class ChatRoomLogic extends BaseLogic {
   }
 
   async showShutupAffirm(): Promise<void> {
-    const minutes = await new ChatRoomNet().shutupTime(this.roomId);
+    const minutes = await this.env.net.shutupTime(this.roomId);
     if (minutes === undefined || this.isClosed) return;
-    await showNotice({
-      title: '禁言中',
-      message: `你已被禁言，${minutes}分钟内无法发送消息`,
-      button: '知道了',
-    });
+    await this.env.notice('禁言中', `你已被禁言，${minutes}分钟内无法发送消息`, '知道了');
   }
 
   async showForbidAffirm(): Promise<void> {
-    const minutes = await new ChatRoomNet().forbidTime(this.roomId);
+    const minutes = await this.env.net.forbidTime(this.roomId);
     if (minutes === undefined || this.isClosed) return;
-    await showNotice({
-      title: '被踢出',
-      message: `你已被踢出聊吧，${minutes}分钟内无法进入`,
-      button: '知道了',
-    });
+    await this.env.notice('被踢出', `你已被踢出聊吧，${minutes}分钟内无法进入`, '知道了');
     if (!this.isClosed) await this.back();
   }
 
@@ -380,7 +375,8 @@ export class ChatRoomLogic extends BaseLogic {
     const roomId = this.roomId;
     let refused: number | undefined;
     let sent: ImMessage | null = null;
-    const sentMessage = await ImPlatform.client.sendMessage(
+    const client = this.env.im();
+    const sentMessage = await client.sendMessage(
       ConversationType.chatRoom,
       roomId,
       this.textMessage(TextContent.normal(text), mentions),
@@ -390,34 +386,31 @@ export class ChatRoomLogic extends BaseLogic {
         if (code !== ImCode.success) {
           refused = code;
           // A refused text stays in the list, marked as not sent.
-          if (sent && Get.isRegistered(ChatRoomMessageListLogic))
-            Get.find(ChatRoomMessageListLogic).markFailed(sent.messageUId);
+          if (sent) this.env.list()?.markFailed(sent.messageUId);
         }
         if (code === ImCode.mutedInChatRoom) void this.showShutupAffirm();
-        Consts.appEvent.fire(new OnRefreshConversation());
+        this.env.bus().fire(new OnRefreshConversation());
       },
     );
     if (sentMessage) {
       sent = refused !== undefined ? { ...sentMessage, sentStatus: SentStatus.failed } : sentMessage;
       this.insertMessage(sent);
     }
-    roomPorts().roomMonitor(roomId, this.myId);
+    this.env.roomMonitor(roomId, this.myId, client);
   }
 
   /** A national message for 50 diamonds; answers whether it went out. */
   async sendOpenText(text: string, mentions?: MentionedInfo, { isNormal = true } = {}): Promise<boolean> {
-    if (!(await new VirtualCoinNet().deductMasonry())) {
-      XToast.show('砖石不足');
+    if (!(await this.env.net.deductMasonry())) {
+      this.env.toast('砖石不足');
       return false;
     }
     const content = isNormal
       ? TextContent.openNormal(text, this.roomId)
       : TextContent.openRecruit(text, await DataSource.getChatRoomInfo(this.roomId));
-    const message = await ImPlatform.client.sendMessage(
-      ConversationType.chatRoom,
-      openChatRoomId,
-      this.textMessage(content, mentions),
-    );
+    const message = await this.env
+      .im()
+      .sendMessage(ConversationType.chatRoom, openChatRoomId, this.textMessage(content, mentions));
     if (message) this.showInBanner(message);
     return true;
   }
@@ -427,9 +420,10 @@ export class ChatRoomLogic extends BaseLogic {
   async back(): Promise<boolean> {
     InputUtil.cancelFocus();
     const roomId = this.roomId;
-    void ImPlatform.client
+    void this.env
+      .im()
       .clearUnread(ConversationType.group, roomId)
-      .then(() => Consts.appEvent.fire(new OnRefreshConversation()));
+      .then(() => this.env.bus().fire(new OnRefreshConversation()));
     const plan = backPlan(Get.routes.map((r) => r.name ?? ''));
     if (plan.kind === 'until') Get.until((r) => r.name === plan.name);
     else Get.back();
@@ -453,14 +447,14 @@ export class ChatRoomLogic extends BaseLogic {
 
   override onClose(): void {
     if (this.entryTimer !== undefined) clearTimeout(this.entryTimer);
-    ChatRoomLogic.closing = this._closeRTC();
+    ChatRoomLogic.closing.set(this.env.channels, this._closeRTC());
     WakeLock.enable(false);
   }
 
   async _closeRTC(): Promise<void> {
-    const ports = roomPorts();
+    const ports = this.env.channels;
     try {
-      await ChatRoomLogic.closing;
+      await this.closingBefore;
       await this.entering;
       // "Quit" goes out while the phone is still in the room, so the others hear it.
       if (await this.roomJoined) await this.sendLeaveMessage();

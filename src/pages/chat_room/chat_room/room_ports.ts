@@ -1,71 +1,138 @@
-// What the room screen needs of the IM core's channel holder, the tutorial and the user card, in one place:
-// the room's controllers call these, tests put their own.
+// What one room screen reaches outside itself, in one place: the signed-in user, the IM client, the channel
+// holder, the event bus, the server's room operations and the screens it opens. The app's phone has one set;
+// tests give each simulated phone its own.
+import { Consts } from '@/config/consts';
+import type { AppEvent } from '@/event/app_event';
+import { Get } from '@/framework';
+import type { EquipEntity } from '@/modules/entity/equip_entity';
 import type { LuckyVoEntity } from '@/modules/entity/lucky_vo_entity';
-import type { MentionedInfo } from '@/platform/im';
-import { Log } from '@/utils/log';
+import type { Result } from '@/modules/entity/result';
+import type { UserInfoEntity } from '@/modules/entity/user_info_entity';
+import { ChatRoomMemberNet } from '@/modules/net/chat_room_member_net';
+import { ChatRoomNet } from '@/modules/net/chat_room_net';
+import type { MicEventType } from '@/modules/net/mic_event_type';
+import { VirtualCoinNet } from '@/modules/net/virtual_coin_net';
+import { ImPlatform, type ImClient } from '@/platform/im';
+import { showNotice } from '@/pages/user/dialogs';
+import { MessageMonitorUtil } from '@/utils/message_monitor_util';
+import { JoinChatRoomState, MDirection, RCEX, RCUtil } from '@/utils/rc_util';
+import { GuideField, TyroGuide } from '@/utils/tyro_guide';
+import { XToast } from '@/widgets/x_toast';
+import { ChatRoomMessageListLogic } from '../message_list/chat_room_message_list_logic';
+import { OpenMessageLogic } from '../open_message/open_message_logic';
 import type { SeatSide } from './chat_room_rules';
 
-export interface RoomPorts {
-  /** Enters an IM chat room; `messageCount` latest messages are delivered (-1 none). Answers success. */
+/** The channel holder as the room uses it. */
+export interface RoomChannels {
+  /** `messageCount` latest messages are delivered (-1 none); answers whether the room was entered. */
   joinChatRoom(roomId: string, messageCount: number): Promise<boolean>;
   quitChatRoom(roomId: string): Promise<boolean>;
   /** Listens in the room's voice room (leaving any seat). */
   join(roomId: string): Promise<boolean>;
   /** Takes a seat for the signed-in user and speaks. */
   link(side: SeatSide, roomId: string, userId: string): Promise<boolean>;
-  /** Leaves the voice room and any seat. */
   leave(): Promise<boolean>;
   /** The sound switch: muted hears nobody and is not heard. */
   mute(muted: boolean): Promise<boolean>;
   /** This phone holds a seat. */
   readonly linked: boolean;
-  /** All entries of the chat room, or undefined when they cannot be read. */
   getKV(roomId: string): Promise<Record<string, string> | undefined>;
+}
+
+/** The server's room operations the screen calls. */
+export interface RoomNet {
+  onlineUser(roomId: string): Promise<Result | undefined>;
+  micAction(roomId: string, targetUserId: string, event: MicEventType): Promise<Result | undefined>;
+  shutupTime(roomId: string): Promise<number | undefined>;
+  forbidTime(roomId: string): Promise<number | undefined>;
+  deductMasonry(): Promise<boolean>;
+  attention(roomId: string): Promise<Result | undefined>;
+  cancelAttention(roomId: string): Promise<Result | undefined>;
+}
+
+export interface RoomEnv {
+  me(): UserInfoEntity;
+  im(): ImClient;
+  channels: RoomChannels;
+  bus(): AppEvent;
+  net: RoomNet;
+  toast(text: string): void;
+  /** A one-button notice; answers when it is closed. */
+  notice(title: string, message: string, button: string): Promise<unknown>;
   /** The flood check after each own room text. */
-  roomMonitor(roomId: string, userId: string): void;
-  /** The mention token of a user as typed into a text. */
-  atToken(userId: string, name: string): string;
-  /** The mentions of the picked users whose tokens are in the text, or undefined. */
-  parseAt(picked: readonly { userId: string; name: string }[], text: string): MentionedInfo | undefined;
-  /** The tutorial points at the greeting when its step is the current one; answers the highlight key. */
+  roomMonitor(roomId: string, userId: string, client: ImClient): void;
+  /** The tutorial's highlight key while its step on the greeting is current. */
   guideKey(): string | undefined;
   startGuide(key: string): void;
   /** Shows what a blessing box or a tyrant held and tells the room. */
   showLucky(lucky: LuckyVoEntity): void;
+  /** The read-only dialog of an item. */
+  showEquip(equip: EquipEntity): void;
+  /** The worth-level table. */
+  showSocial(): void;
+  /** The sheet of the users present. */
+  showOnlineMembers(roomId: string): void;
   /** The user card of a room member. */
   showUserCard(roomId: string, userId: string): void;
+  /** Where the room's messages and the broadcasts are shown. */
+  list(): ChatRoomMessageListLogic | undefined;
+  banner(): OpenMessageLogic | undefined;
 }
 
-const unwired = (what: string) => {
-  Log.w(`room: ${what} is not wired`);
-  return Promise.resolve(false);
-};
-
-/** Answers failure for every channel operation until the IM core is wired in. */
-const fallback: RoomPorts = {
-  joinChatRoom: () => unwired('joinChatRoom'),
-  quitChatRoom: () => unwired('quitChatRoom'),
-  join: () => unwired('join'),
-  link: () => unwired('link'),
-  leave: () => unwired('leave'),
-  mute: () => unwired('mute'),
-  linked: false,
-  getKV: () => Promise.resolve(undefined),
-  roomMonitor: () => undefined,
-  atToken: (_userId, name) => `@丨${name} `,
-  parseAt: () => undefined,
-  guideKey: () => undefined,
-  startGuide: () => undefined,
-  showLucky: () => undefined,
-  showUserCard: () => undefined,
-};
-
-let current: RoomPorts = fallback;
-
-export function roomPorts(): RoomPorts {
-  return current;
+/** The channels of one `RCUtil` (the app's, or a simulated phone's). */
+export function rcChannels(rc: RCUtil, client: () => ImClient): RoomChannels {
+  return {
+    joinChatRoom: async (roomId, messageCount) =>
+      (await rc.joinChatRoom(roomId, { messageCount })) === JoinChatRoomState.succeed,
+    quitChatRoom: (roomId) => rc.quitChatRoom(roomId),
+    join: (roomId) => rc.join(roomId),
+    link: (side, roomId, userId) =>
+      rc.link(side === 'LEFT_M' ? MDirection.LEFT_M : MDirection.RIGHT_M, roomId, userId),
+    leave: () => rc.leave(),
+    mute: (muted) => rc.mute(muted),
+    get linked() {
+      return rc.linked;
+    },
+    getKV: (roomId) => RCEX.getKV(roomId, client()),
+  };
 }
 
-export function setRoomPorts(ports: RoomPorts | undefined): void {
-  current = ports ?? fallback;
+const appNet: RoomNet = {
+  onlineUser: (roomId) => new ChatRoomMemberNet().onlineUser(roomId),
+  micAction: (roomId, target, event) => new ChatRoomNet().micAction(roomId, target, event),
+  shutupTime: (roomId) => new ChatRoomNet().shutupTime(roomId),
+  forbidTime: (roomId) => new ChatRoomNet().forbidTime(roomId),
+  deductMasonry: () => new VirtualCoinNet().deductMasonry(),
+  attention: (roomId) => new ChatRoomMemberNet().attention(roomId),
+  cancelAttention: (roomId) => new ChatRoomMemberNet().cancelAttention(roomId),
+};
+
+let appEnv: RoomEnv | undefined;
+
+/** The app phone's room environment; screens that the room opens and are not built yet do nothing. */
+export function appRoomEnv(): RoomEnv {
+  return (appEnv ??= {
+    me: () => Consts.appLogic.userInfo,
+    im: () => ImPlatform.client,
+    channels: rcChannels(RCUtil.instance, () => ImPlatform.client),
+    bus: () => Consts.appEvent,
+    net: appNet,
+    toast: (text) => XToast.show(text),
+    notice: (title, message, button) => showNotice({ title, message, button }),
+    roomMonitor: (roomId, userId, client) => void MessageMonitorUtil.roomMonitor(roomId, userId, client),
+    guideKey: () => TyroGuide.getInstance().of(GuideField.lastMsg)?.key.id,
+    startGuide: () => undefined,
+    showLucky: () => undefined,
+    showEquip: () => undefined,
+    showSocial: () => undefined,
+    showOnlineMembers: () => undefined,
+    showUserCard: () => undefined,
+    list: () => (Get.isRegistered(ChatRoomMessageListLogic) ? Get.find(ChatRoomMessageListLogic) : undefined),
+    banner: () => (Get.isRegistered(OpenMessageLogic) ? Get.find(OpenMessageLogic) : undefined),
+  });
+}
+
+/** Replaces parts of the app phone's environment (tests, and screens as they are built). */
+export function setAppRoomEnv(parts: Partial<RoomEnv> | undefined): void {
+  appEnv = parts ? { ...appRoomEnv(), ...parts } : undefined;
 }

@@ -1,0 +1,266 @@
+// Test phones for the room screen: each one a signed-in user with its own IM client, channel holder, event
+// bus and room controllers, all on one in-process demo backend and hub.
+import { startDemo, type TestDemo } from '../../../../demo/test_support';
+import { AppLogic } from '@/app_logic';
+import { Consts } from '@/config/consts';
+import { DataSource } from '@/db/datesource';
+import { ChatRoomEntity } from '@/modules/entity/chat_room_entity';
+import {
+  AppEvent,
+  OnChatRoomKVChange,
+  OnChatRoomKVSync,
+  OnChatRoomMessage,
+  OnCmdMessage,
+} from '@/event/app_event';
+import { BaseLogic } from '@/framework';
+import { Result } from '@/modules/entity/result';
+import { UserInfoEntity } from '@/modules/entity/user_info_entity';
+import { MicEventType } from '@/modules/net/mic_event_type';
+import { ConversationType, createInProcessImClient, ObjectName, type HubImClient } from '@/platform/im';
+import { FakePermissions } from '@/platform/permissions/fake_permissions';
+import { MessageMonitorUtil } from '@/utils/message_monitor_util';
+import { RCUtil } from '@/utils/rc_util';
+import { ChatRoomMessageListLogic } from '../message_list/chat_room_message_list_logic';
+import { OpenMessageLogic } from '../open_message/open_message_logic';
+import { ChatRoomLogic } from './chat_room_logic';
+import { rcChannels, type RoomChannels, type RoomEnv, type RoomNet } from './room_ports';
+
+export const micNumbers: Record<MicEventType, number> = {
+  [MicEventType.left_m]: 0,
+  [MicEventType.right_m]: 1,
+  [MicEventType.down_m]: 2,
+  [MicEventType.avatarTap]: 2,
+};
+
+/** Lets queued hub frames, events and timers of zero delay run. */
+export async function settle(turns = 40): Promise<void> {
+  for (let i = 0; i < turns; i++) await new Promise((resolve) => setTimeout(resolve, 0));
+}
+
+/** Waits until `test` holds, or fails after `ms`. */
+export async function until(test: () => boolean, what: string, ms = 3000): Promise<void> {
+  const end = Date.now() + ms;
+  while (!test()) {
+    if (Date.now() > end) throw new Error(`timed out waiting for ${what}`);
+    await new Promise((resolve) => setTimeout(resolve, 5));
+  }
+}
+
+export interface Phone {
+  userId: string;
+  token: string;
+  me: UserInfoEntity;
+  client: HubImClient;
+  rc: RCUtil;
+  bus: AppEvent;
+  /** Every channel call, in order. */
+  calls: string[];
+  /** REST operations asked, "path" each. */
+  rest: string[];
+  toasts: string[];
+  notices: string[];
+  env: RoomEnv;
+  logic?: ChatRoomLogic;
+  list?: ChatRoomMessageListLogic;
+  banner?: OpenMessageLogic;
+}
+
+export class RoomWorld {
+  readonly phones: Phone[] = [];
+
+  private constructor(readonly demo: TestDemo) {}
+
+  static async start(): Promise<RoomWorld> {
+    const world = new RoomWorld(await startDemo());
+    // Every seeded profile is known, as the user cache would hold it after a first look-up.
+    for (const user of world.demo.world.users.values()) {
+      const record = UserInfoEntity.fromJson(world.demo.world.userJson(user) as never);
+      DataSource.cachedUserMap.set(record.userId!, record);
+    }
+    for (const room of world.demo.world.rooms.values()) {
+      const record = ChatRoomEntity.fromJson(world.demo.world.roomJson(room) as never);
+      DataSource.cachedChatRoomMap.set(record.chatRoomId!, record);
+    }
+    // Stored join requests are read for the signed-in user of the app; the phones share one.
+    const app = new AppLogic();
+    app.currentUser.value = DataSource.cachedUserMap.get('100001')!;
+    Consts.appLogic = app;
+    return world;
+  }
+
+  get hub() {
+    return this.demo.hub!;
+  }
+
+  async phone(account: string): Promise<Phone> {
+    const login = await this.demo.post('user/login', { body: { userName: account, password: '123456' } });
+    if (login.code !== 200) throw new Error(`sign-in of ${account}: ${login.msg}`);
+    const { token, rcToken, userInfo } = login.data as { token: string; rcToken: string; userInfo: object };
+    const me = UserInfoEntity.fromJson(userInfo as never);
+    const { client } = createInProcessImClient(this.hub);
+    client.init('demo-app-key');
+    const bus = new AppEvent();
+    client.onMessageReceived = (message) => {
+      if (!message) return;
+      if (message.conversationType === ConversationType.chatRoom) bus.fire(new OnChatRoomMessage(message));
+      else if (message.objectName === ObjectName.command) {
+        const raw = message.rawContent ?? {};
+        bus.fire(new OnCmdMessage(raw.name as string | undefined, raw.data as string | undefined));
+      }
+    };
+    client.onChatRoomEntriesSynced = () => bus.fire(new OnChatRoomKVSync());
+    client.onChatRoomEntriesUpdated = () => bus.fire(new OnChatRoomKVChange());
+    client.onChatRoomEntriesRemoved = () => bus.fire(new OnChatRoomKVChange());
+    const code = await client.connect(rcToken);
+    if (code !== 0) throw new Error(`IM connect of ${account}: ${code}`);
+    const toasts: string[] = [];
+    const rc = new RCUtil({
+      im: () => client,
+      voice: () => client.voice,
+      permissions: () => new FakePermissions(),
+      toast: (text) => toasts.push(text),
+    });
+    const calls: string[] = [];
+    const rest: string[] = [];
+    const channels = logged(
+      rcChannels(rc, () => client),
+      calls,
+    );
+    const phone: Phone = {
+      userId: me.userId!,
+      token,
+      me,
+      client,
+      rc,
+      bus,
+      calls,
+      rest,
+      toasts,
+      notices: [],
+      env: undefined as never,
+    };
+    // Presence notices and texts are written down with the channel calls, so their order can be read.
+    const im = new Proxy(client, {
+      get(target, key) {
+        if (key === 'sendMessage') {
+          return (...args: Parameters<HubImClient['sendMessage']>) => {
+            const content = args[2];
+            calls.push(
+              content.objectName === ObjectName.groupNotification ? `send ${content.operation}` : 'send text',
+            );
+            return target.sendMessage(...args);
+          };
+        }
+        const value: unknown = Reflect.get(target, key, target);
+        return typeof value === 'function' ? (value as (...a: unknown[]) => unknown).bind(target) : value;
+      },
+    });
+    phone.env = {
+      me: () => phone.me,
+      im: () => im,
+      channels,
+      bus: () => bus,
+      net: this.net(token, rest),
+      toast: (text) => toasts.push(text),
+      notice: async (title, message) => phone.notices.push(`${title}|${message}`),
+      roomMonitor: (roomId, userId, c) => void MessageMonitorUtil.roomMonitor(roomId, userId, c),
+      guideKey: () => undefined,
+      startGuide: () => undefined,
+      showLucky: () => undefined,
+      showEquip: () => undefined,
+      showSocial: () => undefined,
+      showOnlineMembers: () => undefined,
+      showUserCard: (roomId, userId) => calls.push(`card ${roomId} ${userId}`),
+      list: () => phone.list,
+      banner: () => phone.banner,
+    };
+    this.phones.push(phone);
+    return phone;
+  }
+
+  /** The phone opens the room screen: controllers made, initialised and made ready as the page does. */
+  enter(phone: Phone, roomId: string): ChatRoomLogic {
+    phone.list = new ChatRoomMessageListLogic();
+    phone.banner = new OpenMessageLogic();
+    const logic = new ChatRoomLogic(phone.env, { targetId: roomId });
+    phone.logic = logic;
+    logic.onInit();
+    logic.onReady();
+    return logic;
+  }
+
+  /** The room screen closes. */
+  leave(phone: Phone): void {
+    for (const logic of [phone.logic, phone.list, phone.banner]) {
+      if (!logic) continue;
+      logic.onClose();
+      BaseLogic.disposeAll(logic);
+    }
+  }
+
+  /** Enters and waits until the phone is in the three channels and past its entry steps. */
+  async enterSettled(phone: Phone, roomId: string): Promise<ChatRoomLogic> {
+    const logic = this.enter(phone, roomId);
+    await until(() => phone.calls.includes('joinChatRoom system_open_chat_room_1 -1'), 'the broadcast join');
+    await until(() => phone.rest.includes('chat_room_member/online_user'), 'the online list');
+    await new Promise((resolve) => setTimeout(resolve, ChatRoomLogic.entryDelayMs + 30));
+    await settle();
+    return logic;
+  }
+
+  private net(token: string, rest: string[]): RoomNet {
+    const demo = this.demo;
+    const get = async (path: string, query: Record<string, string> = {}) => {
+      rest.push(path);
+      const a = await demo.get(path, { token, query });
+      return new Result(a.code, a.msg, a.data);
+    };
+    const post = async (path: string, body: object) => {
+      rest.push(path);
+      const a = await demo.post(path, { token, body });
+      return new Result(a.code, a.msg, a.data);
+    };
+    const minutes = async (path: string, chatRoomId: string) => {
+      const r = await get(path, { chatRoomId });
+      return r.code === 200 && typeof r.data === 'number' ? r.data : undefined;
+    };
+    return {
+      onlineUser: (chatRoomId) => get('chat_room_member/online_user', { chatRoomId }),
+      micAction: (chatRoomId, targetUserId, event) =>
+        post('chat_room/mic_action', { chatRoomId, targetUserId, micAction: micNumbers[event] }),
+      shutupTime: (chatRoomId) => minutes('chat_room/shutup_time', chatRoomId),
+      forbidTime: (chatRoomId) => minutes('chat_room/forbid_time', chatRoomId),
+      deductMasonry: async () => (await get('virtual_coin/deduct_masonry', { count: '50' })).code === 200,
+      attention: (chatRoomId) => post('chat_room_member/attention', { chatRoomId }),
+      cancelAttention: (chatRoomId) => post('chat_room_member/cancel_attention', { chatRoomId }),
+    };
+  }
+
+  async stop(): Promise<void> {
+    for (const phone of this.phones) {
+      if (phone.logic && !phone.logic.isClosed) this.leave(phone);
+    }
+    await settle();
+    for (const phone of this.phones) await phone.client.disconnect();
+    await this.demo.app.close();
+  }
+}
+
+/** The channel calls written down as they are made. */
+function logged(channels: RoomChannels, calls: string[]): RoomChannels {
+  return {
+    joinChatRoom: (roomId, count) => (
+      calls.push(`joinChatRoom ${roomId} ${count}`),
+      channels.joinChatRoom(roomId, count)
+    ),
+    quitChatRoom: (roomId) => (calls.push(`quitChatRoom ${roomId}`), channels.quitChatRoom(roomId)),
+    join: (roomId) => (calls.push(`join ${roomId}`), channels.join(roomId)),
+    link: (side, roomId, userId) => (calls.push(`link ${side}`), channels.link(side, roomId, userId)),
+    leave: () => (calls.push('leave'), channels.leave()),
+    mute: (muted) => (calls.push(`mute ${muted}`), channels.mute(muted)),
+    get linked() {
+      return channels.linked;
+    },
+    getKV: (roomId) => channels.getKV(roomId),
+  };
+}
