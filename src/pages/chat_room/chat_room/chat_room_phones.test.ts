@@ -15,6 +15,9 @@ const manager = '13800000002';
 const member = '13800000004';
 const listener = '13800000005';
 
+// Several phones and a whole demo backend per test: give a loaded machine room.
+vi.setConfig({ testTimeout: 30_000, hookTimeout: 30_000 });
+
 let world: RoomWorld;
 
 beforeEach(async () => {

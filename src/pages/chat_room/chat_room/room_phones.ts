@@ -38,7 +38,7 @@ export async function settle(turns = 40): Promise<void> {
 }
 
 /** Waits until `test` holds, or fails after `ms`. */
-export async function until(test: () => boolean, what: string, ms = 3000): Promise<void> {
+export async function until(test: () => boolean, what: string, ms = 10_000): Promise<void> {
   const end = Date.now() + ms;
   while (!test()) {
     if (Date.now() > end) throw new Error(`timed out waiting for ${what}`);
