@@ -90,6 +90,11 @@ export const AppPages = {
         () => import('@/pages/assist/assist_demo/assist_demo_page').then((m) => m.AssistDemoPage),
         'rightToLeft',
       ),
+      route(
+        '/chat_demo',
+        () => import('@/pages/chat/chat_demo/chat_demo_page').then((m) => m.ChatDemoPage),
+        'rightToLeft',
+      ),
     ]);
   },
 };
