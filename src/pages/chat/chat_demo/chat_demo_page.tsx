@@ -19,6 +19,7 @@ import {
 } from '../widget/message_rows';
 import { PrivateMessageFrame } from '../widget/private_message_frame';
 import { OnlineNumber, VoiceMic } from '../widget/seat/voice_mic';
+import { MDirection } from '@/utils/rc_util';
 import {
   demoRoomId,
   demoUsers,
@@ -88,18 +89,22 @@ function ChatDemoView() {
         <Section id="seats" title="麦位">
           <div className={styles.seats}>
             <VoiceMic
-              side="LEFT_M"
+              side={MDirection.LEFT_M}
               mayManage
               user={seated ? other : undefined}
               onEvent={(s, e) => XToast.show(`${s} ${e}`)}
             />
             <VoiceMic
-              side="RIGHT_M"
+              side={MDirection.RIGHT_M}
               mayManage={false}
               user={seated ? me : undefined}
               onEvent={(s, e) => XToast.show(`${s} ${e}`)}
             />
-            <VoiceMic side="RIGHT_M" mayManage={false} onEvent={(s, e) => XToast.show(`${s} ${e}`)} />
+            <VoiceMic
+              side={MDirection.RIGHT_M}
+              mayManage={false}
+              onEvent={(s, e) => XToast.show(`${s} ${e}`)}
+            />
             <OnlineNumber count={8} onTap={tapped('在线 8')} />
             <OnlineNumber count={120} onTap={tapped('在线 120')} />
           </div>

@@ -74,12 +74,7 @@ function msg(
 
 function app(type: ConversationType, from: string, kind: string, payload: object, server = false): ImMessage {
   const text = new TextContent(kind, JSON.stringify(payload)).toJsonStr();
-  return msg(
-    type,
-    from,
-    { objectName: ObjectName.text, content: text },
-    server ? ({ fromServer: true } as Partial<ImMessage>) : {},
-  );
+  return msg(type, from, { objectName: ObjectName.text, content: text }, server ? { fromServer: true } : {});
 }
 
 const skill = (succeed: boolean | undefined, caster: object = me, target: object = other) => ({

@@ -46,7 +46,7 @@ export const serverOnlyKinds: readonly string[] = [
 
 /** The hub's mark of a message sent by the server side; no client send can set it. */
 export function isServerSent(message: ImMessage): boolean {
-  return (message as { fromServer?: boolean }).fromServer === true;
+  return message.fromServer === true;
 }
 
 /** What a row reads of a message: its kind, the app envelope of a text, and whether it is the user's own. */

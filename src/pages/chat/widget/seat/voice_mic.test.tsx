@@ -2,7 +2,8 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { UserInfoEntity } from '@/modules/entity/user_info_entity';
 import { MicEventType } from '@/modules/net/mic_event_type';
-import { OnlineNumber, VoiceMic, fc1, fc2, type MicSide } from './voice_mic';
+import { MDirection } from '@/utils/rc_util';
+import { OnlineNumber, VoiceMic, fc1, fc2 } from './voice_mic';
 
 const seated = UserInfoEntity.fromJson<UserInfoEntity>({ userId: 'u9', photos: 'a.png' });
 
@@ -14,10 +15,10 @@ afterEach(() => {
 });
 
 describe('VoiceMic', () => {
-  it.each<[string, MicSide, boolean, UserInfoEntity | undefined, string, MicEventType]>([
-    ['an empty seat one, any viewer', 'LEFT_M', false, undefined, '空麦位', MicEventType.left_m],
-    ['an empty seat two, a manager', 'RIGHT_M', true, undefined, '空麦位', MicEventType.right_m],
-    ['a seated user, an ordinary viewer', 'LEFT_M', false, seated, '麦位', MicEventType.avatarTap],
+  it.each<[string, MDirection, boolean, UserInfoEntity | undefined, string, MicEventType]>([
+    ['an empty seat one, any viewer', MDirection.LEFT_M, false, undefined, '空麦位', MicEventType.left_m],
+    ['an empty seat two, a manager', MDirection.RIGHT_M, true, undefined, '空麦位', MicEventType.right_m],
+    ['a seated user, an ordinary viewer', MDirection.LEFT_M, false, seated, '麦位', MicEventType.avatarTap],
   ])('%s reports its tap', (_name, side, mayManage, user, label, event) => {
     const onEvent = vi.fn();
     render(<VoiceMic side={side} mayManage={mayManage} user={user} onEvent={onEvent} />);
@@ -26,10 +27,10 @@ describe('VoiceMic', () => {
     expect(screen.queryByRole('menu')).toBeNull();
   });
 
-  it.each<[string, MicSide, MicEventType]>([
-    ['上一麦', 'RIGHT_M', MicEventType.left_m],
-    ['上二麦', 'LEFT_M', MicEventType.right_m],
-    ['下麦', 'RIGHT_M', MicEventType.down_m],
+  it.each<[string, MDirection, MicEventType]>([
+    ['上一麦', MDirection.RIGHT_M, MicEventType.left_m],
+    ['上二麦', MDirection.LEFT_M, MicEventType.right_m],
+    ['下麦', MDirection.RIGHT_M, MicEventType.down_m],
   ])('a manager choosing "%s" on %s reports it and closes the menu', (text, side, event) => {
     const onEvent = vi.fn();
     render(<VoiceMic side={side} mayManage user={seated} onEvent={onEvent} />);
@@ -39,25 +40,25 @@ describe('VoiceMic', () => {
     fireEvent.click(screen.getByRole('menuitem', { name: text }));
     expect(onEvent).toHaveBeenCalledWith(side, event);
     expect(screen.queryByRole('menu')).toBeNull();
-    expect((side === 'LEFT_M' ? fc1 : fc2).visible).toBe(false);
+    expect((side === MDirection.LEFT_M ? fc1 : fc2).visible).toBe(false);
   });
 
   it('draws the line first on seat one and second on seat two, 5 wide empty and 40 seated', () => {
-    const { rerender, container } = render(<VoiceMic side="LEFT_M" mayManage={false} />);
+    const { rerender, container } = render(<VoiceMic side={MDirection.LEFT_M} mayManage={false} />);
     const line = () => screen.getByTestId('mic-line');
     expect(container.querySelector('[data-side]')!.firstElementChild).toBe(line());
     expect(line()).toHaveAttribute('data-width', '5');
     const before = line();
-    rerender(<VoiceMic side="LEFT_M" mayManage={false} user={seated} />);
+    rerender(<VoiceMic side={MDirection.LEFT_M} mayManage={false} user={seated} />);
     // The same element grows, so its width change is animated.
     expect(line()).toBe(before);
     expect(line()).toHaveAttribute('data-width', '40');
-    rerender(<VoiceMic side="RIGHT_M" mayManage={false} />);
+    rerender(<VoiceMic side={MDirection.RIGHT_M} mayManage={false} />);
     expect(container.querySelector('[data-side]')!.lastElementChild).toBe(line());
   });
 
   it('does nothing on a tap without a callback', () => {
-    render(<VoiceMic side="LEFT_M" mayManage={false} user={seated} />);
+    render(<VoiceMic side={MDirection.LEFT_M} mayManage={false} user={seated} />);
     fireEvent.click(screen.getByRole('button', { name: '麦位' }));
     expect(screen.queryByRole('menu')).toBeNull();
   });

@@ -4,10 +4,8 @@ import type { UserInfoEntity } from '@/modules/entity/user_info_entity';
 import { MicEventType } from '@/modules/net/mic_event_type';
 import { assetUrl } from '@/widgets/asset';
 import { CachedImage } from '@/widgets/cached_image';
+import { MDirection } from '@/utils/rc_util';
 import styles from './voice_mic.module.css';
-
-/** The two voice seats, by the name of their entry. */
-export type MicSide = 'LEFT_M' | 'RIGHT_M';
 
 /** The seat menu's texts, in row order. */
 export const micMenuData = ['上一麦', '上二麦', '下麦'] as const;
@@ -74,12 +72,12 @@ export const MICMenu = observer(function MICMenu({ controller, child, onSelected
 });
 
 export interface VoiceMicProps {
-  side: MicSide;
+  side: MDirection;
   /** The viewer may act on the occupied seat through the menu. */
   mayManage: boolean;
   /** The user on the seat; absent for an empty seat. */
   user?: UserInfoEntity;
-  onEvent?: (side: MicSide, event: MicEventType) => void;
+  onEvent?: (side: MDirection, event: MicEventType) => void;
 }
 
 /** One voice seat with its connecting line; it reports taps and decides nothing itself. */
@@ -92,7 +90,7 @@ export function VoiceMic({ side, mayManage, user, onEvent }: VoiceMicProps) {
         type="button"
         className={styles.seatButton}
         aria-label="空麦位"
-        onClick={() => report(side === 'LEFT_M' ? MicEventType.left_m : MicEventType.right_m)}
+        onClick={() => report(side === MDirection.LEFT_M ? MicEventType.left_m : MicEventType.right_m)}
       >
         <span className={styles.seat}>
           <img className={styles.microphone} src={assetUrl('assets/ic/microphone.png')} alt="" />
@@ -106,7 +104,7 @@ export function VoiceMic({ side, mayManage, user, onEvent }: VoiceMicProps) {
       </span>
     );
     seat = mayManage ? (
-      <MICMenu controller={side === 'LEFT_M' ? fc1 : fc2} child={avatar} onSelected={report} />
+      <MICMenu controller={side === MDirection.LEFT_M ? fc1 : fc2} child={avatar} onSelected={report} />
     ) : (
       <button
         type="button"
@@ -128,8 +126,8 @@ export function VoiceMic({ side, mayManage, user, onEvent }: VoiceMicProps) {
   );
   return (
     <div className={styles.mic} data-side={side}>
-      {side === 'LEFT_M' ? line : seat}
-      {side === 'LEFT_M' ? seat : line}
+      {side === MDirection.LEFT_M ? line : seat}
+      {side === MDirection.LEFT_M ? seat : line}
     </div>
   );
 }
