@@ -1,5 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import { JsonDouble, decodeJson, encodeJson, formatDouble } from './json';
+import { parse } from 'lossless-json';
+import { ProdInfoEntity } from '@/modules/entity/prod_info_entity';
+import { SiteEntity } from '@/modules/entity/site_entity';
+import { UserInfoEntity } from '@/modules/entity/user_info_entity';
+import { JsonDouble, decodeJson, encodeJson, formatDouble, maxJsonDepth } from './json';
 
 describe('formatDouble', () => {
   it.each([
@@ -86,5 +90,98 @@ describe('encodeJson', () => {
   it('JSON.stringify still sees a plain number', () => {
     expect(JSON.stringify({ p: new JsonDouble(2.5) })).toBe('{"p":2.5}');
     expect(new JsonDouble(2.5).valueOf() * 2).toBe(5);
+  });
+});
+
+describe('decodeJson agrees with an exact reader on text that looks like numbers', () => {
+  const exact = (text: string) =>
+    parse(text, null, {
+      parseNumber: (t: string) => {
+        if (/^-?\d+$/.test(t)) {
+          const n = Number(t);
+          return Number.isSafeInteger(n) ? n : BigInt(t);
+        }
+        return new JsonDouble(Number(t));
+      },
+    });
+
+  it.each([
+    ['a number-like string beside a real double', '{"a":"x:1.5,","b":2.0}'],
+    ['a string that is exactly a decimal', '["1.5", 1.5, "2e3", 2e3]'],
+    ['escaped quotes around number text', '{"s":"\\",1.0,\\"","n":[3.0]}'],
+    ['exponents without a fraction', '[1e3,-2E+2,3e-1,{"x":4E0}]'],
+    ['long integers in and out of strings', '{"id":12345678901234567890,"s":"12345678901234567890","n":-9007199254740993}'],
+    ['a safe sixteen-digit integer', '[9007199254740991,1234567890123456]'],
+    ['blanks around numbers', '{ "a" : 1.0 ,\n"b"\t:\t[ 2.50 , 3 ] }'],
+    ['the mark character in a string', '{"m":"\\u0001 5.0","n":5.0}'],
+    ['a "__proto__" member holding a double', '{"__proto__":{"x":1.0},"y":[2.0]}'],
+    ['file names and versions in strings', '{"p":"user/1/avatar_0.jpg","v":"1.0.0","d":0.5}'],
+    ['a top-level double', '5.0'],
+    ['negative zero', '[-0,-0.0]'],
+  ])('%s', (_name, text) => {
+    const value = decodeJson(text);
+    expect(value).toEqual(exact(text));
+    expect(encodeJson(value)).toBe(encodeJson(exact(text)));
+  });
+
+  it('matches the exact reader on generated documents', () => {
+    // A small seeded generator: numbers of every form, strings that hold number text, nesting.
+    let seed = 7;
+    const random = () => ((seed = (seed * 1103515245 + 12345) % 2 ** 31) / 2 ** 31);
+    const pick = <T,>(items: T[]) => items[Math.floor(random() * items.length)]!;
+    const atoms = ['0', '-1', '2.0', '3.25', '1e3', '-4.5E-2', '12345678901234567890', 'true', 'null',
+      '"5.0"', '":1.5,"', '"a\\"b 6.0"', '"\\u00351.0"', '"中文 7.0"'];
+    const value = (depth: number): string => {
+      if (depth > 3 || random() < 0.4) return pick(atoms);
+      if (random() < 0.5) return `[${Array.from({ length: 1 + Math.floor(random() * 4) }, () => value(depth + 1)).join(',')}]`;
+      return `{${Array.from({ length: 1 + Math.floor(random() * 4) }, (_, i) => `"k${i}":${value(depth + 1)}`).join(',')}}`;
+    };
+    for (let i = 0; i < 300; i++) {
+      const text = value(0);
+      expect(decodeJson(text), text).toEqual(exact(text));
+    }
+  });
+
+  it('refuses nesting deeper than its limit, in every road, without exhausting the stack', () => {
+    const deep = (n: number, inner = '1') => '['.repeat(n) + inner + ']'.repeat(n);
+    expect(() => decodeJson(deep(maxJsonDepth + 1))).toThrow(SyntaxError);
+    expect(() => decodeJson(deep(100_000, '1.5'))).toThrow(SyntaxError);
+    expect(() => decodeJson(deep(100_000, '"\\u0001"'))).toThrow(SyntaxError);
+    expect(decodeJson(deep(maxJsonDepth - 1, '2.0'))).toBeDefined();
+  });
+});
+
+describe('encodeJson of records', () => {
+  it.each([
+    [30, '30.0'],
+    [0.25, '0.25'],
+    [1e21, '1e+21'],
+    [Infinity, 'null'],
+  ])('a double field of %s is written as %s', (price, written) => {
+    const prod = ProdInfoEntity.fromJson({ salePrice: 1 });
+    prod.salePrice = price;
+    expect(encodeJson(prod)).toContain(`"salePrice":${written}`);
+    expect(encodeJson([prod, prod])).toBe(`[${encodeJson(prod.toJson())},${encodeJson(prod.toJson())}]`);
+  });
+
+  it('falls back to the careful writer for a member the engine cannot write', () => {
+    const prod = ProdInfoEntity.fromJson({ salePrice: 2 });
+    (prod as unknown as { sales: unknown }).sales = 12345678901234567890n;
+    expect(encodeJson(prod)).toContain('12345678901234567890');
+  });
+
+  it('writes a list of records as the careful writer does, also with doubles and mark-like strings', () => {
+    const users = [
+      UserInfoEntity.fromJson({ userId: '10001', name: '\u0001 5.0', site: { cityCode: 3 }, myChatRooms: [{ role: 1 }] }),
+      UserInfoEntity.fromJson({ userId: '10002', social: 12 }),
+    ];
+    const text = encodeJson(users);
+    expect(text).toBe(encodeJson(users.map((u) => u.toJson())));
+    expect(decodeJson(text)).toEqual(users.map((u) => decodeJson(encodeJson(u.toJson()))));
+  });
+
+  it('JSON.stringify of a record outside encodeJson still sees its members', () => {
+    const site = SiteEntity.fromJson({ cityCode: 5 });
+    expect(JSON.parse(JSON.stringify(site))).toEqual({ cityCode: 5 });
   });
 });

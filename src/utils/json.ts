@@ -22,7 +22,11 @@ export class JsonDouble {
     return this.value;
   }
 
-  toJSON(): number {
+  toJSON(): number | string {
+    if (encodingNatively && Number.isFinite(this.value) && Number.isInteger(this.value)) {
+      marks++;
+      return markChar + formatDouble(this.value);
+    }
     return this.value;
   }
 
@@ -46,12 +50,235 @@ function parseNumber(text: string): number | bigint | JsonDouble {
   return new JsonDouble(Number(text));
 }
 
-/** Decodes JSON text; throws a SyntaxError for text that is not JSON. */
-export function decodeJson(text: string): unknown {
+/** The careful reader: exact for every input, but several times slower than the engine's own. */
+function decodeSlowly(text: string): unknown {
   return parse(text, null, {
     parseNumber,
     onDuplicateKey: ({ newValue }) => newValue,
   });
+}
+
+// A number the engine's reader would change: written with a fraction or an exponent (it must stay a
+// JsonDouble, and "5.0" must not become 5), or long enough to lose digits. Such a token is handed to the
+// engine as a marked string and turned back afterwards.
+/** The JSON escape of the mark character, as it stands in the text. */
+const mark = '\\u0001';
+const strictNumber = /^-?(?:0|[1-9]\d*)(?:\.\d+)?(?:[eE][+-]?\d+)?$/;
+/** Safe integers have at most 16 digits; from 16 on the careful path decides. */
+const longDigits = 16;
+
+/** Deeper nesting is refused: every reader and writer of the app walks values recursively. */
+export const maxJsonDepth = 512;
+
+const slow = Symbol('slow');
+/** Thrown when a decoded number shows that a token needing care went unmarked. */
+const missed = new Error('a number token went unmarked');
+
+function tooDeep(): SyntaxError {
+  return new SyntaxError(`JSON nested deeper than ${maxJsonDepth} levels`);
+}
+
+/** Where a string that starts at `start` (its opening quote) ends: the index of its closing quote. */
+function stringEnd(text: string, start: number): number {
+  let end = text.indexOf('"', start + 1);
+  while (end > 0) {
+    let slashes = 0;
+    while (text.charCodeAt(end - 1 - slashes) === 92) slashes++;
+    if (slashes % 2 === 0) return end;
+    end = text.indexOf('"', end + 1);
+  }
+  return -1;
+}
+
+const isBlank = (c: number) => c === 32 || c === 10 || c === 13 || c === 9;
+const isDigit = (c: number) => c >= 48 && c <= 57;
+
+/**
+ * The number tokens that need care, found by their look alone: around each ".", "e" or "E" between
+ * digits, a token standing where a value can stand (after ":", "," or "[" and before ",", "}" or "]").
+ * Text inside a string can look the same; marking it breaks the text, which the engine then refuses, and
+ * the exact scan decides instead. (Long integers are caught after decoding: they come out unsafe.)
+ */
+function guessTokens(text: string): number[] {
+  const dotted: number[] = [];
+  collect(text, '.', dotted, false);
+  const raised: number[] = [];
+  collect(text, 'e', raised, true);
+  collect(text, 'E', raised, true);
+  if (raised.length === 0) return dotted;
+  return mergePairs(dotted, mergeSorted(raised));
+}
+
+/** Tokens around each `char` that follows a digit; `undotted` keeps only tokens without a ".". */
+function collect(text: string, char: string, found: number[], undotted: boolean): void {
+  const n = text.length;
+  let lastEnd = 0;
+  for (let p = text.indexOf(char, 1); p > 0; p = text.indexOf(char, p + 1)) {
+    if (p < lastEnd || !isDigit(text.charCodeAt(p - 1))) continue;
+    let start = p - 1;
+    while (start > 0 && isDigit(text.charCodeAt(start - 1))) start--;
+    if (start > 0 && text.charCodeAt(start - 1) === 45) start--;
+    let end = p + 1;
+    let dot = false;
+    while (end < n) {
+      const c = text.charCodeAt(end);
+      if (c === 46) dot = true;
+      if (isDigit(c) || c === 46 || c === 101 || c === 69 || c === 43 || c === 45) end++;
+      else break;
+    }
+    lastEnd = end;
+    if ((undotted && dot) || !standsAsValue(text, start, end)) continue;
+    found.push(start, end);
+  }
+}
+
+function standsAsValue(text: string, start: number, end: number): boolean {
+  let before = start - 1;
+  while (before >= 0 && isBlank(text.charCodeAt(before))) before--;
+  const b = before < 0 ? -1 : text.charCodeAt(before);
+  const a = end < text.length ? text.charCodeAt(end) : -1;
+  return (b === -1 || b === 58 || b === 44 || b === 91) && (a === -1 || a === 44 || a === 125 || a === 93 || isBlank(a));
+}
+
+/** [start, end) pairs sorted by start. */
+function mergeSorted(pairs: number[]): number[] {
+  const list: [number, number][] = [];
+  for (let k = 0; k < pairs.length; k += 2) list.push([pairs[k]!, pairs[k + 1]!]);
+  list.sort((x, y) => x[0] - y[0]);
+  return list.flat();
+}
+
+function mergePairs(a: number[], b: number[]): number[] {
+  const out: number[] = [];
+  let i = 0;
+  let j = 0;
+  while (i < a.length || j < b.length) {
+    if (j >= b.length || (i < a.length && a[i]! <= b[j]!)) out.push(a[i++]!, a[i++]!);
+    else out.push(b[j++]!, b[j++]!);
+  }
+  return out;
+}
+
+/** The number tokens that need care, found exactly by one pass over the text outside its strings. */
+function scanTokens(text: string): number[] | typeof slow {
+  const found: number[] = [];
+  const n = text.length;
+  for (let i = 0; i < n; i++) {
+    const c = text.charCodeAt(i);
+    if (c === 34) {
+      i = stringEnd(text, i);
+      if (i < 0) return slow;
+    } else if (c === 45 || (c >= 48 && c <= 57)) {
+      let j = i + 1;
+      let plain = true;
+      for (; j < n; j++) {
+        const d = text.charCodeAt(j);
+        if (d >= 48 && d <= 57) continue;
+        if (d === 46 || d === 101 || d === 69 || d === 43 || d === 45) plain = false;
+        else break;
+      }
+      if (!plain || j - i >= longDigits) found.push(i, j);
+      i = j - 1;
+    }
+  }
+  return found;
+}
+
+/** The text with the given tokens marked, or `slow` when one of them is not a JSON number. */
+function markTokens(text: string, tokens: number[]): string | typeof slow {
+  let out = '';
+  let from = 0;
+  for (let k = 0; k < tokens.length; k += 2) {
+    const token = text.slice(tokens[k], tokens[k + 1]);
+    if (!strictNumber.test(token)) return slow;
+    out += text.slice(from, tokens[k]) + '"' + mark + token + '"';
+    from = tokens[k + 1]!;
+  }
+  return out + text.slice(from);
+}
+
+/** Checks the depth of a decoded value and reads its marked numbers back, in place. */
+function settle(value: unknown, depth: number, marked: boolean): unknown {
+  if (typeof value === 'number') {
+    if (!Number.isSafeInteger(value)) throw missed;
+    return value;
+  }
+  if (typeof value === 'string') {
+    return marked && value.charCodeAt(0) === 1 ? parseNumber(value.slice(1)) : value;
+  }
+  if (value === null || typeof value !== 'object') return value;
+  if (depth >= maxJsonDepth) throw tooDeep();
+  if (Array.isArray(value)) {
+    for (let i = 0; i < value.length; i++) {
+      const item: unknown = value[i];
+      if (typeof item === 'object' || typeof item === 'number' || (marked && typeof item === 'string')) {
+        value[i] = settle(item, depth + 1, marked);
+      }
+    }
+    return value;
+  }
+  const obj = value as Record<string, unknown>;
+  for (const key in obj) {
+    const item = obj[key];
+    if (typeof item !== 'object' && typeof item !== 'number' && !(marked && typeof item === 'string')) continue;
+    const settled = settle(item, depth + 1, marked);
+    if (settled === item) continue;
+    // A plain assignment to "__proto__" would set the prototype instead of the member.
+    if (key === '__proto__') {
+      Object.defineProperty(obj, key, { value: settled, writable: true, enumerable: true, configurable: true });
+    } else {
+      obj[key] = settled;
+    }
+  }
+  return obj;
+}
+
+function decodeMarked(text: string, tokens: number[]): unknown {
+  const marked = tokens.length > 0 ? markTokens(text, tokens) : text;
+  if (marked === slow) return decodeSlowly(text);
+  return settle(JSON.parse(marked), 0, tokens.length > 0);
+}
+
+/**
+ * Decodes JSON text; throws a SyntaxError for text that is not JSON or is nested deeper than
+ * `maxJsonDepth`. The engine's own reader does the work; the few number tokens it would change are
+ * passed to it as marked strings and read exactly afterwards.
+ */
+export function decodeJson(text: string): unknown {
+  if (typeof text !== 'string') throw new SyntaxError('JSON text must be a string');
+  // Text that already holds the mark character could be mistaken for a marked number.
+  if (text.includes(mark)) return decodeSlowly(checkDepth(text));
+  const guessed = guessTokens(text);
+  try {
+    return decodeMarked(text, guessed);
+  } catch (e) {
+    const misguessed = e instanceof SyntaxError && guessed.length > 0 && !e.message.startsWith('JSON nested');
+    if (e !== missed && !misguessed) throw e;
+  }
+  const exact = scanTokens(text);
+  if (exact !== slow) {
+    try {
+      return decodeMarked(text, exact);
+    } catch (e) {
+      if (e !== missed) throw e;
+    }
+  }
+  return decodeSlowly(checkDepth(text));
+}
+
+/** The careful reader recurses: the depth is checked on the text first. */
+function checkDepth(text: string): string {
+  let depth = 0;
+  for (let i = 0; i < text.length; i++) {
+    const c = text.charCodeAt(i);
+    if (c === 34) {
+      i = stringEnd(text, i);
+      if (i < 0) break;
+    } else if (c === 123 || c === 91) {
+      if (++depth > maxJsonDepth) throw tooDeep();
+    } else if (c === 125 || c === 93) depth--;
+  }
+  return text;
 }
 
 /** True for a decoded JSON object (a plain object, not a list, a number wrapper or a class instance). */
@@ -78,6 +305,59 @@ export function formatDouble(n: number): string {
  * `undefined` inside a list as null and inside an object not at all.
  */
 export function encodeJson(value: unknown): string {
+  if (nativeSafe(value)) {
+    const text = encodeNatively(value);
+    if (text !== undefined) return text;
+  }
+  return encodeCarefully(value);
+}
+
+/**
+ * Values whose every member is a plain JSON value once written through `toJSON` (records of plain field
+ * tables, see `JsonCodecHooks`) can go to the engine's own writer.
+ */
+function nativeSafe(value: unknown): boolean {
+  if (Array.isArray(value)) return value.length > 0 && value.every((item) => JsonCodecHooks.isPlainRecord(item));
+  return JsonCodecHooks.isPlainRecord(value);
+}
+
+/** Hooks the record layer fills in; plain values need none. */
+export const JsonCodecHooks: { isPlainRecord: (value: unknown) => boolean } = {
+  isPlainRecord: () => false,
+};
+
+/** Set while the engine's writer runs for `encodeJson`: `toJSON` methods then write for it. */
+export let encodingNatively = false;
+let marks = 0;
+// The engine writes a whole JsonDouble without its ".0", so it is handed over as a marked string,
+// counted, and unmarked in the text afterwards.
+const markChar = '\u0001';
+const markedText = /"\\u0001([^"\\]*)"/g;
+
+function encodeNatively(value: unknown): string | undefined {
+  encodingNatively = true;
+  marks = 0;
+  let text: string;
+  try {
+    text = JSON.stringify(value);
+  } catch {
+    // A bigint, most likely: the careful writer handles it.
+    return undefined;
+  } finally {
+    encodingNatively = false;
+  }
+  if (marks === 0) return text;
+  let unmarked = 0;
+  const out = text.replace(markedText, (_, number: string) => {
+    unmarked++;
+    return number;
+  });
+  // A string of the value's own that looks like a mark: the careful writer decides.
+  return unmarked === marks ? out : undefined;
+}
+
+/** The writer that handles every value itself: exact for every value, but slower than the engine's. */
+function encodeCarefully(value: unknown): string {
   const out: string[] = [];
   write(value, out, new Set());
   return out.join('');

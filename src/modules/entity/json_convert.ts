@@ -31,7 +31,15 @@
  * Integers beyond ±2^53 (decoded as bigint) read exactly into text fields and as the nearest number into
  * integer fields.
  */
-import { JsonDouble, encodeJson, formatDouble, isJsonObject, type JsonObject } from '@/utils/json';
+import {
+  JsonCodecHooks,
+  JsonDouble,
+  encodeJson,
+  encodingNatively,
+  formatDouble,
+  isJsonObject,
+  type JsonObject,
+} from '@/utils/json';
 
 export type { JsonObject } from '@/utils/json';
 
@@ -105,6 +113,8 @@ export interface FieldDef {
   readonly hasDefault: boolean;
   readonly def: unknown;
   readonly required: boolean;
+  /** The key names a member of every object (such as "constructor"), so only an own member counts. */
+  readonly inheritable: boolean;
 }
 
 export type FieldTable = readonly FieldDef[];
@@ -121,13 +131,15 @@ export function fieldTable<R>(rows: ReadonlyArray<FieldRow<R>>): FieldTable {
         hasDefault: 'def' in options,
         def: options.def,
         required: options.required ?? false,
+        inheritable: (options.key ?? name) in Object.prototype,
       }),
     ),
   );
 }
 
 const requiredSlots = new Map<string, symbol>();
-const preparedClasses = new WeakSet<object>();
+/** Each prepared class and the fields a new record of it starts with. */
+const preparedClasses = new WeakMap<object, readonly FieldDef[]>();
 
 function slotOf(type: RecordType<unknown>, name: string): symbol {
   const id = `${type.typeName}.${name}`;
@@ -140,9 +152,11 @@ function slotOf(type: RecordType<unknown>, name: string): symbol {
 }
 
 // A required field reads like a late field: using it before it is set throws.
-function prepareClass(type: RecordType<unknown>): void {
-  if (preparedClasses.has(type)) return;
-  preparedClasses.add(type);
+function prepareClass(type: RecordType<unknown>): readonly FieldDef[] {
+  const prepared = preparedClasses.get(type);
+  if (prepared) return prepared;
+  const defaults = type.fields.filter((field) => field.hasDefault);
+  preparedClasses.set(type, defaults);
   for (const field of type.fields) {
     if (!field.required) continue;
     const slot = slotOf(type, field.name);
@@ -159,6 +173,7 @@ function prepareClass(type: RecordType<unknown>): void {
       },
     });
   }
+  return defaults;
 }
 
 /** Whether a field holds a value; the way to test a required field without throwing. */
@@ -178,11 +193,9 @@ function copyDefault(value: unknown): unknown {
 export abstract class JsonRecord {
   constructor() {
     const type = new.target as unknown as RecordType<JsonRecord>;
-    prepareClass(type);
+    const defaults = prepareClass(type);
     const self = this as unknown as Record<string, unknown>;
-    for (const field of type.fields) {
-      if (field.hasDefault) self[field.name] = copyDefault(field.def);
-    }
+    for (const field of defaults) self[field.name] = copyDefault(field.def);
   }
 
   /** Reads a record from a JSON object; never rejects it (missing or unconvertible keys keep defaults). */
@@ -194,7 +207,40 @@ export abstract class JsonRecord {
   toJson(): JsonObject {
     return writeRecord(this);
   }
+
+  /** For the engine's writer inside `encodeJson` only; elsewhere `JSON.stringify` sees the plain object. */
+  toJSON(): unknown {
+    return encodingNatively ? this.toJson() : this;
+  }
 }
+
+const plainTables = new WeakMap<object, boolean>();
+
+/** Whether every field of the table writes only plain JSON values (no field of no fixed type). */
+function plainTable(type: RecordType<unknown>): boolean {
+  let plain = plainTables.get(type);
+  if (plain === undefined) {
+    // Provisionally plain, so that a table that holds its own type ends the walk.
+    plainTables.set(type, true);
+    const keys = new Set(type.fields.map((field) => field.key));
+    plain =
+      keys.size === type.fields.length &&
+      type.fields.every((field) => !/^\d+$/.test(field.key) && plainFieldType(field.type));
+    plainTables.set(type, plain);
+  }
+  return plain;
+}
+
+function plainFieldType(type: JsonType<unknown>): boolean {
+  if (isRecordType(type)) return plainTable(type);
+  if (isListType(type)) return plainFieldType(type.element);
+  return type.kind !== 'dynamic';
+}
+
+JsonCodecHooks.isPlainRecord = (value) =>
+  value instanceof JsonRecord &&
+  value.toJson === JsonRecord.prototype.toJson &&
+  plainTable(value.constructor as RecordType<unknown>);
 
 /** A copy made by writing the record and reading it back (local fields are not copied). */
 export function copyRecord<T extends JsonRecord>(record: T): T {
@@ -207,35 +253,83 @@ function readRecord<T>(type: RecordType<T>, json: JsonObject): T {
   const target = record as unknown as Record<string, unknown>;
   const source = isJsonObject(json) ? json : {};
   for (const field of type.fields) {
-    const value = Object.prototype.hasOwnProperty.call(source, field.key) ? source[field.key] : undefined;
-    const result = isListType(field.type)
-      ? jsonConvert.convertListNotNull(field.type.element, value)
-      : jsonConvert.convert(field.type, value);
+    // Only keys that Object.prototype also has can be inherited rather than the object's own.
+    const value = field.inheritable && !Object.prototype.hasOwnProperty.call(source, field.key) ? undefined : source[field.key];
+    if (value === undefined || value === null) continue;
+    const result = readField(field, value);
     if (result !== undefined && result !== null) target[field.name] = result;
   }
   return record;
 }
 
+/** A field's value: the common exact kinds directly, everything else through the converter's rules. */
+function readField(field: FieldDef, value: unknown): unknown {
+  const type = field.type;
+  if (isRecordType(type)) {
+    if (isJsonObject(value) && JsonConvert.isRegistered(type.typeName)) return type.fromJson(value);
+  } else {
+    switch (type.kind) {
+      case 'String':
+        if (typeof value === 'string') return value;
+        break;
+      case 'int':
+        if (typeof value === 'number' && Number.isInteger(value)) return value;
+        break;
+      case 'bool':
+        if (typeof value === 'boolean') return value;
+        break;
+      case 'list':
+        return jsonConvert.convertListNotNull((type as ListType<unknown>).element, value);
+    }
+  }
+  return jsonConvert.convert(type, value);
+}
+
 function writeRecord(record: JsonRecord): JsonObject {
   const type = record.constructor as RecordType<JsonRecord>;
   const source = record as unknown as Record<string, unknown>;
-  const out: JsonObject = {};
-  for (const field of type.fields) {
+  // A copy of a template with every key already in place writes faster, for the engine too.
+  const out: JsonObject = { ...templateOf(type) };
+  const fields = type.fields;
+  for (let i = 0; i < fields.length; i++) {
+    const field = fields[i]!;
     if (field.required && !(slotOf(type, field.name) in record)) {
       throw new Error(`${type.typeName}.${field.name} is required but not set`);
     }
-    out[field.key] = writeValue(field.type, source[field.name]);
+    const value = source[field.name];
+    out[field.key] = value === undefined || value === null ? null : writeValue(field.type, value);
   }
   return out;
 }
 
+const templates = new WeakMap<object, JsonObject>();
+
+function templateOf(type: RecordType<unknown>): JsonObject {
+  let template = templates.get(type);
+  if (!template) {
+    template = {};
+    for (const field of type.fields) template[field.key] = null;
+    templates.set(type, template);
+  }
+  return template;
+}
+
 function writeValue(type: JsonType<unknown>, value: unknown): unknown {
   if (value === undefined || value === null) return null;
-  if (isRecordType(type)) return value instanceof JsonRecord ? value.toJson() : value;
-  if (isListType(type))
-    return Array.isArray(value) ? value.map((item) => writeValue(type.element, item)) : value;
-  if (type.kind === 'double' && typeof value === 'number') return new JsonDouble(value);
-  return value;
+  if (typeof type === 'function') return value instanceof JsonRecord ? value.toJson() : value;
+  switch (type.kind) {
+    case 'double':
+      return typeof value === 'number' ? new JsonDouble(value) : value;
+    case 'list': {
+      if (!Array.isArray(value)) return value;
+      const element = (type as ListType<unknown>).element;
+      const out = new Array<unknown>(value.length);
+      for (let i = 0; i < value.length; i++) out[i] = writeValue(element, value[i]);
+      return out;
+    }
+    default:
+      return value;
+  }
 }
 
 // ---------------------------------------------------------------------------------------------------
@@ -424,8 +518,9 @@ export class JsonConvert {
     if (value === null || value === undefined) return undefined;
     try {
       if (!Array.isArray(value)) throw new ConvertFailure(`${describe(value)} is not a list`);
+      const records = isRecordType(type) && JsonConvert.isRegistered(type.typeName) ? type : undefined;
       return value.map((item, i) => {
-        const result = this.asT(type, item);
+        const result = records && isJsonObject(item) ? records.fromJson(item) : this.asT(type, item);
         if (result === undefined || result === null) throw new ConvertFailure(`element ${i} gives no value`);
         return result;
       });
