@@ -3,7 +3,15 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ImHub } from '../../demo/im/hub';
 import { createInProcessImClient, ImCode, ObjectName, type HubImClient, type ImMessage } from '@/platform/im';
 import { FakePermissions } from '@/platform/permissions';
-import { JoinChatRoomState, MDirection, RCEX, RCUtil, answerTimeoutMs, openChatRoomId } from './rc_util';
+import {
+  JoinChatRoomState,
+  MDirection,
+  RCEX,
+  RCUtil,
+  answerTimeoutMs,
+  engineSetup,
+  openChatRoomId,
+} from './rc_util';
 
 interface Phone {
   userId: string;
@@ -268,6 +276,32 @@ describe('voice seats', () => {
       undefined,
     ]);
     expect(hub.voiceMembers('r1').map((m) => m.userId)).toEqual(['ub']);
+  });
+
+  it('listening while seated removes the own entry, then rejoins as audience on a fresh engine', async () => {
+    const [a, b] = await roomOfThree();
+    await b.rc.join('r1');
+    await a.rc.link(MDirection.RIGHT_M, 'r1', 'ua');
+    const seatedEngine = a.rc.hasEngine;
+    expect(await a.rc.join('r1')).toBe(true);
+    await settle();
+    expect([hub.entries('r1'), a.rc.linked, a.rc.hasEngine === seatedEngine]).toEqual([{}, false, false]);
+    expect(hub.voiceMembers('r1').map((m) => [m.userId, m.role])).toEqual([
+      ['ub', 'audience'],
+      ['ua', 'audience'],
+    ]);
+  });
+
+  it('makes each engine with the fixed setup and the loudspeaker on; one that cannot be made answers false', async () => {
+    const a = await phone('ua');
+    await a.rc.joinChatRoom('r1');
+    const create = vi.spyOn(a.client.voice, 'create');
+    await a.rc.join('r1');
+    expect(create.mock.calls).toEqual([[engineSetup]]);
+    expect((a.rc.hasEngine as unknown as { speakerOn: boolean }).speakerOn).toBe(true);
+    create.mockRejectedValueOnce(new Error('no audio device'));
+    expect(await a.rc.link(MDirection.LEFT_M, 'r1', 'ua')).toBe(false);
+    expect(await a.rc.join('r1')).toBe(true);
   });
 
   it('leaving while not seated touches no entry and leaves the voice room', async () => {

@@ -232,8 +232,17 @@ export class RCUtil {
         this.creating = undefined;
         await timed(engine.enableSpeaker(true), -1, '打开扬声器');
         return engine;
+      })
+      .catch((e: unknown) => {
+        this.creating = undefined;
+        throw e;
       });
     return this.creating;
+  }
+
+  /** The engine, or nothing when none could be made (the operation then answers false). */
+  private newEngine(): Promise<VoiceEngine | undefined> {
+    return timed(this.engine, undefined, '创建语音引擎');
   }
 
   private serial<T>(op: () => Promise<T>): Promise<T> {
@@ -298,7 +307,8 @@ export class RCUtil {
   join(roomId: string): Promise<boolean> {
     return this.serial(async () => {
       await this.leaveNow();
-      const engine = await this.engine;
+      const engine = await this.newEngine();
+      if (!engine) return false;
       this.setUserCallbacks(engine);
       const ok = await RCEX.join(engine, roomId, 'audience');
       if (ok && this.muted) await this.muteNow(true);
@@ -318,7 +328,8 @@ export class RCUtil {
       const im = this.deps.im();
       await this.readySeat(side, roomId, userId, im);
       if (!(await RCEX.setKV(roomId, side, userId, im))) return false;
-      const engine = await this.engine;
+      const engine = await this.newEngine();
+      if (!engine) return false;
       this.setUserCallbacks(engine);
       if (!(await RCEX.join(engine, roomId, 'broadcaster'))) return false;
       if ((await timed(engine.publish(voiceMedia), -1, '发布音频')) !== ImCode.success) return false;
