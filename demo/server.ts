@@ -12,6 +12,7 @@ import { registerDataRoutes } from './routes/data_routes';
 import { registerGameRoutes } from './routes/game_routes';
 import { registerMemberRoutes } from './routes/member_routes';
 import { OpTable } from './routes/op_table';
+import { registerRoomProbes, seedRoomHistory } from './routes/room_live_routes';
 import { registerRoomRoutes } from './routes/room_routes';
 import { registerShopRoutes } from './routes/shop_routes';
 import { registerSocialRoutes } from './routes/social_routes';
@@ -68,6 +69,7 @@ async function registerImHub(
     maxFrameBytes: world.settings.imMaxFrameBytes,
   });
   bridge.attach(hubAdapter(hub, world));
+  seedRoomHistory(world);
   // The hub refuses messages from blocked senders; it starts from the seeded blacklists.
   for (const [userId, blocked] of world.blacks) for (const other of blocked) hub.block(userId, other);
 }
@@ -155,6 +157,7 @@ export async function buildServer(options: BuildOptions = {}): Promise<DemoServe
     await registerImHub(app, world, bridge, hub);
   }
   if (settings.testControls) registerTestControls(app, world, hub);
+  if (settings.testControls) registerRoomProbes(app, hub);
 
   return { app, world, bridge, hub, operations: ops.registered };
 }
