@@ -3,7 +3,7 @@ import { ChatRoomNet } from '@/modules/net/chat_room_net';
 import { MicEventType } from '@/modules/net/mic_event_type';
 import { openChatRoomId } from '@/modules/message/app_text_kind';
 import { TextContent } from '@/modules/message/text_content';
-import { ObjectName } from '@/platform/im';
+import { ObjectName, type ImMessage } from '@/platform/im';
 import { ChatRoomLogic } from './chat_room_logic';
 import { rowKind } from './chat_room_rules';
 import { RoomWorld, settle, until, type Phone } from './room_phones';
@@ -47,10 +47,10 @@ describe('entering and leaving', () => {
     expect(world.hub.members(room)).toContain(a.userId);
     expect(world.hub.members(openChatRoomId)).toContain(a.userId);
     expect(world.hub.voiceMembers(room).map((m) => [m.userId, m.role])).toEqual([[a.userId, 'audience']]);
-    // The greeting names the user and comes from the owner, newest in the list.
-    const greeting = rows(a)[0]!;
+    // The room's history came in, and the greeting (the one row without sent time) names the user.
+    expect(rows(a).filter((m) => m.sentTime !== undefined).length).toBeGreaterThan(0);
+    const greeting = rows(a).find((m) => m.sentTime === undefined)!;
     expect(greeting.senderUserId).toBe('100001');
-    expect(greeting.sentTime).toBeUndefined();
     expect(TextContent.tryFromJsonStr((greeting.content as { content: string }).content)?.content).toContain(
       a.me.name,
     );
@@ -217,9 +217,11 @@ describe('mutes and exclusions', () => {
     expect(m.notices).toEqual(['禁言中|你已被禁言，10分钟内无法发送消息']);
     await m.logic!.sendText('还能说话吗');
     await until(() => m.notices.length === 2, 'the notice of the refused text');
-    const own = rows(m).find((x) => x.senderUserId === m.userId && rowKind(x) === 'text')!;
+    const own = rows(m).find((x) => JSON.stringify(x.content).includes('还能说话吗'))!;
     expect(m.list!.isFailed(own)).toBe(true);
-    expect(rows(o).some((x) => x.senderUserId === m.userId && rowKind(x) === 'text')).toBe(false);
+    const refusedText = (x: ImMessage) => JSON.stringify(x.content).includes('还能说话吗');
+    expect(rows(m).filter(refusedText)).toHaveLength(1);
+    expect(rows(o).some(refusedText)).toBe(false);
   });
 
   it('"FORBID" shows the exclusion and leaves the room; the room cannot be joined until readmitted', async () => {
