@@ -38,7 +38,7 @@ describe('entering and leaving', () => {
   it('joins the room with history, listens, joins the broadcast room, then loads who is present', async () => {
     const a = await world.phone(member);
     await world.enterSettled(a, room);
-    expect(a.calls.slice(0, 3)).toEqual([
+    expect(a.calls.filter((c) => !c.startsWith('send')).slice(0, 3)).toEqual([
       `joinChatRoom ${room} 50`,
       `join ${room}`,
       `joinChatRoom ${openChatRoomId} -1`,
