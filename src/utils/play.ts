@@ -1,6 +1,12 @@
 import { createElement } from 'react';
 import { Get } from '@/framework';
+import { AppTextKind } from '@/modules/message/app_text_kind';
+import { tryRecordFromJsonStr } from '@/modules/message/message_json';
+import { NormalMsg } from '@/modules/message/normal_msg';
+import { TextContent } from '@/modules/message/text_content';
 import { files } from '@/platform/files';
+import { ObjectName, type ImConversation } from '@/platform/im';
+import { localNotifications } from '@/platform/notifications';
 import { AgreementDialog, BottomListSheet } from './play_dialogs';
 
 /** Small shared tests and dialogs. Constructing `Play` always answers the one shared instance. */
@@ -49,4 +55,55 @@ export class Play {
     const answer = await Get.bottomSheet<number>(() => createElement(BottomListSheet, { items }));
     return typeof answer === 'number' ? answer : undefined;
   }
+}
+
+/** The channel every notification of the app is raised on. */
+export const messageChannel = { id: 'MESSAGE', name: 'MESSAGE', description: '收到消息推送' } as const;
+
+let channelMade = false;
+
+/** Raises one local notification on the message channel; a later one with the same id replaces it. */
+export async function showNotifications(notice: {
+  body: string;
+  id: number;
+  payload?: string;
+  title: string;
+}): Promise<void> {
+  const platform = localNotifications();
+  if (!channelMade) {
+    channelMade = true;
+    await platform.createChannel({ ...messageChannel });
+  }
+  await platform.show({ ...notice, channelId: messageChannel.id });
+}
+
+const kindDigests: Record<string, string> = {
+  [AppTextKind.lucky]: '[祝福礼盒]',
+  [AppTextKind.give]: '[装备]',
+  [AppTextKind.skill]: '[技能]',
+  [AppTextKind.inviteJoin]: '[邀请你加入]',
+  [AppTextKind.inviteChat]: '[邀请你聊天]',
+};
+
+/** The one-line digest of a conversation's latest message. */
+export function conversationDigest(conversation: Pick<ImConversation, 'latestMessage'>): string {
+  const content = conversation.latestMessage?.content;
+  if (!content) return '';
+  switch (content.objectName) {
+    case ObjectName.image:
+      return '[图片]';
+    case ObjectName.voice:
+      return '[语音]';
+    case ObjectName.text:
+      break;
+    default:
+      return '+++';
+  }
+  const envelope = TextContent.tryFromJsonStr(content.content);
+  // A text that is not an app message is shown as it came.
+  if (!envelope) return content.content ?? '';
+  if (envelope.objectName === AppTextKind.normal) {
+    return tryRecordFromJsonStr(NormalMsg, envelope.content)?.content ?? '';
+  }
+  return kindDigests[envelope.objectName] ?? '[新消息]';
 }
