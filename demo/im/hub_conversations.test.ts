@@ -19,7 +19,7 @@ async function filled() {
   hub.sendAsUser('u3', privateType, 'u2', text('again u3'));
   hub.sendGroupMessage('u4', 'g1', text('group hello'));
   hub.sendSystem('10000', 'u2', { content: text('official') });
-  const list = async (types: number[], count = 30, startTime = 0) => {
+  const list = async (types: ConversationType[], count = 30, startTime = 0) => {
     const answer = await u2.request('conversations', { types, count, startTime });
     return answer.conversations!.map((c) => `${c.conversationType}:${c.targetId}`);
   };
@@ -40,7 +40,7 @@ describe('conversations kept per user by the hub', () => {
 
   it('counts unread over the asked types only', async () => {
     const { u2 } = await filled();
-    const count = async (types: number[]) => (await u2.request('unreadCount', { types })).count;
+    const count = async (types: ConversationType[]) => (await u2.request('unreadCount', { types })).count;
     expect(await count([privateType])).toBe(3);
     expect(await count([privateType, group, system])).toBe(5);
     expect(await count([])).toBe(0);

@@ -1,5 +1,9 @@
+import { Consts } from '@/config/consts';
 import { Get, type RouteArgs } from '@/framework';
 import { pushChecked } from '@/routes/route_params';
+import { TextContent } from '@/modules/message/text_content';
+import { ConversationType, ImPlatform, ObjectName } from '@/platform/im';
+import { UserUtil } from '@/utils/user_util';
 import { UserInfoEntity } from '@/modules/entity/user_info_entity';
 import { isJsonObject } from '@/utils/json';
 import { DbManager } from './db_manager';
@@ -13,6 +17,8 @@ export interface LumoDebug {
   toNamed(name: string, args?: RouteArgs): void;
   /** The name of the topmost page route. */
   currentRoute(): string | null;
+  /** Sends a private text as the signed-in user, the way the private chat sends one. */
+  sendPrivateText(targetId: string, text: string): Promise<number | undefined>;
 }
 
 export function installDebugHook(target: { __lumoDebug?: LumoDebug }): void {
@@ -34,6 +40,16 @@ export function installDebugHook(target: { __lumoDebug?: LumoDebug }): void {
     },
     currentRoute() {
       return Get.currentRoute ?? null;
+    },
+    async sendPrivateText(targetId, text) {
+      const content = TextContent.normal(text).toJsonStr();
+      const sender = UserUtil.rcUser(Consts.appLogic.userInfo);
+      const sent = await ImPlatform.client.sendMessage(ConversationType.private, targetId, {
+        objectName: ObjectName.text,
+        content,
+        senderUserInfo: sender,
+      });
+      return sent?.messageId;
     },
   };
 }

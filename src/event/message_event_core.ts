@@ -6,7 +6,6 @@ import { ChatroomVerifyDB } from '@/db/chatroom_verify_db';
 import { DataSource } from '@/db/datesource';
 import { DbManager } from '@/db/db_manager';
 import { FriendVerifyDB } from '@/db/friend_verify_db';
-import { Get } from '@/framework';
 import { UserRole } from '@/modules/entity/roles';
 import type { UserInfoEntity } from '@/modules/entity/user_info_entity';
 import { ChatroomVerifyMsg } from '@/modules/message/chatroom_verify_msg';
@@ -46,11 +45,8 @@ export class AwaitExecute {
   }
 }
 
-/**
- * Whether the home screen is up: commands wait for it. Until the home screen has a controller of its own,
- * its route on the stack stands for it.
- */
-export let homeIsUp: () => boolean = () => Get.routes.some((route) => route.name === '/home');
+/** Whether the home screen is up: commands wait for it. The home screen's controller sets the test. */
+export let homeIsUp: () => boolean = () => false;
 
 export function setHomeIsUp(test: () => boolean): void {
   homeIsUp = test;

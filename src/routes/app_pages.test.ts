@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { NavigatorState } from '@/framework';
+import { HomePage } from '@/pages/home/home_page';
 import { PlaceholderPage } from '@/pages/placeholder/placeholder_page';
 import { TestPage } from '@/pages/test/test/test_page';
 import { AccountLoginPage } from '@/pages/user/account_login/account_login_page';
@@ -71,7 +72,8 @@ describe('AppPages.routes', () => {
     ['/perfect_material', PerfectMaterialPage],
     ['/city_pick', CityPickPage],
     ['/photo_look', PhotoLookPage],
-    ['/home', PlaceholderPage],
+    ['/home', HomePage],
+    ['/mine_order', PlaceholderPage],
   ])('%s loads its page', async (name, page) => {
     const def = AppPages.routes.find((r) => r.name === name);
     expect(def?.page).toBeUndefined();

@@ -37,7 +37,7 @@ function build(): readonly RouteDef[] {
     route('/user_material', later, 'rightToLeft', 400),
     route('/user_material_edit', later, 'rightToLeft', 400),
     route('/remark_name', later, 'rightToLeft', 400),
-    route('/home', later, 'fade', 400),
+    route('/home', () => import('@/pages/home/home_page').then((m) => m.HomePage), 'fade', 400),
     route('/single_chat', later, 'rightToLeft', 400),
     route('/system_chat', later, 'rightToLeft', 400),
     route('/chatroom', later, 'rightToLeft', 400),

@@ -20,3 +20,9 @@ export function localNotifications(): LocalNotifications {
 export function setLocalNotifications(next: LocalNotifications | undefined): void {
   current = next;
 }
+export {
+  notificationSound,
+  setNotificationSound,
+  RecordingNotificationSound,
+  type NotificationSound,
+} from './notification_sound';

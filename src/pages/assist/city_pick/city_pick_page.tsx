@@ -1,8 +1,9 @@
 import { IndexBar, type IndexBarRef } from 'antd-mobile';
 import { observer } from 'mobx-react-lite';
-import { useRef, useState, type PointerEvent } from 'react';
+import { useRef } from 'react';
 import { Get, page, usePageLogic } from '@/framework';
 import type { CityEntity } from '@/modules/entity/city_entity';
+import { SideIndex } from '@/widgets/side_index';
 import { AssistBar } from '../assist_bar';
 import { cityIndexLetters, CityPickLogic } from './city_pick_logic';
 import styles from './city_pick.module.css';
@@ -22,43 +23,6 @@ function groupsOf(citys: readonly CityEntity[]): Group[] {
     else last.citys.push(city);
   }
   return groups;
-}
-
-function SideIndex({ present, onPick }: { present: Set<string>; onPick: (tag: string) => void }) {
-  const [active, setActive] = useState<string>();
-  const pick = (e: PointerEvent<HTMLDivElement>) => {
-    const el = document.elementFromPoint(e.clientX, e.clientY) as HTMLElement | null;
-    const tag = el?.dataset?.['letter'];
-    if (!tag) return;
-    setActive(tag);
-    if (present.has(tag)) onPick(tag);
-  };
-  return (
-    <>
-      <div
-        className={styles.index}
-        data-testid="city-index"
-        onPointerDown={(e) => {
-          e.currentTarget.setPointerCapture?.(e.pointerId);
-          pick(e);
-        }}
-        onPointerMove={(e) => e.buttons && pick(e)}
-        onPointerUp={() => setActive(undefined)}
-        onPointerCancel={() => setActive(undefined)}
-      >
-        {cityIndexLetters.map((tag) => (
-          <div
-            key={tag}
-            data-letter={tag}
-            className={`${styles.letter} ${present.has(tag) ? '' : styles.letterEmpty}`}
-          >
-            {tag}
-          </div>
-        ))}
-      </div>
-      {active && <div className={styles.bubble}>{active}</div>}
-    </>
-  );
 }
 
 export const CityPickPage = page(
@@ -88,7 +52,12 @@ export const CityPickPage = page(
               </IndexBar.Panel>
             ))}
           </IndexBar>
-          <SideIndex present={present} onPick={(tag) => bar.current?.scrollTo(tag)} />
+          <SideIndex
+            letters={cityIndexLetters}
+            present={present}
+            onPick={(tag) => bar.current?.scrollTo(tag)}
+            testId="city-index"
+          />
         </div>
       </div>
     );

@@ -1,0 +1,108 @@
+import { expect, test, type Browser, type Page } from '@playwright/test';
+import { settled, shot, signInSeeded, topPage } from './kit';
+
+interface DebugWindow {
+  __lumoDebug?: { sendPrivateText(targetId: string, text: string): Promise<number | undefined> };
+}
+
+/** A phone of its own (browser context) signed in as a seeded user, on "/home". */
+async function phone(browser: Browser, userName: string): Promise<Page> {
+  const context = await browser.newContext({
+    baseURL: test.info().project.use.baseURL,
+    viewport: { width: 375, height: 667 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'zh-CN',
+  });
+  const page = await context.newPage();
+  await signInSeeded(page, context.request, userName);
+  await page.goto('/');
+  await settled(page, '/home', topPage);
+  return page;
+}
+
+const tab = (page: Page, testId: string) => page.getByTestId(testId);
+const barBadge = (page: Page) => page.locator('.adm-tab-bar-item').first().locator('.adm-badge-content');
+
+test('two phones: the four tabs, a private text with its badges, pin and delete', async ({ browser }) => {
+  const a = await phone(browser, '13800000001');
+  const b = await phone(browser, '13800000002');
+
+  // The four tabs after sign-in; the messages tab first.
+  for (const label of ['消息', '通讯录', '聊吧', '我'])
+    await expect(a.locator('.adm-tab-bar')).toContainText(label);
+  await expect(a.getByTestId('conversation-view')).toBeVisible();
+
+  // B writes to A: A's messages tab shows the row with its unread pill and the bar's count.
+  const sent = await b.evaluate(() =>
+    (window as DebugWindow).__lumoDebug!.sendPrivateText('100001', '晚上一起开黑吗'),
+  );
+  expect(sent).toBeGreaterThan(0);
+  const row = a.getByTestId('conversation-100002');
+  await expect(row).toContainText('陈一鸣');
+  await expect(row).toContainText('晚上一起开黑吗');
+  await expect(row.getByTestId('unread-pill')).toHaveText('1');
+  await expect(barBadge(a)).toHaveText('1');
+  await shot(a, 'home-messages.png');
+
+  // Marking it read clears the pill and the bar's count.
+  await row.click({ delay: 700 });
+  await expect(a.getByRole('menuitem', { name: '置顶聊天' })).toBeVisible();
+  await shot(a, 'home-row-menu.png');
+  await a.getByRole('menuitem', { name: '标为已读' }).click();
+  await expect(row.getByTestId('unread-pill')).toHaveCount(0);
+  await expect(barBadge(a)).toHaveCount(0);
+
+  // A second conversation, then pin the older one to the top and delete it again.
+  await b.close();
+  const c = await phone(browser, '13800000003');
+  await c.evaluate(() => (window as DebugWindow).__lumoDebug!.sendPrivateText('100001', '在吗'));
+  const rows = a.locator('[data-testid^="conversation-"][role="listitem"]');
+  await expect(rows.first()).toHaveAttribute('data-testid', 'conversation-100003');
+  await row.click({ delay: 700 });
+  await a.getByRole('menuitem', { name: '置顶聊天' }).click();
+  await expect(rows.first()).toHaveAttribute('data-testid', 'conversation-100002');
+  await row.click({ delay: 700 });
+  await expect(a.getByRole('menuitem', { name: '取消置顶' })).toBeVisible();
+  await a.getByRole('menuitem', { name: '删除聊天' }).click();
+  await expect(row).toHaveCount(0);
+  await expect(rows).toHaveCount(1);
+
+  // A tap opens the private chat with that user.
+  await a.getByTestId('conversation-100003').click();
+  await settled(a, '/single_chat', topPage);
+  await a.goBack();
+  await settled(a, '/home', topPage);
+
+  // The address book lists the seeded friends by letter.
+  await tab(a, 'tab-contacts').click();
+  const book = a.getByTestId('address-view');
+  await expect(book.getByTestId('friend-100002')).toContainText('陈一鸣');
+  await expect(book.locator('.adm-index-bar-anchor-title', { hasText: 'C' })).toBeVisible();
+  for (const entry of ['新朋友', '我的聊吧', '关注聊吧', '我的足迹']) await expect(book).toContainText(entry);
+  await shot(a, 'home-contacts.png');
+
+  // The hall lists the seeded rooms, hottest first; a tap opens one.
+  await tab(a, 'tab-hall').click();
+  const hall = a.getByTestId('room-list-view');
+  await expect(hall.getByRole('region', { name: '热门' })).toBeVisible();
+  const tiles = hall.locator('[data-testid^="hall-room-"]');
+  await expect(tiles).toHaveCount(6);
+  await shot(a, 'home-hall.png');
+  await tiles.first().click();
+  await settled(a, '/chatroom', topPage);
+  await a.goBack();
+  await settled(a, '/home', topPage);
+
+  // The me page shows the seeded balances.
+  await tab(a, 'tab-me').click();
+  const me = a.getByTestId('mine-view');
+  await expect(me).toContainText('林小夏');
+  await expect(me.getByTestId('balance-gold')).toContainText('50000');
+  await expect(me.getByTestId('balance-masonry')).toContainText('3000');
+  await shot(a, 'home-me.png');
+  await me.getByTestId('balance-gold').click();
+  await settled(a, '/top_up', topPage);
+  await expect(a.getByTestId('placeholder-args')).toContainText('"initialIndex": 1');
+});

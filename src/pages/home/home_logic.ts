@@ -1,0 +1,249 @@
+import { toLog } from '@/app_log';
+import { Consts } from '@/config/consts';
+import { Env } from '@/config/env';
+import { GuideField, TyroGuide } from '@/config/tyro_guide';
+import { FriendVerifyDB } from '@/db/friend_verify_db';
+import {
+  OnCmdMessage,
+  OnFriendVerify,
+  OnLinkStatusChange,
+  OnRefreshConversation,
+  OnTabIndex,
+  type AppEventSubscription,
+} from '@/event/app_event';
+import { setHomeIsUp } from '@/event/message_event_core';
+import { BaseLogic, Get, Rx } from '@/framework';
+import { CmdName } from '@/modules/message/cmd_name';
+import { GuideCmd } from '@/modules/message/guide_cmd';
+import { tryRecordFromJsonStr } from '@/modules/message/message_json';
+import { DataNet } from '@/modules/net/data_net';
+import { appInfo } from '@/platform/app_info';
+import { ConversationType, ImCode, ImConnectionStatus, ImPlatform } from '@/platform/im';
+import { showNotice } from '@/pages/user/dialogs';
+import { PCAUtil } from '@/utils/pca_util';
+import { ShareUtil } from '@/utils/share_util';
+import { AppUpgrade } from '@/widgets/app_upgrade';
+import { nextGuideTour, startGuideTour } from '@/widgets/guide_tour';
+import { ConversationLogic } from './conversation/conversation_logic';
+import { RoomListLogic } from './room_list/room_list_logic';
+
+/** The four tabs in page order. */
+export const HomeTab = { messages: 0, contacts: 1, hall: 2, me: 3 } as const;
+
+/** Who invites the user into the tutorial room once the tutorial is over. */
+export const tutorialInviter = '教学陪练';
+
+/** The home screen's controller: tabs, bar marks, link status, upgrade check and the tutorial's home steps. */
+export class HomeLogic extends BaseLogic {
+  static readonly upgradeDelayMs = 5_000;
+  static readonly guideDelayMs = 2_000;
+  static readonly enterRoomDelayMs = 1_500;
+
+  readonly tabIndex = new Rx(HomeTab.messages as number);
+  readonly unreadCount = new Rx(0);
+  readonly friendVerifyDot = new Rx(false);
+  readonly chatBarKey = new Rx<string | undefined>(undefined);
+  readonly meKey = new Rx<string | undefined>(undefined);
+
+  linkStatusChangeListen?: AppEventSubscription;
+  friendVerifyListen?: AppEventSubscription;
+  refreshConversationListen?: AppEventSubscription;
+  cmdMessageListen?: AppEventSubscription;
+
+  private readonly timers = new Set<ReturnType<typeof setTimeout>>();
+
+  override onInit(): void {
+    // Commands wait for this controller, so the tutorial command always finds its subscription.
+    setHomeIsUp(() => Get.isRegistered(HomeLogic));
+    void PCAUtil.init().catch((e: unknown) => toLog.e(`省市区表更新失败: ${String(e)}`));
+    this.initEvent();
+  }
+
+  initEvent(): void {
+    this.cmdMessageListen = Consts.appEvent.on(OnCmdMessage, (e) => void this.onCmdMessage(e));
+  }
+
+  override onReady(): void {
+    this.linkStatusChangeListen = Consts.appEvent.on(OnLinkStatusChange, (e) => this.onLinkStatusChange(e));
+    this.friendVerifyListen = Consts.appEvent.on(OnFriendVerify, () => this.onFriendVerify());
+    this.refreshConversationListen = Consts.appEvent.on(
+      OnRefreshConversation,
+      () => void this.onRefreshMsgUnread(),
+    );
+    void this.onRefreshMsgUnread();
+    this.onFriendVerify();
+    this.ever(this.tabIndex, (index) => Consts.appEvent.fire(new OnTabIndex(index)));
+    void this.appUpgradeInfo();
+  }
+
+  override onClose(): void {
+    this.linkStatusChangeListen?.cancel();
+    this.friendVerifyListen?.cancel();
+    this.refreshConversationListen?.cancel();
+    this.cmdMessageListen?.cancel();
+    // No upgrade dialog, tutorial notice or room may come from this screen once it is gone.
+    for (const t of this.timers) clearTimeout(t);
+    this.timers.clear();
+    nextGuideTour();
+  }
+
+  /** Answers true after `ms`, or false when this screen closed meanwhile (then nothing may follow). */
+  wait(ms: number): Promise<boolean> {
+    if (this.isClosed) return Promise.resolve(false);
+    return new Promise((resolve) => {
+      const timer = setTimeout(() => {
+        this.timers.delete(timer);
+        resolve(!this.isClosed);
+      }, ms);
+      this.timers.add(timer);
+    });
+  }
+
+  /** The page view's page-changed callback; a tap on the visible tab changes nothing. */
+  onPageChanged(index: number): void {
+    this.tabIndex.value = index;
+  }
+
+  async onRefreshMsgUnread(): Promise<void> {
+    const answer = await ImPlatform.client.getUnreadCount([ConversationType.private]);
+    if (answer.code === ImCode.success && !this.isClosed) this.unreadCount.value = answer.count ?? 0;
+  }
+
+  onFriendVerify(): void {
+    this.friendVerifyDot.value = FriendVerifyDB.unread;
+  }
+
+  onLinkStatusChange(event: OnLinkStatusChange): void {
+    switch (event.state) {
+      case ImConnectionStatus.connected:
+      case ImConnectionStatus.connecting:
+        this.setLinkHint(false);
+        return;
+      case ImConnectionStatus.networkUnavailable:
+      case ImConnectionStatus.suspended:
+        this.setLinkHint(true);
+        return;
+      case ImConnectionStatus.kickedByOtherClient:
+        void showNotice({ title: '被迫下线通知', message: '当前账号已经在其他手机登陆', button: '确定' });
+        return;
+      case ImConnectionStatus.timeout:
+        void showNotice({ title: '连接超时', message: '网络连接超时,请重新登录!', button: '确定' });
+        return;
+      default:
+    }
+  }
+
+  private setLinkHint(down: boolean): void {
+    if (Get.isRegistered(ConversationLogic)) Get.find(ConversationLogic).linkHint.value = down;
+  }
+
+  async appUpgradeInfo(): Promise<void> {
+    if (!(await this.wait(HomeLogic.upgradeDelayMs))) return;
+    if (TyroGuide.getInstance().enabled) return;
+    let offer;
+    try {
+      offer = await new DataNet().appUpgradeInfo();
+    } catch (e) {
+      toLog.e(`升级检查失败: ${String(e)}`);
+      return;
+    }
+    let installed;
+    try {
+      installed = await appInfo().installedVersion(Env.appId);
+    } catch (e) {
+      toLog.e(`本机版本读取失败: ${String(e)}`);
+      return;
+    }
+    if (!installed) {
+      toLog.e('本机版本读取失败: 未找到应用');
+      return;
+    }
+    if (this.isClosed) return;
+    if ((offer.buildNumber ?? 0) > (installed.versionCode ?? 0)) AppUpgrade.show(offer);
+  }
+
+  /** The "+" menu of the tab bars. */
+  appBarMenu(index: number): void {
+    switch (index) {
+      case 0:
+        void Get.toNamed('/seek_user');
+        return;
+      case 1:
+        void Get.toNamed('/seek_chat_room');
+        return;
+      case 2:
+        void Get.toNamed('/create_chat_room');
+        return;
+      case 3:
+        void ShareUtil.shareLinkToWeChat().catch((e: unknown) => toLog.i(`分享失败: ${String(e)}`));
+        return;
+      default:
+    }
+  }
+
+  private async onCmdMessage(event: OnCmdMessage): Promise<void> {
+    if (event.name !== CmdName.guide) return;
+    const cmd = tryRecordFromJsonStr(GuideCmd, event.data);
+    // Without the opponent's arsenal there is nothing to practise on: the tutorial stays off.
+    if (!cmd?.armsVO) return;
+    const guide = TyroGuide.getInstance();
+    guide.enabled = true;
+    guide.addArmsVO(cmd.armsVO);
+    guide.chatRoomIds = cmd.roomIds;
+    if (!(await this.wait(HomeLogic.guideDelayMs))) return;
+    const tab = this.tabIndex.peek();
+    await showNotice({ message: '准备开始新人教学', button: '开始教学' });
+    if (this.isClosed) return;
+    if (tab === HomeTab.hall && Get.isRegistered(RoomListLogic)) {
+      guide.startStep = GuideField.enterChat;
+      Get.find(RoomListLogic).startShowCase(guide.of(GuideField.enterChat)?.key);
+    } else {
+      this.showCaseChatList();
+    }
+  }
+
+  showCaseChatList(): void {
+    this.showCaseBar(GuideField.chatList, this.chatBarKey, '热门聊吧');
+  }
+
+  showCaseWe(): void {
+    this.showCaseBar(GuideField.we, this.meKey, '个人中心');
+  }
+
+  private showCaseBar(step: GuideField, key: Rx<string | undefined>, tip: string): void {
+    const guide = TyroGuide.getInstance();
+    guide.startStep = step;
+    const k = guide.of(step)?.key;
+    key.value = k;
+    if (!k) return;
+    // The bar draws the key first; the tour then finds the element.
+    setTimeout(() => void startGuideTour({ key: k, description: tip, look: 'tip', circle: true }), 0);
+  }
+
+  /** A bar item's tap: a highlighted "聊吧" or "我" moves the tutorial on before the page changes. */
+  onBarTap(index: number): void {
+    const guide = TyroGuide.getInstance();
+    if (index === HomeTab.hall && this.chatBarKey.peek()) {
+      guide.startStep = GuideField.enterChat;
+      this.chatBarKey.value = undefined;
+      nextGuideTour();
+    } else if (index === HomeTab.me && this.meKey.peek()) {
+      guide.startStep = GuideField.weBackpacker;
+      this.meKey.value = undefined;
+      nextGuideTour();
+    }
+    this.onPageChanged(index);
+  }
+
+  /** After the tutorial: the invitation into the first tutorial room. */
+  async showEnterChatRoom(): Promise<void> {
+    if (!(await this.wait(HomeLogic.enterRoomDelayMs))) return;
+    const roomId = TyroGuide.getInstance().chatRoomIds[0];
+    if (roomId === undefined) return;
+    void Consts.appLogic.refreshUserInfo();
+    await showNotice({ message: `新消息:\n${tutorialInviter}邀请你找他玩..`, button: '进入' });
+    if (this.isClosed) return;
+    // The room's route answers only when it closes; opening it is what ends this step.
+    void Get.toNamed('/chatroom', { arguments: { targetId: roomId } });
+  }
+}

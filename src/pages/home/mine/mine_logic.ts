@@ -1,0 +1,88 @@
+import { toLog } from '@/app_log';
+import { Consts } from '@/config/consts';
+import { GuideField, TyroGuide } from '@/config/tyro_guide';
+import { OnTabIndex, type AppEventSubscription } from '@/event/app_event';
+import { BaseLogic, Get, Rx } from '@/framework';
+import { JsonConvert } from '@/modules/entity/json_convert';
+import { VirtualCoinEntity } from '@/modules/entity/virtual_coin_entity';
+import { VirtualCoinNet } from '@/modules/net/virtual_coin_net';
+import { nextGuideTour, startGuideTour } from '@/widgets/guide_tour';
+import { PageMeetController } from '@/widgets/page_meet';
+
+const meTab = 3;
+
+/** The me page's controller: the balances shown on it and the tutorial's backpack step. */
+export class MineLogic extends BaseLogic {
+  static readonly showCaseDelayMs = 500;
+
+  readonly pageMeetController = new PageMeetController();
+  readonly virtualCoin = new Rx<VirtualCoinEntity | undefined>(undefined);
+  readonly highlightKey = new Rx<string | undefined>(undefined);
+
+  onTabIndexListen?: AppEventSubscription;
+  private showCaseTimer?: ReturnType<typeof setTimeout>;
+
+  override onReady(): void {
+    void this.loadVirtualCoin({ init: true });
+    this.showCaseBackpacker();
+    this.onTabIndexListen = Consts.appEvent.on(OnTabIndex, (e) => {
+      if (e.index !== meTab) return;
+      void this.loadVirtualCoin();
+      this.showCaseBackpacker();
+    });
+  }
+
+  override onClose(): void {
+    this.onTabIndexListen?.cancel();
+    clearTimeout(this.showCaseTimer);
+  }
+
+  /** Gold coins and diamonds; an absent field shows 0. */
+  get goldCoin(): number {
+    return this.virtualCoin.value?.goldCoin ?? 0;
+  }
+
+  get masonry(): number {
+    return this.virtualCoin.value?.masonry ?? 0;
+  }
+
+  async loadVirtualCoin({ init = false }: { init?: boolean } = {}): Promise<void> {
+    const userId = Consts.appLogic.userInfo.userId ?? '';
+    const result = await new VirtualCoinNet().get(userId);
+    if (result?.code !== 200) return;
+    let coin;
+    try {
+      coin = JsonConvert.fromJsonAsT(VirtualCoinEntity, result.data);
+    } catch (e) {
+      toLog.i(`余额无法读取: ${String(e)}`);
+      return;
+    }
+    this.virtualCoin.value = coin ?? new VirtualCoinEntity();
+    if (init) this.pageMeetController.loadingSuc();
+  }
+
+  onPersonalMaterial(): void {
+    void Get.toNamed('/user_material', { arguments: { userId: Consts.appLogic.userInfo.userId ?? '' } });
+  }
+
+  showCaseBackpacker(): void {
+    const key = TyroGuide.getInstance().of(GuideField.weBackpacker)?.key;
+    this.highlightKey.value = key;
+    if (!key) return;
+    clearTimeout(this.showCaseTimer);
+    this.showCaseTimer = setTimeout(
+      () => void startGuideTour({ key, description: '点击进入物品背包' }),
+      MineLogic.showCaseDelayMs,
+    );
+  }
+
+  /** The "背包" row; while highlighted it moves the tutorial on first. */
+  onBackpackTap(): void {
+    if (this.highlightKey.peek()) {
+      nextGuideTour();
+      TyroGuide.getInstance().startStep = GuideField.backpackerItem;
+      this.highlightKey.value = undefined;
+    }
+    void Get.toNamed('/backpack');
+  }
+}
