@@ -2,10 +2,11 @@
 // It never advances by itself; the highlighted element's own tap moves it on.
 import type { Driver } from 'driver.js';
 import { toLog } from '@/app_log';
+import type { GuideKey } from './guide_tour/guide_key';
 
 export interface GuideHighlight {
-  /** The guide key the element carries as `data-guide-key`. */
-  key: string;
+  /** The key the highlighted element carries. */
+  key: GuideKey;
   description: string;
   /** `tip`: a small blue tip box (the home bar's items); `caption`: the white caption box. */
   look?: 'tip' | 'caption';
@@ -14,7 +15,7 @@ export interface GuideHighlight {
 }
 
 /** The attribute that marks a highlighted element. */
-export const guideKeyProps = (key: string | undefined | null) => (key ? { 'data-guide-key': key } : {});
+export const guideKeyProps = (key: GuideKey | undefined | null) => key?.attr ?? {};
 
 let current: Driver | undefined;
 let serial = 0;
@@ -30,9 +31,9 @@ export async function startGuideTour(highlight: GuideHighlight): Promise<void> {
   // A later start or a close while the library was loading wins.
   if (ticket !== serial) return;
   current?.destroy();
-  const element = document.querySelector(`[data-guide-key="${CSS.escape(highlight.key)}"]`);
+  const element = document.querySelector(highlight.key.selector);
   if (!element) {
-    toLog.i(`引导目标不存在: ${highlight.key}`);
+    toLog.i(`引导目标不存在: ${highlight.key.id}`);
     return;
   }
   const tour = driver({
@@ -46,8 +47,8 @@ export async function startGuideTour(highlight: GuideHighlight): Promise<void> {
     stageRadius: highlight.circle ? 999 : 6,
     showButtons: [],
     popoverClass: highlight.look === 'tip' ? 'lumo-guide-tip' : 'lumo-guide-caption',
-    onHighlightStarted: () => toLog.i(`onStart: 0, ${highlight.key}`),
-    onDeselected: () => toLog.i(`onComplete: 0, ${highlight.key}`),
+    onHighlightStarted: () => toLog.i(`onStart: 0, ${highlight.key.id}`),
+    onDeselected: () => toLog.i(`onComplete: 0, ${highlight.key.id}`),
     steps: [{ element, popover: { description: highlight.description } }],
   });
   current = tour;

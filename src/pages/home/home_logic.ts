@@ -1,7 +1,8 @@
+import type { GuideKey } from '@/widgets/guide_tour/guide_key';
 import { toLog } from '@/app_log';
 import { Consts } from '@/config/consts';
 import { Env } from '@/config/env';
-import { GuideField, TyroGuide } from '@/config/tyro_guide';
+import { GuideField, TyroGuide } from '@/utils/tyro_guide';
 import { FriendVerifyDB } from '@/db/friend_verify_db';
 import {
   OnCmdMessage,
@@ -42,8 +43,8 @@ export class HomeLogic extends BaseLogic {
   readonly tabIndex = new Rx(HomeTab.messages as number);
   readonly unreadCount = new Rx(0);
   readonly friendVerifyDot = new Rx(false);
-  readonly chatBarKey = new Rx<string | undefined>(undefined);
-  readonly meKey = new Rx<string | undefined>(undefined);
+  readonly chatBarKey = new Rx<GuideKey | undefined>(undefined);
+  readonly meKey = new Rx<GuideKey | undefined>(undefined);
 
   linkStatusChangeListen?: AppEventSubscription;
   friendVerifyListen?: AppEventSubscription;
@@ -210,7 +211,7 @@ export class HomeLogic extends BaseLogic {
     this.showCaseBar(GuideField.we, this.meKey, '个人中心');
   }
 
-  private showCaseBar(step: GuideField, key: Rx<string | undefined>, tip: string): void {
+  private showCaseBar(step: GuideField, key: Rx<GuideKey | undefined>, tip: string): void {
     const guide = TyroGuide.getInstance();
     guide.startStep = step;
     const k = guide.of(step)?.key;

@@ -1,3 +1,4 @@
+import type { GuideKey } from '@/widgets/guide_tour/guide_key';
 import { Badge, TabBar } from 'antd-mobile';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
@@ -58,7 +59,7 @@ const tabs = [
 const accent = 'var(--lumo-primary)';
 const grey = '#9a9fa8';
 
-function BarIcon({ src, active, guideKey }: { src: string; active: boolean; guideKey?: string }) {
+function BarIcon({ src, active, guideKey }: { src: string; active: boolean; guideKey?: GuideKey }) {
   const size = `calc(${active ? 25 : 24}px * var(--lumo-w, 1))`;
   return (
     <span className={styles.icon} {...guideKeyProps(guideKey)}>

@@ -1,6 +1,7 @@
+import type { GuideKey } from '@/widgets/guide_tour/guide_key';
 import { toLog } from '@/app_log';
 import { Consts } from '@/config/consts';
-import { GuideField, TyroGuide } from '@/config/tyro_guide';
+import { GuideField, TyroGuide } from '@/utils/tyro_guide';
 import { OnTabIndex, type AppEventSubscription } from '@/event/app_event';
 import { BaseLogic, Get, Rx } from '@/framework';
 import { JsonConvert } from '@/modules/entity/json_convert';
@@ -17,7 +18,7 @@ export class MineLogic extends BaseLogic {
 
   readonly pageMeetController = new PageMeetController();
   readonly virtualCoin = new Rx<VirtualCoinEntity | undefined>(undefined);
-  readonly highlightKey = new Rx<string | undefined>(undefined);
+  readonly highlightKey = new Rx<GuideKey | undefined>(undefined);
 
   onTabIndexListen?: AppEventSubscription;
   private showCaseTimer?: ReturnType<typeof setTimeout>;

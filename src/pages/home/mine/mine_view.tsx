@@ -1,3 +1,4 @@
+import type { GuideKey } from '@/widgets/guide_tour/guide_key';
 import { observer } from 'mobx-react-lite';
 import { Consts } from '@/config/consts';
 import { Get } from '@/framework';
@@ -18,7 +19,7 @@ function FeatureArticle({
   title: string;
   icon: string;
   onTap: () => void;
-  guideKey?: string;
+  guideKey?: GuideKey;
 }) {
   return (
     <button type="button" className={styles.article} onClick={onTap} {...guideKeyProps(guideKey)}>

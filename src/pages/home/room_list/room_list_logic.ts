@@ -1,6 +1,7 @@
+import type { GuideKey } from '@/widgets/guide_tour/guide_key';
 import { toLog } from '@/app_log';
 import { Consts } from '@/config/consts';
-import { GuideField, TyroGuide } from '@/config/tyro_guide';
+import { GuideField, TyroGuide } from '@/utils/tyro_guide';
 import { DataSource } from '@/db/datesource';
 import { OnTabIndex, type AppEventSubscription } from '@/event/app_event';
 import { BaseLogic, Get, Rx, RxList } from '@/framework';
@@ -44,7 +45,7 @@ export class RoomListLogic extends BaseLogic {
   readonly pageMeetController = new PageMeetController();
   readonly recommendChatRooms = new RxList<ChatRoomEntity>();
   readonly hotChatRooms = new RxList<ChatRoomEntity>();
-  readonly highlightKey = new Rx<string | undefined>(undefined);
+  readonly highlightKey = new Rx<GuideKey | undefined>(undefined);
   page = 1;
   lastLoadTime?: number;
 
@@ -121,7 +122,7 @@ export class RoomListLogic extends BaseLogic {
   }
 
   /** Highlights the first recommended room, or with none the first room of the first section that has one. */
-  startShowCase(key: string | undefined | null): void {
+  startShowCase(key: GuideKey | undefined | null): void {
     this.highlightKey.value = key ?? undefined;
     const k = TyroGuide.getInstance().of(GuideField.enterChat)?.key;
     if (!k) return;

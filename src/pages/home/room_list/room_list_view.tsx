@@ -1,3 +1,4 @@
+import type { GuideKey } from '@/widgets/guide_tour/guide_key';
 import { observer } from 'mobx-react-lite';
 import type { ChatRoomEntity } from '@/modules/entity/chat_room_entity';
 import { assetUrl } from '@/widgets/asset';
@@ -14,7 +15,7 @@ function HotRoomItem({
   onTap,
 }: {
   room: ChatRoomEntity;
-  guideKey?: string;
+  guideKey?: GuideKey;
   onTap: () => void;
 }) {
   return (
