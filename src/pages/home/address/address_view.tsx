@@ -2,6 +2,7 @@ import { Badge, IndexBar, type IndexBarRef } from 'antd-mobile';
 import { observer } from 'mobx-react-lite';
 import { useRef } from 'react';
 import { Get } from '@/framework';
+import { ListModel } from '@/routes/route_params';
 import type { UserInfoEntity } from '@/modules/entity/user_info_entity';
 import { TintedIcon } from '@/pages/user/user_widgets';
 import { CachedImage } from '@/widgets/cached_image';
@@ -46,7 +47,7 @@ function ChooseThe({
 }
 
 const Header = observer(function Header({ dot }: { dot: () => boolean }) {
-  const list = (model: string) => void Get.toNamed('/chat_room_list', { arguments: { model } });
+  const list = (model: ListModel) => void Get.toNamed('/chat_room_list', { arguments: { model } });
   return (
     <div className={styles.header}>
       <div className={styles.band} />
@@ -57,14 +58,24 @@ const Header = observer(function Header({ dot }: { dot: () => boolean }) {
         dot={dot()}
         onTap={() => void Get.toNamed('/friend_verify')}
       />
-      <ChooseThe title="我的聊吧" icon="assets/ic/add_group.png" color="#8E6CEF" onTap={() => list('my')} />
+      <ChooseThe
+        title="我的聊吧"
+        icon="assets/ic/add_group.png"
+        color="#8E6CEF"
+        onTap={() => list(ListModel.my)}
+      />
       <ChooseThe
         title="关注聊吧"
         icon="assets/ic/attention.png"
         color="#4C9BFF"
-        onTap={() => list('attention')}
+        onTap={() => list(ListModel.attention)}
       />
-      <ChooseThe title="我的足迹" icon="assets/ic/foot.png" color="#4C9BFF" onTap={() => list('history')} />
+      <ChooseThe
+        title="我的足迹"
+        icon="assets/ic/foot.png"
+        color="#4C9BFF"
+        onTap={() => list(ListModel.history)}
+      />
     </div>
   );
 });

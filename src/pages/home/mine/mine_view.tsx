@@ -74,7 +74,13 @@ const Balance = observer(function Balance({ logic }: { logic: MineLogic }) {
 
 /** The me tab. */
 export const MineView = observer(function MineView({ logic }: { logic: MineLogic }) {
-  const go = (name: string) => () => void Get.toNamed(name);
+  const go =
+    (
+      name:
+        '/mine_skill' | '/top_up' | '/prod_list' | '/mine_order' | '/help_or_feedback' | '/setting_or_conf',
+    ) =>
+    () =>
+      void Get.toNamed(name);
   return (
     <div className={styles.page} data-testid="mine-view">
       <PageMeet
