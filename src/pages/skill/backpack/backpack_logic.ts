@@ -1,0 +1,112 @@
+import { Consts } from '@/config/consts';
+import { BaseLogic, Rx } from '@/framework';
+import { ArmsVOEntity } from '@/modules/entity/arms_vo_entity';
+import { SkillCountEntity } from '@/modules/entity/skill_count_entity';
+import { SkillNet } from '@/modules/net/skill_net';
+import { GuideField, TyroGuide } from '@/utils/tyro_guide';
+import { GuideKey, GuideTour } from '@/widgets/guide_tour/guide_tour';
+
+/** The two tabs of the backpack: worn items and stored items. */
+export enum BackpackTab {
+  equip = 0,
+  backpack = 1,
+}
+
+/** The backpack page's controller: the signed-in user's arsenal, the chosen skill and the page's tour. */
+export class BackpackLogic extends BaseLogic {
+  readonly skillIndex = new Rx(0);
+  readonly arsenal = new Rx<ArmsVOEntity | undefined>(undefined);
+  readonly equipTabKey = new GuideKey('equipTab');
+  readonly backpackTabKey = new GuideKey('backpackTab');
+  readonly stolenGridKey = new GuideKey('stolenGrid');
+  readonly levelKey = new GuideKey('level');
+  readonly firstItemKey = new GuideKey('firstItem');
+  readonly equipButtonKey = new GuideKey('equipButton');
+  readonly guideKey = new Rx<GuideKey | undefined>(undefined);
+  /** The tab shown; the tour switches it too. */
+  readonly tabIndex = new Rx<BackpackTab>(BackpackTab.equip);
+  readonly tour = new GuideTour();
+
+  private readonly skillNet = new SkillNet();
+
+  get tutorial(): boolean {
+    return this.guideKey.peek() !== undefined;
+  }
+
+  /** The chosen skill's points: worn, not disabled items, merged ones included. */
+  get points(): number {
+    return this.arsenal.value?.skillTotalDot(this.skillIndex.value + 1) ?? 0;
+  }
+
+  override onReady(): void {
+    this.guideKey.value = TyroGuide.getInstance().of(GuideField.backpackerItem)?.key;
+    void this.loadEquips().then(() => {
+      if (this.tutorial) this.later(500, () => this.startTour([this.equipTabKey, this.backpackTabKey]));
+    });
+  }
+
+  override onClose(): void {
+    this.tour.dispose();
+  }
+
+  startTour(keys: (GuideKey | undefined)[]): void {
+    if (!this.isClosed) this.tour.start(keys);
+  }
+
+  /** Runs `fn` after `ms` unless the page closed meanwhile. */
+  later(ms: number, fn: () => void): void {
+    const timer = setTimeout(() => {
+      if (!this.isClosed) fn();
+    }, ms);
+    this.autoDispose(() => clearTimeout(timer));
+  }
+
+  async loadEquips(): Promise<void> {
+    if (this.tutorial) {
+      this.arsenal.value = tutorialArsenal();
+      return;
+    }
+    const answer = await this.skillNet.arms(Consts.appLogic.userInfo.userId ?? '');
+    if (answer?.code !== 200 || answer.data === undefined || answer.data === null) return;
+    const arsenal = answer.dataAs(ArmsVOEntity);
+    if (arsenal) this.arsenal.value = arsenal;
+  }
+
+  /** Row 2 of the tour: on to the inner highlight of the "背包" tab. */
+  onBackpackTabCaption(): void {
+    this.later(500, () => this.startTour([this.guideKey.peek()]));
+  }
+
+  /** Row 3: the "背包" tab opens, then the stolen items are shown. */
+  onGuideTabTap(): void {
+    this.tabIndex.value = BackpackTab.backpack;
+    this.later(500, () => this.startTour([this.stolenGridKey]));
+  }
+
+  /** Rows 4 and 5: each caption leads on to the next highlight. */
+  onStolenGridCaption(): void {
+    this.later(500, () => this.startTour([this.levelKey]));
+  }
+
+  onLevelCaption(): void {
+    this.later(500, () => this.startTour([this.firstItemKey]));
+  }
+}
+
+/** The stolen items of the tutorial, all in the backpack; the records are the tutorial's own. */
+function tutorialArsenal(): ArmsVOEntity {
+  const guide = TyroGuide.getInstance();
+  for (const equip of guide.stolenEquips) equip.useState = 1;
+  const counts = new SkillCountEntity();
+  counts.skill1Count = 0;
+  counts.skill2Count = 0;
+  counts.skill3Count = 0;
+  counts.skill4Count = 0;
+  counts.skill5Count = 0;
+  counts.skill6Count = 0;
+  const arsenal = new ArmsVOEntity();
+  arsenal.equips = [...guide.stolenEquips];
+  arsenal.skillCount = counts;
+  arsenal.mergeEquips = [];
+  return arsenal;
+}

@@ -1,0 +1,131 @@
+import { toLog } from '@/app_log';
+import { BaseLogic, Get } from '@/framework';
+import { EquipEntity } from '@/modules/entity/equip_entity';
+import { SkillNet } from '@/modules/net/skill_net';
+import { showNotice } from '@/pages/user/dialogs';
+import { ShareType, ShareUtil } from '@/utils/share_util';
+import { GuideField, TyroGuide } from '@/utils/tyro_guide';
+import { EquipDetail } from '@/widgets/equip_detail/equip_detail';
+import { Load } from '@/widgets/load';
+import { XToast } from '@/widgets/x_toast';
+import type { BackpackLogic } from './backpack_logic';
+
+/** What a tap on one backpack item leads to: the item's dialog and its five actions. */
+export class EquipLogic extends BaseLogic {
+  private readonly skillNet = new SkillNet();
+
+  constructor(private readonly backpack: BackpackLogic) {
+    super();
+  }
+
+  async onItemTap(equip: EquipEntity): Promise<void> {
+    const guide = TyroGuide.getInstance();
+    const equipKey =
+      guide.of(GuideField.backpackerItem) && !this._guideEquipFinish()
+        ? this.backpack.equipButtonKey
+        : undefined;
+    const extractKey = guide.of(GuideField.extract)?.key;
+    await EquipDetail.showEquip(
+      equip,
+      () => {
+        toLog.i('详情');
+        void Get.toNamed('/prod_details', { arguments: { id: equip.prodId, pickUpGoods: false } });
+      },
+      () => this.onPickUp(equip),
+      () => void this.onShare(equip),
+      () => {
+        toLog.i('升级');
+        void Get.toNamed('/prod_list');
+      },
+      () => {
+        toLog.i('装备 卸下');
+        void this._onUseState(equip.id ?? 0, equip.useState !== 0);
+      },
+      equipKey,
+      extractKey,
+    );
+  }
+
+  private onPickUp(equip: EquipEntity): void {
+    if (equip.useState !== 1) {
+      XToast.show('请先卸下装备,放入背包');
+      return;
+    }
+    EquipDetail.close();
+    void Get.toNamed('/prod_details', {
+      arguments: { id: equip.prodId, pickUpGoods: true, gtSalePrice: equip.buyPrice, equipId: equip.id },
+    });
+  }
+
+  private async onShare(equip: EquipEntity): Promise<void> {
+    EquipDetail.close();
+    await showNotice({
+      message: '20分钟后回到朋友圈点击一下连接才有效。\n\n每个装备每天可以增加1次，总共3次。',
+      button: '分享',
+    });
+    // The outcome is not shown: a link that cannot be had leaves nothing to say.
+    await ShareUtil.shareLinkToWeChat({
+      type: ShareType.equip,
+      tId: equip.id === undefined ? '' : String(equip.id),
+    }).catch(() => false);
+  }
+
+  /** Wears (true) or takes off (false) the item; a refused change stops with its toast. */
+  async _onUseState(id: number, wear: boolean): Promise<void> {
+    if (this.backpack.tutorial) return this._onGuideUseState(id);
+    Load.show();
+    const changed = await this.skillNet.updateUseState(id, wear ? 0 : 1);
+    Load.hide();
+    if (changed?.code !== 200) {
+      XToast.show('网络错误 0-1');
+      return;
+    }
+    Load.show();
+    const fetched = await this.skillNet.equip(id);
+    Load.hide();
+    if (fetched?.code !== 200) {
+      XToast.show('网络错误 0-2');
+      return;
+    }
+    const record = fetched.dataAs(EquipEntity);
+    if (!record) return;
+    this.replaceEquips((equips) => equips.map((e) => (e.id === id ? record : e)));
+    XToast.show(wear ? '装备成功!' : '正在卸下');
+    EquipDetail.close();
+  }
+
+  /** The tutorial wears the item whatever button was tapped, and reports it without waiting. */
+  async _onGuideUseState(id: number): Promise<void> {
+    this.replaceEquips((equips) =>
+      equips.map((e) => {
+        if (e.id === id) e.useState = 0;
+        return e;
+      }),
+    );
+    EquipDetail.close();
+    void this.skillNet.updateUseState(id, 0).catch(() => undefined);
+    const backpack = this.backpack;
+    if (this._guideEquipFinish()) {
+      TyroGuide.getInstance().startStep = GuideField.extract;
+      backpack.startTour([backpack.levelKey]);
+    } else {
+      backpack.later(500, () => backpack.startTour([backpack.firstItemKey]));
+    }
+  }
+
+  /** Whether half the stolen items (rounded up) are worn: exactly that many. */
+  _guideEquipFinish(): boolean {
+    const arsenal = this.backpack.arsenal.peek();
+    if (!arsenal) return false;
+    const equips = arsenal.equips ?? [];
+    const worn = equips.filter((e) => e.useState === 0).length;
+    return worn === Math.ceil(equips.length / 2);
+  }
+
+  private replaceEquips(change: (equips: EquipEntity[]) => EquipEntity[]): void {
+    const arsenal = this.backpack.arsenal.peek();
+    if (!arsenal) return;
+    arsenal.equips = change(arsenal.equips ?? []);
+    this.backpack.arsenal.refresh();
+  }
+}
