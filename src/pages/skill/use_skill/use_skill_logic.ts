@@ -216,9 +216,10 @@ export class UseSkillLogic extends BaseLogic {
     const answer = await this.cast(n, expendType, equipId ?? 0);
     Load.hide();
     if (answer?.code === 200) {
-      void this._useSkillSucceed(n);
       const vo = answer.dataAs(SkillVOEntity);
       XToast.show(vo?.succeed === true ? '耶,成功了!' : '轻松躲过了!');
+      // The toast goes first so that it does not come while the reload's loading box is up.
+      void this._useSkillSucceed(n);
     } else if (answer?.code === 80) {
       XToast.show(answer.msg ?? '');
     } else {
