@@ -7,6 +7,7 @@ import type { RouteDef } from '@/framework';
 import { UserInfoEntity } from '@/modules/entity/user_info_entity';
 import { settle, signInWorld } from '@/pages/user/sign_in_test_kit';
 import { TyroGuide } from '@/utils/tyro_guide';
+import { EquipDetail } from '@/widgets/equip_detail/equip_detail';
 import { BackpackPage } from './backpack/backpack_page';
 import { MineSkillPage } from './mine_skill/mine_skill_page';
 
@@ -76,10 +77,7 @@ export function gameWorld() {
       });
     },
     /** The open item dialog; one on its way out does not count. */
-    dialog: () =>
-      screen
-        .queryAllByTestId('equip-detail')
-        .find((d) => d.closest('[data-phase]')?.getAttribute('data-phase') !== 'exit') ?? null,
+    dialog: () => (EquipDetail.isOpen ? (screen.queryAllByTestId('equip-detail').at(-1) ?? null) : null),
   };
   return Object.assign(Object.create(world) as typeof world, helpers);
 }

@@ -81,6 +81,11 @@ export const EquipDetail = {
     return open({ type: EquipType.check, equipEntity: equip });
   },
 
+  /** Whether the dialog this module opened last is still open. */
+  get isOpen(): boolean {
+    return openRoute !== undefined && !openRoute.isRemoved;
+  },
+
   /** Closes the dialog this module opened last, if it is still open. */
   close(): void {
     const route = openRoute;
