@@ -29,7 +29,7 @@ export class EquipLogic extends BaseLogic {
       equip,
       () => {
         toLog.i('详情');
-        void Get.toNamed('/prod_details', { arguments: { id: equip.prodId, pickUpGoods: false } });
+        void Get.toNamed('/prod_details', { arguments: { id: equip.prodId ?? 0, pickUpGoods: false } });
       },
       () => this.onPickUp(equip),
       () => void this.onShare(equip),
@@ -53,7 +53,7 @@ export class EquipLogic extends BaseLogic {
     }
     EquipDetail.close();
     void Get.toNamed('/prod_details', {
-      arguments: { id: equip.prodId, pickUpGoods: true, gtSalePrice: equip.buyPrice, equipId: equip.id },
+      arguments: { id: equip.prodId ?? 0, pickUpGoods: true, gtSalePrice: equip.buyPrice, equipId: equip.id },
     });
   }
 
