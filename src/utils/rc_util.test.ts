@@ -2,6 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ImHub } from '../../demo/im/hub';
 import { createInProcessImClient, ImCode, ObjectName, type HubImClient, type ImMessage } from '@/platform/im';
+import type { HubImClientOptions } from '@/platform/im/hub_im_client';
 import { FakePermissions } from '@/platform/permissions';
 import {
   JoinChatRoomState,
@@ -31,9 +32,9 @@ async function settle(turns = 40): Promise<void> {
   for (let i = 0; i < turns; i++) await new Promise((resolve) => setTimeout(resolve, 0));
 }
 
-async function phone(userId: string): Promise<Phone> {
+async function phone(userId: string, options: HubImClientOptions = {}): Promise<Phone> {
   hub.issueToken(userId, `token-${userId}`);
-  const { client } = createInProcessImClient(hub);
+  const { client } = createInProcessImClient(hub, options);
   client.init('demo-app-key');
   const perms = new FakePermissions();
   const toasts: string[] = [];
@@ -314,6 +315,30 @@ describe('voice seats', () => {
     expect([hub.entries('r1'), hub.voiceMembers('r1').map((m) => m.userId)]).toEqual([
       { RIGHT_M: 'ub' },
       ['ub'],
+    ]);
+  });
+});
+
+describe('a link gap', () => {
+  it('a listener hears again once its link is back; a speaker whose seat went meanwhile stays silent', async () => {
+    const again = { autoReconnect: true, reconnectDelaysMs: [5] };
+    const [a, b, c] = [await phone('ua', again), await phone('ub', again), await phone('uc')];
+    for (const p of [a, b, c]) await p.rc.joinChatRoom('r1');
+    await c.rc.link(MDirection.LEFT_M, 'r1', 'uc');
+    await b.rc.link(MDirection.RIGHT_M, 'r1', 'ub');
+    await a.rc.join('r1');
+    await settle();
+    expect([hub.canHear('ua', 'uc'), hub.canHear('ua', 'ub')]).toEqual([true, true]);
+    hub.dropPhone('ua');
+    hub.dropPhone('ub');
+    expect(hub.canHear('ua', 'uc')).toBe(false);
+    await new Promise((r) => setTimeout(r, 30));
+    await settle();
+    expect([hub.isOnline('ua'), hub.canHear('ua', 'uc'), hub.isMicLive('ub'), hub.entries('r1')]).toEqual([
+      true,
+      true,
+      false,
+      { LEFT_M: 'uc' },
     ]);
   });
 });

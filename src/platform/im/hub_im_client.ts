@@ -242,6 +242,7 @@ export class HubImClient implements ImClient {
         if (answer.code === ImCode.success) {
           this.userId = typeof answer.userId === 'string' ? answer.userId : null;
           this.onConnectionStatusChanged?.(ImConnectionStatus.connected);
+          this.engine?.reconnected();
         } else if (answer.code === ImCode.tokenIncorrect) {
           this.onConnectionStatusChanged?.(ImConnectionStatus.tokenIncorrect);
         }
@@ -513,6 +514,11 @@ class HubVoiceEngine implements VoiceEngine {
   private destroyed = false;
   private room: string | null = null;
   private joining = false;
+  /** What the engine had when the connection went: it takes it back once connected again. */
+  private role: VoiceRoomSetup['role'] = 'audience';
+  private publishing = false;
+  private localMuted = false;
+  private lostRoom: string | null = null;
 
   constructor(
     readonly setup: VoiceEngineSetup,
@@ -553,13 +559,20 @@ class HubVoiceEngine implements VoiceEngine {
     this.joining = true;
     this.request('voiceJoin', { roomId, role: setup.role }, (answer) => {
       this.joining = false;
-      if (answer.code === ImCode.success && !this.destroyed) this.room = roomId;
+      if (answer.code === ImCode.success && !this.destroyed) {
+        this.room = roomId;
+        this.role = setup.role;
+        this.publishing = false;
+        this.localMuted = false;
+      }
       if (!this.destroyed) this.onRoomJoined?.(answer.code);
     });
     return this.immediate(ImCode.success);
   }
 
   leaveRoom(): Promise<number> {
+    // Asked to leave while the connection is away: the room is not taken back either.
+    this.lostRoom = null;
     const refused = this.precheck();
     if (refused !== ImCode.success) return this.immediate(refused);
     if (this.room === null) return this.immediate(ImCode.voiceNotInRoom);
@@ -577,12 +590,16 @@ class HubVoiceEngine implements VoiceEngine {
     return this.call(op, args);
   }
 
-  publish(media: VoiceMedia): Promise<number> {
-    return this.inRoomCall('voicePublish', { media });
+  async publish(media: VoiceMedia): Promise<number> {
+    const code = await this.inRoomCall('voicePublish', { media });
+    if (code === ImCode.success) this.publishing = true;
+    return code;
   }
 
-  unpublish(media: VoiceMedia): Promise<number> {
-    return this.inRoomCall('voiceUnpublish', { media });
+  async unpublish(media: VoiceMedia): Promise<number> {
+    const code = await this.inRoomCall('voiceUnpublish', { media });
+    if (code === ImCode.success) this.publishing = false;
+    return code;
   }
 
   subscribe(userIds: string | readonly string[], media: VoiceMedia): Promise<number> {
@@ -597,8 +614,10 @@ class HubVoiceEngine implements VoiceEngine {
     return this.inRoomCall('voiceUnsubscribe', { userIds: ids, media });
   }
 
-  muteLocalStream(_media: VoiceMedia, muted: boolean): Promise<number> {
-    return this.inRoomCall('voiceMute', { muted });
+  async muteLocalStream(_media: VoiceMedia, muted: boolean): Promise<number> {
+    const code = await this.inRoomCall('voiceMute', { muted });
+    if (code === ImCode.success) this.localMuted = muted;
+    return code;
   }
 
   async destroy(): Promise<void> {
@@ -612,8 +631,31 @@ class HubVoiceEngine implements VoiceEngine {
 
   /** The connection went away: the hub has taken this phone out of its voice room. */
   dropped(): void {
+    if (this.room !== null) this.lostRoom = this.room;
     this.room = null;
     this.joining = false;
+  }
+
+  /**
+   * Connected again: with automatic reconnection the engine rejoins the room it lost, with its role, its
+   * stream (the hub refuses it when the seat went meanwhile) and its mute; speakers are reported afresh.
+   */
+  reconnected(): void {
+    const roomId = this.lostRoom;
+    this.lostRoom = null;
+    if (roomId === null || this.destroyed || this.room !== null || !this.setup.reconnectAutomatically) return;
+    this.joining = true;
+    this.request('voiceJoin', { roomId, role: this.role }, (answer) => {
+      this.joining = false;
+      if (answer.code !== ImCode.success || this.destroyed) return;
+      this.room = roomId;
+      if (this.publishing) {
+        this.request('voicePublish', { media: 'audio' }, (a) => {
+          if (a.code !== ImCode.success) this.publishing = false;
+        });
+      }
+      if (this.localMuted) this.request('voiceMute', { muted: true }, () => undefined);
+    });
   }
 
   onHubEvent(event: keyof HubEvents, args: HubEvents[keyof HubEvents]): void {
