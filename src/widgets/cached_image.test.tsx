@@ -6,7 +6,7 @@ import { MemoryCacheStorage, png } from './image_cache_test_kit';
 import { CachedImage, clearImageCache, imageCacheName, imageCacheSize } from './cached_image';
 
 let storage: MemoryCacheStorage;
-let fetchMock: ReturnType<typeof vi.fn>;
+let fetchMock: ReturnType<typeof vi.fn<typeof fetch>>;
 
 beforeEach(() => {
   storage = new MemoryCacheStorage();

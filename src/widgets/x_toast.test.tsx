@@ -14,7 +14,9 @@ afterEach(() => {
 });
 
 const shown = () => screen.queryAllByRole('status').map((el) => el.textContent);
-const advance = (ms: number) => act(() => vi.advanceTimersByTime(ms));
+const advance = (ms: number): void => {
+  act(() => vi.advanceTimersByTime(ms));
+};
 
 describe('XToast', () => {
   it('shows queued toasts one after the other, about 2 s each', () => {

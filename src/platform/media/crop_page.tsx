@@ -92,7 +92,7 @@ function CropPageView() {
           className={styles.icon}
           aria-label="完成"
           disabled={!area || busy}
-          onClick={confirm}
+          onClick={() => void confirm()}
         >
           <DoneIcon />
         </button>
