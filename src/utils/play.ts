@@ -6,7 +6,14 @@ import { NormalMsg } from '@/modules/message/normal_msg';
 import { TextContent } from '@/modules/message/text_content';
 import { files } from '@/platform/files';
 import { ObjectName, type ImConversation } from '@/platform/im';
-import { localNotifications } from '@/platform/notifications';
+import {
+  localNotifications,
+  type AndroidNotificationDetails,
+  type LocalNotifications,
+  type NotificationChannel,
+} from '@/platform/notifications';
+import type { LuckyVoEntity } from '@/modules/entity/lucky_vo_entity';
+import { SkillUtil } from './skill_util';
 import { AgreementDialog, BottomListSheet } from './play_dialogs';
 
 /** Small shared tests and dialogs. Constructing `Play` always answers the one shared instance. */
@@ -57,10 +64,28 @@ export class Play {
   }
 }
 
-/** The channel every notification of the app is raised on. */
-export const messageChannel = { id: 'MESSAGE', name: 'MESSAGE', description: '收到消息推送' } as const;
+/** The one channel every notification of the app is raised on. */
+export const messageChannel: NotificationChannel = {
+  id: 'MESSAGE',
+  name: 'MESSAGE',
+  description: '收到消息推送',
+  importance: 'max',
+  showBadge: true,
+  sound: true,
+  vibration: true,
+};
 
-let channelMade = false;
+/** The Android settings of every notification; other platforms raise it without them. */
+export const messageNotificationDetails: AndroidNotificationDetails = {
+  priority: 'high',
+  autoCancel: true,
+  ongoing: false,
+  showWhen: true,
+  ticker: 'MESSAGE',
+  audioUsage: 'notification',
+};
+
+let channelMade: { on: LocalNotifications; made: Promise<void> } | undefined;
 
 /** Raises one local notification on the message channel; a later one with the same id replaces it. */
 export async function showNotifications(notice: {
@@ -70,11 +95,11 @@ export async function showNotifications(notice: {
   title: string;
 }): Promise<void> {
   const platform = localNotifications();
-  if (!channelMade) {
-    channelMade = true;
-    await platform.createChannel({ ...messageChannel });
-  }
-  await platform.show({ ...notice, channelId: messageChannel.id });
+  // Made once per notifications instance, when it does not exist yet.
+  if (channelMade?.on !== platform)
+    channelMade = { on: platform, made: platform.createChannel(messageChannel) };
+  await channelMade.made;
+  await platform.show({ ...notice, channelId: messageChannel.id, android: messageNotificationDetails });
 }
 
 const kindDigests: Record<string, string> = {
@@ -106,4 +131,37 @@ export function conversationDigest(conversation: Pick<ImConversation, 'latestMes
     return tryRecordFromJsonStr(NormalMsg, envelope.content)?.content ?? '';
   }
   return kindDigests[envelope.objectName] ?? '[新消息]';
+}
+
+/** The prize lines of an opened box or a robbed reward, in announcing order. */
+export function luckyLines(lucky: LuckyVoEntity): string[] {
+  const lines: string[] = [];
+  if (lucky.gold !== undefined && lucky.gold !== null) lines.push(`金币 x${lucky.gold}`);
+  const counts = lucky.skillCount;
+  if (counts) {
+    const keys = [
+      'skill1Count',
+      'skill2Count',
+      'skill3Count',
+      'skill4Count',
+      'skill5Count',
+      'skill6Count',
+    ] as const;
+    keys.forEach((key, i) => {
+      const n = counts[key];
+      if (n !== undefined && n !== null) lines.push(`${SkillUtil.skillBag[i].name} x${n}`);
+    });
+  }
+  for (const _ of lucky.equips ?? []) lines.push('物品 x1');
+  return lines;
+}
+
+/** Announces the prizes in the open room as one plain text; with no room open nothing is sent or shown. */
+export async function showLuckyToast(lucky: LuckyVoEntity): Promise<void> {
+  const lines = luckyLines(lucky);
+  if (lines.length === 0) return;
+  // Loaded here so that the pages that use this module do not carry the room screen.
+  const { ChatRoomLogic } = await import('@/pages/chat_room/chat_room/chat_room_logic');
+  if (!Get.isRegistered(ChatRoomLogic)) return;
+  await Get.find(ChatRoomLogic).sendText(lines.join('、'));
 }

@@ -6,6 +6,8 @@ import type {
   NotificationSettings,
 } from './local_notifications';
 
+const importanceLevel = { max: 5, high: 4, default: 3, low: 2 } as const;
+
 /**
  * Notifications through the shell's plugin (the browser's notifications on the web). The foreground
  * presentation on iOS is the plugin's configuration in the native project; the icon goes with each one.
@@ -28,7 +30,16 @@ export class CapacitorLocalNotifications implements LocalNotifications {
   }
 
   async createChannel(channel: NotificationChannel): Promise<void> {
-    await Plugin.createChannel({ ...channel, importance: 4 });
+    const { id, name, description, importance, sound, vibration } = channel;
+    await Plugin.createChannel({
+      id,
+      name,
+      description,
+      importance: importanceLevel[importance ?? 'high'],
+      vibration: vibration ?? true,
+      // The plugin plays the default sound when none is named; an empty name is silence.
+      ...(sound === false ? { sound: '' } : {}),
+    });
   }
 
   async show(notification: LocalNotification): Promise<void> {
@@ -41,6 +52,8 @@ export class CapacitorLocalNotifications implements LocalNotifications {
           channelId: notification.channelId,
           smallIcon: this.settings?.android.icon,
           extra: notification.payload === undefined ? undefined : { payload: notification.payload },
+          autoCancel: notification.android?.autoCancel,
+          ongoing: notification.android?.ongoing,
         },
       ],
     });

@@ -2,6 +2,7 @@ import { CapacitorLocalNotifications } from './capacitor_local_notifications';
 import type { LocalNotifications } from './local_notifications';
 
 export type {
+  AndroidNotificationDetails,
   LocalNotification,
   LocalNotifications,
   NotificationChannel,

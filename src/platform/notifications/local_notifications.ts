@@ -20,6 +20,23 @@ export interface NotificationChannel {
   id: string;
   name: string;
   description: string;
+  /** Android: how strongly the channel interrupts. */
+  importance?: 'max' | 'high' | 'default' | 'low';
+  showBadge?: boolean;
+  /** The default notification sound. */
+  sound?: boolean;
+  /** The default vibration pattern. */
+  vibration?: boolean;
+}
+
+/** Android settings of one notification; other platforms ignore them. */
+export interface AndroidNotificationDetails {
+  priority?: 'max' | 'high' | 'default';
+  autoCancel?: boolean;
+  ongoing?: boolean;
+  showWhen?: boolean;
+  ticker?: string;
+  audioUsage?: 'notification';
 }
 
 export interface LocalNotification {
@@ -29,6 +46,7 @@ export interface LocalNotification {
   /** Handed back when the user taps the notification. */
   payload?: string;
   channelId?: string;
+  android?: AndroidNotificationDetails;
 }
 
 /** Notifications the app raises itself (incoming messages, friend requests). */
