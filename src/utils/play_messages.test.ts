@@ -59,7 +59,7 @@ describe('showNotifications', () => {
 });
 
 describe('showLuckyToast', () => {
-  const lucky = (json: object) => LuckyVoEntity.fromJson<LuckyVoEntity>(json);
+  const lucky = (json: object) => LuckyVoEntity.fromJson<LuckyVoEntity>(json as Record<string, never>);
   const skill3 = SkillUtil.skillBag[2].name;
 
   it.each<[string, object, string[]]>([

@@ -167,7 +167,8 @@ describe('the body each list draws', () => {
 describe('the picture body', () => {
   function fakeDownloads(path: string | undefined) {
     const download = vi.fn(async () => (path ? { code: 0, path } : { code: 34011 }));
-    ImPlatform.use({ downloadMediaMessage: download } as unknown as ImClient, {} as never);
+    const platform = ImPlatform;
+    platform.use({ downloadMediaMessage: download } as unknown as ImClient, {} as never);
     return download;
   }
   const image = (extra: object, direction: 1 | 2 = 2) =>
