@@ -54,7 +54,8 @@ describe('showNotifications', () => {
         audioUsage: 'notification',
       },
     });
-    expect(recorder.shown[1]).toMatchObject({ id: 10002, payload: undefined });
+    expect(recorder.shown[1]).toMatchObject({ id: 10002, body: '[3条]小明:在吗' });
+    expect(recorder.shown[1].payload).toBeUndefined();
   });
 });
 
