@@ -2,8 +2,13 @@ import { toLog } from '@/app_log';
 import { Consts } from '@/config/consts';
 import { AddrDB } from '@/db/addr';
 import { DataSource } from '@/db/datesource';
-import { OnCmdMessage, UpdateUserInfo, type AppEventSubscription } from '@/event/app_event';
-import { BaseLogic, Rx, RxList } from '@/framework';
+import {
+  OnCmdMessage,
+  OnLinkStatusChange,
+  UpdateUserInfo,
+  type AppEventSubscription,
+} from '@/event/app_event';
+import { BaseLogic, Get, Rx, RxList } from '@/framework';
 import { JsonConvert, listOf } from '@/modules/entity/json_convert';
 import { RemarkNameEntity } from '@/modules/entity/remark_name_entity';
 import { UserInfoEntity } from '@/modules/entity/user_info_entity';
@@ -14,6 +19,8 @@ import { RemarkNameNet } from '@/modules/net/remark_name_net';
 import { UserBlackNet } from '@/modules/net/user_black_net';
 import { UserInfoNet } from '@/modules/net/user_info_net';
 import { EnvelopeCode } from '@/modules/net/envelope_code';
+import { forgetSignIn } from '@/pages/user/sign_in_kit';
+import { ImConnectionStatus } from '@/platform/im';
 
 /** The app-wide controller: registered permanently at start-up, never removed. */
 export class AppLogic extends BaseLogic {
@@ -29,6 +36,10 @@ export class AppLogic extends BaseLogic {
 
   updateUserInfoListen?: AppEventSubscription;
   cmdMessageListen?: AppEventSubscription;
+  linkStatusListen?: AppEventSubscription;
+
+  /** The IM link has been up since the last sign-in; a refusal after that is the server's sign-out. */
+  private linkWasUp = false;
 
   /** The user whose blacklist and remark names are held (or being fetched). */
   private listsOf?: string;
@@ -52,6 +63,16 @@ export class AppLogic extends BaseLogic {
   override onClose(): void {
     this.updateUserInfoListen?.cancel();
     this.cmdMessageListen?.cancel();
+    this.linkStatusListen?.cancel();
+  }
+
+  /**
+   * The IM service refused the token of a running session (revoked, or the server forgot it in a
+   * restart): the user is signed out to the sign-in page, as a refused token sign-in is.
+   */
+  async signOutRefused(): Promise<void> {
+    await forgetSignIn();
+    void Get.offAllNamed('/login');
   }
 
   /** Fetches the signed-in user again and, when the server has the record, makes it the signed-in user. */
@@ -123,6 +144,13 @@ export class AppLogic extends BaseLogic {
     this.updateUserInfoListen = Consts.appEvent.on(UpdateUserInfo, (event) => {
       const userId = event.userInfo?.userId;
       if (userId && userId === this.currentUser.peek().userId) this.currentUser.value = event.userInfo;
+    });
+    this.linkStatusListen = Consts.appEvent.on(OnLinkStatusChange, (event) => {
+      // A refusal before the link was ever up is the sign-in page's own to answer.
+      if (event.state === ImConnectionStatus.connected) this.linkWasUp = true;
+      if (event.state !== ImConnectionStatus.tokenIncorrect || !this.linkWasUp) return;
+      this.linkWasUp = false;
+      void this.signOutRefused().catch((e: unknown) => toLog.w(`退出登录失败: ${String(e)}`));
     });
     this.cmdMessageListen = Consts.appEvent.on(OnCmdMessage, (event) => {
       if (event.name !== CmdName.memberChange) return;

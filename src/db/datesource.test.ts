@@ -85,9 +85,12 @@ describe('DataSource.getUserInfo', () => {
     expect(userGet).toHaveBeenCalledTimes(2);
   });
 
-  it('fails with the database error of an unreadable row', async () => {
+  it('takes an unreadable stored row for a miss: asks the server and stores its answer over it', async () => {
     await db.run('INSERT INTO users(id, obj) VALUES(?, ?)', ['u1', 'not json']);
-    await expect(DataSource.getUserInfo('u1')).rejects.toThrow();
+    userGet.mockResolvedValue(new Result(200, 'ok', { userId: 'u1', name: 'server' }));
+    expect((await DataSource.getUserInfo('u1')).name).toBe('server');
+    await flush();
+    expect((await DbManager.instance.getUserInfo('u1'))[0].name).toBe('server');
   });
 });
 

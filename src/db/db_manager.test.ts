@@ -112,9 +112,20 @@ describe('DbManager rows', () => {
     expect(await count(db, 'users')).toBe(2);
   });
 
-  it('fails on a stored obj that is not a JSON object', async () => {
-    await db.run('INSERT INTO users(id, obj) VALUES(?, ?)', ['u2', '[1,2]']);
-    await expect(DbManager.instance.getUserInfo('u2')).rejects.toThrow('not a JSON object');
+  it.each([
+    ['not a JSON object', '[1,2]'],
+    ['not JSON', '{"userId":'],
+    ['nested too deep', '['.repeat(5000) + ']'.repeat(5000)],
+  ])('answers no user for a stored obj that is %s', async (_, obj) => {
+    await db.run('INSERT INTO users(id, obj) VALUES(?, ?)', ['u2', obj]);
+    expect(await DbManager.instance.getUserInfo('u2')).toEqual([]);
+  });
+
+  it('loses only the unreadable row of the entered rooms', async () => {
+    for (const id of ['A1', 'B1', 'C1']) await DbManager.instance.setHistoryChatRoomInfo(room(id));
+    await db.run('UPDATE history_chat_rooms SET obj = ? WHERE id = ?', ['{"chatRoomId":', 'B1']);
+    const history = await DbManager.instance.getHistoryChatRoomInfo();
+    expect(history.map((r) => r.chatRoomId)).toEqual(['C1', 'A1']);
   });
 
   it.each<[string, string[], string[]]>([

@@ -18,6 +18,19 @@ function readObj(text: unknown): JsonObject {
   return json;
 }
 
+/** The rows that read; one that cannot be read is left out with a log line, so it costs only itself. */
+function readRows<T>(table: string, rows: { obj?: unknown }[], read: (json: JsonObject) => T): T[] {
+  const records: T[] = [];
+  for (const row of rows) {
+    try {
+      records.push(read(readObj(row.obj)));
+    } catch (e) {
+      Log.w(`DbManager: an unreadable row of ${table} is left out: ${String(e)}`);
+    }
+  }
+  return records;
+}
+
 /** The cache database "lumo_cache.db": users, chat rooms and the rooms the user has entered. */
 export class DbManager {
   static readonly dbName = 'lumo_cache.db';
@@ -107,7 +120,8 @@ export class DbManager {
     if (typeof id !== 'string' || id.length < 2) return [];
     const db = await this.openDb();
     const rows = await db.query(`SELECT obj FROM ${DbManager.userTableName} WHERE id = ?`, [id]);
-    return rows.map((row) => UserInfoEntity.fromJson<UserInfoEntity>(readObj(row.obj)));
+    // An unreadable row is a cache miss: the caller then asks the server.
+    return readRows(DbManager.userTableName, rows, (json) => UserInfoEntity.fromJson<UserInfoEntity>(json));
   }
 
   setChatRoomInfo(room: ChatRoomEntity): Promise<void> {
@@ -122,6 +136,7 @@ export class DbManager {
   async getHistoryChatRoomInfo(): Promise<ChatRoomEntity[]> {
     const db = await this.openDb();
     const rows = await db.query(`SELECT obj FROM ${DbManager.historyChatRoomTableName} ORDER BY rowid`);
-    return rows.map((row) => ChatRoomEntity.fromJson<ChatRoomEntity>(readObj(row.obj))).reverse();
+    const table = DbManager.historyChatRoomTableName;
+    return readRows(table, rows, (json) => ChatRoomEntity.fromJson<ChatRoomEntity>(json)).reverse();
   }
 }

@@ -44,6 +44,32 @@ describe('TokenDB', () => {
     await expect(TokenDB.myToken).rejects.toThrow();
   });
 
+  it.each([
+    ['broken JSON', '{"token":'],
+    ['a list', '["t"]'],
+    ['a pair without its IM token', '{"token":"t"}'],
+    ['a token that is a number', '{"token":5,"rcToken":"r"}'],
+    ['nesting too deep', '['.repeat(5000)],
+  ])('takes %s for no token, and forgets it', async (_case, text) => {
+    await restart({ token_db: text });
+    await expect(TokenDB.myToken).rejects.toThrow('TokenDB: no token stored');
+    expect(await TokenDB.haveToken()).toBe(false);
+  });
+
+  it('takes a storage that cannot be read for no token', async () => {
+    const broken: SecureStorage = {
+      get: async () => {
+        throw new Error('the keystore cannot decrypt');
+      },
+      set: async () => true,
+      remove: async () => true,
+      contains: async () => true,
+    };
+    setSecureStorage(broken);
+    await TokenDB.clear();
+    await expect(TokenDB.myToken).rejects.toThrow('TokenDB: no token stored');
+  });
+
   it('answers haveToken true for a stored empty text, whose pair cannot be read', async () => {
     await restart({ token_db: '' });
     expect(await TokenDB.haveToken()).toBe(true);

@@ -1,5 +1,6 @@
 import { TokenEntity } from '../modules/entity/token_entity';
 import { secureStorage } from '../platform/secure_storage';
+import { toLog } from '../app_log';
 import { decodeJson, encodeJson, isJsonObject } from '../utils/json';
 
 // The sign-in token pair: held in memory once read, kept as JSON text under "token_db" in the secure storage.
@@ -49,13 +50,31 @@ export class TokenDB {
   private static async read(): Promise<TokenEntity> {
     const generation = TokenDB.generation;
     await TokenDB.pending;
-    const text = await secureStorage().get(TokenDB.key);
+    let text: string | undefined;
+    let token: TokenEntity | undefined;
+    try {
+      text = await secureStorage().get(TokenDB.key);
+      token = text === undefined || text === '' ? undefined : parseToken(text);
+    } catch (e) {
+      toLog.w(`TokenDB: the stored token cannot be read: ${String(e)}`);
+    }
     // A write or clear made meanwhile decides instead.
     if (generation !== TokenDB.generation) return TokenDB.myToken;
-    if (text === undefined || text === '') throw new Error('TokenDB: no token stored');
-    const json = decodeJson(text);
-    if (!isJsonObject(json)) throw new Error('TokenDB: the stored token is not a JSON object');
-    TokenDB.token = TokenEntity.fromJson<TokenEntity>(json);
-    return TokenDB.token;
+    if (!token) {
+      // Unreadable is no token: it is dropped, so the next start shows the sign-in page at once.
+      if (text !== undefined) await TokenDB.clear().catch(() => undefined);
+      throw new Error('TokenDB: no token stored');
+    }
+    TokenDB.token = token;
+    return token;
   }
+}
+
+/** The pair of a stored text; throws unless both tokens are texts. */
+function parseToken(text: string): TokenEntity {
+  const json = decodeJson(text);
+  if (!isJsonObject(json)) throw new Error('not a JSON object');
+  const token = TokenEntity.fromJson<TokenEntity>(json);
+  if (typeof json.token !== 'string' || typeof json.rcToken !== 'string') throw new Error('not a token pair');
+  return token;
 }

@@ -271,8 +271,20 @@ describe('the HTTP log block', () => {
     [
       'wx_pay/pay_info/3/P1',
       undefined,
-      { code: 200, data: { appid: 'wx1', prepayid: 'pp1', sign: 'wx-sign-1', signType: 'MD5' } },
-      ['wx-sign-1'],
+      {
+        code: 200,
+        data: {
+          appid: 'wx1',
+          partnerid: 'mch-9',
+          prepayid: 'wx-prepay-7',
+          package: 'Sign=WXPay',
+          noncestr: 'nonce-5',
+          timestamp: '1700000000',
+          sign: 'wx-sign-1',
+          signType: 'MD5',
+        },
+      },
+      ['wx-sign-1', 'wx-prepay-7', 'mch-9', 'nonce-5', 'Sign=WXPay', '1700000000'],
       ['wx1', 'MD5'],
     ],
     [
@@ -294,6 +306,21 @@ describe('the HTTP log block', () => {
     for (const secret of hidden.filter((s) => JSON.stringify(data ?? {}).includes(s))) {
       expect(net.seen[0].body).toContain(secret);
     }
+  });
+
+  it('logs no bodies in a real build, only the request line and status', async () => {
+    DioUtil.logBodies = false;
+    try {
+      net.signIn();
+      net.answerWith({ json: { code: 200, data: { phone: '13800000001', name: '小林' } } });
+      await DioUtil.request('POST', 'user/update', { data: { phone: '13800000002' } });
+    } finally {
+      DioUtil.logBodies = true;
+    }
+    const log = printed.join('\n');
+    expect(log).toContain('path: user/update');
+    expect(log).toContain('[状态码]:   200');
+    for (const personal of ['13800000001', '13800000002', '小林']) expect(log).not.toContain(personal);
   });
 
   it('masks the signature fields of a multipart upload', async () => {

@@ -83,6 +83,11 @@ export class DioUtil {
 
   /** The log switch, turned on at start-up. */
   static logEnabled = false;
+  /**
+   * Whether the log block shows the (masked) request and answer bodies: demo builds only, since bodies
+   * carry personal data (phone numbers, profiles).
+   */
+  static logBodies = Env.mode === 'demo';
   /** Where the log block goes; the console print in every build. */
   static print: (line: string) => void = (line) => console.log(line);
 
@@ -186,6 +191,12 @@ const secretKeys = new Set([
   'paySign',
   // Join and invitation requests carry the server's signature.
   'signature',
+  // The rest of a WeChat Pay order's parameters.
+  'prepayid',
+  'partnerid',
+  'noncestr',
+  'package',
+  'timestamp',
 ]);
 /** Request paths whose body "code" is an SMS or WeChat code rather than the envelope's code. */
 const codeBodyPaths = new Set([
@@ -259,6 +270,7 @@ function writeHttpLog(method: string, path: string, data: unknown, response: Axi
         `[请求   ]:   method: ${method}  baseUrl: ${baseUrl}  path: ${path}`,
       ].join('\n'),
     );
+    if (!DioUtil.logBodies) return;
     printPieces('请求数据 ', requestText(path, data), print);
     printPieces('响应', responseText(path, response.data), print);
   } catch (e) {

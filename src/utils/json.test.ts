@@ -63,6 +63,27 @@ describe('decodeJson', () => {
   });
 });
 
+describe('decodeJson nesting', () => {
+  const nest = (depth: number, open = '[', close = ']') => open.repeat(depth) + close.repeat(depth);
+
+  it.each([
+    ['lists', nest(20000)],
+    ['objects', '{"a":'.repeat(20000) + '1' + '}'.repeat(20000)],
+    ['one level too many', nest(maxJsonDepth + 1)],
+    ['a deep tail after a string with brackets', `["]]]]",${nest(maxJsonDepth)}]`],
+  ])('answers its own parse error for %s, never a stack overflow', (_case, text) => {
+    expect(() => decodeJson(text)).toThrow(new SyntaxError(`JSON nested deeper than ${maxJsonDepth} levels`));
+  });
+
+  it.each([
+    ['nesting just under the limit', nest(maxJsonDepth - 1)],
+    ['brackets inside strings, escaped quotes too', JSON.stringify({ a: '[[[{{{\\"' + '['.repeat(1000) })],
+    ['many shallow values', `[${Array.from({ length: 5000 }, () => '[1]').join(',')}]`],
+  ])('reads %s', (_case, text) => {
+    expect(() => decodeJson(text)).not.toThrow();
+  });
+});
+
 describe('encodeJson', () => {
   it.each([
     ['{"price":30.0,"count":30,"rate":0.25,"name":"a\\"b","ok":true,"none":null}'],
@@ -110,7 +131,10 @@ describe('decodeJson agrees with an exact reader on text that looks like numbers
     ['a string that is exactly a decimal', '["1.5", 1.5, "2e3", 2e3]'],
     ['escaped quotes around number text', '{"s":"\\",1.0,\\"","n":[3.0]}'],
     ['exponents without a fraction', '[1e3,-2E+2,3e-1,{"x":4E0}]'],
-    ['long integers in and out of strings', '{"id":12345678901234567890,"s":"12345678901234567890","n":-9007199254740993}'],
+    [
+      'long integers in and out of strings',
+      '{"id":12345678901234567890,"s":"12345678901234567890","n":-9007199254740993}',
+    ],
     ['a safe sixteen-digit integer', '[9007199254740991,1234567890123456]'],
     ['blanks around numbers', '{ "a" : 1.0 ,\n"b"\t:\t[ 2.50 , 3 ] }'],
     ['the mark character in a string', '{"m":"\\u0001 5.0","n":5.0}'],
@@ -127,13 +151,28 @@ describe('decodeJson agrees with an exact reader on text that looks like numbers
   it('matches the exact reader on generated documents', () => {
     // A small seeded generator: numbers of every form, strings that hold number text, nesting.
     let seed = 7;
-    const random = () => ((seed = (seed * 1103515245 + 12345) % 2 ** 31) / 2 ** 31);
-    const pick = <T,>(items: T[]) => items[Math.floor(random() * items.length)]!;
-    const atoms = ['0', '-1', '2.0', '3.25', '1e3', '-4.5E-2', '12345678901234567890', 'true', 'null',
-      '"5.0"', '":1.5,"', '"a\\"b 6.0"', '"\\u00351.0"', '"中文 7.0"'];
+    const random = () => (seed = (seed * 1103515245 + 12345) % 2 ** 31) / 2 ** 31;
+    const pick = <T>(items: T[]) => items[Math.floor(random() * items.length)]!;
+    const atoms = [
+      '0',
+      '-1',
+      '2.0',
+      '3.25',
+      '1e3',
+      '-4.5E-2',
+      '12345678901234567890',
+      'true',
+      'null',
+      '"5.0"',
+      '":1.5,"',
+      '"a\\"b 6.0"',
+      '"\\u00351.0"',
+      '"中文 7.0"',
+    ];
     const value = (depth: number): string => {
       if (depth > 3 || random() < 0.4) return pick(atoms);
-      if (random() < 0.5) return `[${Array.from({ length: 1 + Math.floor(random() * 4) }, () => value(depth + 1)).join(',')}]`;
+      if (random() < 0.5)
+        return `[${Array.from({ length: 1 + Math.floor(random() * 4) }, () => value(depth + 1)).join(',')}]`;
       return `{${Array.from({ length: 1 + Math.floor(random() * 4) }, (_, i) => `"k${i}":${value(depth + 1)}`).join(',')}}`;
     };
     for (let i = 0; i < 300; i++) {
@@ -172,7 +211,12 @@ describe('encodeJson of records', () => {
 
   it('writes a list of records as the careful writer does, also with doubles and mark-like strings', () => {
     const users = [
-      UserInfoEntity.fromJson({ userId: '10001', name: '\u0001 5.0', site: { cityCode: 3 }, myChatRooms: [{ role: 1 }] }),
+      UserInfoEntity.fromJson({
+        userId: '10001',
+        name: '\u0001 5.0',
+        site: { cityCode: 3 },
+        myChatRooms: [{ role: 1 }],
+      }),
       UserInfoEntity.fromJson({ userId: '10002', social: 12 }),
     ];
     const text = encodeJson(users);

@@ -190,8 +190,13 @@ describe('the record reader and writer', () => {
     expect(new PageEntity().records).toEqual([]);
   });
 
-  it('cannot write, or use, a required field before it is set', () => {
-    const token = TokenEntity.fromJson({ token: 't' });
+  it('cannot read, write, or use, a required field before it is set', () => {
+    expect(() => TokenEntity.fromJson({ token: 't' })).toThrow('TokenEntity: the JSON has no rcToken');
+    expect(() => TokenEntity.fromJson({ token: 't', rcToken: null })).toThrow(/no rcToken/);
+    // The lenient converter answers such junk as absent.
+    expect(JsonConvert.fromJsonAsT(TokenEntity, { token: 't' })).toBeUndefined();
+    const token = new TokenEntity();
+    token.token = 't';
     expect(token.token).toBe('t');
     expect(isFieldSet(token, 'rcToken')).toBe(false);
     expect(() => token.rcToken).toThrow(/rcToken/);

@@ -17,7 +17,8 @@
  *
  * `SiteEntity.fromJson(obj)` and `site.toJson()` come from `JsonRecord` and apply the table. The `key` option
  * gives a JSON key other than the field name; `def` a default (a list default is copied for every record);
- * `required` a field that must be set before writing (reading it unset throws). Fields that are not in
+ * `required` a field that must be read and be set before writing (a read without it throws, and so does
+ * using it unset). Fields that are not in
  * the table (local state) are ordinary class fields. Float fields are written as `JsonDouble`, so
  * `encodeJson(record)` (or `encodeJson(record.toJson())`) writes 30.0; decode text with `decodeJson`.
  *
@@ -198,7 +199,10 @@ export abstract class JsonRecord {
     for (const field of defaults) self[field.name] = copyDefault(field.def);
   }
 
-  /** Reads a record from a JSON object; never rejects it (missing or unconvertible keys keep defaults). */
+  /**
+   * Reads a record from a JSON object: missing or unconvertible keys keep their defaults, but a missing
+   * required field throws.
+   */
   static fromJson<T extends JsonRecord>(this: new () => T, json: JsonObject): T {
     return readRecord(this as unknown as RecordType<T>, json);
   }
@@ -258,6 +262,8 @@ function readRecord<T>(type: RecordType<T>, json: JsonObject): T {
     if (value === undefined || value === null) continue;
     const result = readField(field, value);
     if (result !== undefined && result !== null) target[field.name] = result;
+    // A record that cannot be whole fails here, where the junk is read, not at some later field read.
+    else if (field.required) throw new Error(`${type.typeName}: the JSON has no ${field.key}`);
   }
   return record;
 }

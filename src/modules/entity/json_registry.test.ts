@@ -287,9 +287,11 @@ describe('every registered record', () => {
       expect(slots.filter((slot) => !isFieldSet(record, slot.key)).map((slot) => slot.key)).toEqual([]);
     }
 
-    // An empty object: the defaults, every key written, absent ones as null.
-    const empty = type.fromJson({});
+    // An empty object: the defaults, every key written, absent ones as null. A record with required
+    // fields refuses it at the read; a new one cannot be written until they are set.
     const required = slots.filter((slot) => slot.required);
+    if (required.length > 0) expect(() => type.fromJson({})).toThrow(/the JSON has no/);
+    const empty = required.length > 0 ? new type() : type.fromJson({});
     if (required.length > 0) {
       expect(() => empty.toJson()).toThrow(/required/);
       for (const slot of required) {

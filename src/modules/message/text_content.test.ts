@@ -205,11 +205,10 @@ describe('reading what arrives', () => {
     expect(AppMessage.parse(text)).toBeUndefined();
   });
 
-  it('leaves a missing envelope field unset: reading or writing it fails', () => {
-    const envelope = TextContent.fromJsonStr('{"objectName":"APP:TEXT:NORMAL"}');
-    expect(envelope.objectName).toBe(AppTextKind.normal);
-    expect(() => envelope.content).toThrow();
-    expect(() => envelope.toJsonStr()).toThrow();
+  it('refuses an envelope without a required field at the read, with the field named', () => {
+    expect(() => TextContent.fromJsonStr('{"objectName":"APP:TEXT:NORMAL"}')).toThrow(
+      'TextContent: the JSON has no content',
+    );
     expect(TextContent.tryFromJsonStr('{"objectName":"APP:TEXT:NORMAL"}')).toBeUndefined();
   });
 
