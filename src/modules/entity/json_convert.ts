@@ -258,9 +258,11 @@ function readRecord<T>(type: RecordType<T>, json: JsonObject): T {
   const source = isJsonObject(json) ? json : {};
   for (const field of type.fields) {
     // Only keys that Object.prototype also has can be inherited rather than the object's own.
-    const value = field.inheritable && !Object.prototype.hasOwnProperty.call(source, field.key) ? undefined : source[field.key];
-    if (value === undefined || value === null) continue;
-    const result = readField(field, value);
+    const value =
+      field.inheritable && !Object.prototype.hasOwnProperty.call(source, field.key)
+        ? undefined
+        : source[field.key];
+    const result = value === undefined || value === null ? undefined : readField(field, value);
     if (result !== undefined && result !== null) target[field.name] = result;
     // A record that cannot be whole fails here, where the junk is read, not at some later field read.
     else if (field.required) throw new Error(`${type.typeName}: the JSON has no ${field.key}`);
