@@ -58,3 +58,32 @@ export function pairedRatios(subject: () => unknown, reference: () => unknown, r
 export function report(figure: Figure): void {
   console.log(`BENCH ${JSON.stringify(figure)}`);
 }
+
+/** `pairedRatios` for subjects that answer a promise. */
+export async function pairedRatiosAsync(
+  subject: () => Promise<unknown>,
+  reference: () => Promise<unknown>,
+  runs: number,
+  warmup = 3,
+): Promise<{ ratios: number[]; subjectMs: number[]; referenceMs: number[] }> {
+  const timeAsync = async (fn: () => Promise<unknown>) => {
+    const start = performance.now();
+    await fn();
+    return performance.now() - start;
+  };
+  for (let i = 0; i < warmup; i++) {
+    await subject();
+    await reference();
+  }
+  const ratios: number[] = [];
+  const subjectMs: number[] = [];
+  const referenceMs: number[] = [];
+  for (let i = 0; i < runs; i++) {
+    const r = await timeAsync(reference);
+    const s = await timeAsync(subject);
+    subjectMs.push(s);
+    referenceMs.push(r);
+    ratios.push(s / r);
+  }
+  return { ratios, subjectMs, referenceMs };
+}

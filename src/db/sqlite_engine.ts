@@ -1,5 +1,5 @@
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
-import type { Database, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
+import type { Database, PreparedStatement, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import type { SqlArg, SqlConnection, SqlRow } from './sql_connection';
 
 let engine: Promise<Sqlite3Static> | undefined;
@@ -16,6 +16,8 @@ export function loadSqlite(): Promise<Sqlite3Static> {
 /** Statements on an engine database in this thread. */
 export class EngineSqlConnection implements SqlConnection {
   private closed = false;
+  /** Queries are prepared once and kept: the app asks the same few again and again. */
+  private readonly statements = new Map<string, PreparedStatement>();
 
   constructor(
     private readonly db: Database,
@@ -29,12 +31,26 @@ export class EngineSqlConnection implements SqlConnection {
 
   async query(sql: string, args: readonly SqlArg[] = []): Promise<SqlRow[]> {
     this.check();
-    return this.db.selectObjects(sql, args.length > 0 ? [...args] : undefined) as SqlRow[];
+    let statement = this.statements.get(sql);
+    if (!statement) {
+      statement = this.db.prepare(sql);
+      this.statements.set(sql, statement);
+    }
+    try {
+      if (args.length > 0) statement.bind([...args]);
+      const rows: SqlRow[] = [];
+      while (statement.step()) rows.push(statement.get({}) as SqlRow);
+      return rows;
+    } finally {
+      statement.reset(true);
+    }
   }
 
   async close(): Promise<void> {
     if (this.closed) return;
     this.closed = true;
+    for (const statement of this.statements.values()) statement.finalize();
+    this.statements.clear();
     this.db.close();
   }
 
