@@ -13,6 +13,7 @@ import { localNotifications, type NotificationSettings } from '@/platform/notifi
 import { orientationLock } from '@/platform/orientation';
 import { openPreferenceStore } from '@/platform/preferences';
 import { systemUi } from '@/platform/system_ui';
+import { warmWebPlugins } from '@/platform/web_plugins';
 import { weChat } from '@/platform/wechat';
 import { initialRoute, RootView } from '@/root_view';
 import { AppPages } from '@/routes/app_pages';
@@ -69,8 +70,12 @@ function rootElement(): HTMLElement {
   return element;
 }
 
+function appRoutes() {
+  return Env.allowRouteParam ? [...AppPages.routes, ...AppPages.devRoutes] : AppPages.routes;
+}
+
 export function showRootView(): void {
-  const routes = Env.allowRouteParam ? [...AppPages.routes, ...AppPages.devRoutes] : AppPages.routes;
+  const routes = appRoutes();
   const draw = () => createRoot(rootElement()).render(<RootView routes={routes} />);
   // The first screen's chunk comes in before the frame is drawn; a failed load is tried again when it is drawn.
   void preloadRoutes(routes.filter((r) => r.name === initialRoute)).then(draw, draw);
@@ -92,6 +97,9 @@ export interface StartUpOptions {
 
 /** The process entry: every step in order; a failing awaited step stops before the first screen. */
 export async function main(options: StartUpOptions = {}): Promise<void> {
+  // What the first screen loads comes in while the steps below run; it is shown only after them.
+  warmWebPlugins();
+  void preloadRoutes(appRoutes().filter((r) => r.name === initialRoute)).catch(() => undefined);
   try {
     await orientationLock().lockPortrait();
     await _init();
