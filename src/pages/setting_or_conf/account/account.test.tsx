@@ -224,6 +224,21 @@ describe('PhoneVerifyPage', () => {
     expect(row('手机号')).toHaveTextContent('13800000099');
   });
 
+  it('leaves the account page open when the 200 comes after the user has left the binding page', async () => {
+    await openBinding();
+    world.answer({ 'user/account_binding': { json: { code: 200 }, delayMs: 300 } });
+    type('请输入手机号', '13800000099');
+    type('请输入验证码', '654321');
+    fireEvent.click(bind());
+    await pause(50);
+    // The back key closes the loading box, then the page.
+    await act(() => Get.handleBack());
+    await act(() => Get.handleBack());
+    expect(world.stack()).toEqual(['/home', '/AccountPage']);
+    await settle();
+    expect(world.stack()).toEqual(['/home', '/AccountPage']);
+  });
+
   it.each([
     ['80 without msg', { json: { code: 80 } }, ''],
     ['80', { json: { code: 80, msg: '验证码错误或已失效' } }, '验证码错误或已失效'],

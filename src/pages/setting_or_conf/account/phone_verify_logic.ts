@@ -62,7 +62,8 @@ export class PhoneVerifyLogic extends BaseLogic {
     if (result?.code === EnvelopeCode.ok) {
       if (Get.isRegistered(AccountLogic)) await Get.find(AccountLogic).loadData();
       Load.hide();
-      Get.back();
+      // The user may have left the page while the answer was on its way; then the page below stays.
+      if (!this.isClosed) Get.back();
       return;
     }
     if (result?.code === EnvelopeCode.refused) {

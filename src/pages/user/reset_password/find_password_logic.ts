@@ -19,7 +19,8 @@ export class FindPasswordLogic extends SmsPasswordFormLogic {
     }
     if (result?.code === EnvelopeCode.ok) {
       XToast.show('修改成功!');
-      Get.back();
+      // The user may have left the page while the answer was on its way; then the page below stays.
+      if (!this.isClosed) Get.back();
       return;
     }
     XToast.show('修改失败，请重试');

@@ -1,7 +1,7 @@
-import { fireEvent, screen } from '@testing-library/react';
+import { act, fireEvent, screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { Get } from '@/framework';
-import { settle, signInWorld } from '../sign_in_test_kit';
+import { pause, settle, signInWorld } from '../sign_in_test_kit';
 import { FindPasswordPage } from './find_password_page';
 
 const world = signInWorld();
@@ -61,6 +61,21 @@ describe('FindPasswordPage', () => {
     expect(world.toasts).toEqual(['修改成功!']);
     expect(world.stack()).toEqual(['/login', '/account_login']);
     expect((world.top().getByLabelText('手机号/ID') as HTMLInputElement).value).toBe('13800000001');
+  });
+
+  it('leaves the password sign-in open when the 200 comes after the user has left the page', async () => {
+    world.answer({ 'user/reset_password': { json: { code: 200 }, delayMs: 300 } });
+    await open();
+    fillAll();
+    fireEvent.click(confirm());
+    await pause(50);
+    // The back key closes the loading box, then the page.
+    await act(() => Get.handleBack());
+    await act(() => Get.handleBack());
+    expect(world.stack()).toEqual(['/login', '/account_login']);
+    await settle();
+    expect(world.toasts).toEqual(['修改成功!']);
+    expect(world.stack()).toEqual(['/login', '/account_login']);
   });
 
   it.each([
