@@ -24,6 +24,22 @@ export function isMobile(text: string): boolean {
 /** The text the toolkit shows on the enter key of the soft keyboard. */
 export type EnterKey = 'next' | 'done';
 
+/**
+ * The answer when its `data` can be read. A `data` list holding anything but objects (`[1]`, `["x"]`) makes
+ * the record converter throw; such an answer is unreadable, and every road handles it as it handles an
+ * answer that never came.
+ */
+export function readableAnswer(result: Result | undefined): Result | undefined {
+  if (result === undefined) return undefined;
+  try {
+    result.dataAs(UserStatusEntity);
+    return result;
+  } catch (e) {
+    toLog.w(`无法读取的回答 ${String(result)}: ${String(e)}`);
+    return undefined;
+  }
+}
+
 /** The sign-in of an answer, only when it carries the whole token pair and the user. */
 export function readSignIn(result: Result | undefined): LoginVOEntity | undefined {
   const vo = result?.dataAs(LoginVOEntity);
@@ -45,13 +61,10 @@ export function takeSignIn(result: Result | undefined): boolean {
   return true;
 }
 
-/** The ban notice: the cause, a blank line, "截止:" and the end; whatever part the answer lacks is left out. */
+/** The ban notice: the ban's cause, two line breaks, "截止:" and its end; a part the ban lacks is empty. */
 export function banNoticeText(result: Result | undefined): string {
   const status = result?.dataAs(UserStatusEntity);
-  const cause = status?.cause ?? result?.msg ?? '';
-  const until = status?.banTime;
-  if (until === undefined || until === '') return cause;
-  return `${cause}\n\n截止:${until}`;
+  return `${status?.cause ?? ''}\n\n截止:${status?.banTime ?? ''}`;
 }
 
 /** Shows the ban notice and goes on at once. */

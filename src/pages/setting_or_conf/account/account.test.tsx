@@ -59,8 +59,11 @@ describe('AccountPage', () => {
     expect(world.stack().at(-1)).toBe(opens ? '/PhoneVerifyPage' : '/AccountPage');
   });
 
-  it('says "获取失败!" when the record cannot be had, and the rows keep loading', async () => {
-    world.answer({ 'user/get_account_binding': { json: { code: 500 } } });
+  it.each([
+    ['500', { json: { code: 500 } }],
+    ['200 with a data list of numbers', { json: { code: 200, data: [1] } }],
+  ])('says "获取失败!" after %s, and the rows keep loading', async (_, answer) => {
+    world.answer({ 'user/get_account_binding': answer });
     await open();
     expect(world.toasts).toEqual(['获取失败!']);
     expect(row('微信').querySelector('[data-testid="item-loading"]')).not.toBeNull();
@@ -90,6 +93,19 @@ describe('AccountPage', () => {
     fireEvent.click(row('微信'));
     await settle();
     expect(world.wx.calls('authorize')).toHaveLength(1);
+  });
+
+  it('closes the box after a WeChat binding whose reload is unreadable', async () => {
+    let bound = false;
+    world.answer({
+      'user/get_account_binding': () => (bound ? { json: { code: 200, data: ['x'] } } : binding(null, null)),
+      'user/account_binding': () => ((bound = true), { json: { code: 200 } }),
+    });
+    await open();
+    await act(() => Get.find(AccountLogic).bindingWX({ code: 'demo-wx-x.1' }));
+    await settle();
+    expect(world.toasts).toEqual(['获取失败!']);
+    expect(Load.isOpen).toBe(false);
   });
 
   it('sends nothing when WeChat refuses the authorisation', async () => {

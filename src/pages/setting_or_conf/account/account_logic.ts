@@ -3,7 +3,7 @@ import { BaseLogic, Rx } from '@/framework';
 import { AccountBindingVOEntity } from '@/modules/entity/account_binding_vo_entity';
 import { UserInfoNet } from '@/modules/net/user_info_net';
 import { weChat, type WeChatSubscription } from '@/platform/wechat';
-import { WxAuth } from '@/pages/user/sign_in_kit';
+import { readableAnswer, WxAuth } from '@/pages/user/sign_in_kit';
 import { Load } from '@/widgets/load';
 import { XToast } from '@/widgets/x_toast';
 import { EnvelopeCode } from '@/modules/net/envelope_code';
@@ -35,7 +35,7 @@ export class AccountLogic extends BaseLogic {
   }
 
   async loadData(): Promise<void> {
-    const result = await new UserInfoNet().getAccountBinding();
+    const result = readableAnswer(await new UserInfoNet().getAccountBinding());
     const vo = result?.code === EnvelopeCode.ok ? result.dataAs(AccountBindingVOEntity) : undefined;
     if (vo) this.bindingVO.value = vo;
     else XToast.show('获取失败!');

@@ -72,6 +72,8 @@ describe('AccountLoginPage', () => {
     ['80', { json: { code: 80, msg: '稍后再试' } }],
     ['an unreachable server', { error: true as const }],
     ['200 without a user', { json: { code: 200, data: signInData({ userInfo: null }) } }],
+    ['200 with a data list of numbers', { json: { code: 200, data: [1] } }],
+    ['403 with a data list of texts', { json: { code: 403, data: ['x'] } }],
   ])('after %s shows "账号或密码错误" and keeps the texts', async (_, answer) => {
     world.answer({ 'user/login': answer });
     await signIn('13800000001', 'wrong1');

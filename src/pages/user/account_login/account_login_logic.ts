@@ -6,7 +6,14 @@ import { Load } from '@/widgets/load';
 import { XToast } from '@/widgets/x_toast';
 import { showNotice } from '../dialogs';
 import { LoginLogic } from '../login/login_logic';
-import { forgetSignIn, readSignIn, showBanNotice, storeSignIn, takeSignIn } from '../sign_in_kit';
+import {
+  forgetSignIn,
+  readableAnswer,
+  readSignIn,
+  showBanNotice,
+  storeSignIn,
+  takeSignIn,
+} from '../sign_in_kit';
 import { EnvelopeCode } from '@/modules/net/envelope_code';
 
 export const wrongAccount = '账号或密码错误';
@@ -42,7 +49,9 @@ export class AccountLoginLogic extends BaseLogic {
     InputUtil.cancelFocus();
     const login = loginLogic();
     Load.show();
-    const result = await new UserInfoNet().login(this.accountController.text, this.passwordController.text);
+    const result = readableAnswer(
+      await new UserInfoNet().login(this.accountController.text, this.passwordController.text),
+    );
     Load.hide();
     switch (result?.code) {
       case EnvelopeCode.ok:

@@ -54,6 +54,8 @@ describe('stored-token sign-in', () => {
     ['200 without the user', { json: { code: 200, data: signInData({ userInfo: null }) } }],
     ['401', { json: { code: 401, msg: '登录已失效，请重新登录' } }],
     ['an unreachable server', { error: true as const }],
+    ['200 with a data list of numbers', { json: { code: 200, data: [1] } }],
+    ['403 with a data list of texts', { json: { code: 403, data: ['x'] } }],
   ])('after %s forgets the token, disconnects IM and shows the buttons, silently', async (_, answer) => {
     storeOldToken();
     world.answer({ 'user/token_login': answer });
@@ -82,9 +84,14 @@ describe('stored-token sign-in', () => {
   });
 
   it.each([
-    ['no data', { code: 403, msg: '账号已被封禁' }, '账号已被封禁'],
-    ['data that is not a notice', { code: 403, data: 'banned' }, ''],
-    ['a notice without its end', { code: 403, data: { cause: '刷屏' } }, '刷屏'],
+    // The notice is the ban's own cause and end; the answer's msg is not part of it.
+    ['no data', { code: 403, msg: '账号已被封禁' }, '\n\n截止:'],
+    ['data that is not a notice', { code: 403, data: 'banned' }, '\n\n截止:'],
+    [
+      'a notice without its end',
+      { code: 403, msg: '账号已被封禁', data: { cause: '刷屏' } },
+      '刷屏\n\n截止:',
+    ],
   ])('after a ban with %s still forgets the token and shows the buttons', async (_, json, message) => {
     storeOldToken();
     world.answer({ 'user/token_login': { json } });
@@ -254,6 +261,8 @@ describe('WeChat sign-in', () => {
     ['500', { code: 500, msg: '服务器开小差了' }, '登陆失败!'],
     ['200 without a token', { code: 200, data: signInData({ token: '' }) }, '登陆失败!'],
     ['201 without the user', { code: 201, data: signInData({ userInfo: null }) }, '登陆失败!'],
+    ['200 with a data list of numbers', { code: 200, data: [1] }, '登陆失败!'],
+    ['403 with a data list of texts', { code: 403, data: ['x'] }, '登陆失败!'],
   ])('after %s shows its toast once the box is closed and stores nothing', async (_, json, toast) => {
     world.answer({ 'user/wx_login': { json } });
     await tapWeChat();

@@ -14,6 +14,7 @@ import { XToast } from '@/widgets/x_toast';
 import {
   closeApp,
   forgetSignIn,
+  readableAnswer,
   readSignIn,
   showBanNotice,
   storeSignIn,
@@ -64,7 +65,7 @@ export class LoginLogic extends BaseLogic {
       this.showLogin.value = true;
       return;
     }
-    const result = await new UserInfoNet().tokenLogin();
+    const result = readableAnswer(await new UserInfoNet().tokenLogin());
     if (result?.code === EnvelopeCode.ok && takeSignIn(result)) {
       this.connectIM();
       return;
@@ -117,7 +118,7 @@ export class LoginLogic extends BaseLogic {
   /** Exchanges WeChat's authorisation code for a sign-in. */
   async codeRequest(code: string): Promise<void> {
     Load.show('登陆中...');
-    const result = await new UserInfoNet().wxLogin(code);
+    const result = readableAnswer(await new UserInfoNet().wxLogin(code));
     Load.hide();
     switch (result?.code) {
       case EnvelopeCode.ok:
@@ -150,18 +151,29 @@ export class LoginLogic extends BaseLogic {
     }
   }
 
-  /** Connects the IM client with the stored IM token; once connected the home screen replaces every page. */
+  /**
+   * Connects the IM client with the stored IM token; once connected the home screen replaces every page.
+   * A failure is this page's to tell: a toast, and the sign-in buttons.
+   */
   connectIM(): void {
-    void this.connect();
+    void this.connectHome().then((outcome) => {
+      if (outcome !== 'refused' || this.isClosed) return;
+      XToast.show('连接服务器失败，请重新登录');
+      this.showLogin.value = true;
+    });
   }
 
-  private async connect(): Promise<void> {
+  /**
+   * The IM connection alone: "home" once the home screen has replaced every page, "refused" when the IM
+   * service did not connect, "none" without a stored token or page. A failure is only logged here.
+   */
+  async connectHome(): Promise<'home' | 'refused' | 'none'> {
     let rcToken: string;
     try {
       rcToken = (await TokenDB.myToken).rcToken;
     } catch (e) {
       toLog.w(`没有可用的登录令牌: ${String(e)}`);
-      return;
+      return 'none';
     }
     let code: number;
     try {
@@ -171,13 +183,12 @@ export class LoginLogic extends BaseLogic {
       code = -1;
     }
     // The sign-in page is gone (the app was closed): nothing may navigate from here.
-    if (this.isClosed) return;
+    if (this.isClosed) return 'none';
     if (code === ImCode.success || code === ImCode.alreadyConnected) {
       void Get.offAllNamed('/home');
-      return;
+      return 'home';
     }
     toLog.w(`IM 连接结果 ${code}`);
-    XToast.show('连接服务器失败，请重新登录');
-    this.showLogin.value = true;
+    return 'refused';
   }
 }

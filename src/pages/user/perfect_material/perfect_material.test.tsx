@@ -155,6 +155,7 @@ describe('saving', () => {
     ['500', { json: { code: 500 } }],
     ['200 without data', { json: { code: 200 } }],
     ['an unreachable server', { error: true as const }],
+    ['200 with a data list of texts', { json: { code: 200, data: ['x'] } }],
   ])('after %s says "网络错误" with the box closed; the user and IM stay as they were', async (_, answer) => {
     world.answer({ 'user/perfect': answer });
     await open({ avatarURL: 'seed/wx/demo.svg', name: '微信用户demo' });
@@ -179,6 +180,18 @@ describe('saving', () => {
     expect(Consts.appLogic.userInfo.name).toBe('小鹿');
     expect(world.im.connects).toEqual(['rc-new']);
     expect(world.stack()).toEqual(['/home']);
+  });
+
+  it('stays on the page without a message when IM refuses the connection', async () => {
+    world.im.connectCode = 31004;
+    world.answer({ 'user/perfect': { json: { code: 200, data: { userId: '100123', name: '小鹿' } } } });
+    await open({ avatarURL: 'a.png' });
+    fill('小鹿', '男');
+    await done();
+    expect(world.im.connects).toEqual(['rc-new']);
+    expect(Consts.appLogic.userInfo.name).toBe('小鹿');
+    expect(world.toasts).toEqual([]);
+    expect(world.stack()).toEqual(['/login', '/perfect_material']);
   });
 });
 

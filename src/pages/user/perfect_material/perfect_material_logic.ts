@@ -11,6 +11,7 @@ import { Play } from '@/utils/play';
 import { Load } from '@/widgets/load';
 import { XToast } from '@/widgets/x_toast';
 import { LoginLogic } from '../login/login_logic';
+import { readableAnswer } from '../sign_in_kit';
 import { EnvelopeCode } from '@/modules/net/envelope_code';
 import { Sex } from '@/modules/entity/roles';
 
@@ -99,13 +100,16 @@ export class PerfectMaterialLogic extends BaseLogic {
     Load.show();
     const result = await new UserInfoNet().perfect(photos, name, sex);
     Load.hide();
-    const user = result?.code === EnvelopeCode.ok ? result.dataAs(UserInfoEntity) : undefined;
+    const answer = readableAnswer(result);
+    const user = answer?.code === EnvelopeCode.ok ? answer.dataAs(UserInfoEntity) : undefined;
     if (!user) {
       XToast.show('网络错误');
       return;
     }
     Consts.appLogic.currentUser.value = user;
-    (Get.isRegistered(LoginLogic) ? Get.find(LoginLogic) : new LoginLogic()).connectIM();
+    // Only a connection moves on (to the home screen); a failed one leaves the user here without a message.
+    const login = Get.isRegistered(LoginLogic) ? Get.find(LoginLogic) : new LoginLogic();
+    void login.connectHome();
   }
 
   override onClose(): void {

@@ -153,6 +153,7 @@ describe('RegisterAccountPage', () => {
     ['80', { json: { code: 80, msg: '该手机号已注册' } }, '该手机号已注册'],
     ['80 without msg', { json: { code: 80 } }, ''],
     ['an unreachable server', { error: true as const }, '网络异常 -1'],
+    ['201 with a data list of numbers', { json: { code: 201, data: [1] } }, '网络异常 -1'],
   ])('after %s toasts %j and stores nothing', async (_, answer, toast) => {
     world.answer({ 'user/register': answer });
     await open();

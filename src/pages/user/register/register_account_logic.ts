@@ -2,7 +2,7 @@ import { Get, Rx } from '@/framework';
 import { UserInfoNet } from '@/modules/net/user_info_net';
 import { Load } from '@/widgets/load';
 import { XToast } from '@/widgets/x_toast';
-import { FocusHandle, takeSignIn } from '../sign_in_kit';
+import { FocusHandle, readableAnswer, takeSignIn } from '../sign_in_kit';
 import { SmsPasswordFormLogic } from '../sms_password_form_logic';
 import { EnvelopeCode } from '@/modules/net/envelope_code';
 
@@ -16,7 +16,7 @@ export class RegisterAccountLogic extends SmsPasswordFormLogic {
     const input = this.readInput();
     if (!input) return;
     Load.show();
-    const result = await new UserInfoNet().register(input.phone, input.password, input.code);
+    const result = readableAnswer(await new UserInfoNet().register(input.phone, input.password, input.code));
     Load.hide();
     if (result?.code === EnvelopeCode.profileIncomplete && takeSignIn(result)) {
       void Get.offNamed('/perfect_material');
