@@ -25,6 +25,15 @@ describe('PrivacyAgreementWeb', () => {
     expect(frame().getAttribute('src')).toBe(new URL(url, window.location.href).href);
   });
 
+  it('opens one page for a double tap', async () => {
+    PrivacyAgreementWeb.show(0);
+    PrivacyAgreementWeb.show(0);
+    await settle();
+    PrivacyAgreementWeb.show(0);
+    await settle();
+    expect(Get.routes.map((r) => r.name)).toEqual(['/home', '/PrivacyAgreementWeb']);
+  });
+
   it('keeps the overlay until the first finished page, and it does not come back', async () => {
     PrivacyAgreementWeb.show(0);
     await settle();

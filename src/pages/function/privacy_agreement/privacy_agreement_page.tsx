@@ -55,9 +55,9 @@ const Loading = observer(function Loading({ logic }: { logic: PrivacyAgreementLo
 export const PrivacyAgreementWeb = Object.assign(
   page('PrivacyAgreementWeb', observer(PrivacyAgreementView)),
   {
-    /** Pushes the page of that type with the default transition; returns at once. */
+    /** Pushes the page of that type with the default transition; returns at once. A second tap opens nothing more. */
     show(type: number): void {
-      void Get.to(PrivacyAgreementWeb, { arguments: { type }, preventDuplicates: false });
+      void Get.to(PrivacyAgreementWeb, { arguments: { type } });
     },
   },
 );
