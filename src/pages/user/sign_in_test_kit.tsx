@@ -27,6 +27,13 @@ function mark(): string {
   return `${Get.navigator.version}|${activity.toasts}|${activity.requests}`;
 }
 
+/** Whether the page drawn on top is the navigator's top page (a pop is committed to the DOM a little later). */
+function drawnInStep(): boolean {
+  const drawn = [...document.querySelectorAll<HTMLElement>('[data-kind="page"]:not([data-phase="exit"])')];
+  const top = [...Get.routes].reverse().find((r) => r.kind === 'page');
+  return drawn.length === 0 || top === undefined || drawn.at(-1)?.dataset.route === top.name;
+}
+
 /**
  * Waits at least `ms`, then until the app is quiet: no answer due, no loading box, and the stack, the toasts
  * and the requests unchanged for a few ticks. A loaded machine only makes it wait longer.
@@ -39,7 +46,8 @@ export async function settle(ms = 30): Promise<void> {
     for (let i = 0; i < 300 && quiet < 3; i++) {
       await sleep(10);
       const now = mark();
-      const idle = !Load.isOpen && Date.now() >= start + ms && Date.now() >= activity.answerDue + 40;
+      const idle =
+        !Load.isOpen && Date.now() >= start + ms && Date.now() >= activity.answerDue + 40 && drawnInStep();
       if (now === seen && idle) quiet++;
       else quiet = 0;
       seen = now;
