@@ -164,7 +164,7 @@ describe('consent gate', () => {
     world.im.connectCode = 0;
     world.answer({ 'user/token_login': { json: { code: 200, data: signInData() }, delayMs: 80 } });
     await world.mount('/login', [], false);
-    fireEvent.click(screen.getByRole('button', { name: '不同意' }));
+    fireEvent.click(await screen.findByRole('button', { name: '不同意' }));
     await settle(150);
     expect(world.stack()).toEqual(['/AppClosedPage']);
     expect(preferenceStore().getBool(KvDB.agreementKey)).toBeUndefined();
