@@ -58,7 +58,7 @@ describe('EditPicturePage', () => {
 
   it('loads any other text as a local file', async () => {
     await show('/tmp/app/room.jpg');
-    expect(probe()).toBe(store.knownSrc('/tmp/app/room.jpg'));
+    await waitFor(() => expect(probe()).toBe(store.knownSrc('/tmp/app/room.jpg')));
     expect(probe()).toMatch(/^blob:/);
   });
 

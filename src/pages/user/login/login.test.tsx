@@ -153,7 +153,7 @@ describe('consent gate', () => {
     expect(Get.topRoute?.arguments).toEqual({ type: 1 });
     Get.back();
     await settle();
-    fireEvent.click(dialog.getByRole('link', { name: '《用户协议》' }));
+    fireEvent.click(await dialog.findByRole('link', { name: '《用户协议》' }));
     await settle();
     expect(Get.topRoute?.arguments).toEqual({ type: 0 });
   });
