@@ -93,7 +93,8 @@ export function conversation(
 /** Lets `ms` of fake time pass, with the event bus and promises between. */
 export async function pass(ms = 0): Promise<void> {
   await act(async () => {
-    await vi.advanceTimersByTimeAsync(ms);
+    if (vi.isFakeTimers()) await vi.advanceTimersByTimeAsync(ms);
+    else await new Promise((resolve) => setTimeout(resolve, ms));
   });
 }
 
