@@ -1,11 +1,13 @@
 import { useRef, type ReactNode } from 'react';
+import { GuideField, TyroGuide } from '@/utils/tyro_guide';
 import { assetUrl } from '@/widgets/asset';
+import { Showcase, type GuideKey } from '@/widgets/guide_tour/guide_tour';
 import { CachedImage } from '@/widgets/cached_image';
 import styles from './message_frame.module.css';
 
 export interface ChatRoomMessageFrameProps {
   /** Only on the row that the newbie tutorial points at. */
-  guideKey?: string;
+  guideKey?: GuideKey;
   avatarUrl: string;
   body: ReactNode;
   name: string;
@@ -56,21 +58,32 @@ function usePress(onTap: () => void, onLongPress?: () => void) {
  */
 export function ChatRoomMessageFrame(props: ChatRoomMessageFrameProps) {
   const { guideKey, avatarUrl, body, name, roleBadge, timeLabel, worthBadge, isNewcomer } = props;
-  const press = usePress(props.onAvatarTap, guideKey === undefined ? props.onAvatarLongPress : undefined);
+  const guided = guideKey !== undefined;
+  const press = usePress(guided ? () => {} : props.onAvatarTap, guided ? undefined : props.onAvatarLongPress);
+  const avatar = (
+    <button type="button" className={styles.avatar} aria-label="头像" {...press}>
+      <CachedImage url={avatarUrl} width="100%" height="100%" />
+    </button>
+  );
   return (
     <div className={styles.frame} data-frame="room">
       {timeLabel !== undefined && <div className={styles.time}>{timeLabel}</div>}
       <div className={styles.row}>
-        <button
-          type="button"
-          className={styles.avatar}
-          aria-label="头像"
-          data-guide-key={guideKey}
-          data-guide-description={guideKey === undefined ? undefined : '点击头像'}
-          {...press}
-        >
-          <CachedImage url={avatarUrl} width="100%" height="100%" />
-        </button>
+        {guided ? (
+          // Outside the tour this avatar does nothing; a tap on it while highlighted moves the tutorial on.
+          <Showcase
+            guideKey={guideKey}
+            caption="点击头像"
+            onTargetTap={() => {
+              TyroGuide.getInstance().startStep = GuideField.datum;
+              props.onAvatarTap();
+            }}
+          >
+            {avatar}
+          </Showcase>
+        ) : (
+          avatar
+        )}
         <div className={styles.column}>
           <div className={styles.header}>
             {roleBadge && (

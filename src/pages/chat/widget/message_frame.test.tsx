@@ -1,5 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, render, screen } from '@testing-library/react';
+import { GuideField, TyroGuide } from '@/utils/tyro_guide';
+import { GuideKey, GuideTour } from '@/widgets/guide_tour/guide_tour';
 import { ChatRoomMessageFrame, type ChatRoomMessageFrameProps } from './chat_room_message_frame';
 import { PrivateMessageFrame } from './private_message_frame';
 
@@ -97,14 +99,37 @@ describe('ChatRoomMessageFrame', () => {
     expect(p.onAvatarTap).toHaveBeenCalledOnce();
   });
 
-  it('on the tutorial row the avatar is the tour target and has no long press', () => {
-    vi.useFakeTimers();
-    const p = room({ guideKey: 'lastMsg' });
+  it('on the tutorial row the avatar reacts only as the tour target, and moves the tutorial on', () => {
+    const key = new GuideKey('lastMsg');
+    const p = room({ guideKey: key });
     const avatar = screen.getByRole('button', { name: '头像' });
-    expect(avatar).toHaveAttribute('data-guide-key', 'lastMsg');
-    expect(avatar).toHaveAttribute('data-guide-description', '点击头像');
+    expect(avatar.closest(key.selector)).not.toBeNull();
+    // Outside the tour: neither a tap nor a long press.
+    vi.useFakeTimers();
     fireEvent.pointerDown(avatar);
     act(() => vi.advanceTimersByTime(600));
+    fireEvent.pointerUp(avatar);
+    fireEvent.click(avatar);
+    vi.useRealTimers();
     expect(p.onAvatarLongPress).not.toHaveBeenCalled();
+    expect(p.onAvatarTap).not.toHaveBeenCalled();
+
+    const guide = TyroGuide.getInstance();
+    guide.enabled = true;
+    guide.startStep = GuideField.lastMsg;
+    const tour = new GuideTour();
+    try {
+      act(() => tour.start([key]));
+      expect(document.querySelector('.lumo-guide-popover')?.textContent).toContain('点击头像');
+      const seen: string[] = [];
+      vi.mocked(p.onAvatarTap).mockImplementation(() => seen.push(guide.startStep));
+      act(() => fireEvent.click(avatar));
+      expect(seen).toEqual([GuideField.datum]);
+      expect(tour.isShowing).toBe(false);
+    } finally {
+      tour.dispose();
+      guide.enabled = false;
+      document.querySelectorAll('.driver-popover, .driver-overlay').forEach((e) => e.remove());
+    }
   });
 });
