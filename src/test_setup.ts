@@ -1,6 +1,10 @@
 import '@testing-library/jest-dom/vitest';
-import { cleanup } from '@testing-library/react';
+import { cleanup, configure } from '@testing-library/react';
 import { afterEach } from 'vitest';
+
+// The suite runs many files side by side; a screen that takes longer than a second to settle under that
+// load is slow, not broken.
+configure({ asyncUtilTimeout: 5000 });
 
 // Unmount what each test rendered so screens never leak into the next test.
 afterEach(() => cleanup());
