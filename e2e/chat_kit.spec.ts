@@ -29,12 +29,11 @@ async function shootSection(page: Page, layer: Locator, id: string, prefix: stri
 
 test('the gallery draws every body in its frame, both sides, and the seats', async ({ page }) => {
   const layer = await gallery(page);
-  // Every picture the gallery uses was drawn and is served (the level pictures come with the skill screens).
+  // Every picture the gallery uses was drawn and is served.
   const broken = await layer.evaluate((el) =>
     Array.from(el.querySelectorAll('img'))
       .filter((img) => img.complete && img.naturalWidth === 0)
-      .map((img) => img.getAttribute('src'))
-      .filter((src) => !src?.includes('/s_level_')),
+      .map((img) => img.getAttribute('src')),
   );
   expect(broken).toEqual([]);
 
