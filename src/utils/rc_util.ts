@@ -195,11 +195,12 @@ export class RCUtil {
 
   /** With `deps`: a separate instance for one simulated phone (tests); without: the app's one instance. */
   constructor(deps?: RCUtilDeps) {
-    if (!deps) {
-      if (RCUtil.single) return RCUtil.single;
-      RCUtil.single = this;
+    if (deps) {
+      this.deps = deps;
+      return;
     }
-    if (deps) this.deps = deps;
+    if (RCUtil.single) return RCUtil.single;
+    RCUtil.single = this;
   }
 
   static get instance(): RCUtil {
