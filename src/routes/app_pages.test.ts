@@ -10,6 +10,7 @@ import { CityPickPage } from '@/pages/assist/city_pick/city_pick_page';
 import { PhotoLookPage } from '@/pages/assist/photo_look/photo_look_page';
 import { TestSecondPage } from '@/pages/test/test_second/test_second_page';
 import { TestThreePage } from '@/pages/test/test_three/test_three_page';
+import { ChatRoomPage } from '@/pages/chat_room/chat_room/chat_room_page';
 import { AppPages } from './app_pages';
 
 const R = 'rightToLeft';
@@ -74,6 +75,7 @@ describe('AppPages.routes', () => {
     ['/photo_look', PhotoLookPage],
     ['/home', HomePage],
     ['/mine_order', PlaceholderPage],
+    ['/chatroom', ChatRoomPage],
   ])('%s loads its page', async (name, page) => {
     const def = AppPages.routes.find((r) => r.name === name);
     expect(def?.page).toBeUndefined();

@@ -40,7 +40,12 @@ function build(): readonly RouteDef[] {
     route('/home', () => import('@/pages/home/home_page').then((m) => m.HomePage), 'fade', 400),
     route('/single_chat', later, 'rightToLeft', 400),
     route('/system_chat', later, 'rightToLeft', 400),
-    route('/chatroom', later, 'rightToLeft', 400),
+    route(
+      '/chatroom',
+      () => import('@/pages/chat_room/chat_room/chat_room_page').then((m) => m.ChatRoomPage),
+      'rightToLeft',
+      400,
+    ),
     route('/chatroom_material', later, 'rightToLeft', 400),
     route('/chatroom_all_member', later, 'rightToLeft', 400),
     route('/open_chat', later, 'rightToLeft', 400),

@@ -1,3 +1,4 @@
+import { MDirection } from '@/utils/rc_util';
 import { toLog } from '@/app_log';
 import { ChatroomVerifyDB } from '@/db/chatroom_verify_db';
 import { DataSource } from '@/db/datesource';
@@ -249,8 +250,8 @@ export class ChatRoomLogic extends BaseLogic {
     );
     for (const side of plan.clearFirst) this.seat(side).value = undefined;
     for (const [side, id] of [
-      ['LEFT_M', plan.left],
-      ['RIGHT_M', plan.right],
+      [MDirection.LEFT_M, plan.left],
+      [MDirection.RIGHT_M, plan.right],
     ] as const) {
       const shown = this.seat(side);
       if (!id) shown.value = undefined;
@@ -264,7 +265,7 @@ export class ChatRoomLogic extends BaseLogic {
   }
 
   private seat(side: SeatSide): Rx<UserInfoEntity | undefined> {
-    return side === 'LEFT_M' ? this.leftUser : this.rightUser;
+    return side === MDirection.LEFT_M ? this.leftUser : this.rightUser;
   }
 
   /** An own seat action, then a re-read of the entries. */
@@ -338,7 +339,7 @@ export class ChatRoomLogic extends BaseLogic {
         if (!move) return;
         const ports = this.env.channels;
         void this.ownSeatAction(() =>
-          move === 'leave' ? ports.join(this.roomId) : ports.link(move, this.roomId, this.myId),
+          move === 'leave' ? ports.join(this.roomId) : ports.link(MDirection[move], this.roomId, this.myId),
         );
       } else if (name === CmdName.shutUp || name === CmdName.forbid) {
         if (cmdRoomId(data) !== this.roomId) return;

@@ -1,3 +1,4 @@
+import { MDirection } from '@/utils/rc_util';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ChatRoomNet } from '@/modules/net/chat_room_net';
 import { MicEventType } from '@/modules/net/mic_event_type';
@@ -136,12 +137,12 @@ describe('seats', () => {
     const m = await world.phone(member);
     const l = await world.phone(listener);
     for (const p of [o, m, l]) await world.enterSettled(p, room);
-    await o.logic!.onMIC('LEFT_M', MicEventType.left_m);
+    await o.logic!.onMIC(MDirection.LEFT_M, MicEventType.left_m);
     for (const p of [o, m, l]) await until(() => seatIds(p)[0] === o.userId, `seat one on ${p.userId}`);
     expect(world.hub.entries(room).LEFT_M).toBe(o.userId);
     await until(() => world.hub.canHear(l.userId, o.userId), 'the listener hears the owner');
     // Off the seat: nobody hears the owner any longer.
-    await o.logic!.onMIC('LEFT_M', MicEventType.down_m);
+    await o.logic!.onMIC(MDirection.LEFT_M, MicEventType.down_m);
     for (const p of [o, m, l])
       await until(() => seatIds(p)[0] === undefined, `seat one empty on ${p.userId}`);
     expect(world.hub.canHear(l.userId, o.userId)).toBe(false);
@@ -151,10 +152,10 @@ describe('seats', () => {
     const o = await world.phone(owner);
     const g = await world.phone(manager);
     for (const p of [o, g]) await world.enterSettled(p, room);
-    await o.logic!.onMIC('LEFT_M', MicEventType.left_m);
+    await o.logic!.onMIC(MDirection.LEFT_M, MicEventType.left_m);
     await until(() => seatIds(g)[0] === o.userId, 'owner on seat one');
     const callsBefore = g.calls.length;
-    await g.logic!.onMIC('LEFT_M', MicEventType.right_m);
+    await g.logic!.onMIC(MDirection.LEFT_M, MicEventType.right_m);
     await until(() => seatIds(g)[1] === o.userId && seatIds(g)[0] === undefined, 'owner on seat two');
     expect(g.rest.filter((r) => r === 'chat_room/mic_action')).toHaveLength(1);
     expect(g.calls.slice(callsBefore).filter((c) => c.startsWith('link') || c.startsWith('join'))).toEqual(
@@ -170,9 +171,9 @@ describe('seats', () => {
     const m = await world.phone(member);
     for (const p of [o, g, m]) await world.enterSettled(p, room);
     // The owner seats the member on seat one, then the manager on the same seat.
-    await o.logic!.onMIC('LEFT_M', MicEventType.left_m);
+    await o.logic!.onMIC(MDirection.LEFT_M, MicEventType.left_m);
     await until(() => seatIds(m)[0] === o.userId, 'owner seated');
-    await o.logic!.onMIC('LEFT_M', MicEventType.down_m);
+    await o.logic!.onMIC(MDirection.LEFT_M, MicEventType.down_m);
     await until(() => seatIds(m)[0] === undefined, 'seat empty');
     await world.demo.post('chat_room/mic_action', {
       token: o.token,
@@ -193,12 +194,12 @@ describe('seats', () => {
     const o = await world.phone(owner);
     const m = await world.phone(member);
     for (const p of [o, m]) await world.enterSettled(p, room);
-    await m.logic!.onMIC('RIGHT_M', MicEventType.right_m);
+    await m.logic!.onMIC(MDirection.RIGHT_M, MicEventType.right_m);
     expect(m.toasts).toEqual(['权限不足,请联系管理员']);
     expect(world.hub.entries(room).RIGHT_M).toBeUndefined();
-    await o.logic!.onMIC('LEFT_M', MicEventType.left_m);
+    await o.logic!.onMIC(MDirection.LEFT_M, MicEventType.left_m);
     await until(() => seatIds(m)[0] === o.userId, 'owner seated');
-    await m.logic!.onMIC('LEFT_M', MicEventType.avatarTap);
+    await m.logic!.onMIC(MDirection.LEFT_M, MicEventType.avatarTap);
     expect(m.calls.at(-1)).toBe(`card ${room} ${o.userId}`);
     expect(m.rest).not.toContain('chat_room/mic_action');
   });

@@ -1,3 +1,4 @@
+import { MDirection } from '@/utils/rc_util';
 import { describe, expect, it } from 'vitest';
 import { TextContent } from '@/modules/message/text_content';
 import { MicEventType } from '@/modules/net/mic_event_type';
@@ -18,9 +19,27 @@ const other = 'u2';
 
 describe('seatCall', () => {
   it.each<[string, boolean, string | undefined, MicEventType, SeatCall]>([
-    ['manager, empty seat one', true, undefined, MicEventType.left_m, { kind: 'link', side: 'LEFT_M' }],
-    ['manager, empty seat two', true, undefined, MicEventType.right_m, { kind: 'link', side: 'RIGHT_M' }],
-    ['manager on own seat moves over', true, me, MicEventType.right_m, { kind: 'link', side: 'RIGHT_M' }],
+    [
+      'manager, empty seat one',
+      true,
+      undefined,
+      MicEventType.left_m,
+      { kind: 'link', side: MDirection.LEFT_M },
+    ],
+    [
+      'manager, empty seat two',
+      true,
+      undefined,
+      MicEventType.right_m,
+      { kind: 'link', side: MDirection.RIGHT_M },
+    ],
+    [
+      'manager on own seat moves over',
+      true,
+      me,
+      MicEventType.right_m,
+      { kind: 'link', side: MDirection.RIGHT_M },
+    ],
     ['manager leaves own seat', true, me, MicEventType.down_m, { kind: 'listen' }],
     [
       'manager moves another user',
@@ -89,14 +108,14 @@ describe('seatPlan', () => {
       { LEFT_M: other },
       { right: other },
       false,
-      { left: other, right: undefined, clearFirst: ['RIGHT_M'], listen: false },
+      { left: other, right: undefined, clearFirst: [MDirection.RIGHT_M], listen: false },
     ],
     [
       'user moved from one to two',
       { RIGHT_M: other },
       { left: other },
       false,
-      { left: undefined, right: other, clearFirst: ['LEFT_M'], listen: false },
+      { left: undefined, right: other, clearFirst: [MDirection.LEFT_M], listen: false },
     ],
     [
       'evicted while the engine holds a seat',

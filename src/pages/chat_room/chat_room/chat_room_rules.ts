@@ -1,3 +1,4 @@
+import { MDirection } from '@/utils/rc_util';
 // The room screen's decisions as plain functions: what a seat tap does, where "back" goes, how the seat
 // entries become the two seats, which corner-menu items a role sees and which messages the list draws.
 import { AppTextKind, openChatRoomId } from '@/modules/message/app_text_kind';
@@ -5,7 +6,7 @@ import { MicEventType } from '@/modules/net/mic_event_type';
 import { ObjectName, type GroupNotificationContent, type ImMessage } from '@/platform/im';
 import { TextContent } from '@/modules/message/text_content';
 
-export type SeatSide = 'LEFT_M' | 'RIGHT_M';
+export type SeatSide = MDirection;
 
 /** What one seat event leads to. */
 export type SeatCall =
@@ -31,8 +32,8 @@ export function seatCall({ manages, ownId, seatUserId, event }: SeatTap): SeatCa
     return seatUserId ? { kind: 'card', userId: seatUserId } : { kind: 'none' };
   if (!manages) return { kind: 'refuse' };
   if (!seatUserId || seatUserId === ownId) {
-    if (event === MicEventType.left_m) return { kind: 'link', side: 'LEFT_M' };
-    if (event === MicEventType.right_m) return { kind: 'link', side: 'RIGHT_M' };
+    if (event === MicEventType.left_m) return { kind: 'link', side: MDirection.LEFT_M };
+    if (event === MicEventType.right_m) return { kind: 'link', side: MDirection.RIGHT_M };
     return { kind: 'listen' };
   }
   return { kind: 'server', targetUserId: seatUserId, event };
@@ -69,8 +70,8 @@ export function seatPlan(
   const left = entries.LEFT_M || undefined;
   const right = entries.RIGHT_M || undefined;
   const clearFirst: SeatSide[] = [];
-  if (left && left === shown.right) clearFirst.push('RIGHT_M');
-  if (right && right === shown.left) clearFirst.push('LEFT_M');
+  if (left && left === shown.right) clearFirst.push(MDirection.RIGHT_M);
+  if (right && right === shown.left) clearFirst.push(MDirection.LEFT_M);
   const listen = linked && left !== ownId && right !== ownId;
   return { left, right, clearFirst, listen };
 }

@@ -15,7 +15,7 @@ import { VirtualCoinNet } from '@/modules/net/virtual_coin_net';
 import { ImPlatform, type ImClient } from '@/platform/im';
 import { showNotice } from '@/pages/user/dialogs';
 import { MessageMonitorUtil } from '@/utils/message_monitor_util';
-import { JoinChatRoomState, MDirection, RCEX, RCUtil } from '@/utils/rc_util';
+import { JoinChatRoomState, RCEX, RCUtil } from '@/utils/rc_util';
 import { GuideField, TyroGuide } from '@/utils/tyro_guide';
 import { XToast } from '@/widgets/x_toast';
 import { ChatRoomMessageListLogic } from '../message_list/chat_room_message_list_logic';
@@ -86,8 +86,7 @@ export function rcChannels(rc: RCUtil, client: () => ImClient): RoomChannels {
       (await rc.joinChatRoom(roomId, { messageCount })) === JoinChatRoomState.succeed,
     quitChatRoom: (roomId) => rc.quitChatRoom(roomId),
     join: (roomId) => rc.join(roomId),
-    link: (side, roomId, userId) =>
-      rc.link(side === 'LEFT_M' ? MDirection.LEFT_M : MDirection.RIGHT_M, roomId, userId),
+    link: (side, roomId, userId) => rc.link(side, roomId, userId),
     leave: () => rc.leave(),
     mute: (muted) => rc.mute(muted),
     get linked() {
@@ -126,7 +125,8 @@ export function appRoomEnv(): RoomEnv {
     showEquip: () => undefined,
     showSocial: () => undefined,
     showOnlineMembers: () => undefined,
-    showUserCard: () => undefined,
+    // Until the user card is built, the seat and row avatars lead to the user's profile.
+    showUserCard: (_roomId, userId) => void Get.toNamed('/user_material', { arguments: { userId } }),
     list: () => (Get.isRegistered(ChatRoomMessageListLogic) ? Get.find(ChatRoomMessageListLogic) : undefined),
     banner: () => (Get.isRegistered(OpenMessageLogic) ? Get.find(OpenMessageLogic) : undefined),
   });

@@ -1,0 +1,99 @@
+import { expect, test, type Browser, type BrowserContext, type Page } from '@playwright/test';
+import { openSignedIn, settled, shot, signInSeeded } from './kit';
+
+// Room 200001 "夜猫子茶话会": owner 100001; 100004 and 100005 are plain members.
+const roomId = '200001';
+
+interface Phone {
+  context: BrowserContext;
+  page: Page;
+  token: string;
+  userId: string;
+}
+
+async function phone(browser: Browser, account: string): Promise<Phone> {
+  const context = await browser.newContext({ permissions: ['microphone'] });
+  const page = await context.newPage();
+  const signed = await signInSeeded(page, context.request, account);
+  return { context, page, token: signed.token, userId: String(signed.userInfo.userId) };
+}
+
+async function enterRoom(p: Phone) {
+  await openSignedIn(p.page, '/chatroom', { targetId: roomId });
+  await settled(p.page, '/chatroom');
+  await expect(p.page.getByTestId('room-title')).toHaveText('夜猫子茶话会');
+}
+
+const seatOne = (p: Phone) => p.page.getByTestId('seat-LEFT_M');
+
+test('three phones in one room: a seat, the voice, a mute and a national text', async ({
+  browser,
+  request,
+}) => {
+  test.setTimeout(120_000);
+  const owner = await phone(browser, '13800000001');
+  const member = await phone(browser, '13800000004');
+  const listener = await phone(browser, '13800000005');
+
+  for (const p of [owner, member, listener]) await enterRoom(p);
+  // The room's history came in with the entry, and the owner greets each user by name.
+  await expect(member.page.getByText('晚上好呀，今天谁在线？')).toBeVisible();
+  await expect(member.page.getByText('欢迎来到夜猫子茶话会，今晚一起聊到天亮~')).toBeVisible();
+
+  // The owner takes seat one; the others see the owner seated and how many are present.
+  await seatOne(owner).getByRole('button', { name: '空麦位' }).click();
+  for (const p of [member, listener]) {
+    await expect(seatOne(p).getByRole('button', { name: '麦位' })).toBeVisible();
+    await expect
+      .poll(async () => Number((await p.page.getByTestId('online-number').innerText()).replace('+', '')))
+      .toBeGreaterThanOrEqual(3);
+  }
+  await shot(owner.page, 'owner-seated.png');
+  await shot(member.page, 'member-sees-owner.png');
+
+  const canHear = async () =>
+    (
+      await (
+        await request.get(`/api/demo/can_hear?listener=${listener.userId}&speaker=${owner.userId}`)
+      ).json()
+    ).data as boolean;
+  await expect.poll(canHear).toBe(true);
+
+  // Off the seat: the listener hears the owner no longer.
+  await seatOne(owner).locator('img').first().click();
+  await owner.page.getByText('下麦').click();
+  await expect(seatOne(listener).getByRole('button', { name: '空麦位' })).toBeVisible();
+  await expect.poll(canHear).toBe(false);
+
+  // The owner mutes the member through the server: the member is told, and the next text is refused.
+  const muted = await request.post('/api/chat_room/add_shutup', {
+    headers: { authentication: owner.token },
+    data: { chatRoomId: roomId, targetUserId: member.userId, minute: 10 },
+  });
+  expect((await muted.json()).code).toBe(200);
+  const notice = member.page.getByTestId('notice-dialog');
+  await expect(notice).toContainText('禁言中');
+  await expect(notice).toContainText('你已被禁言，10分钟内无法发送消息');
+  await shot(member.page, 'member-muted.png');
+  await notice.getByRole('button', { name: '知道了' }).click();
+  await member.page.getByTestId('room-input').click();
+  await member.page.keyboard.type('我还能说话吗');
+  await member.page.getByTestId('room-send').click();
+  await expect(member.page.getByTestId('notice-dialog')).toContainText('禁言中');
+  await expect(member.page.getByTestId('send-failed')).toBeVisible();
+  await member.page.getByTestId('notice-dialog').getByRole('button', { name: '知道了' }).click();
+
+  // A national text from the member shows in the banner of all three phones.
+  await member.page.getByTestId('room-tag').click();
+  await expect(member.page.getByTestId('room-tag')).toHaveText('全国');
+  await member.page.getByTestId('room-input').click();
+  await member.page.keyboard.type('全国的朋友们晚上好');
+  await member.page.getByTestId('room-send').click();
+  for (const p of [owner, member, listener]) {
+    await expect(p.page.getByTestId('open-banner')).toContainText('全国的朋友们晚上好');
+  }
+  await shot(listener.page, 'listener-banner.png');
+  await shot(member.page, 'member-banner.png');
+
+  for (const p of [owner, member, listener]) await p.context.close();
+});

@@ -1,0 +1,83 @@
+import { observer } from 'mobx-react-lite';
+import { usePageLogic } from '@/framework';
+import { ChatRoomMessageFrame } from '@/pages/chat/widget/chat_room_message_frame';
+import { needShowTime, type MessagePacket } from '@/pages/chat/widget/message_packet';
+import { roomFrameFields, roomMessageBody } from '@/pages/chat/widget/message_rows';
+import { appRoomEnv } from '../chat_room/room_ports';
+import { ReversedVirtualList } from '@/widgets/reversed_virtual_list';
+import { ChatRoomMessageListLogic } from './chat_room_message_list_logic';
+import styles from './chat_room_message_list.module.css';
+
+/** The room's time rule: a row without sent time (the local greeting) never has a label. */
+export function roomTimeLabel(position: number, packets: readonly MessagePacket[]): string | undefined {
+  if (packets[position]?.message.sentTime === undefined) return undefined;
+  return needShowTime(position, packets);
+}
+
+const Row = observer(function Row({
+  logic,
+  packet,
+  position,
+  packets,
+}: {
+  logic: ChatRoomMessageListLogic;
+  packet: MessagePacket;
+  position: number;
+  packets: readonly MessagePacket[];
+}) {
+  const { message, userInfo } = packet;
+  const body = roomMessageBody(packet, {
+    onTyrantTap: (tyrant) => void logic.onRobTyrant(tyrant.uuid),
+    onEquipTap: (equip) => equip && appRoomEnv().showEquip(equip),
+  });
+  // Kinds the room does not draw take no height and have no frame.
+  if (body === null) return null;
+  const guideKey =
+    logic.guideKey.value !== undefined && message.messageUId === logic.guideMessageId.value
+      ? logic.guideKey.value
+      : undefined;
+  const failed = logic.isFailed(message);
+  return (
+    <div className={styles.row} data-testid="room-row" data-uid={message.messageUId}>
+      <ChatRoomMessageFrame
+        guideKey={guideKey}
+        {...roomFrameFields(packet, message.targetId)}
+        timeLabel={roomTimeLabel(position, packets)}
+        body={
+          <div className={styles.bodyLine}>
+            {body}
+            {failed && (
+              <span className={styles.failed} role="img" aria-label="发送失败" data-testid="send-failed">
+                !
+              </span>
+            )}
+          </div>
+        }
+        onAvatarTap={() => appRoomEnv().showUserCard(message.targetId, userInfo.userId ?? '')}
+        onAvatarLongPress={() => logic.onAvatarLongPress(userInfo.userId, userInfo.name)}
+        onWorthTap={() => appRoomEnv().showSocial()}
+      />
+    </div>
+  );
+});
+
+/** The room's messages, newest at the bottom; only the rows near the visible area are in the page. */
+export const ChatRoomMessageListView = observer(function ChatRoomMessageListView({
+  measureRows,
+}: {
+  measureRows?: boolean;
+}) {
+  const logic = usePageLogic(ChatRoomMessageListLogic, () => new ChatRoomMessageListLogic());
+  // A copy read here, so this view follows every insertion.
+  const packets = logic.messages.toArray();
+  return (
+    <ReversedVirtualList
+      className={styles.list}
+      items={packets}
+      keyOf={(p) => p.message.messageUId}
+      measureRows={measureRows}
+      onBlankTap={() => logic.onBlankTap()}
+      renderItem={(packet, i) => <Row logic={logic} packet={packet} position={i} packets={packets} />}
+    />
+  );
+});

@@ -1,0 +1,135 @@
+import { useCallback, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+
+export interface ReversedVirtualListProps<T> {
+  /** Newest first: item 0 is drawn at the bottom. */
+  items: readonly T[];
+  keyOf: (item: T) => string;
+  renderItem: (item: T, index: number) => ReactNode;
+  /** Height of a row not yet measured, in pixels. */
+  estimateHeight?: number;
+  /** Pixels drawn beyond the visible area at each end. */
+  overscan?: number;
+  /** Space below the newest row, in pixels. */
+  bottomGap?: number;
+  /** Where the environment has no layout (tests), the height the list assumes. */
+  fallbackHeight?: number;
+  /** Off where there is no layout to measure (tests): every row keeps the estimate. */
+  measureRows?: boolean;
+  className?: string;
+  onBlankTap?: () => void;
+}
+
+/** The rows to draw: the index range whose boxes meet the window [from, to] measured from the bottom. */
+export function visibleRange(
+  heights: readonly number[],
+  from: number,
+  to: number,
+  bottomGap: number,
+): { start: number; end: number; below: number; above: number } {
+  let offset = bottomGap;
+  let start = heights.length;
+  let end = -1;
+  let below = 0;
+  for (let i = 0; i < heights.length; i++) {
+    const h = heights[i]!;
+    if (offset + h >= from && offset <= to) {
+      if (start > i) start = i;
+      end = i;
+    } else if (end < 0) below += h;
+    offset += h;
+  }
+  if (end < 0) return { start: 0, end: -1, below: 0, above: offset - bottomGap };
+  const drawn = heights.slice(start, end + 1).reduce((a, b) => a + b, 0);
+  return { start, end, below, above: offset - bottomGap - below - drawn };
+}
+
+/**
+ * A chat list that keeps only the rows near the visible area in the page, newest at the bottom. Rows are
+ * measured once drawn; short lists stand at the top of the area.
+ */
+export function ReversedVirtualList<T>({
+  items,
+  keyOf,
+  renderItem,
+  estimateHeight = 64,
+  overscan = 400,
+  bottomGap = 10,
+  fallbackHeight = 600,
+  measureRows = true,
+  className,
+  onBlankTap,
+}: ReversedVirtualListProps<T>) {
+  const scroller = useRef<HTMLDivElement>(null);
+  const measured = useRef(new Map<string, number>());
+  const [, setVersion] = useState(0);
+  const [view, setView] = useState({ scrolled: 0, height: fallbackHeight });
+
+  const readView = useCallback(() => {
+    const el = scroller.current;
+    if (!el) return;
+    // The list scrolls reversed: 0 at the bottom, negative upwards.
+    const next = { scrolled: Math.abs(el.scrollTop), height: el.clientHeight || fallbackHeight };
+    setView((old) => (old.scrolled === next.scrolled && old.height === next.height ? old : next));
+  }, [fallbackHeight]);
+
+  useLayoutEffect(() => {
+    readView();
+    const el = scroller.current;
+    if (!el || typeof ResizeObserver === 'undefined') return undefined;
+    const observer = new ResizeObserver(readView);
+    observer.observe(el);
+    return () => observer.disconnect();
+  }, [readView]);
+
+  const measure = (key: string) => (node: HTMLDivElement | null) => {
+    if (!node || !measureRows) return;
+    const h = node.offsetHeight;
+    if (measured.current.get(key) !== h) {
+      measured.current.set(key, h);
+      setVersion((v) => v + 1);
+    }
+  };
+
+  const heights = items.map((item) => measured.current.get(keyOf(item)) ?? estimateHeight);
+  const range = visibleRange(
+    heights,
+    view.scrolled - overscan,
+    view.scrolled + view.height + overscan,
+    bottomGap,
+  );
+  const rows: ReactNode[] = [];
+  for (let i = range.start; i <= range.end; i++) {
+    const item = items[i]!;
+    const key = keyOf(item);
+    rows.push(
+      <div key={key} ref={measure(key)} data-row-index={i}>
+        {renderItem(item, i)}
+      </div>,
+    );
+  }
+
+  return (
+    <div
+      ref={scroller}
+      className={className}
+      onScroll={readView}
+      onClick={(e) => {
+        if (e.target === e.currentTarget || (e.target as HTMLElement).dataset.blank !== undefined)
+          onBlankTap?.();
+      }}
+      style={{
+        display: 'flex',
+        flexDirection: 'column-reverse',
+        overflowY: 'auto',
+        overscrollBehavior: 'contain',
+      }}
+      data-testid="reversed-list"
+    >
+      <div style={{ flex: '1 0 auto', minHeight: bottomGap }} data-blank="" />
+      <div style={{ height: range.below, flex: '0 0 auto' }} />
+      {/* Drawn bottom-up by the reversed column: the newest row first. */}
+      {rows}
+      <div style={{ height: range.above, flex: '0 0 auto' }} />
+    </div>
+  );
+}
