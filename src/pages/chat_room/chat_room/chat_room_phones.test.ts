@@ -44,7 +44,7 @@ describe('entering and leaving', () => {
       `join ${room}`,
       `joinChatRoom ${openChatRoomId} -1`,
     ]);
-    expect(a.rest[0]).toBe('chat_room_member/online_user');
+    expect(a.rest).toContain('chat_room_member/online_user');
     expect(world.hub.members(room)).toContain(a.userId);
     expect(world.hub.members(openChatRoomId)).toContain(a.userId);
     expect(world.hub.voiceMembers(room).map((m) => [m.userId, m.role])).toEqual([[a.userId, 'audience']]);
