@@ -33,6 +33,7 @@ import {
 import { WakeLock } from '@/platform/wake_lock';
 import { InputUtil } from '@/utils/input_util';
 import { AtInfo } from '@/utils/special_text/at_info';
+import { GuideTour } from '@/widgets/guide_tour/guide_tour';
 import { UserUtil } from '@/utils/user_util';
 import { backPlan, openableRoomId, presenceOf, seatCall, seatPlan, type SeatSide } from './chat_room_rules';
 import { ChatRoomBottomMenuLogic } from '../bottom_menu/chat_room_bottom_menu_logic';
@@ -56,6 +57,10 @@ export class ChatRoomLogic extends BaseLogic {
   /** The room closing on each phone's channels: the next room joins only after it has left them. */
   private static readonly closing = new WeakMap<RoomChannels, Promise<void>>();
 
+  /** The guided tour of this screen (the tutorial's step on the greeting). */
+  readonly tour = new GuideTour({
+    onComplete: (index, key) => toLog.i(`onComplete: ${index}, ${key.id}`),
+  });
   private entryTimer: ReturnType<typeof setTimeout> | undefined;
   /** The outcome of joining the room's IM chat room; presence notices follow it. */
   private roomJoined: Promise<boolean> = Promise.resolve(false);
@@ -224,7 +229,7 @@ export class ChatRoomLogic extends BaseLogic {
     list.guideMessageId.value = greetId;
     list.guideKey.value = key;
     setTimeout(() => {
-      if (!this.isClosed) this.env.startGuide(key);
+      if (!this.isClosed) this.tour.start([key]);
     }, 200);
   }
 
@@ -448,6 +453,7 @@ export class ChatRoomLogic extends BaseLogic {
 
   override onClose(): void {
     if (this.entryTimer !== undefined) clearTimeout(this.entryTimer);
+    this.tour.dispose();
     ChatRoomLogic.closing.set(this.env.channels, this._closeRTC());
     WakeLock.enable(false);
   }

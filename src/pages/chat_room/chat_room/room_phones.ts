@@ -165,7 +165,6 @@ export class RoomWorld {
       notice: async (title, message) => phone.notices.push(`${title}|${message}`),
       roomMonitor: (roomId, userId, c) => void MessageMonitorUtil.roomMonitor(roomId, userId, c),
       guideKey: () => undefined,
-      startGuide: () => undefined,
       showLucky: () => undefined,
       showEquip: () => undefined,
       showSocial: () => undefined,

@@ -17,6 +17,7 @@ import { showNotice } from '@/pages/user/dialogs';
 import { MessageMonitorUtil } from '@/utils/message_monitor_util';
 import { JoinChatRoomState, RCEX, RCUtil } from '@/utils/rc_util';
 import { GuideField, TyroGuide } from '@/utils/tyro_guide';
+import type { GuideKey } from '@/widgets/guide_tour/guide_key';
 import { XToast } from '@/widgets/x_toast';
 import { ChatRoomMessageListLogic } from '../message_list/chat_room_message_list_logic';
 import { OpenMessageLogic } from '../open_message/open_message_logic';
@@ -62,8 +63,7 @@ export interface RoomEnv {
   /** The flood check after each own room text. */
   roomMonitor(roomId: string, userId: string, client: ImClient): void;
   /** The tutorial's highlight key while its step on the greeting is current. */
-  guideKey(): string | undefined;
-  startGuide(key: string): void;
+  guideKey(): GuideKey | undefined;
   /** Shows what a blessing box or a tyrant held and tells the room. */
   showLucky(lucky: LuckyVoEntity): void;
   /** The read-only dialog of an item. */
@@ -119,8 +119,7 @@ export function appRoomEnv(): RoomEnv {
     toast: (text) => XToast.show(text),
     notice: (title, message, button) => showNotice({ title, message, button }),
     roomMonitor: (roomId, userId, client) => void MessageMonitorUtil.roomMonitor(roomId, userId, client),
-    guideKey: () => TyroGuide.getInstance().of(GuideField.lastMsg)?.key.id,
-    startGuide: () => undefined,
+    guideKey: () => TyroGuide.getInstance().of(GuideField.lastMsg)?.key,
     showLucky: () => undefined,
     showEquip: () => undefined,
     showSocial: () => undefined,

@@ -5,6 +5,7 @@ import { UserTaskNet } from '@/modules/net/user_task_net';
 import { Consts } from '@/config/consts';
 import { SentStatus, type ImMessage } from '@/platform/im';
 import { MessagePacket } from '@/pages/chat/widget/message_packet';
+import type { GuideKey } from '@/widgets/guide_tour/guide_key';
 import { Load } from '@/widgets/load';
 import { XToast } from '@/widgets/x_toast';
 import { isBlankMessage } from '../chat_room/chat_room_rules';
@@ -15,7 +16,7 @@ import { ChatRoomBottomMenuLogic } from '../bottom_menu/chat_room_bottom_menu_lo
 export class ChatRoomMessageListLogic extends BaseLogic {
   readonly messages = new RxList<MessagePacket>();
   readonly guideMessageId = new Rx<string | undefined>(undefined);
-  readonly guideKey = new Rx<string | undefined>(undefined);
+  readonly guideKey = new Rx<GuideKey | undefined>(undefined);
   /** Own texts the service refused: their rows say so. */
   readonly failedIds = new RxList<string>();
 
