@@ -9,6 +9,7 @@ import { FriendVerifyMsg } from '@/modules/message/friend_verify_msg';
 import { InviteJoinMsg } from '@/modules/message/invite_join_msg';
 import { CosNet } from '@/modules/net/cos_net';
 import { netOperations, type NetOperation, type NetSamples } from '@/modules/net/operations';
+import { restEntries } from '@/modules/net/rest_table';
 import { UserInfoNet } from '@/modules/net/user_info_net';
 import { MemoryFiles, setFiles } from '@/platform/files';
 import { installMemoryPreferences } from '@/platform/preferences';
@@ -235,14 +236,15 @@ async function run(op: NetOperation, c: Case) {
 }
 
 describe('every client operation against the demo backend', () => {
-  it('the clients and the backend have the same operations', async () => {
+  it('the operation table, the sample calls and the backend list the same operations', async () => {
     const normal = (method: string, path: string) =>
       `${method} ${path.replace(/^\//, '').replace(/\/:[A-Za-z]+/g, '')}`;
-    const clientOps = netOperations.map((op) => normal(op.method, op.path));
-    expect(new Set(clientOps).size).toBe(clientOps.length);
-    expect(new Set(clientOps)).toEqual(
+    const tableOps = restEntries.map((e) => normal(e.op.method, e.op.path));
+    expect(new Set(tableOps).size).toBe(tableOps.length);
+    expect(new Set(tableOps)).toEqual(
       new Set(demo.operations.map((o) => normal(...(o.split(' ') as [string, string])))),
     );
+    expect(netOperations.map((op) => op.name).sort()).toEqual(restEntries.map((e) => e.name).sort());
     expect(Object.keys(cases).filter((name) => !netOperations.some((op) => op.name === name))).toEqual([]);
   });
 

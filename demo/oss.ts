@@ -2,6 +2,7 @@
 // at the store's base address, and the public addresses of stored and seeded pictures.
 import { createHash, createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { Rest } from '@/modules/net/rest_table';
 import { ok } from './envelope';
 import { inertHeaders, sniffMedia } from './media_types';
 import { seedPicture } from './pictures';
@@ -142,7 +143,7 @@ function forgetExpired(used: Map<string, number>, nowSeconds: number): void {
 
 export function registerObjectStore(app: FastifyInstance, ops: OpTable, world: World): void {
   const usedSignatures = new Map<string, number>();
-  ops.get('sig/uploadImageSig', ({ world: w, userId }) => ok(issueSignature(w, userId)));
+  ops.on(Rest.CosNet.getSig, ({ world: w, userId }) => ok(issueSignature(w, userId)));
 
   const upload = async (request: FastifyRequest, reply: FastifyReply) => {
     if (!request.isMultipart()) return storeError(reply, new StoreError(400, 'NotMultipart'));

@@ -2,6 +2,7 @@
 import { answer, Code, ok, refuse } from '../envelope';
 import { int, mobilePattern, optInt, optText } from '../input';
 import type { AddrRec, World } from '../world';
+import { Rest } from '@/modules/net/rest_table';
 import type { OpTable } from './op_table';
 
 const maxAddrs = 20;
@@ -39,11 +40,11 @@ function addrFromBody(world: World, userId: string, body: Record<string, unknown
 }
 
 export function registerDataRoutes(ops: OpTable): void {
-  ops.get('user_addr/get', ({ world, userId }) =>
+  ops.on(Rest.UserAddrNet.get, ({ world, userId }) =>
     ok((world.addrs.get(userId) ?? []).map((a) => world.addrJson(a))),
   );
 
-  ops.post('user_addr/add', ({ world, userId, body }) => {
+  ops.on(Rest.UserAddrNet.add, ({ world, userId, body }) => {
     const list = world.addrs.get(userId) ?? [];
     if (list.length >= maxAddrs) refuse(`最多保存${maxAddrs}个地址`);
     const addr = addrFromBody(world, userId, body, world.nextId('addr', 100));
@@ -52,7 +53,7 @@ export function registerDataRoutes(ops: OpTable): void {
     return ok(world.addrJson(addr), '保存成功');
   });
 
-  ops.post('user_addr/update', ({ world, userId, body }) => {
+  ops.on(Rest.UserAddrNet.update, ({ world, userId, body }) => {
     const id = int(body, 'id');
     const list = world.addrs.get(userId) ?? [];
     const index = list.findIndex((a) => a.id === id);
@@ -61,7 +62,7 @@ export function registerDataRoutes(ops: OpTable): void {
     return ok(world.addrJson(list[index]), '保存成功');
   });
 
-  ops.post('user_addr/delete', ({ world, userId, body }) => {
+  ops.on(Rest.UserAddrNet.delete, ({ world, userId, body }) => {
     const id = int(body, 'id');
     const list = world.addrs.get(userId) ?? [];
     const index = list.findIndex((a) => a.id === id);
@@ -70,7 +71,7 @@ export function registerDataRoutes(ops: OpTable): void {
     return ok(null, '已删除');
   });
 
-  ops.get('data/app_upgrade_info', ({ world }) => {
+  ops.on(Rest.DataNet.appUpgradeInfo, ({ world }) => {
     const build = world.settings.upgradeBuildNumber;
     return ok({
       versionName: build > 0 ? `1.${build}.0` : '1.0.0',
@@ -83,9 +84,9 @@ export function registerDataRoutes(ops: OpTable): void {
     });
   });
 
-  ops.get('help_or_feedback/get', ({ world }) => ok(world.help.map((h) => ({ ...h }))));
+  ops.on(Rest.DataNet.getHelp, ({ world }) => ok(world.help.map((h) => ({ ...h }))));
 
-  ops.get('data/get_pca/:uuid', ({ world, params }) => {
+  ops.on(Rest.DataNet.getPCA, ({ world, params }) => {
     if (params.uuid === world.region.uuid) return answer(Code.upToDate, '已是最新');
     return ok(world.region);
   });

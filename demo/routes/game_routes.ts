@@ -12,6 +12,7 @@ import {
   type Skills,
   type World,
 } from '../world';
+import { Rest } from '@/modules/net/rest_table';
 import type { OpContext, OpTable } from './op_table';
 import { requireRoom } from './room_routes';
 
@@ -186,7 +187,7 @@ function spendPoint(world: World, chatRoomId: string, userId: string): void {
 }
 
 export function registerGameRoutes(ops: OpTable): void {
-  ops.post('message/lucky', ({ world, userId, body }) => {
+  ops.on(Rest.MessageNet.lucky, ({ world, userId, body }) => {
     const toId = text(body, 'toId');
     if (optInt(body, 'type') !== 1) refuse('礼盒类型不正确');
     if (!world.user(toId)) refuse('用户不存在');
@@ -207,7 +208,7 @@ export function registerGameRoutes(ops: OpTable): void {
     return ok(null, '赠送成功');
   });
 
-  ops.get('message/gain_lucky', ({ world, userId, query }) => {
+  ops.on(Rest.MessageNet.gainLucky, ({ world, userId, query }) => {
     const box = world.luckyBoxes.get(int(query, 'id'));
     if (!box) refuse('礼盒不存在');
     if (box.toUserId !== userId) refuse('这个礼盒不是送给你的');
@@ -216,7 +217,7 @@ export function registerGameRoutes(ops: OpTable): void {
     return ok(grant(world, userId, box.prize), '领取成功');
   });
 
-  ops.post('message/give_gift', ({ world, userId, body }) => {
+  ops.on(Rest.MessageNet.giveGift, ({ world, userId, body }) => {
     const toUserId = text(body, 'toUserId');
     const equip = world.equips.get(int(body, 'equipId'));
     const target = world.user(toUserId);
@@ -235,15 +236,15 @@ export function registerGameRoutes(ops: OpTable): void {
     return ok(null, '赠送成功');
   });
 
-  ops.get('skill/arms', ({ world, query }) => {
+  ops.on(Rest.SkillNet.arms, ({ world, query }) => {
     const target = text(query, 'userId');
     if (!world.user(target)) refuse('用户不存在');
     return ok(world.armsJson(target));
   });
 
-  for (let n = 1; n <= 6; n++) ops.post(`skill/use_skill${n}`, castSkill(n));
+  for (const n of [1, 2, 3, 4, 5, 6] as const) ops.on(Rest.SkillNet[`useSkill${n}`], castSkill(n));
 
-  ops.post('skill/estimate_skill', ({ body }) => {
+  ops.on(Rest.SkillNet.estimateSkill, ({ body }) => {
     const type = int(body, 'type');
     if (type < 1 || type > 6) refuse('技能不正确');
     const tDot = Math.max(0, optNumber(body, 'tDot') ?? 0);
@@ -259,7 +260,7 @@ export function registerGameRoutes(ops: OpTable): void {
     );
   });
 
-  ops.post('skill/update_use_state', ({ world, userId, body }) => {
+  ops.on(Rest.SkillNet.updateUseState, ({ world, userId, body }) => {
     const equip = world.equips.get(int(body, 'id'));
     const useState = int(body, 'useState');
     if (equip && equip.guideFor === userId && equip.userId !== userId) {
@@ -282,33 +283,33 @@ export function registerGameRoutes(ops: OpTable): void {
     return ok(world.equipJson(equip));
   });
 
-  ops.get('skill/equip', ({ world, query }) => {
+  ops.on(Rest.SkillNet.equip, ({ world, query }) => {
     world.dropExpired();
     const equip = world.equips.get(int(query, 'id'));
     if (!equip) refuse('装备不存在');
     return ok(world.equipJson(equip));
   });
 
-  ops.get('user_task/owner_task', ({ world, userId, query }) => {
+  ops.on(Rest.UserTaskNet.ownerTask, ({ world, userId, query }) => {
     const room = requireRoom(world, optText(query, 'chatRoomId'));
     if (room.ownerUserId !== userId && world.user(userId)?.role !== 2) refuse('只有群主可以查看');
     return ok(world.ownerTasks.get(room.chatRoomId) ?? null);
   });
 
-  ops.get('user_task/manage_task', ({ world, userId, query }) => {
+  ops.on(Rest.UserTaskNet.manageTask, ({ world, userId, query }) => {
     const room = requireRoom(world, optText(query, 'chatRoomId'));
     const task = world.manageTasks.get(`${room.chatRoomId}|${userId}`);
     if (!task) refuse('你不是该聊吧的管理');
     return ok(task);
   });
 
-  ops.get('user_task/gain_gold', ({ world, userId, query }) => {
+  ops.on(Rest.UserTaskNet.gainGold, ({ world, userId, query }) => {
     spendPoint(world, text(query, 'chatRoomId'), userId);
     world.coinsOf(userId).goldCoin += 100;
     return ok(null, '领取成功，获得100金币');
   });
 
-  ops.get('user_task/gain_equip', ({ world, userId, query }) => {
+  ops.on(Rest.UserTaskNet.gainEquip, ({ world, userId, query }) => {
     const prod = world.products.get(int(query, 'prodId'));
     if (!prod || !prod.award) refuse('奖励不存在');
     spendPoint(world, text(query, 'chatRoomId'), userId);
@@ -318,7 +319,7 @@ export function registerGameRoutes(ops: OpTable): void {
 
   // A room's members summon once its managers qualify, and the qualification is spent: one tyrant per task
   // period. Only the room's members grab, once each, so throw-away accounts outside the room print nothing.
-  ops.get('user_task/summon_tyrant', ({ world, userId, query }) => {
+  ops.on(Rest.UserTaskNet.summonTyrant, ({ world, userId, query }) => {
     const room = requireRoom(world, optText(query, 'chatRoomId'));
     if (!isJoined(room.members.get(userId))) refuse('加入聊吧后才可以召唤土豪');
     const task = world.ownerTasks.get(room.chatRoomId);
@@ -339,7 +340,7 @@ export function registerGameRoutes(ops: OpTable): void {
     return ok(null, '召唤成功');
   });
 
-  ops.get('user_task/rob_tyrant', ({ world, userId, query }) => {
+  ops.on(Rest.UserTaskNet.robTyrant, ({ world, userId, query }) => {
     const tyrant = world.tyrants.get(text(query, 'uuid'));
     if (!tyrant) refuse('土豪已经离开了');
     if (!isJoined(world.rooms.get(tyrant.chatRoomId)?.members.get(userId))) refuse('只有聊吧成员可以抢土豪');
@@ -350,7 +351,7 @@ export function registerGameRoutes(ops: OpTable): void {
     return ok(grant(world, userId, makePrize(world)), '抢到了');
   });
 
-  ops.get('user_task/get_share_link', ({ world, userId, query }) => {
+  ops.on(Rest.UserTaskNet.getShareLink, ({ world, userId, query }) => {
     const t = optText(query, 't') ?? 'no';
     const tId = optText(query, 'tId') ?? 'no';
     if (t === 'e') {

@@ -4,6 +4,7 @@ import { answer, Code, ok, refuse } from '../envelope';
 import { bool, optInt, optObject, optText, text } from '../input';
 import { systemChatroomVerify } from '../hub_bridge';
 import type { RoomRec, World } from '../world';
+import { Rest } from '@/modules/net/rest_table';
 import type { OpTable } from './op_table';
 import { requireRoom } from './room_routes';
 
@@ -33,7 +34,7 @@ function usersJson(world: World, ids: string[], viewerId: string) {
 }
 
 export function registerMemberRoutes(ops: OpTable): void {
-  ops.get('chat_room_member/members', ({ world, userId, query }) => {
+  ops.on(Rest.ChatRoomMemberNet.members, ({ world, userId, query }) => {
     const room = requireRoom(world, optText(query, 'chatRoomId'));
     const ids = [...room.members]
       .filter(([, role]) => isMember(role))
@@ -42,12 +43,12 @@ export function registerMemberRoutes(ops: OpTable): void {
     return ok(usersJson(world, ids, userId));
   });
 
-  ops.get('chat_room_member/online_user', ({ world, userId, query }) => {
+  ops.on(Rest.ChatRoomMemberNet.onlineUser, ({ world, userId, query }) => {
     const room = requireRoom(world, optText(query, 'chatRoomId'));
     return ok(usersJson(world, world.inRoom(room.chatRoomId), userId));
   });
 
-  ops.post('chat_room_member/apply_join', ({ world, userId, body }) => {
+  ops.on(Rest.ChatRoomMemberNet.applyJoin, ({ world, userId, body }) => {
     const room = requireRoom(world, optText(body, 'chatRoomId'));
     if (isMember(room.members.get(userId))) refuse('你已经是该聊吧成员了');
     checkNotBarred(world, room, userId);
@@ -80,7 +81,7 @@ export function registerMemberRoutes(ops: OpTable): void {
     return answer(Code.joinPending, '申请已发送，等待群主审核');
   });
 
-  ops.post('chat_room_member/accept_apply', ({ world, userId, body }) => {
+  ops.on(Rest.ChatRoomMemberNet.acceptApply, ({ world, userId, body }) => {
     const signature = optText(body, 'signature');
     const notice = world.recall(signature, 'join');
     if (
@@ -99,7 +100,7 @@ export function registerMemberRoutes(ops: OpTable): void {
     return ok(null, '已同意');
   });
 
-  ops.post('chat_room_member/quit', ({ world, userId, body }) => {
+  ops.on(Rest.ChatRoomMemberNet.quit, ({ world, userId, body }) => {
     const room = requireRoom(world, optText(body, 'chatRoomId'));
     const role = room.members.get(userId);
     if (!isMember(role)) refuse('你不是该聊吧成员');
@@ -110,7 +111,7 @@ export function registerMemberRoutes(ops: OpTable): void {
     return ok(null, '已退出');
   });
 
-  ops.post('chat_room_member/attention', ({ world, userId, body }) => {
+  ops.on(Rest.ChatRoomMemberNet.attention, ({ world, userId, body }) => {
     const room = requireRoom(world, optText(body, 'chatRoomId'));
     const role = room.members.get(userId);
     if (isMember(role)) refuse('你已经是该聊吧成员了');
@@ -122,7 +123,7 @@ export function registerMemberRoutes(ops: OpTable): void {
     return ok(null, '已关注');
   });
 
-  ops.post('chat_room_member/cancel_attention', ({ world, userId, body }) => {
+  ops.on(Rest.ChatRoomMemberNet.cancelAttention, ({ world, userId, body }) => {
     const room = requireRoom(world, optText(body, 'chatRoomId'));
     if (room.members.get(userId) !== 4) refuse('你没有关注该聊吧');
     room.members.delete(userId);
@@ -130,7 +131,7 @@ export function registerMemberRoutes(ops: OpTable): void {
     return ok(null, '已取消关注');
   });
 
-  ops.post('chat_room_member/member_power', ({ world, userId, body }) => {
+  ops.on(Rest.ChatRoomMemberNet.memberPower, ({ world, userId, body }) => {
     const room = requireRoom(world, optText(body, 'chatRoomId'));
     const target = text(body, 'userId');
     const isManage = bool(body, 'isManage');
@@ -159,7 +160,7 @@ export function registerMemberRoutes(ops: OpTable): void {
     return ok(null, isManage ? '已设为管理' : '已取消管理');
   });
 
-  ops.post('chat_room_member/delete_member', ({ world, userId, body }) => {
+  ops.on(Rest.ChatRoomMemberNet.deleteMember, ({ world, userId, body }) => {
     const room = requireRoom(world, optText(body, 'chatRoomId'));
     const target = text(body, 'userId');
     if (!world.hasPower(room.chatRoomId, userId)) refuse('没有权限');
@@ -176,7 +177,7 @@ export function registerMemberRoutes(ops: OpTable): void {
     return ok(null, '已移除');
   });
 
-  ops.post('chat_room_member/invite_join', ({ world, userId, body }) => {
+  ops.on(Rest.ChatRoomMemberNet.inviteJoin, ({ world, userId, body }) => {
     const room = requireRoom(world, optText(body, 'chatRoomId'));
     const targetUserId = text(body, 'targetUserId');
     if (!isMember(room.members.get(userId))) refuse('只有成员可以邀请');
@@ -201,7 +202,7 @@ export function registerMemberRoutes(ops: OpTable): void {
     return ok(null, '邀请已发送');
   });
 
-  ops.post('chat_room_member/agree_invite_join', ({ world, userId, body }) => {
+  ops.on(Rest.ChatRoomMemberNet.agreeInviteJoin, ({ world, userId, body }) => {
     const signature = optText(body, 'signature');
     const notice = world.recall(signature, 'invite');
     const chatRoomId = optText(optObject(body, 'chatRoom') ?? {}, 'chatRoomId');

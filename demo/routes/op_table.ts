@@ -1,6 +1,7 @@
 // Registers the REST operations under "/api/" + path, each answering the envelope. The sign-in token
 // travels in "Authentication"; operations used while signed out are marked open.
 import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { RestOp } from '@/modules/net/rest_table';
 import { answer, Code, type Envelope, Refusal } from '../envelope';
 import { isObject, type Json } from '../input';
 import type { World } from '../world';
@@ -18,7 +19,7 @@ export interface OpContext {
 export type OpHandler = (ctx: OpContext) => Envelope | Promise<Envelope>;
 
 export interface OpOptions {
-  /** Answered without a sign-in token. */
+  /** Answered without a sign-in token (the operation's own `signedOut` when not given). */
   open?: boolean;
 }
 
@@ -31,12 +32,10 @@ export class OpTable {
     private readonly world: World,
   ) {}
 
-  get(path: string, handler: OpHandler, options: OpOptions = {}): void {
-    this.add('GET', path, handler, options);
-  }
-
-  post(path: string, handler: OpHandler, options: OpOptions = {}): void {
-    this.add('POST', path, handler, options);
+  /** Serves one operation of the REST table, at its path and with its path segments as parameters. */
+  on(op: RestOp, handler: OpHandler, options: OpOptions = {}): void {
+    const path = [op.path.replace(/^\//, ''), ...(op.segments ?? []).map((s) => `:${s}`)].join('/');
+    this.add(op.method, path, handler, { open: op.signedOut, ...options });
   }
 
   private add(method: 'GET' | 'POST', path: string, handler: OpHandler, options: OpOptions): void {

@@ -2,6 +2,7 @@
 import { ok, refuse } from '../envelope';
 import { int, optInt, optText, text } from '../input';
 import type { RoomRec, World } from '../world';
+import { Rest } from '@/modules/net/rest_table';
 import type { OpContext, OpTable } from './op_table';
 
 export const maxOwnedRooms = 3;
@@ -50,12 +51,12 @@ function roomFields(world: World, body: Record<string, unknown>) {
 }
 
 export function registerRoomRoutes(ops: OpTable): void {
-  ops.get('chat_room/get', ({ world, userId, query }) => {
+  ops.on(Rest.ChatRoomNet.get, ({ world, userId, query }) => {
     const room = requireRoom(world, optText(query, 'chatRoomId'));
     return ok(world.roomJson(room, room.members.get(userId)));
   });
 
-  ops.post('chat_room/add', ({ world, userId, body }) => {
+  ops.on(Rest.ChatRoomNet.add, ({ world, userId, body }) => {
     const fields = roomFields(world, body);
     if (!fields.name) refuse('请填写聊吧名称');
     const owned = [...world.rooms.values()].filter((r) => r.ownerUserId === userId).length;
@@ -91,7 +92,7 @@ export function registerRoomRoutes(ops: OpTable): void {
     return ok(chatRoomId, '创建成功');
   });
 
-  ops.post('chat_room/update', ({ world, userId, body }) => {
+  ops.on(Rest.ChatRoomNet.update, ({ world, userId, body }) => {
     const room = requireRoom(world, optText(body, 'chatRoomId'));
     requirePower(world, room, userId);
     const f = roomFields(world, body);
@@ -108,7 +109,7 @@ export function registerRoomRoutes(ops: OpTable): void {
     return ok(world.roomJson(room, room.members.get(userId)), '保存成功');
   });
 
-  ops.get('chat_room/hot_room_list', ({ world, userId, query }) => {
+  ops.on(Rest.ChatRoomNet.hotRoomList, ({ world, userId, query }) => {
     const current = Math.max(1, optInt(query, 'current') ?? 1);
     const size = Math.min(50, Math.max(1, optInt(query, 'size') ?? 10));
     const list = [...world.rooms.values()].sort((a, b) => b.heat - a.heat || a.id - b.id);
@@ -117,7 +118,7 @@ export function registerRoomRoutes(ops: OpTable): void {
     );
   });
 
-  ops.get('chat_room/user_chat_room', ({ world, query }) => {
+  ops.on(Rest.ChatRoomNet.userChatRoom, ({ world, query }) => {
     const target = text(query, 'userId');
     const list: Record<string, unknown>[] = [];
     for (const room of world.rooms.values()) {
@@ -127,7 +128,7 @@ export function registerRoomRoutes(ops: OpTable): void {
     return ok(list);
   });
 
-  ops.post('chat_room/mic_action', ({ world, userId, body }) => {
+  ops.on(Rest.ChatRoomNet.micAction, ({ world, userId, body }) => {
     const room = requireRoom(world, optText(body, 'chatRoomId'));
     const targetUserId = text(body, 'targetUserId');
     const micAction = int(body, 'micAction');
@@ -189,22 +190,22 @@ export function registerRoomRoutes(ops: OpTable): void {
       return ok(null, '已解除');
     };
   };
-  ops.post('chat_room/add_forbid', power('forbid', true));
-  ops.post('chat_room/relieve_forbid', power('forbid', false));
-  ops.post('chat_room/add_shutup', power('shutup', true));
-  ops.post('chat_room/relieve_shutup', power('shutup', false));
+  ops.on(Rest.ChatRoomNet.addForbid, power('forbid', true));
+  ops.on(Rest.ChatRoomNet.relieveForbid, power('forbid', false));
+  ops.on(Rest.ChatRoomNet.addShutup, power('shutup', true));
+  ops.on(Rest.ChatRoomNet.relieveShutup, power('shutup', false));
 
-  ops.get('chat_room/forbid_time', ({ world, userId, query }) => {
+  ops.on(Rest.ChatRoomNet.forbidTime, ({ world, userId, query }) => {
     const room = requireRoom(world, optText(query, 'chatRoomId'));
     return ok(minutesLeft(world.forbids.get(`${room.chatRoomId}|${userId}`), world.now()));
   });
 
-  ops.get('chat_room/shutup_time', ({ world, userId, query }) => {
+  ops.on(Rest.ChatRoomNet.shutupTime, ({ world, userId, query }) => {
     const room = requireRoom(world, optText(query, 'chatRoomId'));
     return ok(minutesLeft(world.shutups.get(`${room.chatRoomId}|${userId}`), world.now()));
   });
 
-  ops.get('chat_room/get_new_people', ({ world, userId, query }) => {
+  ops.on(Rest.ChatRoomNet.getNewPeople, ({ world, userId, query }) => {
     const expendType = int(query, 'expendType');
     const count = int(query, 'count');
     const room = requireRoom(world, optText(query, 'chatRoomId'));
@@ -223,7 +224,7 @@ export function registerRoomRoutes(ops: OpTable): void {
     return ok(null, `已为聊吧招募${count}位新人`);
   });
 
-  ops.post('chat_room/spite_spam', ({ world, userId, body }) => {
+  ops.on(Rest.ChatRoomNet.spiteSpam, ({ world, userId, body }) => {
     const room = requireRoom(world, optText(body, 'chatRoomId'));
     world.spamReports.push({ userId, chatRoomId: room.chatRoomId, time: world.now() });
     return ok();

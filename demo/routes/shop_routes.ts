@@ -4,6 +4,7 @@ import { createHmac, randomBytes } from 'node:crypto';
 import { ok, refuse } from '../envelope';
 import { int, isObject, mobilePattern, optInt, optNumber, optObject, optText, text } from '../input';
 import { diamondCombos, type ProdRec, type SkuRec, type World } from '../world';
+import { Rest } from '@/modules/net/rest_table';
 import type { OpTable } from './op_table';
 
 function round2(n: number): number {
@@ -135,9 +136,9 @@ function sign(world: World, params: Record<string, string>): string {
 }
 
 export function registerShopRoutes(ops: OpTable): void {
-  ops.get('category/categorys', ({ world }) => ok(world.categories.map((c) => ({ ...c }))));
+  ops.on(Rest.ProdNet.categorys, ({ world }) => ok(world.categories.map((c) => ({ ...c }))));
 
-  ops.post('prod_info/prod_list', ({ world, body }) => {
+  ops.on(Rest.ProdNet.prodList, ({ world, body }) => {
     const current = Math.max(1, optInt(body, 'current') ?? 1);
     const size = Math.min(50, Math.max(1, optInt(body, 'size') ?? 6));
     const categoryId = optInt(body, 'categoryId');
@@ -179,16 +180,14 @@ export function registerShopRoutes(ops: OpTable): void {
     );
   });
 
-  ops.post('prod_info/prod_info', ({ world, body }) =>
-    ok(world.prodJson(requireProd(world, int(body, 'id')))),
-  );
+  ops.on(Rest.ProdNet.prodInfo, ({ world, body }) => ok(world.prodJson(requireProd(world, int(body, 'id')))));
 
-  ops.get('prod_info/award_equips', ({ world }) => {
+  ops.on(Rest.ProdNet.awardEquips, ({ world }) => {
     const list = [...world.products.values()].filter((p) => p.award).map((p) => world.prodJson(p));
     return ok(page(list, 1, Math.max(1, list.length)));
   });
 
-  ops.post('prod_order/preview', ({ world, userId, body }) => {
+  ops.on(Rest.ProdNet.orderPreview, ({ world, userId, body }) => {
     const prod = requireProd(world, optInt(body, 'prodId'));
     const sku = findSku(prod, (optObject(body, 'sku') ?? {}).attributes);
     const { payPrice, origin } = upgradeOf(world, userId, optInt(body, 'originEquipId'), sku);
@@ -213,7 +212,7 @@ export function registerShopRoutes(ops: OpTable): void {
     );
   });
 
-  ops.post('prod_order/create', ({ world, userId, body }) => {
+  ops.on(Rest.ProdNet.orderCreate, ({ world, userId, body }) => {
     const orderType = int(body, 'orderType');
     if (orderType !== 1 && orderType !== 2) refuse('订单类型不正确');
     const prod = requireProd(world, optInt(body, 'prodId'));
@@ -250,7 +249,7 @@ export function registerShopRoutes(ops: OpTable): void {
     return ok(orderNumber);
   });
 
-  ops.post('equip_extract/query_freight', ({ world, userId, body }) => {
+  ops.on(Rest.ExtractOrderNet.queryFreight, ({ world, userId, body }) => {
     const equip = world.equips.get(int(body, 'equipId'));
     if (!equip || equip.userId !== userId) refuse('装备不存在');
     requireProd(world, int(body, 'prodId'));
@@ -258,7 +257,7 @@ export function registerShopRoutes(ops: OpTable): void {
     return ok(freightFor(region.provincesCode));
   });
 
-  ops.post('equip_extract/extract', ({ world, userId, body }) => {
+  ops.on(Rest.ExtractOrderNet.extract, ({ world, userId, body }) => {
     const equip = world.equips.get(int(body, 'equipId'));
     if (!equip || equip.userId !== userId) refuse('装备不存在');
     const prod = requireProd(world, int(body, 'prodId'));
@@ -291,7 +290,7 @@ export function registerShopRoutes(ops: OpTable): void {
     return ok(world.extractJson(order));
   });
 
-  ops.get('equip_extract/get', ({ world, userId }) =>
+  ops.on(Rest.ExtractOrderNet.get, ({ world, userId }) =>
     ok(
       [...world.extractOrders.values()]
         .filter((o) => o.userId === userId && o.isPayed === 1)
@@ -300,7 +299,7 @@ export function registerShopRoutes(ops: OpTable): void {
     ),
   );
 
-  ops.get('wx_pay/pay_info/:kind/:orderNumber', ({ world, userId, params }) => {
+  ops.on(Rest.PayNet.wxPay, ({ world, userId, params }) => {
     paid(world, Number(params.kind), params.orderNumber, userId, 1);
     const info: Record<string, string> = {
       appid: world.settings.wxAppId,
@@ -313,7 +312,7 @@ export function registerShopRoutes(ops: OpTable): void {
     return ok({ ...info, sign: sign(world, info), signType: 'HMAC-SHA256' });
   });
 
-  ops.get('ali_pay/pay_info/:kind/:orderNumber', ({ world, userId, params }) => {
+  ops.on(Rest.PayNet.aliPay, ({ world, userId, params }) => {
     const amount = paid(world, Number(params.kind), params.orderNumber, userId, 2);
     const fields: Record<string, string> = {
       app_id: 'lumo-demo-alipay',
@@ -330,7 +329,7 @@ export function registerShopRoutes(ops: OpTable): void {
     return ok(query.toString());
   });
 
-  ops.get('virtual_coin/get', ({ world, userId, query }) => {
+  ops.on(Rest.VirtualCoinNet.get, ({ world, userId, query }) => {
     const target = text(query, 'userId');
     // Balances are private to their owner.
     if (target !== userId) refuse('只能查看自己的余额');
@@ -338,7 +337,7 @@ export function registerShopRoutes(ops: OpTable): void {
     return ok({ userId, goldCoin: c.goldCoin, masonry: c.masonry });
   });
 
-  ops.post('virtual_coin/convert', ({ world, userId, body }) => {
+  ops.on(Rest.VirtualCoinNet.convert, ({ world, userId, body }) => {
     const goldCoinCount = int(body, 'goldCoinCount');
     if (goldCoinCount < 10 || goldCoinCount > 10_000_000) refuse('兑换数量不正确');
     const cost = Math.ceil(goldCoinCount / 10);
@@ -349,7 +348,7 @@ export function registerShopRoutes(ops: OpTable): void {
     return ok({ userId, goldCoin: c.goldCoin, masonry: c.masonry }, '兑换成功');
   });
 
-  ops.post('virtual_coin_order/create_order', ({ world, userId, body }) => {
+  ops.on(Rest.VirtualCoinNet.createOrder, ({ world, userId, body }) => {
     const combo = int(body, 'combo');
     const entry = diamondCombos[combo - 1];
     if (!entry) refuse('套餐不存在');
@@ -365,7 +364,7 @@ export function registerShopRoutes(ops: OpTable): void {
     return ok(orderNumber);
   });
 
-  ops.get('virtual_coin/deduct_masonry', ({ world, userId, query }) => {
+  ops.on(Rest.VirtualCoinNet.deductMasonry, ({ world, userId, query }) => {
     const count = int(query, 'count');
     if (count !== 50) refuse('扣除数量不正确');
     const c = world.coinsOf(userId);

@@ -3,6 +3,7 @@ import { ok, refuse } from '../envelope';
 import { optInt, optText, text } from '../input';
 import { systemFriendVerify } from '../hub_bridge';
 import type { World } from '../world';
+import { Rest } from '@/modules/net/rest_table';
 import type { OpTable } from './op_table';
 
 function friendsOf(world: World, userId: string): Set<string> {
@@ -27,7 +28,7 @@ function remarkList(world: World, userId: string) {
 }
 
 export function registerSocialRoutes(ops: OpTable): void {
-  ops.get('friend/friends', ({ world, userId }) =>
+  ops.on(Rest.UserFriendNet.friends, ({ world, userId }) =>
     ok(
       [...friendsOf(world, userId)]
         .map((id) => world.user(id))
@@ -36,7 +37,7 @@ export function registerSocialRoutes(ops: OpTable): void {
     ),
   );
 
-  ops.post('friend/request', ({ world, userId, body }) => {
+  ops.on(Rest.UserFriendNet.request, ({ world, userId, body }) => {
     const targetUserId = text(body, 'targetUserId');
     const message = (optText(body, 'message') ?? '请求添加好友').slice(0, 50);
     const target = world.user(targetUserId);
@@ -59,7 +60,7 @@ export function registerSocialRoutes(ops: OpTable): void {
     return ok(null, '好友请求已发送');
   });
 
-  ops.post('friend/verify', ({ world, userId, body }) => {
+  ops.on(Rest.UserFriendNet.verify, ({ world, userId, body }) => {
     const signature = optText(body, 'signature');
     const notice = world.recall(signature, 'friend');
     // Only the addressee can accept, and only a request this server issued.
@@ -82,7 +83,7 @@ export function registerSocialRoutes(ops: OpTable): void {
     return ok(null, '添加成功');
   });
 
-  ops.post('friend/delete', ({ world, userId, body }) => {
+  ops.on(Rest.UserFriendNet.delete, ({ world, userId, body }) => {
     const targetUserId = text(body, 'targetUserId');
     if (!friendsOf(world, userId).has(targetUserId)) refuse('对方不是你的好友');
     friendsOf(world, userId).delete(targetUserId);
@@ -92,9 +93,9 @@ export function registerSocialRoutes(ops: OpTable): void {
     return ok(null, '已删除');
   });
 
-  ops.get('black/get', ({ world, userId }) => ok([...(world.blacks.get(userId) ?? [])]));
+  ops.on(Rest.UserBlackNet.blacks, ({ world, userId }) => ok([...(world.blacks.get(userId) ?? [])]));
 
-  ops.post('black/add', ({ world, userId, body }) => {
+  ops.on(Rest.UserBlackNet.add, ({ world, userId, body }) => {
     const target = text(body, 'userId');
     if (!world.user(target)) refuse('用户不存在');
     if (target === userId) refuse('不能拉黑自己');
@@ -105,7 +106,7 @@ export function registerSocialRoutes(ops: OpTable): void {
     return ok(null, '已加入黑名单');
   });
 
-  ops.post('black/remove', ({ world, userId, body }) => {
+  ops.on(Rest.UserBlackNet.delete, ({ world, userId, body }) => {
     const target = text(body, 'userId');
     const list = world.blacks.get(userId) ?? [];
     world.blacks.set(
@@ -116,9 +117,9 @@ export function registerSocialRoutes(ops: OpTable): void {
     return ok(null, '已移出黑名单');
   });
 
-  ops.get('remark/get', ({ world, userId }) => ok(remarkList(world, userId)));
+  ops.on(Rest.RemarkNameNet.get, ({ world, userId }) => ok(remarkList(world, userId)));
 
-  ops.post('remark/add', ({ world, userId, body }) => {
+  ops.on(Rest.RemarkNameNet.add, ({ world, userId, body }) => {
     const target = text(body, 'userId');
     const name = text(body, 'name').trim();
     if (!world.user(target)) refuse('用户不存在');
@@ -130,7 +131,7 @@ export function registerSocialRoutes(ops: OpTable): void {
     return ok(remarkList(world, userId), '备注成功');
   });
 
-  ops.post('remark/remove', ({ world, userId, body }) => {
+  ops.on(Rest.RemarkNameNet.delete, ({ world, userId, body }) => {
     const target = text(body, 'userId');
     world.remarks.get(userId)?.delete(target);
     return ok(remarkList(world, userId), '已删除备注');

@@ -3,6 +3,7 @@
 import { answer, Code, ok, refuse } from '../envelope';
 import { mobilePattern, optInt, optObject, optText, text, textList, type Json } from '../input';
 import { formatTime, type UserRec, type World } from '../world';
+import { Rest } from '@/modules/net/rest_table';
 import type { OpTable } from './op_table';
 
 /** Codes of the WeChat stand-in: "demo-wx-" then an optional identity and "." (else the identity "demo"). */
@@ -76,8 +77,8 @@ function welcome(world: World, user: UserRec): void {
 }
 
 export function registerUserRoutes(ops: OpTable): void {
-  ops.post(
-    'user/login',
+  ops.on(
+    Rest.UserInfoNet.login,
     ({ world, body }) => {
       const userName = optText(body, 'userName') ?? '';
       const password = optText(body, 'password') ?? '';
@@ -88,8 +89,8 @@ export function registerUserRoutes(ops: OpTable): void {
     { open: true },
   );
 
-  ops.get(
-    'user/send_code',
+  ops.on(
+    Rest.UserInfoNet.sendCode,
     ({ world, query }) => {
       const phone = optText(query, 'phone') ?? '';
       if (!mobilePattern.test(phone)) refuse('手机号格式错误');
@@ -101,8 +102,8 @@ export function registerUserRoutes(ops: OpTable): void {
     { open: true },
   );
 
-  ops.post(
-    'user/register',
+  ops.on(
+    Rest.UserInfoNet.register,
     ({ world, body }) => {
       const { phone, password, code } = phoneForm(body);
       if (world.userByPhone(phone)) refuse('该手机号已注册');
@@ -118,8 +119,8 @@ export function registerUserRoutes(ops: OpTable): void {
     { open: true },
   );
 
-  ops.post(
-    'user/reset_password',
+  ops.on(
+    Rest.UserInfoNet.resetPassword,
     ({ world, body }) => {
       const { phone, password, code } = phoneForm(body);
       const user = world.userByPhone(phone);
@@ -133,8 +134,8 @@ export function registerUserRoutes(ops: OpTable): void {
     { open: true },
   );
 
-  ops.post(
-    'user/wx_login',
+  ops.on(
+    Rest.UserInfoNet.wxLogin,
     ({ world, body }) => {
       const wxId = wxIdentity(optText(body, 'code'));
       // For this operation the refusal text travels in data.
@@ -154,9 +155,9 @@ export function registerUserRoutes(ops: OpTable): void {
     { open: true },
   );
 
-  ops.get('user/token_login', ({ world, userId }) => signIn(world, world.user(userId)!));
+  ops.on(Rest.UserInfoNet.tokenLogin, ({ world, userId }) => signIn(world, world.user(userId)!));
 
-  ops.post('user/account_binding', ({ world, userId, body }) => {
+  ops.on(Rest.UserInfoNet.accountBinding, ({ world, userId, body }) => {
     const user = world.user(userId)!;
     const phone = optText(body, 'phone');
     const phoneCode = optText(body, 'phoneCode');
@@ -183,12 +184,12 @@ export function registerUserRoutes(ops: OpTable): void {
     return ok(null, '绑定成功');
   });
 
-  ops.get('user/get_account_binding', ({ world, userId }) => {
+  ops.on(Rest.UserInfoNet.getAccountBinding, ({ world, userId }) => {
     const user = world.user(userId)!;
     return ok({ userId, phone: user.phone ?? null, wxId: user.wxId ?? null });
   });
 
-  ops.post('user/perfect', ({ world, userId, body }) => {
+  ops.on(Rest.UserInfoNet.perfect, ({ world, userId, body }) => {
     const user = world.user(userId)!;
     const photos = optText(body, 'photos');
     const name = optText(body, 'name');
@@ -206,7 +207,7 @@ export function registerUserRoutes(ops: OpTable): void {
     return ok(world.userJson(user, userId));
   });
 
-  ops.post('user/update', ({ world, userId, body }) => {
+  ops.on(Rest.UserInfoNet.update, ({ world, userId, body }) => {
     const user = world.user(userId)!;
     const target = optText(body, 'userId');
     if (target !== undefined && target !== userId) refuse('只能修改自己的资料');
@@ -241,21 +242,21 @@ export function registerUserRoutes(ops: OpTable): void {
     return ok(world.userJson(user, userId), '保存成功');
   });
 
-  ops.get('user/get', ({ world, userId, query }) => {
+  ops.on(Rest.UserInfoNet.get, ({ world, userId, query }) => {
     const user = world.user(text(query, 'userId'));
     if (!user) refuse('用户不存在');
     return ok(world.userJson(user, userId));
   });
 
-  ops.get('user/social', ({ world, userId }) => ok(world.social(userId)));
+  ops.on(Rest.UserInfoNet.social, ({ world, userId }) => ok(world.social(userId)));
 
-  ops.get('user/user_online', ({ world, query }) => {
+  ops.on(Rest.UserInfoNet.userOnline, ({ world, query }) => {
     const target = text(query, 'userId');
     if (!world.user(target)) refuse('用户不存在');
     return ok(world.isOnline(target) ? 1 : 0);
   });
 
-  ops.get('user/in_chatroom_batch', ({ world, query }) => {
+  ops.on(Rest.UserInfoNet.inChatroomBatch, ({ world, query }) => {
     const ids = new Set(textList(query, 'userIds'));
     const list: Record<string, unknown>[] = [];
     for (const room of world.rooms.values()) {
@@ -266,7 +267,7 @@ export function registerUserRoutes(ops: OpTable): void {
     return ok(list);
   });
 
-  ops.post('user_report/report', ({ world, userId, body }) => {
+  ops.on(Rest.UserInfoNet.report, ({ world, userId, body }) => {
     // The reporter is the signed-in user, whatever the body claims.
     const toUserId = text(body, 'toUserId');
     const details = text(body, 'details');
@@ -276,7 +277,7 @@ export function registerUserRoutes(ops: OpTable): void {
     return ok(null, '举报成功');
   });
 
-  ops.post('write_off_account/write_off', ({ world, userId }) => {
+  ops.on(Rest.UserInfoNet.writeOff, ({ world, userId }) => {
     const user = world.user(userId)!;
     user.writeOffAt = world.now();
     world.revokeTokens(userId);

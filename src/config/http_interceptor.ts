@@ -1,6 +1,7 @@
 import type { InternalAxiosRequestConfig } from 'axios';
 import { TokenDB } from '../db/token_db';
 import { Env } from './env';
+import { restPaths } from '../modules/net/rest_table';
 
 /**
  * The object store's upload address as a whole URL, so that it is never joined to the API base (the
@@ -12,11 +13,7 @@ export function objectStoreUploadUrl(): string {
 
 /** Paths sent without the sign-in token: the signed-out account calls and the object-store upload. */
 export const noTokenPaths: ReadonlySet<string> = new Set([
-  'user/register',
-  'user/send_code',
-  'user/login',
-  'user/wx_login',
-  'user/reset_password',
+  ...restPaths((op) => op.signedOut),
   Env.ossBaseUrl,
 ]);
 

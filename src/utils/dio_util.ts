@@ -3,6 +3,7 @@ import { Env } from '../config/env';
 import { dioInterceptors } from '../config/http_interceptor';
 import { Result } from '../modules/entity/result';
 import { RequestFailure } from '../modules/net/request_failure';
+import { restPaths, type RestOp } from '../modules/net/rest_table';
 import { decodeJson, encodeJson, isJsonObject, JsonDouble } from './json';
 
 export type QueryValue = string | number | bigint | boolean | null | undefined;
@@ -22,6 +23,22 @@ export interface RequestArgs {
   data?: unknown;
   options?: RequestOptions;
   queryParameters?: QueryParameters;
+}
+
+/** A request of an operation of the table: its query written into the path, or its path segments. */
+export interface SendArgs extends RequestArgs {
+  /** Pairs written into the path as its query, each percent-encoded. */
+  pathQuery?: ReadonlyArray<readonly [string, string | number]>;
+  /** The values of the operation's path segments, in order, each percent-encoded as one segment. */
+  segments?: ReadonlyArray<string | number>;
+}
+
+/** The path an operation is sent to with these arguments. */
+export function operationPath(op: RestOp, args: Pick<SendArgs, 'pathQuery' | 'segments'> = {}): string {
+  const segments = (args.segments ?? []).map((s) => encodeURIComponent(String(s)));
+  const path = [op.path, ...segments].join('/');
+  if (!args.pathQuery) return path;
+  return `${path}?${args.pathQuery.map(([k, v]) => encodeQueryPair(k, v)).join('&')}`;
 }
 
 export const statusFailure = 'DioUtil [服务器请求状态不成功]::: ';
@@ -106,6 +123,12 @@ export class DioUtil {
   static get dio(): AxiosInstance {
     DioUtil.client ??= createDio();
     return DioUtil.client;
+  }
+
+  /** Sends one operation of the REST table. */
+  static send<T = unknown>(op: RestOp, args: SendArgs = {}): Promise<Result<T>> {
+    const { pathQuery: _q, segments: _s, ...rest } = args;
+    return DioUtil.getInstance().request<T>(op.method, operationPath(op, args), rest);
   }
 
   static request<T = unknown>(method: string, path: string, args: RequestArgs = {}): Promise<Result<T>> {
@@ -199,14 +222,9 @@ const secretKeys = new Set([
   'timestamp',
 ]);
 /** Request paths whose body "code" is an SMS or WeChat code rather than the envelope's code. */
-const codeBodyPaths = new Set([
-  'user/register',
-  'user/reset_password',
-  'user/wx_login',
-  'user/account_binding',
-]);
+const codeBodyPaths = restPaths((op) => op.codeInBody);
 /** Answers whose `data` is itself a signed payment order. */
-const orderStringPaths = ['ali_pay/pay_info'];
+const orderStringPaths = [...restPaths((op) => op.signedAnswer)];
 
 /** A copy of `value` with the value of every key in `keys`, at any depth, replaced by asterisks. */
 export function maskSecrets(value: unknown, keys: ReadonlySet<string>): unknown {

@@ -2,6 +2,7 @@ import { objectStoreUploadUrl } from '../../config/http_interceptor';
 import { files } from '../../platform/files';
 import type { MediaFile } from '../../platform/media/media';
 import { DioUtil } from '../../utils/dio_util';
+import { Rest } from './rest_table';
 import { Log } from '../../utils/log';
 import { CosSigEntity } from '../entity/cos_sig_entity';
 import { Result } from '../entity/result';
@@ -23,7 +24,7 @@ export class CosNet {
   /** The upload signature; a failed request answers code 400. */
   async getSig(): Promise<Result> {
     try {
-      return await DioUtil.request('GET', 'sig/uploadImageSig', { options: { dataType: 'object' } });
+      return await DioUtil.send(Rest.CosNet.getSig, { options: { dataType: 'object' } });
     } catch (e) {
       printFailure(e);
       return new Result(400);

@@ -3,6 +3,7 @@ import type { Result } from '../entity/result';
 import type { SkuEntity } from '../entity/sku_entity';
 import type { UserAddrEntity } from '../entity/user_addr_entity';
 import { DioUtil } from '../../utils/dio_util';
+import { Rest } from './rest_table';
 import { asOptionalNumber, asRecordList, dataAnswer, envelopeOrFailure } from './net_answer';
 
 /** Pick-ups: an equipment item delivered as the real goods. */
@@ -17,7 +18,7 @@ export class ExtractOrderNet {
   ): Promise<number | undefined> {
     const data = { equipId, prodId, provincesCode, citiesCode, areasCode };
     return dataAnswer(
-      DioUtil.request('POST', 'equip_extract/query_freight', { data }),
+      DioUtil.send(Rest.ExtractOrderNet.queryFreight, { data }),
       '获取省市区失败',
       asOptionalNumber,
     );
@@ -38,13 +39,13 @@ export class ExtractOrderNet {
       areasName: addr.areasName ?? null,
       detailedSite: addr.detailedSite ?? null,
     };
-    return envelopeOrFailure(DioUtil.request('POST', 'equip_extract/extract', { data }), '获取省市区失败');
+    return envelopeOrFailure(DioUtil.send(Rest.ExtractOrderNet.extract, { data }), '获取省市区失败');
   }
 
   /** The user's pick-up orders. */
   get(): Promise<ExtractOrderEntity[]> {
     return dataAnswer(
-      DioUtil.request('GET', 'equip_extract/get'),
+      DioUtil.send(Rest.ExtractOrderNet.get),
       '获取订单列表失败',
       asRecordList(ExtractOrderEntity),
     );

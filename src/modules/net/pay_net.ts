@@ -1,14 +1,14 @@
 import { DioUtil } from '../../utils/dio_util';
+import { Rest } from './rest_table';
 import type { JsonObject } from '../../utils/json';
 import { asObject, asText, unguardedDataAnswer } from './net_answer';
-import { segmentPath } from './query_path';
 
 /** Payment parameters of an order, under its kind: 1 purchase, 2 upgrade, 3 diamond top-up, 4 pick-up freight. */
 export class PayNet {
   /** The WeChat Pay parameters ("appid", "partnerid", "prepayid", "package", "noncestr", "timestamp", "sign", "signType"). */
   wxPay(kind: number, orderNumber: string): Promise<JsonObject> {
     return unguardedDataAnswer(
-      DioUtil.request('GET', segmentPath('wx_pay/pay_info', kind, orderNumber)),
+      DioUtil.send(Rest.PayNet.wxPay, { segments: [kind, orderNumber] }),
       '生成支付信息错误',
       asObject,
     );
@@ -17,7 +17,7 @@ export class PayNet {
   /** The signed Alipay order text. */
   aliPay(kind: number, orderNumber: string): Promise<string> {
     return unguardedDataAnswer(
-      DioUtil.request('GET', segmentPath('ali_pay/pay_info', kind, orderNumber)),
+      DioUtil.send(Rest.PayNet.aliPay, { segments: [kind, orderNumber] }),
       '生成支付信息错误',
       asText,
     );

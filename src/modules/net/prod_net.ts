@@ -3,6 +3,7 @@ import { ProdOrderEntity } from '../entity/prod_order_entity';
 import type { ProdWhereEntity } from '../entity/prod_where_entity';
 import type { Result } from '../entity/result';
 import { DioUtil } from '../../utils/dio_util';
+import { Rest } from './rest_table';
 import { asText, envelopeAnswer, unguardedDataAnswer } from './net_answer';
 
 /** The order body: a whole order record holding only the choice, its SKU holding only the attributes. */
@@ -26,19 +27,19 @@ function orderBody(
 /** The product catalogue and product orders. */
 export class ProdNet {
   categorys(): Promise<Result | undefined> {
-    return envelopeAnswer(DioUtil.request('GET', 'category/categorys'));
+    return envelopeAnswer(DioUtil.send(Rest.ProdNet.categorys));
   }
 
   prodList(where: ProdWhereEntity): Promise<Result | undefined> {
-    return envelopeAnswer(DioUtil.request('POST', 'prod_info/prod_list', { data: where.toJson() }));
+    return envelopeAnswer(DioUtil.send(Rest.ProdNet.prodList, { data: where.toJson() }));
   }
 
   prodInfo(id: number): Promise<Result | undefined> {
-    return envelopeAnswer(DioUtil.request('POST', 'prod_info/prod_info', { data: { id } }));
+    return envelopeAnswer(DioUtil.send(Rest.ProdNet.prodInfo, { data: { id } }));
   }
 
   awardEquips(): Promise<Result | undefined> {
-    return envelopeAnswer(DioUtil.request('GET', 'prod_info/award_equips'));
+    return envelopeAnswer(DioUtil.send(Rest.ProdNet.awardEquips));
   }
 
   /** The price of upgrading the item to the chosen product. */
@@ -48,7 +49,7 @@ export class ProdNet {
     prodId: number,
   ): Promise<Result | undefined> {
     const data = orderBody(2, prodId, attributes, 1, originEquipId);
-    return envelopeAnswer(DioUtil.request('POST', 'prod_order/preview', { data }));
+    return envelopeAnswer(DioUtil.send(Rest.ProdNet.orderPreview, { data }));
   }
 
   /** The order number of a purchase (1) or an upgrade (2, with the upgraded item). */
@@ -60,10 +61,6 @@ export class ProdNet {
     originEquipId?: number,
   ): Promise<string> {
     const data = orderBody(orderType, prodId, attributes, prodCount, originEquipId);
-    return unguardedDataAnswer(
-      DioUtil.request('POST', 'prod_order/create', { data }),
-      '生成订单号错误',
-      asText,
-    );
+    return unguardedDataAnswer(DioUtil.send(Rest.ProdNet.orderCreate, { data }), '生成订单号错误', asText);
   }
 }

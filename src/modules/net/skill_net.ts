@@ -1,12 +1,12 @@
 import type { Result } from '../entity/result';
 import { DioUtil } from '../../utils/dio_util';
+import { Rest } from './rest_table';
 import { envelopeAnswer } from './net_answer';
-import { queryPath } from './query_path';
 
 /** A user's equipment set, the six skills and their estimates, wearing items, one item's record. */
 export class SkillNet {
   arms(userId: string): Promise<Result | undefined> {
-    return envelopeAnswer(DioUtil.request('GET', 'skill/arms', { queryParameters: { userId } }));
+    return envelopeAnswer(DioUtil.send(Rest.SkillNet.arms, { queryParameters: { userId } }));
   }
 
   useSkill1(equipId: number, expendType: number, targetId: string): Promise<Result | undefined> {
@@ -44,19 +44,19 @@ export class SkillNet {
   ): Promise<Result | undefined> {
     const data: Record<string, unknown> = { type, tDot, pDot, useMasonry };
     if (eDot !== undefined) data.eDot = eDot;
-    return envelopeAnswer(DioUtil.request('POST', 'skill/estimate_skill', { data }));
+    return envelopeAnswer(DioUtil.send(Rest.SkillNet.estimateSkill, { data }));
   }
 
   /** 0 worn, 1 in the backpack. */
   updateUseState(id: number, useState: number): Promise<Result | undefined> {
-    return envelopeAnswer(DioUtil.request('POST', 'skill/update_use_state', { data: { id, useState } }));
+    return envelopeAnswer(DioUtil.send(Rest.SkillNet.updateUseState, { data: { id, useState } }));
   }
 
   equip(id: number): Promise<Result | undefined> {
-    return envelopeAnswer(DioUtil.request('GET', queryPath('skill/equip', [['id', id]])));
+    return envelopeAnswer(DioUtil.send(Rest.SkillNet.equip, { pathQuery: [['id', id]] }));
   }
 
   private cast(skill: number, data: Record<string, unknown>): Promise<Result | undefined> {
-    return envelopeAnswer(DioUtil.request('POST', `skill/use_skill${skill}`, { data }));
+    return envelopeAnswer(DioUtil.send(Rest.SkillNet[`useSkill${skill as 1 | 2 | 3 | 4 | 5 | 6}`], { data }));
   }
 }

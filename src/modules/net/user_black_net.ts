@@ -1,18 +1,19 @@
 import type { Result } from '../entity/result';
 import { DioUtil } from '../../utils/dio_util';
+import { Rest } from './rest_table';
 import { envelopeAnswer } from './net_answer';
 
 /** The signed-in user's blacklist. */
 export class UserBlackNet {
   blacks(): Promise<Result | undefined> {
-    return envelopeAnswer(DioUtil.request('GET', 'black/get'));
+    return envelopeAnswer(DioUtil.send(Rest.UserBlackNet.blacks));
   }
 
   add(userId: string): Promise<Result | undefined> {
-    return envelopeAnswer(DioUtil.request('POST', 'black/add', { data: { userId } }));
+    return envelopeAnswer(DioUtil.send(Rest.UserBlackNet.add, { data: { userId } }));
   }
 
   delete(userId: string): Promise<Result | undefined> {
-    return envelopeAnswer(DioUtil.request('POST', 'black/remove', { data: { userId } }));
+    return envelopeAnswer(DioUtil.send(Rest.UserBlackNet.delete, { data: { userId } }));
   }
 }

@@ -2,6 +2,7 @@ import { ChatRoomEntity } from '../entity/chat_room_entity';
 import type { Result } from '../entity/result';
 import { UserInfoEntity } from '../entity/user_info_entity';
 import { DioUtil } from '../../utils/dio_util';
+import { Rest } from './rest_table';
 import { Log } from '../../utils/log';
 import { asInt, asRecordList, dataAnswer, envelopeAnswer, flagAnswer } from './net_answer';
 
@@ -10,33 +11,33 @@ const infoLog = (failure: unknown) => Log.i(`UserInfoNet: ${String(failure)}`);
 /** Sign-in, registration, account binding and user profiles. */
 export class UserInfoNet {
   login(userName: string, password: string): Promise<Result | undefined> {
-    return envelopeAnswer(DioUtil.request('POST', 'user/login', { data: { userName, password } }));
+    return envelopeAnswer(DioUtil.send(Rest.UserInfoNet.login, { data: { userName, password } }));
   }
 
   register(phone: string, password: string, code: string): Promise<Result | undefined> {
     return envelopeAnswer(
-      DioUtil.request('POST', 'user/register', { data: { phone, password, code } }),
+      DioUtil.send(Rest.UserInfoNet.register, { data: { phone, password, code } }),
       infoLog,
     );
   }
 
   resetPassword(phone: string, password: string, code: string): Promise<Result | undefined> {
     return envelopeAnswer(
-      DioUtil.request('POST', 'user/reset_password', { data: { phone, password, code } }),
+      DioUtil.send(Rest.UserInfoNet.resetPassword, { data: { phone, password, code } }),
       infoLog,
     );
   }
 
   sendCode(phone: string): Promise<boolean> {
-    return flagAnswer(DioUtil.request('GET', 'user/send_code', { queryParameters: { phone } }));
+    return flagAnswer(DioUtil.send(Rest.UserInfoNet.sendCode, { queryParameters: { phone } }));
   }
 
   wxLogin(code: string): Promise<Result | undefined> {
-    return envelopeAnswer(DioUtil.request('POST', 'user/wx_login', { data: { code } }));
+    return envelopeAnswer(DioUtil.send(Rest.UserInfoNet.wxLogin, { data: { code } }));
   }
 
   tokenLogin(): Promise<Result | undefined> {
-    return envelopeAnswer(DioUtil.request('GET', 'user/token_login'));
+    return envelopeAnswer(DioUtil.send(Rest.UserInfoNet.tokenLogin));
   }
 
   /** Sends exactly the given keys: "wxCode" alone to bind WeChat, "phone" and "phoneCode" to bind a phone. */
@@ -45,11 +46,11 @@ export class UserInfoNet {
     if (phone !== undefined) data.phone = phone;
     if (phoneCode !== undefined) data.phoneCode = phoneCode;
     if (wxCode !== undefined) data.wxCode = wxCode;
-    return envelopeAnswer(DioUtil.request('POST', 'user/account_binding', { data }));
+    return envelopeAnswer(DioUtil.send(Rest.UserInfoNet.accountBinding, { data }));
   }
 
   getAccountBinding(): Promise<Result | undefined> {
-    return envelopeAnswer(DioUtil.request('GET', 'user/get_account_binding'));
+    return envelopeAnswer(DioUtil.send(Rest.UserInfoNet.getAccountBinding));
   }
 
   /** A new user record holding only the avatar, nickname and sex; every other key goes out as null. */
@@ -58,25 +59,25 @@ export class UserInfoNet {
     user.photos = photos;
     user.name = name;
     user.sex = sex;
-    return envelopeAnswer(DioUtil.request('POST', 'user/perfect', { data: user.toJson() }));
+    return envelopeAnswer(DioUtil.send(Rest.UserInfoNet.perfect, { data: user.toJson() }));
   }
 
   update(user: UserInfoEntity): Promise<Result | undefined> {
-    return envelopeAnswer(DioUtil.request('POST', 'user/update', { data: user.toJson() }));
+    return envelopeAnswer(DioUtil.send(Rest.UserInfoNet.update, { data: user.toJson() }));
   }
 
   get(userId: string): Promise<Result | undefined> {
-    return envelopeAnswer(DioUtil.request('GET', 'user/get', { queryParameters: { userId } }));
+    return envelopeAnswer(DioUtil.send(Rest.UserInfoNet.get, { queryParameters: { userId } }));
   }
 
   /** The signed-in user's worth points. */
   social(): Promise<number> {
-    return dataAnswer(DioUtil.request('GET', 'user/social'), 'error', asInt);
+    return dataAnswer(DioUtil.send(Rest.UserInfoNet.social), 'error', asInt);
   }
 
   userOnline(userId: string): Promise<boolean> {
     return dataAnswer(
-      DioUtil.request('GET', 'user/user_online', { queryParameters: { userId } }),
+      DioUtil.send(Rest.UserInfoNet.userOnline, { queryParameters: { userId } }),
       'error',
       (data) => data === 1,
     );
@@ -85,19 +86,17 @@ export class UserInfoNet {
   /** The rooms those users are in. */
   inChatroomBatch(userIds: readonly string[]): Promise<ChatRoomEntity[]> {
     return dataAnswer(
-      DioUtil.request('GET', 'user/in_chatroom_batch', { queryParameters: { userIds } }),
+      DioUtil.send(Rest.UserInfoNet.inChatroomBatch, { queryParameters: { userIds } }),
       'error',
       (data) => (Array.isArray(data) ? asRecordList(ChatRoomEntity)(data) : []),
     );
   }
 
   report(userId: string, toUserId: string, details: string): Promise<boolean> {
-    return flagAnswer(
-      DioUtil.request('POST', '/user_report/report', { data: { userId, toUserId, details } }),
-    );
+    return flagAnswer(DioUtil.send(Rest.UserInfoNet.report, { data: { userId, toUserId, details } }));
   }
 
   writeOff(): Promise<boolean> {
-    return flagAnswer(DioUtil.request('POST', '/write_off_account/write_off'));
+    return flagAnswer(DioUtil.send(Rest.UserInfoNet.writeOff));
   }
 }
