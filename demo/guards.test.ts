@@ -255,3 +255,30 @@ describe('the hub socket', () => {
     link.socket.close();
   });
 });
+
+describe('the restart control', () => {
+  it('is not there unless a setting turns it on', async () => {
+    demo = await startDemo();
+    const response = await demo.app.inject({ method: 'POST', url: '/api/demo/restart', payload: {} });
+    expect(response.statusCode).toBe(404);
+  });
+
+  it("forgets one user's tokens and drops its link, leaving the others signed in", async () => {
+    demo = await startDemo({ settings: { testControls: true } });
+    const [one, other] = [await signIn('13800000003'), await signIn('13800000004')];
+    const phone = await imPhone(one.rcToken);
+    const restart = await demo.app.inject({
+      method: 'POST',
+      url: '/api/demo/restart',
+      payload: { userId: '100003' },
+    });
+    expect(restart.json()).toMatchObject({ code: 200 });
+    expect(phone.frames).toContainEqual({
+      kind: 'event',
+      event: 'status',
+      args: [ImConnectionStatus.networkUnavailable],
+    });
+    expect((await demo.get('user/social', { token: one.token })).code).toBe(401);
+    expect((await demo.get('user/social', { token: other.token })).code).toBe(200);
+  });
+});

@@ -471,10 +471,11 @@ export class World {
     this.bridge.signOut(userId);
   }
 
-  /** Forgets every token, as a restart of the server does. */
-  forgetAllTokens(): void {
-    this.tokens.clear();
-    this.rcTokens.clear();
+  /** Forgets every token (or one user's), as a restart of the server does, telling nobody. */
+  forgetTokens(userId?: string): void {
+    for (const map of [this.tokens, this.rcTokens]) {
+      for (const [token, owner] of map) if (userId === undefined || owner === userId) map.delete(token);
+    }
   }
 
   userIdForToken(token: string | undefined): string | undefined {
