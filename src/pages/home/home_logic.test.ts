@@ -13,15 +13,13 @@ import { GuideField, TyroGuide } from '@/utils/tyro_guide';
 import { AppUpgrade } from '@/widgets/app_upgrade';
 import { ConversationLogic } from './conversation/conversation_logic';
 import { HomeLogic } from './home_logic';
-import { pass, resetHome, signedIn, useFakeIm, type FakeIm } from './home_test_kit';
+import { pass, resetHome, signedIn, tourStarts, useFakeIm, type FakeIm } from './home_test_kit';
 import { RoomListLogic } from './room_list/room_list_logic';
 
 vi.mock('@/pages/user/dialogs', () => ({ showNotice: vi.fn(async () => true) }));
-vi.mock('@/widgets/guide_tour', () => ({
-  startGuideTour: vi.fn(async () => undefined),
-  nextGuideTour: vi.fn(),
-  guideKeyProps: () => ({}),
-}));
+vi.mock('@/widgets/guide_tour/guide_tour', async () =>
+  (await import('./home_test_kit')).fakeGuideTourModule(),
+);
 
 let im: FakeIm;
 let tabs: number[];
@@ -184,8 +182,11 @@ describe('the tutorial command', () => {
     await pass(200);
     expect(notices()).toEqual(['|准备开始新人教学|开始教学']);
     expect(guide.startStep).toBe(GuideField.chatList);
-    expect(home.chatBarKey.value).toBe(guide.of(GuideField.chatList)?.key);
-    home.onBarTap(2);
+    const key = guide.of(GuideField.chatList)?.key;
+    expect(home.chatBarKey.value).toBe(key);
+    await pass();
+    expect(tourStarts.at(-1)).toEqual([key]);
+    home.onChatBarHighlightTap();
     expect(guide.startStep).toBe(GuideField.enterChat);
     expect(home.tabIndex.value).toBe(2);
     expect(home.chatBarKey.value).toBeUndefined();
@@ -232,7 +233,7 @@ describe('the tutorial command', () => {
     home.showCaseWe();
     expect(guide.startStep).toBe(GuideField.we);
     expect(home.meKey.value).toBeDefined();
-    home.onBarTap(3);
+    home.onMeHighlightTap();
     expect(guide.startStep).toBe(GuideField.weBackpacker);
     expect(home.tabIndex.value).toBe(3);
   });

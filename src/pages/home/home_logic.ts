@@ -24,7 +24,7 @@ import { showNotice } from '@/pages/user/dialogs';
 import { PCAUtil } from '@/utils/pca_util';
 import { ShareUtil } from '@/utils/share_util';
 import { AppUpgrade } from '@/widgets/app_upgrade';
-import { nextGuideTour, startGuideTour } from '@/widgets/guide_tour';
+import { GuideTour } from '@/widgets/guide_tour/guide_tour';
 import { ConversationLogic } from './conversation/conversation_logic';
 import { RoomListLogic } from './room_list/room_list_logic';
 
@@ -51,6 +51,8 @@ export class HomeLogic extends BaseLogic {
   refreshConversationListen?: AppEventSubscription;
   cmdMessageListen?: AppEventSubscription;
 
+  /** The home screen's tour host: the bar's "聊吧" and "我" highlights. */
+  readonly tour = new GuideTour();
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
 
   override onInit(): void {
@@ -85,7 +87,7 @@ export class HomeLogic extends BaseLogic {
     // No upgrade dialog, tutorial notice or room may come from this screen once it is gone.
     for (const t of this.timers) clearTimeout(t);
     this.timers.clear();
-    nextGuideTour();
+    this.tour.dispose();
   }
 
   /** Answers true after `ms`, or false when this screen closed meanwhile (then nothing may follow). */
@@ -204,36 +206,40 @@ export class HomeLogic extends BaseLogic {
   }
 
   showCaseChatList(): void {
-    this.showCaseBar(GuideField.chatList, this.chatBarKey, '热门聊吧');
+    this.showCaseBar(GuideField.chatList, this.chatBarKey);
   }
 
   showCaseWe(): void {
-    this.showCaseBar(GuideField.we, this.meKey, '个人中心');
+    this.showCaseBar(GuideField.we, this.meKey);
   }
 
-  private showCaseBar(step: GuideField, key: Rx<GuideKey | undefined>, tip: string): void {
+  private showCaseBar(step: GuideField, key: Rx<GuideKey | undefined>): void {
     const guide = TyroGuide.getInstance();
     guide.startStep = step;
     const k = guide.of(step)?.key;
     key.value = k;
     if (!k) return;
     // The bar draws the key first; the tour then finds the element.
-    setTimeout(() => void startGuideTour({ key: k, description: tip, look: 'tip', circle: true }), 0);
+    setTimeout(() => this.tour.start([k]), 0);
   }
 
-  /** A bar item's tap: a highlighted "聊吧" or "我" moves the tutorial on before the page changes. */
+  /** A bar item's tap; the highlighted items take their taps through the tour instead. */
   onBarTap(index: number): void {
-    const guide = TyroGuide.getInstance();
-    if (index === HomeTab.hall && this.chatBarKey.peek()) {
-      guide.startStep = GuideField.enterChat;
-      this.chatBarKey.value = undefined;
-      nextGuideTour();
-    } else if (index === HomeTab.me && this.meKey.peek()) {
-      guide.startStep = GuideField.weBackpacker;
-      this.meKey.value = undefined;
-      nextGuideTour();
-    }
     this.onPageChanged(index);
+  }
+
+  /** The highlighted "聊吧" item: the hall's step, then the hall. */
+  onChatBarHighlightTap(): void {
+    TyroGuide.getInstance().startStep = GuideField.enterChat;
+    this.chatBarKey.value = undefined;
+    this.onPageChanged(HomeTab.hall);
+  }
+
+  /** The highlighted "我" item: the backpack's step, then the me page. */
+  onMeHighlightTap(): void {
+    TyroGuide.getInstance().startStep = GuideField.weBackpacker;
+    this.meKey.value = undefined;
+    this.onPageChanged(HomeTab.me);
   }
 
   /** After the tutorial: the invitation into the first tutorial room. */

@@ -4,7 +4,7 @@ import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
 import { page, usePageLogic } from '@/framework';
 import { TintedIcon } from '@/pages/user/user_widgets';
-import { guideKeyProps } from '@/widgets/guide_tour';
+import { Showcase } from '@/widgets/guide_tour/guide_tour';
 import { AddressLogic } from './address/address_logic';
 import { AddressView } from './address/address_view';
 import { ConversationLogic } from './conversation/conversation_logic';
@@ -59,12 +59,25 @@ const tabs = [
 const accent = 'var(--lumo-primary)';
 const grey = '#9a9fa8';
 
-function BarIcon({ src, active, guideKey }: { src: string; active: boolean; guideKey?: GuideKey }) {
+interface BarHighlight {
+  key: GuideKey | undefined;
+  caption: string;
+  onTap: () => void;
+}
+
+function BarIcon({ src, active, highlight }: { src: string; active: boolean; highlight?: BarHighlight }) {
   const size = `calc(${active ? 25 : 24}px * var(--lumo-w, 1))`;
+  const icon = <TintedIcon src={src} color={active ? accent : grey} size={size} />;
+  if (!highlight) return <span className={styles.icon}>{icon}</span>;
   return (
-    <span className={styles.icon} {...guideKeyProps(guideKey)}>
-      <TintedIcon src={src} color={active ? accent : grey} size={size} />
-    </span>
+    <Showcase
+      guideKey={highlight.key}
+      caption={highlight.caption}
+      onTargetTap={highlight.onTap}
+      className={styles.icon}
+    >
+      {icon}
+    </Showcase>
   );
 }
 
@@ -97,7 +110,12 @@ export const HomePage = page(
       undefined,
       undefined,
     ];
-    const keys = [undefined, undefined, home.chatBarKey.value, home.meKey.value];
+    const highlights: (BarHighlight | undefined)[] = [
+      undefined,
+      undefined,
+      { key: home.chatBarKey.value, caption: '热门聊吧', onTap: () => home.onChatBarHighlightTap() },
+      { key: home.meKey.value, caption: '个人中心', onTap: () => home.onMeHighlightTap() },
+    ];
     return (
       <div className={styles.page} data-testid="home-page">
         <div className={styles.pages}>
@@ -127,7 +145,7 @@ export const HomePage = page(
                   {tab.label}
                 </span>
               )}
-              icon={(active: boolean) => <BarIcon src={tab.icon} active={active} guideKey={keys[i]} />}
+              icon={(active: boolean) => <BarIcon src={tab.icon} active={active} highlight={highlights[i]} />}
               badge={badges[i]}
             />
           ))}

@@ -1,3 +1,4 @@
+import { createElement, type ReactNode } from 'react';
 // Shared set-up of the home tab tests: a fake IM client that records calls, the app-wide controller with a
 // signed-in user, and a way to let fake timers and the event bus run.
 import { act } from '@testing-library/react';
@@ -107,4 +108,20 @@ export async function resetHome(): Promise<void> {
   Get.reset();
   ImPlatform.reset();
   await pass(1);
+}
+
+/** Every key list a tour was started on, in order (with the fake tour module below). */
+export const tourStarts: unknown[][] = [];
+
+/** A stand-in for the guided-tour module: records the starts, draws the highlighted child plainly. */
+export function fakeGuideTourModule() {
+  class GuideTour {
+    start(keys: unknown[]): void {
+      tourStarts.push(keys);
+    }
+    next(): void {}
+    dispose(): void {}
+  }
+  const Showcase = ({ children }: { children: ReactNode }) => createElement('div', null, children);
+  return { GuideTour, Showcase };
 }

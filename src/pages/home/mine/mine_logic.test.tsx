@@ -5,16 +5,13 @@ import { OnTabIndex } from '@/event/app_event';
 import { Get } from '@/framework';
 import { netTestServer, type Answer } from '@/modules/net/net_test_kit';
 import { GuideField, TyroGuide } from '@/utils/tyro_guide';
-import { startGuideTour } from '@/widgets/guide_tour';
-import { resetHome, signedIn } from '../home_test_kit';
+import { resetHome, signedIn, tourStarts } from '../home_test_kit';
 import { MineLogic } from './mine_logic';
 import { MineView } from './mine_view';
 
-vi.mock('@/widgets/guide_tour', () => ({
-  startGuideTour: vi.fn(async () => undefined),
-  nextGuideTour: vi.fn(),
-  guideKeyProps: () => ({}),
-}));
+vi.mock('@/widgets/guide_tour/guide_tour', async () =>
+  (await import('../home_test_kit')).fakeGuideTourModule(),
+);
 
 const net = netTestServer();
 const sleep = (ms = 30) => new Promise((resolve) => setTimeout(resolve, ms));
@@ -33,7 +30,7 @@ beforeEach(() => {
   signedIn('100001');
   balance = { json: { code: 200, data: { userId: '100001', goldCoin: 1200, masonry: 35 } } };
   net.answerWith(() => balance);
-  vi.mocked(startGuideTour).mockClear();
+  tourStarts.length = 0;
 });
 
 afterEach(async () => {
@@ -84,13 +81,8 @@ describe('the me page', () => {
     const logic = await open();
     const key = guide.of(GuideField.weBackpacker)?.key;
     expect(logic.highlightKey.value).toBe(key);
-    await vi.waitFor(
-      () => expect(startGuideTour).toHaveBeenCalledWith({ key, description: '点击进入物品背包' }),
-      {
-        timeout: 1_000,
-      },
-    );
-    logic.onBackpackTap();
+    await vi.waitFor(() => expect(tourStarts).toEqual([[key]]), { timeout: 1_000 });
+    logic.onBackpackHighlightTap();
     expect(guide.startStep).toBe(GuideField.backpackerItem);
     expect(go).toHaveBeenCalledWith('/backpack');
   });
@@ -102,6 +94,6 @@ describe('the me page', () => {
     logic.onBackpackTap();
     expect(TyroGuide.getInstance().startStep).toBe(GuideField.no);
     expect(go).toHaveBeenCalledWith('/backpack');
-    expect(startGuideTour).not.toHaveBeenCalled();
+    expect(tourStarts).toEqual([]);
   });
 });

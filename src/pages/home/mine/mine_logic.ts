@@ -7,7 +7,7 @@ import { BaseLogic, Get, Rx } from '@/framework';
 import { JsonConvert } from '@/modules/entity/json_convert';
 import { VirtualCoinEntity } from '@/modules/entity/virtual_coin_entity';
 import { VirtualCoinNet } from '@/modules/net/virtual_coin_net';
-import { nextGuideTour, startGuideTour } from '@/widgets/guide_tour';
+import { GuideTour } from '@/widgets/guide_tour/guide_tour';
 import { PageMeetController } from '@/widgets/page_meet';
 
 const meTab = 3;
@@ -21,6 +21,7 @@ export class MineLogic extends BaseLogic {
   readonly highlightKey = new Rx<GuideKey | undefined>(undefined);
 
   onTabIndexListen?: AppEventSubscription;
+  readonly tour = new GuideTour();
   private showCaseTimer?: ReturnType<typeof setTimeout>;
 
   override onReady(): void {
@@ -36,6 +37,7 @@ export class MineLogic extends BaseLogic {
   override onClose(): void {
     this.onTabIndexListen?.cancel();
     clearTimeout(this.showCaseTimer);
+    this.tour.dispose();
   }
 
   /** Gold coins and diamonds; an absent field shows 0. */
@@ -71,19 +73,18 @@ export class MineLogic extends BaseLogic {
     this.highlightKey.value = key;
     if (!key) return;
     clearTimeout(this.showCaseTimer);
-    this.showCaseTimer = setTimeout(
-      () => void startGuideTour({ key, description: '点击进入物品背包' }),
-      MineLogic.showCaseDelayMs,
-    );
+    this.showCaseTimer = setTimeout(() => this.tour.start([key]), MineLogic.showCaseDelayMs);
   }
 
-  /** The "背包" row; while highlighted it moves the tutorial on first. */
+  /** The highlighted "背包" row, tapped through the tour: the backpack's step, then the backpack. */
+  onBackpackHighlightTap(): void {
+    TyroGuide.getInstance().startStep = GuideField.backpackerItem;
+    this.highlightKey.value = undefined;
+    void Get.toNamed('/backpack');
+  }
+
+  /** The "背包" row's own tap. */
   onBackpackTap(): void {
-    if (this.highlightKey.peek()) {
-      nextGuideTour();
-      TyroGuide.getInstance().startStep = GuideField.backpackerItem;
-      this.highlightKey.value = undefined;
-    }
     void Get.toNamed('/backpack');
   }
 }

@@ -1,28 +1,17 @@
-import type { GuideKey } from '@/widgets/guide_tour/guide_key';
 import { observer } from 'mobx-react-lite';
 import { Consts } from '@/config/consts';
 import { Get } from '@/framework';
 import { TintedIcon } from '@/pages/user/user_widgets';
 import { assetUrl } from '@/widgets/asset';
 import { CachedImage } from '@/widgets/cached_image';
-import { guideKeyProps } from '@/widgets/guide_tour';
+import { Showcase } from '@/widgets/guide_tour/guide_tour';
 import { PageMeet } from '@/widgets/page_meet';
 import { MineLogic } from './mine_logic';
 import styles from './mine.module.css';
 
-function FeatureArticle({
-  title,
-  icon,
-  onTap,
-  guideKey,
-}: {
-  title: string;
-  icon: string;
-  onTap: () => void;
-  guideKey?: GuideKey;
-}) {
+function FeatureArticle({ title, icon, onTap }: { title: string; icon: string; onTap: () => void }) {
   return (
-    <button type="button" className={styles.article} onClick={onTap} {...guideKeyProps(guideKey)}>
+    <button type="button" className={styles.article} onClick={onTap}>
       <TintedIcon src={icon} color="#4a5160" size="calc(20px * var(--lumo-w, 1))" />
       <span className={styles.articleTitle}>{title}</span>
       <span className={styles.arrow} aria-hidden>
@@ -91,12 +80,17 @@ export const MineView = observer(function MineView({ logic }: { logic: MineLogic
               <UserRow logic={logic} />
               <Balance logic={logic} />
             </div>
-            <FeatureArticle
-              title="背包"
-              icon="assets/ic/backpack.png"
-              onTap={() => logic.onBackpackTap()}
+            <Showcase
               guideKey={logic.highlightKey.value}
-            />
+              caption="点击进入物品背包"
+              onTargetTap={() => logic.onBackpackHighlightTap()}
+            >
+              <FeatureArticle
+                title="背包"
+                icon="assets/ic/backpack.png"
+                onTap={() => logic.onBackpackTap()}
+              />
+            </Showcase>
             <FeatureArticle title="技能" icon="assets/ic/pentagram.png" onTap={go('/mine_skill')} />
             <div className={styles.band} />
             <FeatureArticle title="充值" icon="assets/ic/save_money.png" onTap={go('/top_up')} />

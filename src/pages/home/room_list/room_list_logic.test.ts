@@ -9,11 +9,9 @@ import { XToast } from '@/widgets/x_toast';
 import { resetHome, signedIn } from '../home_test_kit';
 import { RoomListLogic, splitHall } from './room_list_logic';
 
-vi.mock('@/widgets/guide_tour', () => ({
-  startGuideTour: vi.fn(async () => undefined),
-  nextGuideTour: vi.fn(),
-  guideKeyProps: () => ({}),
-}));
+vi.mock('@/widgets/guide_tour/guide_tour', async () =>
+  (await import('../home_test_kit')).fakeGuideTourModule(),
+);
 
 const net = netTestServer();
 const sleep = (ms = 30) => new Promise((resolve) => setTimeout(resolve, ms));
@@ -142,7 +140,7 @@ describe('the room hall', () => {
     const logic = await open();
     expect(logic.highlightKey.value).toBe(guide.of(GuideField.enterChat)?.key);
     expect(logic.highlightedRoom?.chatRoomId).toBe('r10');
-    logic.onRoomTap(logic.highlightedRoom!);
+    logic.onHighlightTap(logic.highlightedRoom!);
     expect(guide.startStep).toBe(GuideField.lastMsg);
     expect(open_).toHaveBeenCalledWith('/chatroom', { arguments: { targetId: 'r10' } });
   });

@@ -9,7 +9,7 @@ import { ChatRoomEntity } from '@/modules/entity/chat_room_entity';
 import { JsonConvert, listOf } from '@/modules/entity/json_convert';
 import type { Result } from '@/modules/entity/result';
 import { ChatRoomNet } from '@/modules/net/chat_room_net';
-import { nextGuideTour, startGuideTour } from '@/widgets/guide_tour';
+import { GuideTour } from '@/widgets/guide_tour/guide_tour';
 import { PageMeetController } from '@/widgets/page_meet';
 import { XToast } from '@/widgets/x_toast';
 
@@ -50,6 +50,7 @@ export class RoomListLogic extends BaseLogic {
   lastLoadTime?: number;
 
   onTabIndexListen?: AppEventSubscription;
+  readonly tour = new GuideTour();
 
   override onReady(): void {
     void this.loadHotChatRoom()
@@ -60,6 +61,7 @@ export class RoomListLogic extends BaseLogic {
 
   override onClose(): void {
     this.onTabIndexListen?.cancel();
+    this.tour.dispose();
   }
 
   async loadHotChatRoom(): Promise<void> {
@@ -126,7 +128,7 @@ export class RoomListLogic extends BaseLogic {
     this.highlightKey.value = key ?? undefined;
     const k = TyroGuide.getInstance().of(GuideField.enterChat)?.key;
     if (!k) return;
-    setTimeout(() => void startGuideTour({ key: k, description: '点击进入聊吧' }), 0);
+    setTimeout(() => this.tour.start([k]), 0);
   }
 
   /** The room the highlight sits on: the first recommended one, else the first hot one. */
@@ -134,13 +136,20 @@ export class RoomListLogic extends BaseLogic {
     return this.recommendChatRooms.get(0) ?? this.hotChatRooms.get(0);
   }
 
-  /** A tile's tap; the highlighted one moves the tutorial on first. */
+  /** The highlighted tile, tapped through the tour: the room's step, then the room. */
+  onHighlightTap(room: ChatRoomEntity): void {
+    TyroGuide.getInstance().startStep = GuideField.lastMsg;
+    this.highlightKey.value = undefined;
+    this.openRoom(room);
+  }
+
+  /** A tile's own tap; on the highlighted one it moves the tour on first. */
   onRoomTap(room: ChatRoomEntity): void {
-    if (this.highlightKey.peek() && room === this.highlightedRoom) {
-      nextGuideTour();
-      TyroGuide.getInstance().startStep = GuideField.lastMsg;
-      this.highlightKey.value = undefined;
-    }
+    if (this.highlightKey.peek() && room === this.highlightedRoom) this.tour.next();
+    this.openRoom(room);
+  }
+
+  private openRoom(room: ChatRoomEntity): void {
     void Get.toNamed('/chatroom', { arguments: { targetId: room.chatRoomId ?? '' } });
   }
 }

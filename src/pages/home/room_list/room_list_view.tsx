@@ -3,7 +3,7 @@ import { observer } from 'mobx-react-lite';
 import type { ChatRoomEntity } from '@/modules/entity/chat_room_entity';
 import { assetUrl } from '@/widgets/asset';
 import { CachedImage } from '@/widgets/cached_image';
-import { guideKeyProps } from '@/widgets/guide_tour';
+import { Showcase } from '@/widgets/guide_tour/guide_tour';
 import { PageMeet } from '@/widgets/page_meet';
 import { RefreshList, TabAppBar } from '../home_widgets';
 import { RoomListLogic } from './room_list_logic';
@@ -13,26 +13,29 @@ function HotRoomItem({
   room,
   guideKey,
   onTap,
+  onHighlightTap,
 }: {
   room: ChatRoomEntity;
   guideKey?: GuideKey;
   onTap: () => void;
+  onHighlightTap: () => void;
 }) {
   return (
-    <button
-      type="button"
-      className={styles.tile}
-      onClick={onTap}
-      data-testid={`hall-room-${room.chatRoomId ?? ''}`}
-      {...guideKeyProps(guideKey)}
-    >
-      <CachedImage url={room.avatarURL} className={styles.picture} alt="" />
-      <span className={styles.heat}>
-        <img src={assetUrl('assets/images/hot.png')} alt="" />
-        {room.heat ?? 0}
-      </span>
-      <span className={styles.name}>{room.name ?? ''}</span>
-    </button>
+    <Showcase guideKey={guideKey} caption="点击进入聊吧" onTargetTap={onHighlightTap} className={styles.cell}>
+      <button
+        type="button"
+        className={styles.tile}
+        onClick={onTap}
+        data-testid={`hall-room-${room.chatRoomId ?? ''}`}
+      >
+        <CachedImage url={room.avatarURL} className={styles.picture} alt="" />
+        <span className={styles.heat}>
+          <img src={assetUrl('assets/images/hot.png')} alt="" />
+          {room.heat ?? 0}
+        </span>
+        <span className={styles.name}>{room.name ?? ''}</span>
+      </button>
+    </Showcase>
   );
 }
 
@@ -64,6 +67,7 @@ function HotRoomSort({
             room={room}
             guideKey={highlightFirst && i === 0 ? key : undefined}
             onTap={() => logic.onRoomTap(room)}
+            onHighlightTap={() => logic.onHighlightTap(room)}
           />
         ))}
       </div>
