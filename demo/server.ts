@@ -8,6 +8,7 @@ import { ImHub, type ImHubOptions } from './im/hub';
 import { registerTestControls } from './routes/test_controls';
 import { imHubPlugin } from './im/plugin';
 import { registerObjectStore } from './oss';
+import { registerBackpackRoutes } from './routes/backpack_routes';
 import { registerDataRoutes } from './routes/data_routes';
 import { registerGameRoutes } from './routes/game_routes';
 import { registerMemberRoutes } from './routes/member_routes';
@@ -137,6 +138,7 @@ export async function buildServer(options: BuildOptions = {}): Promise<DemoServe
   registerRoomRoutes(ops);
   registerMemberRoutes(ops);
   registerGameRoutes(ops);
+  registerBackpackRoutes(ops);
   registerShopRoutes(ops);
   registerDataRoutes(ops);
   registerObjectStore(app, ops, world);

@@ -64,6 +64,8 @@ export interface EquipRec {
   useState: number;
   loseUntil?: number;
   guardUntil?: number;
+  /** While set, the item is on its way from worn to the backpack. */
+  unloadUntil?: number;
   mayPut: boolean;
   putTime?: number;
   pastUntil?: number;
@@ -595,6 +597,7 @@ export class World {
     const lose = this.keep(e.loseUntil);
     const guard = this.keep(e.guardUntil);
     const past = this.keep(e.pastUntil);
+    const unload = this.keep(e.unloadUntil);
     return {
       id: e.id,
       prodId: e.prodId,
@@ -607,8 +610,8 @@ export class World {
       ...skillFields(e.skills),
       social: e.social,
       useState: e.useState,
-      unloadStateKeep: null,
-      unloadStateTime: null,
+      unloadStateKeep: unload.keep,
+      unloadStateTime: unload.time,
       loseStateKeep: lose.keep,
       loseStateTime: lose.time,
       guardStateKeep: guard.keep,
@@ -623,11 +626,16 @@ export class World {
     };
   }
 
-  /** Items whose validity ran out leave the arsenal. */
+  /** Items whose validity ran out leave the arsenal; finished take-offs reach the backpack. */
   dropExpired(): void {
     const now = this.now();
-    for (const [id, e] of this.equips)
+    for (const [id, e] of this.equips) {
       if (e.pastUntil !== undefined && e.pastUntil <= now) this.equips.delete(id);
+      else if (e.unloadUntil !== undefined && e.unloadUntil <= now) {
+        e.unloadUntil = undefined;
+        e.useState = 1;
+      }
+    }
   }
 
   ownEquips(userId: string): EquipRec[] {

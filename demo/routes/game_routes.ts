@@ -17,7 +17,6 @@ import type { OpContext, OpTable } from './op_table';
 import { requireRoom } from './room_routes';
 
 export const luckyPrice = 2000;
-export const maxWorn = 6;
 
 /** Owner, manager or member (followers have not joined). */
 function isJoined(role: number | undefined): boolean {
@@ -129,6 +128,7 @@ function castSkill(skill: number) {
         case 1:
           equip!.userId = userId;
           equip!.useState = 1;
+          equip!.unloadUntil = undefined;
           equip!.guardUntil = undefined;
           equip!.loseUntil = undefined;
           break;
@@ -228,6 +228,7 @@ export function registerGameRoutes(ops: OpTable): void {
     if ((world.blacks.get(toUserId) ?? []).includes(userId)) refuse('对方拒收你的礼物');
     equip.userId = toUserId;
     equip.useState = 1;
+    equip.unloadUntil = undefined;
     equip.gmtModified = world.stamp();
     world.bridge.appText(userId, 1, toUserId, 'APP:TEXT:GIVE', {
       toUser: world.userJson(target),
@@ -258,36 +259,6 @@ export function registerGameRoutes(ops: OpTable): void {
         eDot === undefined ? 0 : Math.max(0, eDot),
       ),
     );
-  });
-
-  ops.on(Rest.SkillNet.updateUseState, ({ world, userId, body }) => {
-    const equip = world.equips.get(int(body, 'id'));
-    const useState = int(body, 'useState');
-    if (equip && equip.guideFor === userId && equip.userId !== userId) {
-      // The walk-through's backpack wears stolen items: the whole stolen set becomes the newbie's.
-      for (const e of world.equips.values()) {
-        if (e.guideFor !== userId) continue;
-        e.userId = userId;
-        e.useState = 1;
-        e.guideFor = undefined;
-      }
-    }
-    if (!equip || equip.userId !== userId) refuse('装备不存在');
-    if (useState !== 0 && useState !== 1) refuse('状态不正确');
-    if (useState === 0 && equip.useState !== 0) {
-      const worn = world.ownEquips(userId).filter((e) => e.useState === 0).length;
-      if (worn >= maxWorn) refuse(`最多穿戴${maxWorn}件装备`);
-    }
-    equip.useState = useState;
-    equip.gmtModified = world.stamp();
-    return ok(world.equipJson(equip));
-  });
-
-  ops.on(Rest.SkillNet.equip, ({ world, query }) => {
-    world.dropExpired();
-    const equip = world.equips.get(int(query, 'id'));
-    if (!equip) refuse('装备不存在');
-    return ok(world.equipJson(equip));
   });
 
   ops.on(Rest.UserTaskNet.ownerTask, ({ world, userId, query }) => {

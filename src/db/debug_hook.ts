@@ -19,6 +19,8 @@ export interface LumoDebug {
   currentRoute(): string | null;
   /** Sends a private text as the signed-in user, the way the private chat sends one. */
   sendPrivateText(targetId: string, text: string): Promise<number | undefined>;
+  /** Opens the use-skill screen of the signed-in user on another user. */
+  openUseSkill(targetId: string): Promise<void>;
 }
 
 export function installDebugHook(target: { __lumoDebug?: LumoDebug }): void {
@@ -50,6 +52,12 @@ export function installDebugHook(target: { __lumoDebug?: LumoDebug }): void {
         senderUserInfo: sender,
       });
       return sent?.messageId;
+    },
+    async openUseSkill(targetId) {
+      if (typeof targetId !== 'string' || targetId === '') throw new Error('openUseSkill needs a user id');
+      const { showUseSkillSheet } = await import('@/pages/skill/use_skill/use_skill_sheet');
+      // Nobody waits for the screen to close.
+      void showUseSkillSheet(Consts.appLogic.userInfo.userId ?? '', targetId);
     },
   };
 }

@@ -26,14 +26,6 @@ export class Guide {
   ) {}
 }
 
-/** What the home screen does for the tutorial; its controller puts itself here while it exists. */
-export interface TutorialHome {
-  /** Moves the tutorial to the "我" tab highlight. */
-  showCaseWe(): void;
-  /** After the end: invites the user into the first tutorial room. */
-  showEnterChatRoom(): void;
-}
-
 /** The walk-through's state for the whole app run; screens ask it for their own step. */
 export class TyroGuide {
   private static instance: TyroGuide | undefined;
@@ -47,8 +39,6 @@ export class TyroGuide {
   targetEquips: EquipEntity[] = [];
   /** The items stolen so far, in the order stolen; kept across runs in one app run. */
   readonly stolenEquips: EquipEntity[] = [];
-  /** The home screen's part of the road, set by the home screen while it is up. */
-  home: TutorialHome | undefined;
 
   constructor() {
     if (TyroGuide.instance) return TyroGuide.instance;

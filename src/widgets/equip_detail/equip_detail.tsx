@@ -3,6 +3,7 @@ import { useEffect, useState } from 'react';
 import { Consts } from '@/config/consts';
 import { Get, type Route } from '@/framework';
 import type { EquipEntity } from '@/modules/entity/equip_entity';
+import { HomeLogic } from '@/pages/home/home_logic';
 import { showNotice } from '@/pages/user/dialogs';
 import { SkillBagsExt, SkillUtil } from '@/utils/skill_util';
 import { TimeUtil } from '@/utils/time_util';
@@ -40,7 +41,7 @@ function finishTutorial(): void {
   setTimeout(() => {
     void showNotice({ message: '恭喜你完成教学！', button: '返回主页' }).then(() => {
       Get.until((route) => route.name === '/home');
-      TyroGuide.getInstance().home?.showEnterChatRoom();
+      if (Get.isRegistered(HomeLogic)) void Get.find(HomeLogic).showEnterChatRoom();
     });
   }, 500);
 }

@@ -7,6 +7,7 @@ import { SkillVOEntity } from '@/modules/entity/skill_vo_entity';
 import { VirtualCoinEntity } from '@/modules/entity/virtual_coin_entity';
 import { SkillNet } from '@/modules/net/skill_net';
 import { VirtualCoinNet } from '@/modules/net/virtual_coin_net';
+import { HomeLogic } from '@/pages/home/home_logic';
 import { showNotice } from '@/pages/user/dialogs';
 import { SkillUtil } from '@/utils/skill_util';
 import { GuideField, TyroGuide } from '@/utils/tyro_guide';
@@ -291,7 +292,9 @@ export class UseSkillLogic extends BaseLogic {
     if (left < 1) {
       await showNotice({ message: '我们成功的偷光了对方物品，现在去背包查看吧', button: '返回' });
       Get.until((route) => route.name === '/home');
-      setTimeout(() => guide.home?.showCaseWe(), 800);
+      setTimeout(() => {
+        if (Get.isRegistered(HomeLogic)) Get.find(HomeLogic).showCaseWe();
+      }, 800);
       return;
     }
     await showNotice({ message: `成功偷来物品！把剩下${left}件物品全部偷来`, button: '再偷一次' });
