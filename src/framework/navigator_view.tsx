@@ -120,7 +120,8 @@ function installBrowserBack(navigator: NavigatorState): () => void {
   let popping = false;
   h.replaceState({ ...(h.state ?? {}), lumoDepth: 0 }, '');
   const sync = () => {
-    if (popping) return;
+    // A history.go() still on its way would land relative to any entry pushed meanwhile: wait for it.
+    if (popping || ignore > 0) return;
     const want = navigator.routes.length;
     if (want > depth) {
       while (depth < want) h.pushState({ lumoDepth: ++depth }, '');
@@ -133,6 +134,7 @@ function installBrowserBack(navigator: NavigatorState): () => void {
   const onPop = (e: PopStateEvent) => {
     if (ignore > 0) {
       ignore--;
+      sync();
       return;
     }
     const d = (e.state as { lumoDepth?: unknown } | null)?.lumoDepth;

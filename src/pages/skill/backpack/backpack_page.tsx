@@ -140,18 +140,24 @@ const EquipView = observer(function EquipView({ logic }: { logic: BackpackLogic 
   const guideKey = logic.guideKey.value;
   const onTap = (equip: EquipEntity) => void equipLogic.onItemTap(equip);
 
+  const settleTimer = useRef<ReturnType<typeof setTimeout>>(undefined);
   useEffect(() => {
     const el = pages.current;
     if (!el) return;
     const left = tab * el.clientWidth;
     if (Math.abs(el.scrollLeft - left) > 1) el.scrollTo?.({ left, behavior: 'smooth' });
   }, [tab]);
+  useEffect(() => () => clearTimeout(settleTimer.current), []);
 
+  // A swipe picks the tab once the pages have come to rest, so a tab's own scroll is never undone midway.
   const onScroll = () => {
-    const el = pages.current;
-    if (!el || el.clientWidth === 0) return;
-    const shown = Math.round(el.scrollLeft / el.clientWidth) as BackpackTab;
-    if (shown !== logic.tabIndex.peek()) logic.tabIndex.value = shown;
+    clearTimeout(settleTimer.current);
+    settleTimer.current = setTimeout(() => {
+      const el = pages.current;
+      if (!el || el.clientWidth === 0) return;
+      const shown = Math.round(el.scrollLeft / el.clientWidth) as BackpackTab;
+      if (shown !== logic.tabIndex.peek()) logic.tabIndex.value = shown;
+    }, 150);
   };
 
   const tabButton = (which: BackpackTab, label: string) => (
