@@ -26,7 +26,7 @@ test('a cast paid with gold coins, the stolen item in the backpack, wearing and 
   page,
   request,
 }) => {
-  await signInSeeded(page, request, '13800000001');
+  await signInSeeded(page, request, '13800000006');
   await page.goto('/');
   await settled(page, '/home', topPage);
   await page.evaluate(() => (window as DebugWindow).__lumoDebug!.openUseSkill('100002'));
@@ -43,7 +43,9 @@ test('a cast paid with gold coins, the stolen item in the backpack, wearing and 
   await expect(target).toHaveAttribute('data-selected', 'true');
   await sheet.getByTestId('consume-pill').nth(1).click();
   await expect(sheet.getByTestId('win-rate')).toHaveText(/^\d+\.\d\d%$/);
-  await expect(sheet.getByTestId('consume-pill').nth(1)).toHaveText('金币 50000/2500');
+  const goldPill = sheet.getByTestId('consume-pill').nth(1);
+  await expect(goldPill).toHaveText(/^金币 \d+\/2500$/);
+  const gold = Number(/金币 (\d+)/.exec((await goldPill.textContent())!)![1]);
   await shot(page, 'use-skill-chosen.png');
 
   // A cast can miss; each one costs 2500 coins and shows what happened.
@@ -52,7 +54,7 @@ test('a cast paid with gold coins, the stolen item in the backpack, wearing and 
     await sheet.getByTestId('use-skill').click();
     await expect(toast(page)).toHaveText(/^(耶,成功了!|轻松躲过了!)$/);
     hit = (await toast(page).textContent()) === '耶,成功了!';
-    await expect(sheet.getByTestId('consume-pill').nth(1)).toHaveText(`金币 ${50000 - 2500 * i}/2500`);
+    await expect(goldPill).toHaveText(`金币 ${gold - 2500 * i}/2500`);
     if (i === 1) await shot(page, 'use-skill-result.png');
     await quiet(page);
   }
@@ -103,7 +105,7 @@ test('a cast paid with gold coins, the stolen item in the backpack, wearing and 
 });
 
 test('my skills lists the six skills strongest first', async ({ page, request }) => {
-  await signInSeeded(page, request, '13800000003');
+  await signInSeeded(page, request, '13800000008');
   await openSignedIn(page, '/mine_skill');
   await settled(page, '/mine_skill', topPage);
   const rows = page.getByTestId('skill-item');

@@ -35,6 +35,11 @@ export interface TourStage {
   hide(): void;
 }
 
+/** The overlay library writes the caption as markup; ours is plain text ("<点击这里继续>" included). */
+function escapeMarkup(text: string): string {
+  return text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
+}
+
 class DriverStage implements TourStage {
   private current: Driver | undefined;
 
@@ -60,7 +65,7 @@ class DriverStage implements TourStage {
       },
     });
     this.current = d;
-    d.highlight({ element, popover: { description: caption } });
+    d.highlight({ element, popover: { description: escapeMarkup(caption) } });
   }
 
   hide(): void {
