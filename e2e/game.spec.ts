@@ -38,7 +38,7 @@ test('a cast paid with gold coins, the stolen item in the backpack, wearing and 
   // The first worn item of this user is protected; its label says so.
   await expect(boxes.first().getByTestId('equip-hint')).toHaveText('保护2小时');
   const target = boxes.nth(1);
-  const name = (await target.textContent())!.trim();
+  const id = (await target.getAttribute('data-equip-id'))!;
   await target.click();
   await expect(target).toHaveAttribute('data-selected', 'true');
   await sheet.getByTestId('consume-pill').nth(1).click();
@@ -71,7 +71,7 @@ test('a cast paid with gold coins, the stolen item in the backpack, wearing and 
   );
   await settled(page, '/backpack', topPage);
   await page.getByRole('tab', { name: '背包' }).click();
-  const stolen = cells(page, 2).filter({ hasText: name });
+  const stolen = cells(page, 2).and(page.locator(`[data-equip-id="${id}"]`));
   await expect(stolen).toHaveCount(1);
   await shot(page, 'backpack-stolen.png');
 
@@ -85,7 +85,7 @@ test('a cast paid with gold coins, the stolen item in the backpack, wearing and 
   await expect(toast(page)).toHaveText('装备成功!');
   await expect(dialog).toHaveCount(0);
   await page.getByRole('tab', { name: '装备' }).click();
-  const worn = cells(page, 1).filter({ hasText: name });
+  const worn = cells(page, 1).and(page.locator(`[data-equip-id="${id}"]`));
   await expect(worn).toHaveCount(1);
   await expect(worn.getByTestId('equip-hint')).toHaveCount(0);
   await quiet(page);

@@ -92,6 +92,7 @@ function EquipBox({ equip, selected, onTap }: { equip: EquipEntity; selected: bo
       role="button"
       onClick={onTap}
       data-testid="equip-box"
+      data-equip-id={equip.id}
       data-selected={selected}
     >
       <CachedImage url={Consts.url(equip.equipImg ?? '')} />
