@@ -1,6 +1,5 @@
 import { MDirection } from '@/utils/rc_util';
 import { toLog } from '@/app_log';
-import { ChatroomVerifyDB } from '@/db/chatroom_verify_db';
 import { DataSource } from '@/db/datesource';
 import {
   OnChatroomVerify,
@@ -109,7 +108,7 @@ export class ChatRoomLogic extends BaseLogic {
       this.room.value = room;
       DataSource.setHistoryChatRoomInfo(room);
     });
-    this.hasUnreadVerify.value = ChatroomVerifyDB.verifys.length > 0;
+    this.hasUnreadVerify.value = this.env.unreadVerify();
   }
 
   override onReady(): void {
@@ -127,7 +126,7 @@ export class ChatRoomLogic extends BaseLogic {
     this.autoDispose(bus.on(OnCmdMessage, (e) => this.onCommand(e.name, e.data)));
     this.autoDispose(
       bus.on(OnChatroomVerify, () => {
-        this.hasUnreadVerify.value = ChatroomVerifyDB.unread;
+        this.hasUnreadVerify.value = this.env.unreadVerify();
       }),
     );
   }

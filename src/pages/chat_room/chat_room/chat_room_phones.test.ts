@@ -6,7 +6,7 @@ import { openChatRoomId } from '@/modules/message/app_text_kind';
 import { TextContent } from '@/modules/message/text_content';
 import { ObjectName, type ImMessage } from '@/platform/im';
 import { ChatRoomLogic } from './chat_room_logic';
-import { rowKind } from './chat_room_rules';
+import { presenceOf } from './chat_room_rules';
 import { RoomWorld, settle, until, type Phone } from './room_phones';
 
 // Room 200001 "夜猫子茶话会": owner 100001, managers 100002 and 100003, members 100004 to 100006.
@@ -67,7 +67,7 @@ describe('entering and leaving', () => {
       () => b.logic!.onlineUsers.some((u) => u.userId === a.userId),
       'the "Add" on the other phone',
     );
-    expect(rows(b).some((m) => m.senderUserId === a.userId && rowKind(m) === 'hello')).toBe(true);
+    expect(rows(b).some((m) => m.senderUserId === a.userId && presenceOf(m)?.operation === 'Add')).toBe(true);
     // A second "Add" (a re-entry) does not count the user twice.
     world.leave(a);
     await settle();
@@ -110,7 +110,7 @@ describe('entering and leaving', () => {
     expect(a.calls).not.toContain('send Add');
     // The room's history came in, but no greeting: it is the one row without sent time.
     expect(rows(a).filter((m) => m.sentTime === undefined)).toEqual([]);
-    expect(rows(b).some((m) => m.senderUserId === a.userId && rowKind(m) === 'hello')).toBe(false);
+    expect(rows(b).some((m) => m.senderUserId === a.userId && presenceOf(m)?.operation === 'Add')).toBe(false);
   });
 
   it('ignores a presence notice whose data names someone other than its sender', async () => {

@@ -1,6 +1,5 @@
 import { MDirection } from '@/utils/rc_util';
 import { describe, expect, it } from 'vitest';
-import { TextContent } from '@/modules/message/text_content';
 import { MicEventType } from '@/modules/net/mic_event_type';
 import { ConversationType, MessageDirection, ObjectName, type ImMessage } from '@/platform/im';
 import {
@@ -8,7 +7,6 @@ import {
   cornerMenu,
   openableRoomId,
   presenceOf,
-  rowKind,
   seatCall,
   seatPlan,
   type SeatCall,
@@ -181,39 +179,12 @@ function message(over: Partial<ImMessage>): ImMessage {
   };
 }
 
-const text = (envelope: TextContent | string) =>
-  message({
-    content: {
-      objectName: ObjectName.text,
-      content: typeof envelope === 'string' ? envelope : envelope.toJsonStr(),
-    },
-  });
-
 const notice = (operation: string, data: string, sender = other) =>
   message({
     objectName: ObjectName.groupNotification,
     senderUserId: sender,
     content: { objectName: ObjectName.groupNotification, operation, data, destructDuration: 0 },
   });
-
-describe('rowKind', () => {
-  it.each([
-    ['room text', text(TextContent.normal('hi')), 'text'],
-    ['mute notice', text(TextContent.obtain('APP:TEXT:CHATROOM_ADD_SHUTUP', '{"content":"x"}')), 'text'],
-    ['unmute notice', text(TextContent.obtain('APP:TEXT:CHATROOM_RELIEVE_SHUTUP', '{}')), 'text'],
-    ['readmit notice', text(TextContent.obtain('APP:TEXT:CHATROOM_RELIEVE_FORBID', '{}')), 'text'],
-    ['tyrant', text(TextContent.obtain('APP:TEXT:TYRANT', '{"uuid":"t"}')), 'tyrant'],
-    ['gift', text(TextContent.obtain('APP:TEXT:GIVE', '{}')), 'give'],
-    ['national text that strayed here', text(TextContent.openNormal('x', 'r1')), 'none'],
-    ['plain text that is no app message', text('hello'), 'none'],
-    ['"Add" notice', notice('Add', other), 'hello'],
-    ['"Quit" notice', notice('Quit', other), 'none'],
-    ['server leave notice', notice('APP:TEXT:CHATROOM_LEFT', other), 'none'],
-    ['image', message({ objectName: ObjectName.image, content: { objectName: ObjectName.image } }), 'none'],
-  ])('%s', (_name, m, expected) => {
-    expect(rowKind(m)).toBe(expected);
-  });
-});
 
 describe('presenceOf', () => {
   it.each([

@@ -1,10 +1,9 @@
 import { MDirection } from '@/utils/rc_util';
 // The room screen's decisions as plain functions: what a seat tap does, where "back" goes, how the seat
 // entries become the two seats, which corner-menu items a role sees and which messages the list draws.
-import { AppTextKind, openChatRoomId } from '@/modules/message/app_text_kind';
+import { openChatRoomId } from '@/modules/message/app_text_kind';
 import { MicEventType } from '@/modules/net/mic_event_type';
 import { ObjectName, type GroupNotificationContent, type ImMessage } from '@/platform/im';
-import { TextContent } from '@/modules/message/text_content';
 
 export type SeatSide = MDirection;
 
@@ -92,16 +91,6 @@ export function cornerMenu(roomRole: number | undefined, hasUnread: boolean): Co
   return { kind: 'popover', iconDot: hasUnread, items };
 }
 
-/** How a room-list row is drawn. */
-export type RowKind = 'text' | 'tyrant' | 'give' | 'hello' | 'none';
-
-const textKinds: readonly string[] = [
-  AppTextKind.normal,
-  AppTextKind.addShutup,
-  AppTextKind.relieveShutup,
-  AppTextKind.relieveForbid,
-];
-
 export const chatroomLeftOperation = 'APP:TEXT:CHATROOM_LEFT';
 
 export function notificationOf(message: ImMessage): GroupNotificationContent | undefined {
@@ -112,25 +101,6 @@ export function notificationOf(message: ImMessage): GroupNotificationContent | u
 /** The server's leave notice never enters the list. */
 export function isBlankMessage(message: ImMessage): boolean {
   return notificationOf(message)?.operation === chatroomLeftOperation;
-}
-
-/** The envelope of a room text, or undefined. */
-export function envelopeOf(message: ImMessage): TextContent | undefined {
-  const content = message.content;
-  if (content?.objectName !== ObjectName.text) return undefined;
-  return TextContent.tryFromJsonStr(content.content);
-}
-
-export function rowKind(message: ImMessage): RowKind {
-  const ntf = notificationOf(message);
-  if (ntf) return ntf.operation === 'Add' ? 'hello' : 'none';
-  const envelope = envelopeOf(message);
-  if (!envelope) return 'none';
-  const kind = envelope.objectName;
-  if (textKinds.includes(kind)) return 'text';
-  if (kind === AppTextKind.tyrant) return 'tyrant';
-  if (kind === AppTextKind.give) return 'give';
-  return 'none';
 }
 
 /** A presence notice "Add" or "Quit" whose data is the user the service stamped as its sender. */

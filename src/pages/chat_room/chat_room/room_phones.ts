@@ -1,8 +1,6 @@
 // Test phones for the room screen: each one a signed-in user with its own IM client, channel holder, event
 // bus and room controllers, all on one in-process demo backend and hub.
 import { startDemo, type TestDemo } from '../../../../demo/test_support';
-import { AppLogic } from '@/app_logic';
-import { Consts } from '@/config/consts';
 import { DataSource } from '@/db/datesource';
 import { ChatRoomEntity } from '@/modules/entity/chat_room_entity';
 import {
@@ -81,10 +79,6 @@ export class RoomWorld {
       const record = ChatRoomEntity.fromJson(world.demo.world.roomJson(room) as never);
       DataSource.cachedChatRoomMap.set(record.chatRoomId!, record);
     }
-    // Stored join requests are read for the signed-in user of the app; the phones share one.
-    const app = new AppLogic();
-    app.currentUser.value = DataSource.cachedUserMap.get('100001')!;
-    Consts.appLogic = app;
     return world;
   }
 
@@ -164,6 +158,7 @@ export class RoomWorld {
       toast: (text) => toasts.push(text),
       notice: async (title, message) => phone.notices.push(`${title}|${message}`),
       roomMonitor: (roomId, userId, c) => void MessageMonitorUtil.roomMonitor(roomId, userId, c),
+      unreadVerify: () => false,
       guideKey: () => undefined,
       showLucky: () => undefined,
       showEquip: () => undefined,

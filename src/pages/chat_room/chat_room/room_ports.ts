@@ -2,6 +2,7 @@
 // holder, the event bus, the server's room operations and the screens it opens. The app's phone has one set;
 // tests give each simulated phone its own.
 import { Consts } from '@/config/consts';
+import { ChatroomVerifyDB } from '@/db/chatroom_verify_db';
 import type { AppEvent } from '@/event/app_event';
 import { Get } from '@/framework';
 import type { EquipEntity } from '@/modules/entity/equip_entity';
@@ -62,6 +63,8 @@ export interface RoomEnv {
   notice(title: string, message: string, button: string): Promise<unknown>;
   /** The flood check after each own room text. */
   roomMonitor(roomId: string, userId: string, client: ImClient): void;
+  /** Stored join requests exist (the signed-in user's). */
+  unreadVerify(): boolean;
   /** The tutorial's highlight key while its step on the greeting is current. */
   guideKey(): GuideKey | undefined;
   /** Shows what a blessing box or a tyrant held and tells the room. */
@@ -119,6 +122,7 @@ export function appRoomEnv(): RoomEnv {
     toast: (text) => XToast.show(text),
     notice: (title, message, button) => showNotice({ title, message, button }),
     roomMonitor: (roomId, userId, client) => void MessageMonitorUtil.roomMonitor(roomId, userId, client),
+    unreadVerify: () => ChatroomVerifyDB.unread,
     guideKey: () => TyroGuide.getInstance().of(GuideField.lastMsg)?.key,
     showLucky: () => undefined,
     showEquip: () => undefined,

@@ -1,0 +1,185 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { DataSource } from '@/db/datesource';
+import { AppEvent, OnChatRoomKVChange } from '@/event/app_event';
+import { BaseLogic, Get } from '@/framework';
+import { UserInfoEntity } from '@/modules/entity/user_info_entity';
+import { MicEventType } from '@/modules/net/mic_event_type';
+import type { ImClient } from '@/platform/im';
+import { MDirection } from '@/utils/rc_util';
+import { ChatRoomBottomMenuLogic } from '../bottom_menu/chat_room_bottom_menu_logic';
+import { ChatRoomLogic } from './chat_room_logic';
+import type { RoomChannels, RoomEnv } from './room_ports';
+
+const settle = async () => {
+  for (let i = 0; i < 20; i++) await new Promise((resolve) => setTimeout(resolve, 0));
+};
+
+function user(userId: string, role?: number): UserInfoEntity {
+  const u = new UserInfoEntity();
+  u.userId = userId;
+  u.name = userId;
+  if (role !== undefined) u.role = role;
+  DataSource.cachedUserMap.set(userId, u);
+  return u;
+}
+
+/** A phone without a hub: the channels, the entries and the server answer as each test says. */
+function fakeEnv(over: Partial<RoomEnv> = {}, channels: Partial<RoomChannels> = {}) {
+  const bus = new AppEvent();
+  const toasts: string[] = [];
+  const me = user('me', 2);
+  const env: RoomEnv = {
+    me: () => me,
+    im: () => ({ sendMessage: async () => null, clearUnread: async () => true }) as unknown as ImClient,
+    channels: {
+      joinChatRoom: async () => true,
+      quitChatRoom: async () => true,
+      join: async () => true,
+      link: async () => true,
+      leave: async () => true,
+      mute: async () => true,
+      linked: false,
+      getKV: async () => ({}),
+      ...channels,
+    },
+    bus: () => bus,
+    net: {
+      onlineUser: async () => undefined,
+      micAction: async () => undefined,
+      shutupTime: async () => undefined,
+      forbidTime: async () => undefined,
+      deductMasonry: async () => true,
+      attention: async () => undefined,
+      cancelAttention: async () => undefined,
+    },
+    toast: (t) => toasts.push(t),
+    notice: async () => true,
+    roomMonitor: () => undefined,
+    unreadVerify: () => false,
+    guideKey: () => undefined,
+    showLucky: () => undefined,
+    showEquip: () => undefined,
+    showSocial: () => undefined,
+    showOnlineMembers: () => undefined,
+    showUserCard: () => undefined,
+    list: () => undefined,
+    banner: () => undefined,
+    ...over,
+  };
+  return { env, bus, toasts };
+}
+
+const open: BaseLogic[] = [];
+function enter(env: RoomEnv, roomId = 'r1'): ChatRoomLogic {
+  const logic = new ChatRoomLogic(env, { targetId: roomId });
+  open.push(logic);
+  logic.onInit();
+  logic.onReady();
+  return logic;
+}
+
+afterEach(() => {
+  for (const logic of open.splice(0)) {
+    logic.onClose();
+    BaseLogic.disposeAll(logic);
+  }
+  Get.reset();
+  vi.restoreAllMocks();
+});
+
+describe('seat reading', () => {
+  it('drops entries read before the own seat action finished, then shows the fresh ones', async () => {
+    user('someone');
+    let releaseStale!: (entries: Record<string, string>) => void;
+    let releaseLink!: (ok: boolean) => void;
+    const reads: Promise<Record<string, string>>[] = [
+      new Promise((resolve) => (releaseStale = resolve)),
+      Promise.resolve({ LEFT_M: 'me' }),
+    ];
+    const { env, bus } = fakeEnv(
+      {},
+      {
+        getKV: () => reads.shift() ?? Promise.resolve({ LEFT_M: 'me' }),
+        link: () => new Promise((resolve) => (releaseLink = resolve)),
+      },
+    );
+    const logic = enter(env);
+    const seen: (string | undefined)[] = [];
+    logic.leftUser.subscribe((u) => seen.push(u?.userId));
+    // A change event starts a read; the user then takes seat one while that read is under way.
+    bus.fire(new OnChatRoomKVChange());
+    await settle();
+    const taking = logic.onMIC(MDirection.LEFT_M, MicEventType.left_m);
+    releaseStale({ LEFT_M: 'someone' });
+    await settle();
+    releaseLink(true);
+    await taking;
+    await settle();
+    expect(logic.leftUser.value?.userId).toBe('me');
+    expect(seen).not.toContain('someone');
+  });
+
+  it('runs one read at a time, in the order asked', async () => {
+    user('a');
+    user('b');
+    const order: string[] = [];
+    let n = 0;
+    const { env, bus } = fakeEnv(
+      {},
+      {
+        getKV: async () => {
+          const i = ++n;
+          order.push(`read ${i}`);
+          await new Promise((resolve) => setTimeout(resolve, i === 1 ? 30 : 0));
+          order.push(`done ${i}`);
+          return { LEFT_M: i === 1 ? 'a' : 'b' };
+        },
+      },
+    );
+    const logic = enter(env);
+    bus.fire(new OnChatRoomKVChange());
+    bus.fire(new OnChatRoomKVChange());
+    await new Promise((resolve) => setTimeout(resolve, 80));
+    expect(order).toEqual(['read 1', 'done 1', 'read 2', 'done 2']);
+    expect(logic.leftUser.value?.userId).toBe('b');
+  });
+});
+
+describe('offName', () => {
+  it.each([
+    ['the open room', 'r1', false],
+    ['an empty id', '', false],
+    ['the broadcast room', 'system_open_chat_room_1', false],
+    ['another room', 'r2', true],
+  ])('%s', (_name, id, opens) => {
+    const { env } = fakeEnv();
+    Get.put(new ChatRoomLogic(env, { targetId: 'r1' }));
+    const push = vi.spyOn(Get, 'toNamed').mockResolvedValue(undefined);
+    ChatRoomLogic.offName(id);
+    expect(push.mock.calls).toEqual(
+      opens ? [['/chatroom', { arguments: { targetId: id }, preventDuplicates: false }]] : [],
+    );
+    expect(Get.isRegistered(ChatRoomLogic)).toBe(!opens);
+  });
+});
+
+describe('the national text of the input bar', () => {
+  it.each([
+    [false, '砖石不足', '全国的朋友们好'],
+    [true, undefined, ''],
+  ])('charge answered %s: toast %s, field %j', async (charged, toast, field) => {
+    const { env, toasts } = fakeEnv({
+      net: { ...fakeEnv().env.net, deductMasonry: async () => charged },
+    });
+    Get.put(new ChatRoomLogic(env, { targetId: 'r1' }));
+    const bar = Get.put(new ChatRoomBottomMenuLogic());
+    bar.isNational.value = true;
+    bar.textController.setValue({ text: '全国的朋友们好', selection: { baseOffset: 7, extentOffset: 7 } });
+    bar.onSend();
+    expect(bar.textController.text).toBe('');
+    await settle();
+    expect(toasts).toEqual(toast ? [toast] : []);
+    expect(bar.textController.text).toBe(field);
+    expect(bar.isNational.value).toBe(true);
+  });
+});
