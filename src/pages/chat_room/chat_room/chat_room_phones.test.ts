@@ -110,7 +110,9 @@ describe('entering and leaving', () => {
     expect(a.calls).not.toContain('send Add');
     // The room's history came in, but no greeting: it is the one row without sent time.
     expect(rows(a).filter((m) => m.sentTime === undefined)).toEqual([]);
-    expect(rows(b).some((m) => m.senderUserId === a.userId && presenceOf(m)?.operation === 'Add')).toBe(false);
+    expect(rows(b).some((m) => m.senderUserId === a.userId && presenceOf(m)?.operation === 'Add')).toBe(
+      false,
+    );
   });
 
   it('ignores a presence notice whose data names someone other than its sender', async () => {
