@@ -119,3 +119,23 @@ describe('observer components', () => {
     expect(draws).toBe(3);
   });
 });
+
+describe('writes outside MobX actions', () => {
+  it('redraw an observer with no strict-mode warning, for values and lists alike', async () => {
+    const warned: unknown[] = [];
+    const warn = console.warn;
+    console.warn = (...args: unknown[]) => warned.push(args);
+    try {
+      const count = new Rx(0);
+      const list = new RxList<string>();
+      const View = observer(() => <p>{`${count.value}:${list.length}`}</p>);
+      render(<View />);
+      // As from a network answer: a plain callback, no action around it.
+      await act(() => new Promise<void>((r) => setTimeout(() => ((count.value = 2), list.add('a'), r()), 0)));
+      expect(screen.getByText('2:1')).toBeInTheDocument();
+      expect(warned).toEqual([]);
+    } finally {
+      console.warn = warn;
+    }
+  });
+});

@@ -1,7 +1,7 @@
-import { action, configure, createAtom, observable, observe, type IAtom, type IObservableArray } from 'mobx';
+import { action, createAtom, observable, observe, type IAtom, type IObservableArray } from 'mobx';
 
-// Controllers write their observables from plain callbacks (network answers, events), not from MobX actions.
-configure({ enforceActions: 'never' });
+// Controllers write their observables from plain callbacks (network answers, events). `Rx` is an atom, which
+// MobX's strict mode does not police, and every list change runs as an action, so no global setting is needed.
 
 export type Listener<T> = (value: T) => void;
 

@@ -1,4 +1,3 @@
-import { reaction } from 'mobx';
 import { BaseLogic, Rx } from '@/framework';
 import { InputUtil, TextInputController } from '@/utils/input_util';
 import { XToast } from '@/widgets/x_toast';
@@ -25,9 +24,7 @@ export abstract class SmsPasswordFormLogic extends BaseLogic {
   readonly codeController = new TextInputController();
   readonly passwordController = new TextInputController();
   readonly passwordFocus = new FocusHandle();
-  readonly passwordTip = new Rx<string | undefined>(undefined);
   readonly showPassword = new Rx(false);
-  readonly canConfirm = new Rx(false);
   private readonly sms = new SmsCountdown();
 
   /** Seconds before the get-code button offers a new code; 0 when idle. */
@@ -35,28 +32,18 @@ export abstract class SmsPasswordFormLogic extends BaseLogic {
     return this.sms.countdown;
   }
 
-  override onReady(): void {
-    super.onReady();
-    this.init();
-    this.autoDispose(
-      reaction(
-        () => [this.phoneController.value, this.codeController.value, this.passwordController.value],
-        () => this.dataLegal(),
-      ),
-    );
+  /** The rule, shown while the password field has focus. */
+  get passwordTip(): string | undefined {
+    return this.passwordFocus.hasFocus.value ? passwordRule : undefined;
   }
 
-  init(): void {
-    this.ever(this.passwordFocus.hasFocus, (focused) => {
-      this.passwordTip.value = focused ? passwordRule : undefined;
-    });
-  }
-
-  dataLegal(): void {
-    this.canConfirm.value =
+  /** The confirm button is live with a mobile number, a code and a password. */
+  get canConfirm(): boolean {
+    return (
       this.passwordController.text !== '' &&
       isMobile(this.phoneController.text) &&
-      this.codeController.text !== '';
+      this.codeController.text !== ''
+    );
   }
 
   async getCode(): Promise<void> {

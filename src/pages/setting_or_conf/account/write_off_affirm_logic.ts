@@ -5,15 +5,9 @@ export class WriteOffAffirmLogic extends BaseLogic {
   readonly assetsAffirmed = new Rx(false);
   readonly dataAffirmed = new Rx(false);
   readonly relationsAffirmed = new Rx(false);
-  readonly nextEnabled = new Rx(false);
 
-  override onInit(): void {
-    super.onInit();
-    for (const flag of [this.assetsAffirmed, this.dataAffirmed, this.relationsAffirmed]) {
-      this.ever(flag, () => {
-        if (this.assetsAffirmed.peek() && this.dataAffirmed.peek() && this.relationsAffirmed.peek())
-          this.nextEnabled.value = true;
-      });
-    }
+  /** "下一步" is live once all three are confirmed (a confirmation is never taken back). */
+  get nextEnabled(): boolean {
+    return this.assetsAffirmed.value && this.dataAffirmed.value && this.relationsAffirmed.value;
   }
 }

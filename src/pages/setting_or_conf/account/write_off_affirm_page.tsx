@@ -75,7 +75,7 @@ function WriteOffAffirmView() {
       '你在正在舍弃在Lumo长久积累的关系数据，确定吗？',
     ],
   ];
-  const next = logic.nextEnabled.value;
+  const next = logic.nextEnabled;
   return (
     <div className={form.page}>
       <UserBar title="注销账号" onBack={() => Get.back()} />

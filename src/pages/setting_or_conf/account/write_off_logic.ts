@@ -1,5 +1,4 @@
-import { reaction } from 'mobx';
-import { BaseLogic, Get, Rx } from '@/framework';
+import { BaseLogic, Get } from '@/framework';
 import { UserInfoNet } from '@/modules/net/user_info_net';
 import { forgetSignIn } from '@/pages/user/sign_in_kit';
 import { InputUtil, TextInputController } from '@/utils/input_util';
@@ -11,16 +10,9 @@ import { writeOffNotices, WriteOffWarningLogic } from './write_off_warning_logic
 export class WriteOffLogic extends BaseLogic {
   readonly confirmPhrase = '确认注销Lumo账号并已了解所有风险';
   readonly inputController = new TextInputController();
-  readonly writeOffEnabled = new Rx(false);
-
-  override onInit(): void {
-    super.onInit();
-    this.autoDispose(
-      reaction(
-        () => this.inputController.value,
-        () => (this.writeOffEnabled.value = this.inputController.text === this.confirmPhrase),
-      ),
-    );
+  /** The request button is live once the phrase is typed exactly. */
+  get writeOffEnabled(): boolean {
+    return this.inputController.text === this.confirmPhrase;
   }
 
   /** The fifth notice, read from the notice page below. */

@@ -8,7 +8,7 @@ import styles from './write_off.module.css';
 
 function WriteOffView() {
   const logic = usePageLogic(WriteOffLogic, () => new WriteOffLogic());
-  const enabled = logic.writeOffEnabled.value;
+  const enabled = logic.writeOffEnabled;
   return (
     <div className={form.page}>
       <UserBar title="注销账号" onBack={() => Get.back()} />

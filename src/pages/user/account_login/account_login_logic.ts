@@ -1,4 +1,3 @@
-import { reaction } from 'mobx';
 import { BaseLogic, Get, Rx } from '@/framework';
 import { UserInfoNet } from '@/modules/net/user_info_net';
 import { InputUtil, TextInputController } from '@/utils/input_util';
@@ -28,21 +27,11 @@ export class AccountLoginLogic extends BaseLogic {
   readonly accountController = new TextInputController();
   readonly passwordController = new TextInputController();
   readonly showPassword = new Rx(false);
-  readonly canLogin = new Rx(false);
   readonly isAgree = new Rx(false);
 
-  override onReady(): void {
-    super.onReady();
-    this.autoDispose(
-      reaction(
-        () => [this.accountController.value, this.passwordController.value],
-        () => this.dataLegal(),
-      ),
-    );
-  }
-
-  dataLegal(): void {
-    this.canLogin.value = this.accountController.text !== '' && this.passwordController.text !== '';
+  /** The sign-in button is live once both fields hold text. */
+  get canLogin(): boolean {
+    return this.accountController.text !== '' && this.passwordController.text !== '';
   }
 
   async onLogin(): Promise<void> {

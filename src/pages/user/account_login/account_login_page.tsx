@@ -41,7 +41,7 @@ function AccountLoginView() {
           }
         />
         <div className={styles.action}>
-          <WideButton enabled={logic.canLogin.value} onClick={onLogin}>
+          <WideButton enabled={logic.canLogin} onClick={onLogin}>
             登陆
           </WideButton>
         </div>

@@ -46,7 +46,7 @@ function RegisterView() {
           enterKey="done"
           secret={!logic.showPassword.value}
           focus={logic.passwordFocus}
-          tip={logic.passwordTip.value}
+          tip={logic.passwordTip}
           trailing={
             <EyeToggle
               shown={logic.showPassword.value}
@@ -55,7 +55,7 @@ function RegisterView() {
           }
         />
         <div className={form.action}>
-          <WideButton enabled={logic.canConfirm.value} onClick={onConfirm}>
+          <WideButton enabled={logic.canConfirm} onClick={onConfirm}>
             确认
           </WideButton>
         </div>

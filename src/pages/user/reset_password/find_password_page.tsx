@@ -16,7 +16,7 @@ function FindPasswordView() {
         <LineField controller={logic.phoneController} placeholder="请输入手机号" numeric enterKey="next" />
         <LineField
           controller={logic.passwordController}
-          placeholder={(focused && logic.passwordTip.value) || '填写新密码'}
+          placeholder={(focused && logic.passwordTip) || '填写新密码'}
           label="填写新密码"
           enterKey="done"
           secret={!logic.showPassword.value}
@@ -41,7 +41,7 @@ function FindPasswordView() {
           }
         />
         <div className={form.action}>
-          <WideButton enabled={logic.canConfirm.value} onClick={() => void logic.onFind()}>
+          <WideButton enabled={logic.canConfirm} onClick={() => void logic.onFind()}>
             确定修改
           </WideButton>
         </div>
