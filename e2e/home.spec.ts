@@ -1,5 +1,5 @@
 import { expect, test, type Browser, type Page } from '@playwright/test';
-import { settled, shot, signInSeeded, topPage } from './kit';
+import { giveConsent, prefKey, settled, shot, signInSeeded, topPage } from './kit';
 
 interface DebugWindow {
   __lumoDebug?: { sendPrivateText(targetId: string, text: string): Promise<number | undefined> };
@@ -105,4 +105,50 @@ test('two phones: the four tabs, a private text with its badges, pin and delete'
   await me.getByTestId('balance-gold').click();
   await settled(a, '/top_up', topPage);
   await expect(a.getByTestId('placeholder-args')).toContainText('"initialIndex": 1');
+});
+
+test("a new user's tutorial starts on the home screen: the bar's highlight, then the hall's first room", async ({
+  page,
+  request,
+}) => {
+  // A new number registers and completes its profile through the backend; the server then sends the
+  // tutorial command, which waits for the home screen.
+  const phone = `139${String(Date.now()).slice(-8)}`;
+  await request.get(`/api/user/send_code?phone=${phone}`);
+  const inbox = await (await request.get(`/api/demo/sms_inbox?phone=${phone}`)).json();
+  const registered = await (
+    await request.post('/api/user/register', { data: { phone, password: 'abc12345', code: inbox.data } })
+  ).json();
+  const { token, rcToken } = registered.data as { token: string; rcToken: string };
+  const perfect = await request.post('/api/user/perfect', {
+    headers: { Authentication: token },
+    data: { photos: 'seed/avatar/helper.svg', name: '新来的', sex: 2 },
+  });
+  expect((await perfect.json()).code).toBe(200);
+  await giveConsent(page);
+  await page.addInitScript(
+    ([key, value]) => localStorage.setItem(key, value),
+    [prefKey('token_db'), JSON.stringify({ token, rcToken })],
+  );
+  await page.goto('/');
+  await settled(page, '/home', topPage);
+
+  const notice = page.getByTestId('notice-dialog');
+  await expect(notice).toContainText('准备开始新人教学', { timeout: 10_000 });
+  await notice.getByRole('button', { name: '开始教学' }).click();
+  await expect(page.locator('.driver-popover')).toContainText('热门聊吧');
+  await shot(page, 'tutorial-chat-bar.png');
+  await page.locator('.adm-tab-bar [data-guide-key]').click();
+
+  const hall = page.getByTestId('room-list-view');
+  await expect(hall).toBeVisible();
+  await expect(page.locator('.driver-popover')).toContainText('点击进入聊吧');
+  // Six seeded rooms make no recommended section: the first hot room carries the highlight.
+  await expect(hall.locator('[data-guide-key] [data-testid^="hall-room-"]')).toHaveAttribute(
+    'data-testid',
+    'hall-room-200001',
+  );
+  await shot(page, 'tutorial-hall.png');
+  await hall.locator('[data-guide-key]').click();
+  await settled(page, '/chatroom', topPage);
 });

@@ -13,7 +13,7 @@ import {
   type AppEventSubscription,
 } from '@/event/app_event';
 import { setHomeIsUp } from '@/event/message_event_core';
-import { BaseLogic, Get, Rx } from '@/framework';
+import { afterFrame, BaseLogic, Get, Rx } from '@/framework';
 import { CmdName } from '@/modules/message/cmd_name';
 import { GuideCmd } from '@/modules/message/guide_cmd';
 import { tryRecordFromJsonStr } from '@/modules/message/message_json';
@@ -220,7 +220,7 @@ export class HomeLogic extends BaseLogic {
     key.value = k;
     if (!k) return;
     // The bar draws the key first; the tour then finds the element.
-    setTimeout(() => this.tour.start([k]), 0);
+    afterFrame(() => this.tour.start([k]));
   }
 
   /** A bar item's tap; the highlighted items take their taps through the tour instead. */

@@ -4,7 +4,7 @@ import { Consts } from '@/config/consts';
 import { GuideField, TyroGuide } from '@/utils/tyro_guide';
 import { DataSource } from '@/db/datesource';
 import { OnTabIndex, type AppEventSubscription } from '@/event/app_event';
-import { BaseLogic, Get, Rx, RxList } from '@/framework';
+import { afterFrame, BaseLogic, Get, Rx, RxList } from '@/framework';
 import { ChatRoomEntity } from '@/modules/entity/chat_room_entity';
 import { JsonConvert, listOf } from '@/modules/entity/json_convert';
 import type { Result } from '@/modules/entity/result';
@@ -128,7 +128,7 @@ export class RoomListLogic extends BaseLogic {
     this.highlightKey.value = key ?? undefined;
     const k = TyroGuide.getInstance().of(GuideField.enterChat)?.key;
     if (!k) return;
-    setTimeout(() => this.tour.start([k]), 0);
+    afterFrame(() => this.tour.start([k]));
   }
 
   /** The room the highlight sits on: the first recommended one, else the first hot one. */

@@ -50,10 +50,10 @@ function HotRoomSort({
   icon: string;
   rooms: readonly ChatRoomEntity[];
   logic: RoomListLogic;
-  highlightFirst: boolean;
+  /** The key the first tile carries, if any. */
+  highlightFirst: GuideKey | undefined;
 }) {
   if (rooms.length === 0) return null;
-  const key = logic.highlightKey.value;
   return (
     <section className={styles.section} aria-label={title}>
       <div className={styles.sectionTitle}>
@@ -65,7 +65,7 @@ function HotRoomSort({
           <HotRoomItem
             key={room.chatRoomId ?? i}
             room={room}
-            guideKey={highlightFirst && i === 0 ? key : undefined}
+            guideKey={i === 0 ? highlightFirst : undefined}
             onTap={() => logic.onRoomTap(room)}
             onHighlightTap={() => logic.onHighlightTap(room)}
           />
@@ -85,6 +85,8 @@ export const RoomListView = observer(function RoomListView({
 }) {
   const recommended = logic.recommendChatRooms.value;
   const hot = logic.hotChatRooms.value;
+  // The first tile of the first section shown carries the tutorial's highlight.
+  const key = logic.highlightKey.value;
   return (
     <div className={styles.page} data-testid="room-list-view">
       <TabAppBar title="大厅" onMenu={onMenu} />
@@ -101,14 +103,14 @@ export const RoomListView = observer(function RoomListView({
               icon="assets/images/thumb.png"
               rooms={recommended}
               logic={logic}
-              highlightFirst
+              highlightFirst={key}
             />
             <HotRoomSort
               title="热门"
               icon="assets/images/flame.png"
               rooms={hot}
               logic={logic}
-              highlightFirst={recommended.length === 0}
+              highlightFirst={recommended.length === 0 ? key : undefined}
             />
           </RefreshList>
         )}
