@@ -12,6 +12,7 @@ import {
   type Skills,
   type World,
 } from '../world';
+import { RoomRole } from '@/modules/entity/roles';
 import { Rest } from '@/modules/net/rest_table';
 import type { OpContext, OpTable } from './op_table';
 import { requireRoom } from './room_routes';
@@ -20,7 +21,7 @@ export const luckyPrice = 2000;
 
 /** Owner, manager or member (followers have not joined). */
 function isJoined(role: number | undefined): boolean {
-  return role === 1 || role === 2 || role === 3;
+  return role === RoomRole.owner || role === RoomRole.manager || role === RoomRole.member;
 }
 
 function activeUntil(until: number | undefined, now: number): boolean {
