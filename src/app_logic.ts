@@ -2,6 +2,7 @@ import { toLog } from '@/app_log';
 import { Consts } from '@/config/consts';
 import { AddrDB } from '@/db/addr';
 import { DataSource } from '@/db/datesource';
+import { TokenDB } from '@/db/token_db';
 import {
   OnCmdMessage,
   OnLinkStatusChange,
@@ -71,8 +72,10 @@ export class AppLogic extends BaseLogic {
    * restart): the user is signed out to the sign-in page, as a refused token sign-in is.
    */
   async signOutRefused(): Promise<void> {
+    // A sign-out the app made itself (a write-off) revokes the token too; that one needs nothing here.
+    if (!(await TokenDB.haveToken())) return;
     await forgetSignIn();
-    void Get.offAllNamed('/login');
+    if (Get.currentRoute !== '/login') void Get.offAllNamed('/login');
   }
 
   /** Fetches the signed-in user again and, when the server has the record, makes it the signed-in user. */

@@ -38,6 +38,7 @@ export class WriteOffLogic extends BaseLogic {
     }
     XToast.show('注销成功');
     await forgetSignIn();
-    void Get.offAllNamed('/login');
+    // The IM service may have ended the session first and the app gone to the sign-in page already.
+    if (!this.isClosed) void Get.offAllNamed('/login');
   }
 }
