@@ -97,7 +97,8 @@ describe('room membership across operations', () => {
         200,
       ],
       ['a manager removes a manager', manager, 'chat_room_member/delete_member', { userId: '100005' }, 80],
-      ['a manager removes a member', manager, 'chat_room_member/delete_member', { userId: '100006' }, 200],
+      ['a manager removes a member', manager, 'chat_room_member/delete_member', { userId: '100006' }, 80],
+      ['the owner removes a member', owner, 'chat_room_member/delete_member', { userId: '100006' }, 200],
       ['a member follows its own room', member, 'chat_room_member/attention', {}, 80],
       ['the owner quits', owner, 'chat_room_member/quit', {}, 80],
     ];

@@ -1011,6 +1011,8 @@ export class ImHub implements HubEndpoint {
       throw new HubError(ImCode.invalidParameter);
     }
     if (this.voiceOf.has(userId)) throw new HubError(ImCode.voiceAlreadyInRoom);
+    // An excluded user stays out of the room's voice room as well.
+    if (this.rooms.get(roomId)?.excluded.has(userId)) throw new HubError(ImCode.excludedFromChatRoom);
     let room = this.voiceRooms.get(roomId);
     if (!room) {
       room = new Map();
@@ -1276,6 +1278,7 @@ export class ImHub implements HubEndpoint {
     const room = this.room(roomId);
     room.excluded.add(userId);
     if (room.members.has(userId)) this.leaveRoom(room, userId);
+    if (this.voiceOf.get(userId) === roomId) this.removeVoice(userId, 'left');
   }
 
   readmit(roomId: string, userId: string): void {

@@ -7,6 +7,7 @@ import type { RoomRec, World } from '../world';
 import { Rest } from '@/modules/net/rest_table';
 import type { OpTable } from './op_table';
 import { requireRoom } from './room_routes';
+import { managerRoles, ownerRoles, requireRoomRole } from './room_powers';
 
 const inviteDays = 7;
 
@@ -93,7 +94,7 @@ export function registerMemberRoutes(ops: OpTable): void {
       refuse('入吧申请无效或已过期');
     }
     const room = requireRoom(world, notice.chatRoomId);
-    if (!world.hasPower(room.chatRoomId, userId)) refuse('没有权限');
+    requireRoomRole(world, room, userId, managerRoles);
     world.pending.delete(signature!);
     checkNotBarred(world, room, notice.sourceUserId);
     join(world, room, notice.sourceUserId);
@@ -135,7 +136,7 @@ export function registerMemberRoutes(ops: OpTable): void {
     const room = requireRoom(world, optText(body, 'chatRoomId'));
     const target = text(body, 'userId');
     const isManage = bool(body, 'isManage');
-    if (room.members.get(userId) !== 1 && world.user(userId)?.role !== 2) refuse('只有群主可以设置管理');
+    requireRoomRole(world, room, userId, ownerRoles, '只有群主可以设置管理');
     const role = room.members.get(target);
     if (role !== 2 && role !== 3) refuse('对方不是普通成员或管理');
     room.members.set(target, isManage ? 2 : 3);
@@ -163,13 +164,10 @@ export function registerMemberRoutes(ops: OpTable): void {
   ops.on(Rest.ChatRoomMemberNet.deleteMember, ({ world, userId, body }) => {
     const room = requireRoom(world, optText(body, 'chatRoomId'));
     const target = text(body, 'userId');
-    if (!world.hasPower(room.chatRoomId, userId)) refuse('没有权限');
+    requireRoomRole(world, room, userId, ownerRoles, '只有群主可以移除成员');
     const role = room.members.get(target);
     if (!isMember(role)) refuse('对方不是该聊吧成员');
     if (role === 1) refuse('不能移除群主');
-    if (role === 2 && room.members.get(userId) !== 1 && world.user(userId)?.role !== 2) {
-      refuse('只有群主可以移除管理');
-    }
     room.members.delete(target);
     world.manageTasks.delete(`${room.chatRoomId}|${target}`);
     world.presence.get(room.chatRoomId)?.delete(target);
@@ -180,7 +178,7 @@ export function registerMemberRoutes(ops: OpTable): void {
   ops.on(Rest.ChatRoomMemberNet.inviteJoin, ({ world, userId, body }) => {
     const room = requireRoom(world, optText(body, 'chatRoomId'));
     const targetUserId = text(body, 'targetUserId');
-    if (!isMember(room.members.get(userId))) refuse('只有成员可以邀请');
+    requireRoomRole(world, room, userId, managerRoles, '只有吧主和管理可以邀请');
     if (!world.user(targetUserId)) refuse('用户不存在');
     if (isMember(room.members.get(targetUserId))) refuse('对方已经是成员了');
     const eventTime = world.now();

@@ -4,6 +4,7 @@ import { int, optInt, optText, text } from '../input';
 import type { RoomRec, World } from '../world';
 import { Rest } from '@/modules/net/rest_table';
 import type { OpContext, OpTable } from './op_table';
+import { managerRoles, requireRoomRole } from './room_powers';
 
 export const maxOwnedRooms = 3;
 
@@ -148,7 +149,7 @@ export function registerRoomRoutes(ops: OpTable): void {
     return ({ world, userId, body }: OpContext) => {
       const room = requireRoom(world, optText(body, 'chatRoomId'));
       const targetUserId = text(body, 'targetUserId');
-      requirePower(world, room, userId);
+      requireRoomRole(world, room, userId, managerRoles);
       const name = checkTarget(world, room, userId, targetUserId);
       const key = `${room.chatRoomId}|${targetUserId}`;
       const table = kind === 'forbid' ? world.forbids : world.shutups;

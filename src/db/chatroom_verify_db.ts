@@ -44,6 +44,18 @@ export class ChatroomVerifyDB {
     );
   }
 
+  /** Removes one request from memory and from the stored list at once. */
+  static remove(m: ChatroomVerifyMsg): Promise<boolean> {
+    const userId = ChatroomVerifyDB.currentUserId;
+    const list = ChatroomVerifyDB.verifys;
+    const at = list.indexOf(m);
+    if (at >= 0) list.splice(at, 1);
+    return preferenceStore().setObjectList(
+      ChatroomVerifyDB.verifyKey + userId,
+      list.map((r) => r.toJson()),
+    );
+  }
+
   static get unread(): boolean {
     return ChatroomVerifyDB.verifys.length > 0;
   }

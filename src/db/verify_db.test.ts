@@ -144,6 +144,14 @@ describe('ChatroomVerifyDB', () => {
     expect(storedSenders('chatroom_verify_keyme')).toEqual(['a']);
   });
 
+  it('remove takes one request out of memory and out of the stored list at once', async () => {
+    ChatroomVerifyDB.verify = join('a');
+    ChatroomVerifyDB.verify = join('b');
+    await ChatroomVerifyDB.remove(ChatroomVerifyDB.verifys[0]!);
+    expect(ChatroomVerifyDB.verifys.map((m) => m.sourceUserId)).toEqual(['b']);
+    expect(storedSenders('chatroom_verify_keyme')).toEqual(['b']);
+  });
+
   it('keeps the lists of two users apart and fails with none signed in', () => {
     ChatroomVerifyDB.verify = join('a');
     signIn('other');
