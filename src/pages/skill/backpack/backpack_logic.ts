@@ -1,10 +1,11 @@
 import { Consts } from '@/config/consts';
-import { BaseLogic, Rx } from '@/framework';
+import { Rx } from '@/framework';
 import { ArmsVOEntity } from '@/modules/entity/arms_vo_entity';
 import { SkillCountEntity } from '@/modules/entity/skill_count_entity';
 import { SkillNet } from '@/modules/net/skill_net';
 import { GuideField, TyroGuide } from '@/utils/tyro_guide';
-import { GuideKey, GuideTour } from '@/widgets/guide_tour/guide_tour';
+import { GuideKey } from '@/widgets/guide_tour/guide_tour';
+import { TourLogic } from '../tour_logic';
 
 /** The two tabs of the backpack: worn items and stored items. */
 export enum BackpackTab {
@@ -13,7 +14,7 @@ export enum BackpackTab {
 }
 
 /** The backpack page's controller: the signed-in user's arsenal, the chosen skill and the page's tour. */
-export class BackpackLogic extends BaseLogic {
+export class BackpackLogic extends TourLogic {
   readonly skillIndex = new Rx(0);
   readonly arsenal = new Rx<ArmsVOEntity | undefined>(undefined);
   readonly equipTabKey = new GuideKey('equipTab');
@@ -25,7 +26,6 @@ export class BackpackLogic extends BaseLogic {
   readonly guideKey = new Rx<GuideKey | undefined>(undefined);
   /** The tab shown; the tour switches it too. */
   readonly tabIndex = new Rx<BackpackTab>(BackpackTab.equip);
-  readonly tour = new GuideTour();
 
   private readonly skillNet = new SkillNet();
 
@@ -43,22 +43,6 @@ export class BackpackLogic extends BaseLogic {
     void this.loadEquips().then(() => {
       if (this.tutorial) this.later(500, () => this.startTour([this.equipTabKey, this.backpackTabKey]));
     });
-  }
-
-  override onClose(): void {
-    this.tour.dispose();
-  }
-
-  startTour(keys: (GuideKey | undefined)[]): void {
-    if (!this.isClosed) this.tour.start(keys);
-  }
-
-  /** Runs `fn` after `ms` unless the page closed meanwhile. */
-  later(ms: number, fn: () => void): void {
-    const timer = setTimeout(() => {
-      if (!this.isClosed) fn();
-    }, ms);
-    this.autoDispose(() => clearTimeout(timer));
   }
 
   async loadEquips(): Promise<void> {

@@ -1,5 +1,5 @@
 import { toLog } from '@/app_log';
-import { BaseLogic, Get, Rx, type RouteArgs } from '@/framework';
+import { Get, Rx, type RouteArgs } from '@/framework';
 import { ArmsVOEntity } from '@/modules/entity/arms_vo_entity';
 import type { EquipEntity } from '@/modules/entity/equip_entity';
 import type { Result } from '@/modules/entity/result';
@@ -11,9 +11,10 @@ import { HomeLogic } from '@/pages/home/home_logic';
 import { showNotice } from '@/pages/user/dialogs';
 import { SkillUtil } from '@/utils/skill_util';
 import { GuideField, TyroGuide } from '@/utils/tyro_guide';
-import { GuideKey, GuideTour } from '@/widgets/guide_tour/guide_tour';
+import { GuideKey } from '@/widgets/guide_tour/guide_tour';
 import { Load } from '@/widgets/load';
 import { XToast } from '@/widgets/x_toast';
+import { TourLogic } from '../tour_logic';
 
 const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
@@ -36,7 +37,7 @@ function ok(result: Result | undefined): result is Result & { data: unknown } {
 }
 
 /** The use-skill screen's controller: both arsenals, the choices, the chance of success and the cast. */
-export class UseSkillLogic extends BaseLogic {
+export class UseSkillLogic extends TourLogic {
   myUserId = '';
   targetId = '';
   readonly skillIndex = new Rx(0);
@@ -52,13 +53,6 @@ export class UseSkillLogic extends BaseLogic {
   readonly consumeKey = new GuideKey('consume');
   readonly guideKey = new Rx<GuideKey | undefined>(undefined);
   readonly useSkillKey = new Rx<GuideKey | undefined>(undefined);
-  /** The screen's tour host; the fourth explanation card leads to the first target item. */
-  readonly tour = new GuideTour({
-    onComplete: (index, key) => {
-      if (index === 3 && key === this.consumeKey)
-        this.later(500, () => this.startTour([this.guideKey.peek()]));
-    },
-  });
 
   private readonly skillNet = new SkillNet();
   private readonly coinNet = new VirtualCoinNet();
@@ -69,6 +63,11 @@ export class UseSkillLogic extends BaseLogic {
     super();
     this.myUserId = typeof args?.myUserId === 'string' ? args.myUserId : '';
     this.targetId = typeof args?.targetId === 'string' ? args.targetId : '';
+  }
+
+  /** The fourth explanation card leads on to the first target item. */
+  protected override onTourComplete(index: number, key: GuideKey): void {
+    if (index === 3 && key === this.consumeKey) this.later(500, () => this.startTour([this.guideKey.peek()]));
   }
 
   get tutorial(): boolean {
@@ -89,10 +88,6 @@ export class UseSkillLogic extends BaseLogic {
     void this.start();
   }
 
-  override onClose(): void {
-    this.tour.dispose();
-  }
-
   private async start(): Promise<void> {
     await this.newestData({ tArms: true, pArms: true, vc: true });
     if (!this.tutorial || this.isClosed) return;
@@ -102,18 +97,6 @@ export class UseSkillLogic extends BaseLogic {
     this.later(500, () =>
       this.startTour([this.skillsKey, this.strengthKey, this.targetGridKey, this.consumeKey]),
     );
-  }
-
-  startTour(keys: (GuideKey | undefined)[]): void {
-    if (!this.isClosed) this.tour.start(keys);
-  }
-
-  /** Runs `fn` after `ms` unless the screen closed meanwhile. */
-  later(ms: number, fn: () => void): void {
-    const timer = setTimeout(() => {
-      if (!this.isClosed) fn();
-    }, ms);
-    this.autoDispose(() => clearTimeout(timer));
   }
 
   async newestData({ tArms = false, pArms = false, vc = false } = {}): Promise<void> {
