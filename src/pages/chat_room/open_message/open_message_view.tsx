@@ -77,7 +77,14 @@ export function TextMsgBody({
   const builder = new ChatSpecialTextSpanBuilder({ atColor: '#66A5FF', onChatroomTap: onRoomTap });
   const full = (text ?? '') + (roomName !== undefined ? roomLinkCode(roomName) : '');
   return (
-    <div className={styles.text} data-testid="banner-text">
+    <div
+      className={styles.text}
+      data-testid="banner-text"
+      onClick={(e) => {
+        // The room link is its own target: the banner's tap is not run as well.
+        if ((e.target as HTMLElement).closest('[role="link"]')) e.stopPropagation();
+      }}
+    >
       <ChatText text={full} builder={builder} />
     </div>
   );
