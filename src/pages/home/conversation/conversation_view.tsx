@@ -10,6 +10,7 @@ import { assetUrl } from '@/widgets/asset';
 import { CachedImage, imagePlaceholder } from '@/widgets/cached_image';
 import { PageMeet } from '@/widgets/page_meet';
 import { conversationDigest } from '@/utils/play';
+import { ChatText } from '@/utils/special_text/chat_text';
 import { TimeSlotUtil } from '@/utils/time_slot_util';
 import { RefreshList, TabAppBar } from '../home_widgets';
 import { ConversationLogic, ConversationMenu } from './conversation_logic';
@@ -150,7 +151,9 @@ function RowFrame({
       </div>
       <div className={styles.texts}>
         <div className={styles.title}>{title}</div>
-        <div className={styles.digest}>{conversationDigest(conversation)}</div>
+        <div className={styles.digest}>
+          <ChatText text={conversationDigest(conversation)} />
+        </div>
       </div>
       <div className={styles.trailing}>
         <span className={group ? styles.timeSmall : styles.time}>
