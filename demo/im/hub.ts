@@ -12,6 +12,7 @@ import type {
   HubRequest,
   HubResult,
 } from '../../src/platform/im/hub_protocol';
+import type { HubOps } from '../../src/platform/im/hub_protocol';
 import {
   ConversationType,
   ImCode,
@@ -192,6 +193,16 @@ class Session implements HubLink {
   }
 }
 
+/** Arguments as they come off the wire: the keys of the operation's arguments, their values not yet checked. */
+type Unchecked<T> = { readonly [P in keyof T]?: unknown };
+
+/** Runs one operation for a session; throws a `HubError` to refuse it. */
+type OpHandler<K extends HubOp> = (
+  session: Session,
+  args: Unchecked<HubArgs<K>>,
+  resolvedUser: string | undefined,
+) => HubOps[K]['result'];
+
 export class ImHub implements HubEndpoint {
   private readonly options: Required<Omit<ImHubOptions, 'resolveToken'>> & Pick<ImHubOptions, 'resolveToken'>;
   /** Send allowance per user: tokens left and when they were counted. */
@@ -333,128 +344,133 @@ export class ImHub implements HubEndpoint {
     return this.tokens.get(token);
   }
 
+  /**
+   * One handler per operation of the protocol the phones speak (`HubOps`, shared with the IM client); the type
+   * makes an operation without a handler a compile error. Arguments come off the wire unchecked: each handler
+   * checks what it reads.
+   */
+  private readonly handlers: { [K in HubOp]: OpHandler<K> } = {
+    connect: (session, _args, resolvedUser) => this.runConnect(session, resolvedUser),
+    disconnect: (session) => {
+      this.user(session);
+      this.detach(session, 'offline');
+      return {};
+    },
+    send: (session, args) => this.runSend(session, args),
+    history: (session, args) => this.runHistory(session, args),
+    messageByUId: (session, args) => {
+      const store = this.store(this.user(session));
+      if (!isText(args.messageUId)) throw new HubError(ImCode.invalidParameter);
+      const id = store.byUid.get(args.messageUId);
+      if (id === undefined) throw new HubError(ImCode.messageNotFound);
+      return { message: this.view(store.messages.get(id)!) };
+    },
+    updateExpansion: (session, args) => this.runExpansion(session, args),
+    clearUnread: (session, args) => {
+      const conversation = this.conversationArgs(session, args);
+      if (conversation) conversation.unread = 0;
+      return {};
+    },
+    unreadCount: (session, args) => {
+      const store = this.store(this.user(session));
+      if (!Array.isArray(args.types)) throw new HubError(ImCode.invalidParameter);
+      let count = 0;
+      for (const c of store.conversations.values()) {
+        if (args.types.includes(c.conversationType)) count += c.unread;
+      }
+      return { count };
+    },
+    conversation: (session, args) => {
+      const conversation = this.conversationArgs(session, args);
+      return conversation ? { conversation: this.conversationView(this.user(session), conversation) } : {};
+    },
+    conversations: (session, args) => this.runConversations(session, args),
+    pin: (session, args) => {
+      const userId = this.user(session);
+      const { type, targetId } = this.conversationTarget(args);
+      if (typeof args.isTop !== 'boolean') throw new HubError(ImCode.invalidParameter);
+      const conversation = this.ensureConversation(this.store(userId), type, targetId);
+      conversation.isTop = args.isTop;
+      return {};
+    },
+    removeConversation: (session, args) => {
+      const { type, targetId } = this.conversationTarget(args);
+      this.store(this.user(session)).conversations.delete(convKey(type, targetId));
+      return {};
+    },
+    deleteMessages: (session, args) => this.runDeleteMessages(session, args),
+    joinRoom: (session, args) => this.runJoinRoom(session, args),
+    quitRoom: (session, args) => {
+      const userId = this.user(session);
+      if (!isIdText(args.roomId)) throw new HubError(ImCode.invalidParameter);
+      const room = this.rooms.get(args.roomId);
+      if (!room || !room.members.has(userId)) throw new HubError(ImCode.notInChatRoom);
+      this.leaveRoom(room, userId);
+      return { roomId: room.id };
+    },
+    getEntries: (session, args) => {
+      const room = this.memberRoom(session, args.roomId);
+      const entries: Record<string, string> = {};
+      for (const [key, entry] of room.entries) entries[key] = entry.value;
+      return { entries };
+    },
+    setEntry: (session, args) => this.runSetEntry(session, args),
+    removeEntry: (session, args) => this.runRemoveEntry(session, args),
+    voiceJoin: (session, args) => this.runVoiceJoin(session, args),
+    voiceLeave: (session) => {
+      const userId = this.user(session);
+      if (!this.voiceOf.has(userId)) throw new HubError(ImCode.voiceNotInRoom);
+      this.removeVoice(userId, 'left');
+      return {};
+    },
+    voicePublish: (session) => this.runPublish(session, true),
+    voiceUnpublish: (session) => this.runPublish(session, false),
+    voiceSubscribe: (session, args) => this.runSubscribe(session, args, true),
+    voiceUnsubscribe: (session, args) => this.runSubscribe(session, args, false),
+    voiceMute: (session, args) => {
+      const { member } = this.voiceMember(session);
+      if (typeof args.muted !== 'boolean') throw new HubError(ImCode.invalidParameter);
+      member.muted = args.muted;
+      return {};
+    },
+  };
+
   private run(session: Session, op: string, args: Record<string, unknown>, resolvedUser?: string): object {
-    switch (op) {
-      case 'connect':
-        return this.runConnect(session, resolvedUser);
-      case 'disconnect':
-        this.user(session);
-        this.detach(session, 'offline');
-        return {};
-      case 'send':
-        return this.runSend(session, args);
-      case 'history':
-        return this.runHistory(session, args);
-      case 'messageByUId': {
-        const store = this.store(this.user(session));
-        if (!isText(args.messageUId)) throw new HubError(ImCode.invalidParameter);
-        const id = store.byUid.get(args.messageUId);
-        if (id === undefined) throw new HubError(ImCode.messageNotFound);
-        return { message: this.view(store.messages.get(id)!) };
-      }
-      case 'updateExpansion':
-        return this.runExpansion(session, args);
-      case 'clearUnread': {
-        const conversation = this.conversationArgs(session, args);
-        if (conversation) conversation.unread = 0;
-        return {};
-      }
-      case 'unreadCount': {
-        const store = this.store(this.user(session));
-        if (!Array.isArray(args.types)) throw new HubError(ImCode.invalidParameter);
-        let count = 0;
-        for (const c of store.conversations.values()) {
-          if (args.types.includes(c.conversationType)) count += c.unread;
-        }
-        return { count };
-      }
-      case 'conversation': {
-        const conversation = this.conversationArgs(session, args);
-        return conversation ? { conversation: this.conversationView(this.user(session), conversation) } : {};
-      }
-      case 'conversations':
-        return this.runConversations(session, args);
-      case 'pin': {
-        const userId = this.user(session);
-        const { type, targetId } = this.conversationTarget(args);
-        if (typeof args.isTop !== 'boolean') throw new HubError(ImCode.invalidParameter);
-        const conversation = this.ensureConversation(this.store(userId), type, targetId);
-        conversation.isTop = args.isTop;
-        return {};
-      }
-      case 'removeConversation': {
-        const { type, targetId } = this.conversationTarget(args);
-        this.store(this.user(session)).conversations.delete(convKey(type, targetId));
-        return {};
-      }
-      case 'deleteMessages':
-        return this.runDeleteMessages(session, args);
-      case 'joinRoom':
-        return this.runJoinRoom(session, args);
-      case 'quitRoom': {
-        const userId = this.user(session);
-        if (!isIdText(args.roomId)) throw new HubError(ImCode.invalidParameter);
-        const room = this.rooms.get(args.roomId);
-        if (!room || !room.members.has(userId)) throw new HubError(ImCode.notInChatRoom);
-        this.leaveRoom(room, userId);
-        return { roomId: room.id };
-      }
-      case 'getEntries': {
-        const room = this.memberRoom(session, args.roomId);
-        const entries: Record<string, string> = {};
-        for (const [key, entry] of room.entries) entries[key] = entry.value;
-        return { entries };
-      }
-      case 'setEntry':
-        return this.runSetEntry(session, args);
-      case 'removeEntry':
-        return this.runRemoveEntry(session, args);
-      case 'voiceJoin':
-        return this.runVoiceJoin(session, args);
-      case 'voiceLeave': {
-        const userId = this.user(session);
-        if (!this.voiceOf.has(userId)) throw new HubError(ImCode.voiceNotInRoom);
-        this.removeVoice(userId, 'left');
-        return {};
-      }
-      case 'voicePublish':
-      case 'voiceUnpublish': {
-        const { userId, roomId, member } = this.voiceMember(session);
-        if (member.role !== 'broadcaster') throw new HubError(ImCode.voiceNotBroadcaster);
-        const publish = op === 'voicePublish';
-        if (publish && !this.holdsSeat(roomId, userId)) throw new HubError(ImCode.voiceNotSeated);
-        if (member.publishing !== publish) {
-          member.publishing = publish;
-          if (!publish) this.dropSubscriptionsTo(roomId, userId);
-          this.voiceOthers(roomId, userId, publish ? 'voicePublished' : 'voiceUnpublished', [
-            roomId,
-            userId,
-            'audio',
-          ]);
-        }
-        return {};
-      }
-      case 'voiceSubscribe':
-      case 'voiceUnsubscribe': {
-        const { member } = this.voiceMember(session);
-        if (!Array.isArray(args.userIds) || !args.userIds.every(isIdText)) {
-          throw new HubError(ImCode.invalidParameter);
-        }
-        for (const uid of args.userIds) {
-          if (op === 'voiceSubscribe') member.subscriptions.add(uid);
-          else member.subscriptions.delete(uid);
-        }
-        return {};
-      }
-      case 'voiceMute': {
-        const { member } = this.voiceMember(session);
-        if (typeof args.muted !== 'boolean') throw new HubError(ImCode.invalidParameter);
-        member.muted = args.muted;
-        return {};
-      }
-      default:
-        throw new HubError(ImCode.invalidParameter);
+    if (!Object.prototype.hasOwnProperty.call(this.handlers, op)) throw new HubError(ImCode.invalidParameter);
+    const handler = this.handlers[op as HubOp] as OpHandler<HubOp>;
+    return handler(session, args, resolvedUser);
+  }
+
+  private runPublish(session: Session, publish: boolean): object {
+    const { userId, roomId, member } = this.voiceMember(session);
+    if (member.role !== 'broadcaster') throw new HubError(ImCode.voiceNotBroadcaster);
+    if (publish && !this.holdsSeat(roomId, userId)) throw new HubError(ImCode.voiceNotSeated);
+    if (member.publishing !== publish) {
+      member.publishing = publish;
+      if (!publish) this.dropSubscriptionsTo(roomId, userId);
+      this.voiceOthers(roomId, userId, publish ? 'voicePublished' : 'voiceUnpublished', [
+        roomId,
+        userId,
+        'audio',
+      ]);
     }
+    return {};
+  }
+
+  private runSubscribe(
+    session: Session,
+    args: Unchecked<HubArgs<'voiceSubscribe'>>,
+    subscribe: boolean,
+  ): object {
+    const { member } = this.voiceMember(session);
+    if (!Array.isArray(args.userIds) || !args.userIds.every(isIdText)) {
+      throw new HubError(ImCode.invalidParameter);
+    }
+    for (const uid of args.userIds) {
+      if (subscribe) member.subscriptions.add(uid);
+      else member.subscriptions.delete(uid);
+    }
+    return {};
   }
 
   // ---- connection ----
