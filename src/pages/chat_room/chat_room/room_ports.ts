@@ -16,9 +16,11 @@ import { VirtualCoinNet } from '@/modules/net/virtual_coin_net';
 import { ImPlatform, type ImClient } from '@/platform/im';
 import { showNotice } from '@/pages/user/dialogs';
 import { MessageMonitorUtil } from '@/utils/message_monitor_util';
+import { showLuckyToast } from '@/utils/play';
 import { JoinChatRoomState, RCEX, RCUtil } from '@/utils/rc_util';
 import { GuideField, TyroGuide } from '@/utils/tyro_guide';
 import type { GuideKey } from '@/widgets/guide_tour/guide_key';
+import { EquipDetail } from '@/widgets/equip_detail/equip_detail';
 import { XToast } from '@/widgets/x_toast';
 import { ChatRoomMessageListLogic } from '../message_list/chat_room_message_list_logic';
 import { OpenMessageLogic } from '../open_message/open_message_logic';
@@ -124,8 +126,8 @@ export function appRoomEnv(): RoomEnv {
     roomMonitor: (roomId, userId, client) => void MessageMonitorUtil.roomMonitor(roomId, userId, client),
     unreadVerify: () => ChatroomVerifyDB.unread,
     guideKey: () => TyroGuide.getInstance().of(GuideField.lastMsg)?.key,
-    showLucky: () => undefined,
-    showEquip: () => undefined,
+    showLucky: (lucky) => void showLuckyToast(lucky),
+    showEquip: (equip) => void EquipDetail.showCheck(equip),
     showSocial: () => undefined,
     showOnlineMembers: () => undefined,
     // Until the user card is built, the seat and row avatars lead to the user's profile.
