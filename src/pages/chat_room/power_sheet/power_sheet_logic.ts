@@ -1,0 +1,99 @@
+import { Consts } from '@/config/consts';
+import { DataSource } from '@/db/datesource';
+import { OnChatRoomKVChange } from '@/event/app_event';
+import { BaseLogic, Rx } from '@/framework';
+import type { Result } from '@/modules/entity/result';
+import type { UserInfoEntity } from '@/modules/entity/user_info_entity';
+import { ChatRoomMemberNet } from '@/modules/net/chat_room_member_net';
+import { ChatRoomNet } from '@/modules/net/chat_room_net';
+import { EnvelopeCode } from '@/modules/net/envelope_code';
+import { MicEventType } from '@/modules/net/mic_event_type';
+import { MDirection, RCUtil } from '@/utils/rc_util';
+import { behindLoad, roomUi, settled } from '../room_ui';
+
+/** The five room powers; muting and barring last 10 minutes. */
+export enum PowerMold {
+  shutup = 'shutup',
+  unShutup = 'unShutup',
+  forbid = 'forbid',
+  unForbid = 'unForbid',
+  invite = 'invite',
+}
+
+export const powerMolds: readonly { mold: PowerMold; label: string }[] = [
+  { mold: PowerMold.shutup, label: '禁言10分钟' },
+  { mold: PowerMold.unShutup, label: '取消禁言' },
+  { mold: PowerMold.forbid, label: '禁入10分钟' },
+  { mold: PowerMold.unForbid, label: '取消禁入' },
+  { mold: PowerMold.invite, label: '邀请加入' },
+];
+
+const calls: Record<PowerMold, (roomId: string, userId: string) => Promise<Result | undefined>> = {
+  [PowerMold.shutup]: (r, u) => new ChatRoomNet().addShutup(r, u),
+  [PowerMold.unShutup]: (r, u) => new ChatRoomNet().relieveShutup(r, u),
+  [PowerMold.forbid]: (r, u) => new ChatRoomNet().addForbid(r, u),
+  [PowerMold.unForbid]: (r, u) => new ChatRoomNet().relieveForbid(r, u),
+  [PowerMold.invite]: (r, u) => new ChatRoomMemberNet().inviteJoin(r, u),
+};
+
+/** The voice engine as the sheet moves the signed-in user (tests give their own). */
+export interface OwnSeat {
+  link(side: MDirection, roomId: string, userId: string): Promise<boolean>;
+  join(roomId: string): Promise<boolean>;
+}
+
+/** An owner or manager acts on one user of the room; the server checks the power again. */
+export class PowerSheetLogic extends BaseLogic {
+  readonly selectedMold = new Rx<PowerMold | undefined>(undefined);
+  readonly targetUser = new Rx<UserInfoEntity | undefined>(undefined);
+  /** Closes the sheet; set by the sheet. */
+  close: () => void = () => undefined;
+
+  constructor(
+    readonly roomId: string,
+    readonly targetUserId: string,
+    private readonly seat: OwnSeat = RCUtil.instance,
+  ) {
+    super();
+  }
+
+  get canConfirm(): boolean {
+    return this.selectedMold.value !== undefined;
+  }
+
+  override onReady(): void {
+    void DataSource.getUserInfo(this.targetUserId).then((user) => {
+      if (!this.isClosed) this.targetUser.value = user;
+    });
+  }
+
+  async onConfirm(): Promise<void> {
+    const mold = this.selectedMold.value;
+    const targetId = this.targetUser.value?.userId;
+    if (mold === undefined || !targetId) return;
+    const result = await behindLoad(() => settled(calls[mold](this.roomId, targetId)));
+    const ui = roomUi();
+    if (result?.code === EnvelopeCode.refused) return ui.toast(result.msg ?? '');
+    if (result?.code !== EnvelopeCode.ok) return ui.toast('操作失败!');
+    if (mold === PowerMold.invite) ui.toast('邀请成功!');
+    this.close();
+  }
+
+  /** 1 seat one, 2 seat two, anything else off the seats. */
+  async onMIC(n: number): Promise<void> {
+    const targetId = this.targetUser.value?.userId;
+    if (!targetId) return;
+    this.close();
+    const event = n === 1 ? MicEventType.left_m : n === 2 ? MicEventType.right_m : MicEventType.down_m;
+    const myId = Consts.appLogic.userInfo.userId;
+    if (targetId === myId) {
+      if (n === 1 || n === 2)
+        await this.seat.link(n === 1 ? MDirection.LEFT_M : MDirection.RIGHT_M, this.roomId, myId);
+      else await this.seat.join(this.roomId);
+      Consts.appEvent.fire(new OnChatRoomKVChange());
+      return;
+    }
+    // The target's own phone moves on the server's command; nothing to wait for here.
+    void settled(new ChatRoomNet().micAction(this.roomId, targetId, event));
+  }
+}

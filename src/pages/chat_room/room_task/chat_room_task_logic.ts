@@ -1,0 +1,84 @@
+import { Consts } from '@/config/consts';
+import { BaseLogic, Get, Rx } from '@/framework';
+import { isJsonObject } from '@/utils/json';
+import { ManageTaskEntity } from '@/modules/entity/manage_task_entity';
+import { OwnerTaskEntity } from '@/modules/entity/owner_task_entity';
+import { RoomRole } from '@/modules/entity/roles';
+import { EnvelopeCode } from '@/modules/net/envelope_code';
+import { UserTaskNet } from '@/modules/net/user_task_net';
+import { Log } from '@/utils/log';
+import { ShareType, ShareUtil } from '@/utils/share_util';
+import { ChatRoomLogic } from '../chat_room/chat_room_logic';
+import { roomUi, settled } from '../room_ui';
+
+/** The open room's tasks of the signed-in user: the owner's or the manager's record and its points. */
+export class ChatRoomTaskLogic extends BaseLogic {
+  role: number | undefined;
+  readonly ownerTask = new Rx<OwnerTaskEntity | undefined>(undefined);
+  readonly manageTask = new Rx<ManageTaskEntity | undefined>(undefined);
+
+  constructor(
+    private readonly room: () => ChatRoomLogic | undefined = () =>
+      Get.isRegistered(ChatRoomLogic) ? Get.find(ChatRoomLogic) : undefined,
+  ) {
+    super();
+  }
+
+  override onReady(): void {
+    void this.init();
+  }
+
+  /** The record of the user's role; other roles have none. */
+  get task(): OwnerTaskEntity | ManageTaskEntity | undefined {
+    if (this.role === RoomRole.owner) return this.ownerTask.value;
+    if (this.role === RoomRole.manager) return this.manageTask.value;
+    return undefined;
+  }
+
+  get totalPoints(): number {
+    return this.task?.totalScore ?? 0;
+  }
+
+  get availablePoints(): number {
+    return this.task?.availableScore ?? 0;
+  }
+
+  async init(): Promise<void> {
+    const room = this.room();
+    if (!room) return;
+    this.role = Consts.appLogic.userInfo.roomRole(room.roomId);
+    const net = new UserTaskNet();
+    if (this.role === RoomRole.owner) {
+      const result = await settled(net.ownerTask(room.roomId));
+      if (result?.code === EnvelopeCode.ok && isJsonObject(result.data))
+        this.ownerTask.value = OwnerTaskEntity.fromJson<OwnerTaskEntity>(result.data);
+    } else if (this.role === RoomRole.manager) {
+      const result = await settled(net.manageTask(room.roomId));
+      if (result?.code === EnvelopeCode.ok && isJsonObject(result.data))
+        this.manageTask.value = ManageTaskEntity.fromJson<ManageTaskEntity>(result.data);
+    }
+  }
+
+  /** One claimed reward: one point less, without a reload. */
+  addConsume(): void {
+    Log.i(`addConsume role ${String(this.role)}`);
+    const holder =
+      this.role === RoomRole.owner
+        ? this.ownerTask
+        : this.role === RoomRole.manager
+          ? this.manageTask
+          : undefined;
+    const task = holder?.value;
+    if (!holder || !task) return;
+    const copy = (task.constructor as typeof OwnerTaskEntity).fromJson<typeof task>(task.toJson());
+    copy.consume = task.consume + 1;
+    (holder as Rx<typeof task>).value = copy;
+  }
+
+  async onShare(): Promise<void> {
+    const ok = await roomUi().notice('分享到朋友圈', '分享');
+    const room = this.room();
+    if (!ok || !room) return;
+    await ShareUtil.shareLinkToWeChat({ type: ShareType.task, tId: room.roomId });
+  }
+}
