@@ -13,10 +13,12 @@ export interface TextEditSettings {
   onFinish: TextEditFinish;
 }
 
-const segmenter = typeof Intl !== 'undefined' && 'Segmenter' in Intl ? new Intl.Segmenter('zh') : undefined;
+// Made at the first count: building one costs tens of milliseconds on a phone.
+let segmenter: Intl.Segmenter | null | undefined;
 
 /** The characters of a text as the user sees them, so an emoji counts as one. */
 export function characters(text: string): string[] {
+  segmenter ??= typeof Intl !== 'undefined' && 'Segmenter' in Intl ? new Intl.Segmenter('zh') : null;
   return segmenter ? Array.from(segmenter.segment(text), (s) => s.segment) : Array.from(text);
 }
 
