@@ -224,6 +224,7 @@ export class ImHub implements HubEndpoint {
   private readonly failures = new Map<string, number[]>();
   private readonly holds: Hold[] = [];
   private uidCounter = 0;
+  private lastSentTime = 0;
   private mediaCounter = 0;
 
   constructor(options: ImHubOptions = {}) {
@@ -524,6 +525,12 @@ export class ImHub implements HubEndpoint {
     return store;
   }
 
+  /** Sent times strictly increase, so two messages in one millisecond still sort and page in order. */
+  private stampTime(): number {
+    this.lastSentTime = Math.max(Date.now(), this.lastSentTime + 1);
+    return this.lastSentTime;
+  }
+
   private newUid(): string {
     this.uidCounter += 1;
     const pick = () => uidAlphabet[Math.floor(Math.random() * uidAlphabet.length)];
@@ -686,7 +693,7 @@ export class ImHub implements HubEndpoint {
       messageUId: this.newUid(),
       messageDirection: MessageDirection.send,
       senderUserId: senderId,
-      sentTime: Date.now(),
+      sentTime: this.stampTime(),
       sentStatus: SentStatus.sent,
       objectName: content.objectName,
       content,
@@ -934,7 +941,7 @@ export class ImHub implements HubEndpoint {
       messageUId: this.newUid(),
       messageDirection: MessageDirection.send,
       senderUserId: userId,
-      sentTime: Date.now(),
+      sentTime: this.stampTime(),
       sentStatus: SentStatus.sent,
       objectName: ObjectName.entryNotice,
       rawContent: raw,
@@ -1186,7 +1193,7 @@ export class ImHub implements HubEndpoint {
       messageUId: this.newUid(),
       messageDirection: MessageDirection.send,
       senderUserId: senderId,
-      sentTime: Date.now(),
+      sentTime: this.stampTime(),
       sentStatus: SentStatus.sent,
       objectName,
       ...(content ? { content } : {}),
