@@ -38,6 +38,7 @@ import { backPlan, openableRoomId, presenceOf, seatCall, seatPlan, type SeatSide
 import { ChatRoomBottomMenuLogic } from '../bottom_menu/chat_room_bottom_menu_logic';
 import { ChatRoomMessageListLogic } from '../message_list/chat_room_message_list_logic';
 import { appRoomEnv, type RoomChannels, type RoomEnv } from './room_ports';
+import { EnvelopeCode } from '@/modules/net/envelope_code';
 
 /**
  * The room screen's controller: holds the room's IM chat room, its voice room and the national broadcast
@@ -154,7 +155,7 @@ export class ChatRoomLogic extends BaseLogic {
 
   async queryOnlineUser(): Promise<void> {
     const result = await this.env.net.onlineUser(this.roomId);
-    if (this.isClosed || result?.code !== 200 || result.data == null) return;
+    if (this.isClosed || result?.code !== EnvelopeCode.ok || result.data == null) return;
     for (const user of JsonConvert.fromJsonAsT(listOf(UserInfoEntity), result.data) ?? [])
       this.addOnline(user);
   }

@@ -14,6 +14,7 @@ import { ChatRoomLogic } from './chat_room_logic';
 import { RightCornerMenu } from './right_corner_menu';
 import type { SeatSide } from './chat_room_rules';
 import styles from './chat_room.module.css';
+import { EnvelopeCode } from '@/modules/net/envelope_code';
 
 const EmojiPanel = observer(function EmojiPanel() {
   const bar = Get.isRegistered(ChatRoomBottomMenuLogic) ? Get.find(ChatRoomBottomMenuLogic) : undefined;
@@ -45,7 +46,7 @@ const TitleBar = observer(function TitleBar({ logic }: { logic: ChatRoomLogic })
   const follow = async (on: boolean) => {
     const net = logic.env.net;
     const result = await (on ? net.attention(logic.roomId) : net.cancelAttention(logic.roomId));
-    if (result?.code === 200) void Consts.appLogic.refreshUserInfo();
+    if (result?.code === EnvelopeCode.ok) void Consts.appLogic.refreshUserInfo();
   };
   return (
     <header className={styles.titleBar}>

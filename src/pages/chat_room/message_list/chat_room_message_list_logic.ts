@@ -11,6 +11,7 @@ import { XToast } from '@/widgets/x_toast';
 import { isBlankMessage } from '../chat_room/chat_room_rules';
 import { appRoomEnv } from '../chat_room/room_ports';
 import { ChatRoomBottomMenuLogic } from '../bottom_menu/chat_room_bottom_menu_logic';
+import { EnvelopeCode } from '@/modules/net/envelope_code';
 
 /** The room's messages, newest first; what enters is decided here, how a row looks by the view. */
 export class ChatRoomMessageListLogic extends BaseLogic {
@@ -63,8 +64,8 @@ export class ChatRoomMessageListLogic extends BaseLogic {
     } finally {
       Load.hide();
     }
-    if (result?.code === 80) XToast.show(result.msg ?? '');
-    else if (result?.code === 200) {
+    if (result?.code === EnvelopeCode.refused) XToast.show(result.msg ?? '');
+    else if (result?.code === EnvelopeCode.ok) {
       const lucky = JsonConvert.fromJsonAsT(LuckyVoEntity, result.data);
       if (lucky) appRoomEnv().showLucky(lucky);
     } else XToast.show('网络失败，请重试..');

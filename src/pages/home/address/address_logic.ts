@@ -10,6 +10,7 @@ import { CmdName } from '@/modules/message/cmd_name';
 import { UserFriendNet } from '@/modules/net/user_friend_net';
 import { UserInfoNet } from '@/modules/net/user_info_net';
 import { PageMeetController } from '@/widgets/page_meet';
+import { EnvelopeCode } from '@/modules/net/envelope_code';
 
 const contactsTab = 1;
 /** The tag of names that do not begin with a letter. */
@@ -66,7 +67,7 @@ export class AddressLogic extends BaseLogic {
 
   async initFriends(): Promise<void> {
     const result = await new UserFriendNet().friends();
-    if (result?.code !== 200 || result.data == null) return;
+    if (result?.code !== EnvelopeCode.ok || result.data == null) return;
     let list: UserInfoEntity[] | undefined;
     try {
       list = JsonConvert.fromJsonAsT(listOf(UserInfoEntity), result.data);

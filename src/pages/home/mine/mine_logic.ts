@@ -9,6 +9,7 @@ import { VirtualCoinEntity } from '@/modules/entity/virtual_coin_entity';
 import { VirtualCoinNet } from '@/modules/net/virtual_coin_net';
 import { GuideTour } from '@/widgets/guide_tour/guide_tour';
 import { PageMeetController } from '@/widgets/page_meet';
+import { EnvelopeCode } from '@/modules/net/envelope_code';
 
 const meTab = 3;
 
@@ -52,7 +53,7 @@ export class MineLogic extends BaseLogic {
   async loadVirtualCoin({ init = false }: { init?: boolean } = {}): Promise<void> {
     const userId = Consts.appLogic.userInfo.userId ?? '';
     const result = await new VirtualCoinNet().get(userId);
-    if (result?.code !== 200) return;
+    if (result?.code !== EnvelopeCode.ok) return;
     let coin;
     try {
       coin = JsonConvert.fromJsonAsT(VirtualCoinEntity, result.data);

@@ -12,6 +12,7 @@ import { ChatRoomNet } from '@/modules/net/chat_room_net';
 import { GuideTour } from '@/widgets/guide_tour/guide_tour';
 import { PageMeetController } from '@/widgets/page_meet';
 import { XToast } from '@/widgets/x_toast';
+import { EnvelopeCode } from '@/modules/net/envelope_code';
 
 const hallTab = 2;
 
@@ -67,8 +68,8 @@ export class RoomListLogic extends BaseLogic {
   async loadHotChatRoom(): Promise<void> {
     this.page = 1;
     const result = await new ChatRoomNet().hotRoomList(1);
-    if (result?.code === 80) XToast.show(result.msg ?? '');
-    else if (result?.code !== 200) XToast.show('请求错误,请刷新..');
+    if (result?.code === EnvelopeCode.refused) XToast.show(result.msg ?? '');
+    else if (result?.code !== EnvelopeCode.ok) XToast.show('请求错误,请刷新..');
     const rooms = roomsOf(result);
     this.handleData({ refreshChatRooms: rooms });
     this.lastLoadTime = Date.now();

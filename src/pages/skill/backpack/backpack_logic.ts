@@ -6,6 +6,7 @@ import { SkillNet } from '@/modules/net/skill_net';
 import { GuideField, TyroGuide } from '@/utils/tyro_guide';
 import { GuideKey } from '@/widgets/guide_tour/guide_tour';
 import { TourLogic } from '../tour_logic';
+import { EnvelopeCode } from '@/modules/net/envelope_code';
 
 /** The two tabs of the backpack: worn items and stored items. */
 export enum BackpackTab {
@@ -51,7 +52,7 @@ export class BackpackLogic extends TourLogic {
       return;
     }
     const answer = await this.skillNet.arms(Consts.appLogic.userInfo.userId ?? '');
-    if (answer?.code !== 200 || answer.data === undefined || answer.data === null) return;
+    if (answer?.code !== EnvelopeCode.ok || answer.data === undefined || answer.data === null) return;
     const arsenal = answer.dataAs(ArmsVOEntity);
     if (arsenal) this.arsenal.value = arsenal;
   }

@@ -9,6 +9,7 @@ import { EquipDetail } from '@/widgets/equip_detail/equip_detail';
 import { Load } from '@/widgets/load';
 import { XToast } from '@/widgets/x_toast';
 import type { BackpackLogic } from './backpack_logic';
+import { EnvelopeCode } from '@/modules/net/envelope_code';
 
 /** What a tap on one backpack item leads to: the item's dialog and its five actions. */
 export class EquipLogic extends BaseLogic {
@@ -76,14 +77,14 @@ export class EquipLogic extends BaseLogic {
     Load.show();
     const changed = await this.skillNet.updateUseState(id, wear ? 0 : 1);
     Load.hide();
-    if (changed?.code !== 200) {
+    if (changed?.code !== EnvelopeCode.ok) {
       XToast.show('网络错误 0-1');
       return;
     }
     Load.show();
     const fetched = await this.skillNet.equip(id);
     Load.hide();
-    if (fetched?.code !== 200) {
+    if (fetched?.code !== EnvelopeCode.ok) {
       XToast.show('网络错误 0-2');
       return;
     }

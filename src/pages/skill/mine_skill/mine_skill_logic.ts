@@ -3,6 +3,7 @@ import { BaseLogic, Get, Rx } from '@/framework';
 import { ArmsVOEntity } from '@/modules/entity/arms_vo_entity';
 import type { KV } from '@/modules/entity/kv';
 import { SkillNet } from '@/modules/net/skill_net';
+import { EnvelopeCode } from '@/modules/net/envelope_code';
 
 /** The my-skills page's controller: the signed-in user's arsenal, loaded once. */
 export class MineSkillLogic extends BaseLogic {
@@ -20,7 +21,7 @@ export class MineSkillLogic extends BaseLogic {
 
   async init(): Promise<void> {
     const answer = await new SkillNet().arms(Consts.appLogic.userInfo.userId ?? '');
-    if (answer?.code !== 200 || answer.data === undefined || answer.data === null) return;
+    if (answer?.code !== EnvelopeCode.ok || answer.data === undefined || answer.data === null) return;
     const arsenal = answer.dataAs(ArmsVOEntity);
     if (arsenal) this.arsenal.value = arsenal;
   }

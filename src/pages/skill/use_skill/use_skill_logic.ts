@@ -15,6 +15,7 @@ import { GuideKey } from '@/widgets/guide_tour/guide_tour';
 import { Load } from '@/widgets/load';
 import { XToast } from '@/widgets/x_toast';
 import { TourLogic } from '../tour_logic';
+import { EnvelopeCode } from '@/modules/net/envelope_code';
 
 const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
@@ -33,7 +34,7 @@ export function equipDots(equip: EquipEntity): number {
 }
 
 function ok(result: Result | undefined): result is Result & { data: unknown } {
-  return result?.code === 200 && result.data !== undefined && result.data !== null;
+  return result?.code === EnvelopeCode.ok && result.data !== undefined && result.data !== null;
 }
 
 /** The use-skill screen's controller: both arsenals, the choices, the chance of success and the cast. */
@@ -164,7 +165,7 @@ export class UseSkillLogic extends TourLogic {
       this.payIndex.peek() === 2,
       eDot,
     );
-    if (seq !== this.estimateSeq || answer?.code !== 200) return;
+    if (seq !== this.estimateSeq || answer?.code !== EnvelopeCode.ok) return;
     const chance = Number(answer.data);
     if (Number.isFinite(chance)) this.winRate.value = `${(chance * 100).toFixed(2)}%`;
   }
@@ -199,12 +200,12 @@ export class UseSkillLogic extends TourLogic {
     Load.show();
     const answer = await this.cast(n, expendType, equipId ?? 0);
     Load.hide();
-    if (answer?.code === 200) {
+    if (answer?.code === EnvelopeCode.ok) {
       const vo = answer.dataAs(SkillVOEntity);
       XToast.show(vo?.succeed === true ? '耶,成功了!' : '轻松躲过了!');
       // The toast goes first so that it does not come while the reload's loading box is up.
       void this._useSkillSucceed(n);
-    } else if (answer?.code === 80) {
+    } else if (answer?.code === EnvelopeCode.refused) {
       XToast.show(answer.msg ?? '');
     } else {
       XToast.show('网络错误');
