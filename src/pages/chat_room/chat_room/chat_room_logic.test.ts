@@ -4,11 +4,11 @@ import { AppEvent, OnChatRoomKVChange } from '@/event/app_event';
 import { BaseLogic, Get } from '@/framework';
 import { UserInfoEntity } from '@/modules/entity/user_info_entity';
 import { MicEventType } from '@/modules/net/mic_event_type';
-import type { ImClient } from '@/platform/im';
 import { MDirection } from '@/utils/rc_util';
 import { ChatRoomBottomMenuLogic } from '../bottom_menu/chat_room_bottom_menu_logic';
 import { ChatRoomLogic } from './chat_room_logic';
 import type { RoomChannels, RoomEnv } from './room_ports';
+import { quietRoomEnv } from './room_phones';
 
 const settle = async () => {
   for (let i = 0; i < 20; i++) await new Promise((resolve) => setTimeout(resolve, 0));
@@ -28,44 +28,14 @@ function fakeEnv(over: Partial<RoomEnv> = {}, channels: Partial<RoomChannels> = 
   const bus = new AppEvent();
   const toasts: string[] = [];
   const me = user('me', 2);
-  const env: RoomEnv = {
+  const base = quietRoomEnv({ me: () => me });
+  const env = quietRoomEnv({
     me: () => me,
-    im: () => ({ sendMessage: async () => null, clearUnread: async () => true }) as unknown as ImClient,
-    channels: {
-      joinChatRoom: async () => true,
-      quitChatRoom: async () => true,
-      join: async () => true,
-      link: async () => true,
-      leave: async () => true,
-      mute: async () => true,
-      linked: false,
-      getKV: async () => ({}),
-      ...channels,
-    },
     bus: () => bus,
-    net: {
-      onlineUser: async () => undefined,
-      micAction: async () => undefined,
-      shutupTime: async () => undefined,
-      forbidTime: async () => undefined,
-      deductMasonry: async () => true,
-      attention: async () => undefined,
-      cancelAttention: async () => undefined,
-    },
     toast: (t) => toasts.push(t),
-    notice: async () => true,
-    roomMonitor: () => undefined,
-    unreadVerify: () => false,
-    guideKey: () => undefined,
-    showLucky: () => undefined,
-    showEquip: () => undefined,
-    showSocial: () => undefined,
-    showOnlineMembers: () => undefined,
-    showUserCard: () => undefined,
-    list: () => undefined,
-    banner: () => undefined,
+    channels: { ...base.channels, ...channels },
     ...over,
-  };
+  });
   return { env, bus, toasts };
 }
 
@@ -169,7 +139,7 @@ describe('the national text of the input bar', () => {
     [true, undefined, ''],
   ])('charge answered %s: toast %s, field %j', async (charged, toast, field) => {
     const { env, toasts } = fakeEnv({
-      net: { ...fakeEnv().env.net, deductMasonry: async () => charged },
+      net: { ...quietRoomEnv({ me: () => user('me') }).net, deductMasonry: async () => charged },
     });
     Get.put(new ChatRoomLogic(env, { targetId: 'r1' }));
     const bar = Get.put(new ChatRoomBottomMenuLogic());

@@ -14,7 +14,13 @@ import { BaseLogic } from '@/framework';
 import { Result } from '@/modules/entity/result';
 import { UserInfoEntity } from '@/modules/entity/user_info_entity';
 import { MicEventType } from '@/modules/net/mic_event_type';
-import { ConversationType, createInProcessImClient, ObjectName, type HubImClient } from '@/platform/im';
+import {
+  ConversationType,
+  createInProcessImClient,
+  ObjectName,
+  type HubImClient,
+  type ImClient,
+} from '@/platform/im';
 import { FakePermissions } from '@/platform/permissions/fake_permissions';
 import { MessageMonitorUtil } from '@/utils/message_monitor_util';
 import { RCUtil } from '@/utils/rc_util';
@@ -149,7 +155,7 @@ export class RoomWorld {
         return typeof value === 'function' ? (value as (...a: unknown[]) => unknown).bind(target) : value;
       },
     });
-    phone.env = {
+    phone.env = quietRoomEnv({
       me: () => phone.me,
       im: () => im,
       channels,
@@ -158,16 +164,10 @@ export class RoomWorld {
       toast: (text) => toasts.push(text),
       notice: async (title, message) => phone.notices.push(`${title}|${message}`),
       roomMonitor: (roomId, userId, c) => void MessageMonitorUtil.roomMonitor(roomId, userId, c),
-      unreadVerify: () => false,
-      guideKey: () => undefined,
-      showLucky: () => undefined,
-      showEquip: () => undefined,
-      showSocial: () => undefined,
-      showOnlineMembers: () => undefined,
       showUserCard: (roomId, userId) => calls.push(`card ${roomId} ${userId}`),
       list: () => phone.list,
       banner: () => phone.banner,
-    };
+    });
     this.phones.push(phone);
     return phone;
   }
@@ -238,6 +238,48 @@ export class RoomWorld {
     for (const phone of this.phones) await phone.client.disconnect();
     await this.demo.app.close();
   }
+}
+
+/** A room environment for tests: the given parts, and outside them a phone where nothing answers or opens. */
+export function quietRoomEnv(parts: Partial<RoomEnv> & Pick<RoomEnv, 'me'>): RoomEnv {
+  const nothing = () => undefined;
+  const none = async () => undefined;
+  return {
+    im: () => ({ sendMessage: async () => null, clearUnread: async () => true }) as unknown as ImClient,
+    channels: {
+      joinChatRoom: async () => true,
+      quitChatRoom: async () => true,
+      join: async () => true,
+      link: async () => true,
+      leave: async () => true,
+      mute: async () => true,
+      linked: false,
+      getKV: async () => ({}),
+    },
+    bus: () => new AppEvent(),
+    net: {
+      onlineUser: none,
+      micAction: none,
+      shutupTime: none,
+      forbidTime: none,
+      deductMasonry: async () => true,
+      attention: none,
+      cancelAttention: none,
+    },
+    toast: nothing,
+    notice: async () => true,
+    roomMonitor: nothing,
+    unreadVerify: () => false,
+    guideKey: nothing,
+    showLucky: nothing,
+    showEquip: nothing,
+    showSocial: nothing,
+    showOnlineMembers: nothing,
+    showUserCard: nothing,
+    list: nothing,
+    banner: nothing,
+    ...parts,
+  };
 }
 
 /** The channel calls written down as they are made. */
