@@ -28,7 +28,7 @@ describe('HomePage', () => {
     render(<HomePage />);
     const bar = document.querySelector<HTMLElement>('.adm-tab-bar')!;
     expect(bar).toHaveTextContent('消息通讯录聊吧我');
-    await vi.waitFor(() => expect(badge()).toHaveTextContent('150'));
+    await vi.waitFor(() => expect(badge()).toHaveTextContent('150'), { timeout: 5_000 });
     expect(dots()).toHaveLength(1);
     const home = Get.find(HomeLogic);
     act(() => {

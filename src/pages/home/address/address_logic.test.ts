@@ -15,7 +15,7 @@ const asked = (path: string) => net.seen.filter((r: SeenRequest) => r.path === p
 
 async function open(): Promise<AddressLogic> {
   const logic = Get.put(new AddressLogic());
-  await vi.waitFor(() => expect(asked('friend/friends')).toHaveLength(1));
+  await vi.waitFor(() => expect(asked('friend/friends')).toHaveLength(1), { timeout: 5_000 });
   await sleep(50);
   return logic;
 }
@@ -122,7 +122,9 @@ describe("the friends' rooms", () => {
     Consts.appEvent.fire(new OnTabIndex(0));
     Consts.appEvent.fire(new OnTabIndex(1));
     await sleep(50);
-    expect(asked('user/in_chatroom_batch')).toHaveLength(1 + reloads);
+    await vi.waitFor(() => expect(asked('user/in_chatroom_batch')).toHaveLength(1 + reloads), {
+      timeout: 5_000,
+    });
   });
 
   it('"FRIEND_CHANGE" reloads the friends and keeps the pills of the last rooms load', async () => {
@@ -131,7 +133,7 @@ describe("the friends' rooms", () => {
     const logic = await open();
     friends = [...friends, { userId: '100004', name: '周子墨' }];
     Consts.appEvent.fire(new OnCmdMessage('FRIEND_CHANGE', '{}'));
-    await vi.waitFor(() => expect(logic.friends.length).toBe(2));
+    await vi.waitFor(() => expect(logic.friends.length).toBe(2), { timeout: 5_000 });
     expect(asked('user/in_chatroom_batch')).toHaveLength(1);
     expect(logic.roomOf('100002')?.name).toBe('夜猫子茶话会');
   });

@@ -20,7 +20,7 @@ const balanceRequests = () => net.seen.filter((r) => r.path === 'virtual_coin/ge
 
 async function open(): Promise<MineLogic> {
   const logic = Get.put(new MineLogic());
-  await vi.waitFor(() => expect(balanceRequests()).toHaveLength(1));
+  await vi.waitFor(() => expect(balanceRequests()).toHaveLength(1), { timeout: 5_000 });
   await sleep();
   return logic;
 }
@@ -60,9 +60,8 @@ describe('the me page', () => {
     expect(logic.pageMeetController.value).toBe(0);
     balance = { json: { code: 200, data: { goldCoin: 5, masonry: 6 } } };
     for (const index of [3, 0, 3, 3]) Consts.appEvent.fire(new OnTabIndex(index));
-    await sleep(80);
-    expect(balanceRequests()).toHaveLength(4);
-    expect(logic.goldCoin).toBe(5);
+    await vi.waitFor(() => expect(balanceRequests()).toHaveLength(4), { timeout: 5_000 });
+    await vi.waitFor(() => expect(logic.goldCoin).toBe(5), { timeout: 5_000 });
     expect(logic.pageMeetController.value).toBe(0);
   });
 

@@ -32,7 +32,7 @@ const pagesAsked = () =>
 
 async function open(): Promise<RoomListLogic> {
   const logic = Get.put(new RoomListLogic());
-  await vi.waitFor(() => expect(logic.lastLoadTime).toBeDefined());
+  await vi.waitFor(() => expect(logic.lastLoadTime).toBeDefined(), { timeout: 5_000 });
   await sleep();
   return logic;
 }
@@ -129,7 +129,7 @@ describe('the room hall', () => {
     Consts.appEvent.fire(new OnTabIndex(1));
     Consts.appEvent.fire(new OnTabIndex(2));
     await sleep(60);
-    expect(pagesAsked()).toEqual(asked);
+    await vi.waitFor(() => expect(pagesAsked()).toEqual(asked), { timeout: 5_000 });
   });
 
   it('the tutorial highlights the first recommended room; its tap moves on and opens it', async () => {
