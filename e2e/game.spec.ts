@@ -73,6 +73,11 @@ test('a cast paid with gold coins, the stolen item in the backpack, wearing and 
   await page.getByRole('tab', { name: '背包' }).click();
   const stolen = cells(page, 2).and(page.locator(`[data-equip-id="${id}"]`));
   await expect(stolen).toHaveCount(1);
+  // The tab's pages glide sideways; the picture waits until they rest on "背包".
+  await page.waitForFunction(() => {
+    const pages = document.querySelector('[data-testid="EquipGridView2"]')?.closest('[class*="pages"]');
+    return pages !== null && pages !== undefined && Math.abs(pages.scrollLeft - pages.clientWidth) < 2;
+  });
   await shot(page, 'backpack-stolen.png');
 
   // Wear it: it moves to the "装备" tab.
