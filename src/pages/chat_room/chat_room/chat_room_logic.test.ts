@@ -8,7 +8,7 @@ import { MDirection } from '@/utils/rc_util';
 import { ChatRoomBottomMenuLogic } from '../bottom_menu/chat_room_bottom_menu_logic';
 import { ChatRoomLogic } from './chat_room_logic';
 import type { RoomChannels, RoomEnv } from './room_ports';
-import { quietRoomEnv } from './room_phones';
+import { quietRoomEnv, until } from './room_phones';
 
 const settle = async () => {
   for (let i = 0; i < 20; i++) await new Promise((resolve) => setTimeout(resolve, 0));
@@ -109,7 +109,8 @@ describe('seat reading', () => {
     const logic = enter(env);
     bus.fire(new OnChatRoomKVChange());
     bus.fire(new OnChatRoomKVChange());
-    await new Promise((resolve) => setTimeout(resolve, 80));
+    await until(() => order.length === 4 && logic.leftUser.value !== undefined, 'both reads');
+    await settle();
     expect(order).toEqual(['read 1', 'done 1', 'read 2', 'done 2']);
     expect(logic.leftUser.value?.userId).toBe('b');
   });
