@@ -46,10 +46,29 @@ function build(): readonly RouteDef[] {
       'rightToLeft',
       400,
     ),
-    route('/chatroom_material', later, 'rightToLeft', 400),
-    route('/chatroom_all_member', later, 'rightToLeft', 400),
+    route(
+      '/chatroom_material',
+      () =>
+        import('@/pages/chat_room/chat_room_material/chat_room_material_page').then(
+          (m) => m.ChatRoomMaterialPage,
+        ),
+      'rightToLeft',
+      400,
+    ),
+    route(
+      '/chatroom_all_member',
+      () =>
+        import('@/pages/chat_room/all_member/chat_room_all_member_page').then((m) => m.ChatRoomAllMemberPage),
+      'rightToLeft',
+      400,
+    ),
     route('/open_chat', later, 'rightToLeft', 400),
-    route('/chat_room_task', later, 'rightToLeft', 400),
+    route(
+      '/chat_room_task',
+      () => import('@/pages/chat_room/room_task/chat_room_task_page').then((m) => m.ChatRoomTaskPage),
+      'rightToLeft',
+      400,
+    ),
     route(
       '/backpack',
       () => import('@/pages/skill/backpack/backpack_page').then((m) => m.BackpackPage),

@@ -129,9 +129,10 @@ export function appRoomEnv(): RoomEnv {
     showLucky: (lucky) => void showLuckyToast(lucky),
     showEquip: (equip) => void EquipDetail.showCheck(equip),
     showSocial: () => undefined,
-    showOnlineMembers: () => undefined,
-    // Until the user card is built, the seat and row avatars lead to the user's profile.
-    showUserCard: (_roomId, userId) => void Get.toNamed('/user_material', { arguments: { userId } }),
+    showOnlineMembers: () =>
+      void import('../member_sheet/member_sheet_view').then((m) => m.MemberSheetView.show()),
+    showUserCard: (roomId, userId) =>
+      void import('../material_sheet/material_sheet').then((m) => m.MaterialSheet.show(roomId, userId)),
     list: () => (Get.isRegistered(ChatRoomMessageListLogic) ? Get.find(ChatRoomMessageListLogic) : undefined),
     banner: () => (Get.isRegistered(OpenMessageLogic) ? Get.find(OpenMessageLogic) : undefined),
   });
