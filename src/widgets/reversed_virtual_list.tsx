@@ -81,13 +81,56 @@ export function ReversedVirtualList<T>({
     return () => observer.disconnect();
   }, [readView]);
 
-  const measure = (key: string) => (node: HTMLDivElement | null) => {
-    if (!node || !measureRows) return;
-    const h = node.offsetHeight;
-    if (measured.current.get(key) !== h) {
-      measured.current.set(key, h);
+  // One observer for every drawn row: a row is measured when it is laid out or changes size, never by a
+  // layout read during a render, and each row keeps one ref callback so a redraw does not re-attach it.
+  const rowObserver = useRef<ResizeObserver | undefined>(undefined);
+  const refs = useRef(new Map<string, (node: HTMLDivElement | null) => void>());
+  const nodes = useRef(new Map<string, HTMLDivElement>());
+  const keyOfNode = useRef(new WeakMap<Element, string>());
+  const remember = useCallback((key: string, height: number) => {
+    if (height > 0 && measured.current.get(key) !== height) {
+      measured.current.set(key, height);
       setVersion((v) => v + 1);
     }
+  }, []);
+  useLayoutEffect(() => {
+    if (!measureRows || typeof ResizeObserver === 'undefined') return undefined;
+    const observer = new ResizeObserver((entries) => {
+      for (const entry of entries) {
+        const key = keyOfNode.current.get(entry.target);
+        const box = entry.borderBoxSize?.[0];
+        if (key !== undefined) remember(key, box ? box.blockSize : (entry.target as HTMLElement).offsetHeight);
+      }
+    });
+    rowObserver.current = observer;
+    for (const node of nodes.current.values()) observer.observe(node);
+    return () => {
+      observer.disconnect();
+      rowObserver.current = undefined;
+    };
+  }, [measureRows, remember]);
+  const measure = (key: string) => {
+    let ref = refs.current.get(key);
+    if (!ref) {
+      ref = (node: HTMLDivElement | null) => {
+        const old = nodes.current.get(key);
+        if (old && old !== node) {
+          rowObserver.current?.unobserve(old);
+          nodes.current.delete(key);
+        }
+        if (!node) {
+          refs.current.delete(key);
+          return;
+        }
+        nodes.current.set(key, node);
+        keyOfNode.current.set(node, key);
+        if (!measureRows) return;
+        if (rowObserver.current) rowObserver.current.observe(node);
+        else remember(key, node.offsetHeight);
+      };
+      refs.current.set(key, ref);
+    }
+    return ref;
   };
 
   const heights = items.map((item) => measured.current.get(keyOf(item)) ?? estimateHeight);

@@ -14,16 +14,15 @@ export function roomTimeLabel(position: number, packets: readonly MessagePacket[
   return needShowTime(position, packets);
 }
 
+// A row redraws only when its own packet or time label does: an insertion above it changes neither.
 const Row = observer(function Row({
   logic,
   packet,
-  position,
-  packets,
+  timeLabel,
 }: {
   logic: ChatRoomMessageListLogic;
   packet: MessagePacket;
-  position: number;
-  packets: readonly MessagePacket[];
+  timeLabel: string | undefined;
 }) {
   const { message, userInfo } = packet;
   const body = roomMessageBody(packet, {
@@ -42,7 +41,7 @@ const Row = observer(function Row({
       <ChatRoomMessageFrame
         guideKey={guideKey}
         {...roomFrameFields(packet, message.targetId)}
-        timeLabel={roomTimeLabel(position, packets)}
+        timeLabel={timeLabel}
         body={
           <div className={styles.bodyLine}>
             {body}
@@ -77,7 +76,7 @@ export const ChatRoomMessageListView = observer(function ChatRoomMessageListView
       keyOf={(p) => p.message.messageUId}
       measureRows={measureRows}
       onBlankTap={() => logic.onBlankTap()}
-      renderItem={(packet, i) => <Row logic={logic} packet={packet} position={i} packets={packets} />}
+      renderItem={(packet, i) => <Row logic={logic} packet={packet} timeLabel={roomTimeLabel(i, packets)} />}
     />
   );
 });
