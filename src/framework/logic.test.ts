@@ -1,7 +1,9 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { BaseLogic, Get, Rx } from '@/framework';
+import { afterFrame, BaseLogic, Get, Rx } from '@/framework';
 
-const frame = () => new Promise((r) => setTimeout(r, 40));
+// The frame after the one a put waits for: frames run in order, so a fixed sleep (which a busy machine can
+// outlast before the first frame has even run) is not used.
+const frame = () => new Promise<void>((r) => afterFrame(r));
 
 const calls: string[] = [];
 
