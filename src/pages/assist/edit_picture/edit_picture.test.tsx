@@ -1,4 +1,4 @@
-import { cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Get } from '@/framework';
 import { MemoryFiles, setFiles } from '@/platform/files';
@@ -6,6 +6,7 @@ import { setMedia, type AssetEntity } from '@/platform/media';
 import { FakePermissions, setPermissions } from '@/platform/permissions';
 import { XToast } from '@/widgets/x_toast';
 import { mountNavigator, resetNavigator, settle } from '../assist_test_kit';
+import { EditPictureLogic } from './edit_picture_logic';
 import { EditPicturePage } from './edit_picture_page';
 
 vi.mock('@/widgets/x_toast', () => ({ XToast: { show: vi.fn() } }));
@@ -40,8 +41,16 @@ async function show(
   onCallback = vi.fn(async (_path: string) => '图片更新成功！'),
 ) {
   void EditPicturePage.show(image, onCallback);
-  await settle();
+  await screen.findByTestId('edit-picture-page');
   return onCallback;
+}
+
+/** Taps "更换图片" and waits until the change it starts has run its course, however slow the machine. */
+async function change() {
+  const run = vi.spyOn(Get.find(EditPictureLogic), 'onChangePicture');
+  fireEvent.click(screen.getByRole('button', { name: '更换图片' }));
+  expect(run).toHaveBeenCalledTimes(1);
+  await act(() => run.mock.results[0].value as Promise<void>);
 }
 
 const probe = () => screen.getByTestId('picture-probe').getAttribute('src');
@@ -67,8 +76,8 @@ describe('EditPicturePage', () => {
       'https://oss.example.com/room/1.jpg',
       vi.fn(async () => '图片更新失败！'),
     );
-    fireEvent.click(screen.getByRole('button', { name: '更换图片' }));
-    await waitFor(() => expect(XToast.show).toHaveBeenCalledWith('图片更新失败！'));
+    await change();
+    expect(XToast.show).toHaveBeenCalledWith('图片更新失败！');
     expect(onCallback).toHaveBeenCalledWith('/tmp/app/crop_9.jpg');
     expect(probe()).toBe(store.knownSrc('/tmp/app/crop_9.jpg'));
     expect(Get.currentRoute).toBe('/EditPicturePage');
@@ -92,8 +101,7 @@ describe('EditPicturePage', () => {
   ])('stops when %s', async (_name, arrange, toasts) => {
     arrange();
     const onCallback = await show('https://oss.example.com/room/1.jpg');
-    fireEvent.click(screen.getByRole('button', { name: '更换图片' }));
-    await settle();
+    await change();
     expect(onCallback).not.toHaveBeenCalled();
     expect(vi.mocked(XToast.show).mock.calls.map((c) => c[0])).toEqual(toasts);
     expect(probe()).toBe('https://oss.example.com/room/1.jpg');
@@ -101,11 +109,10 @@ describe('EditPicturePage', () => {
 
   it('closes on the back arrow and on a tap beside the button, but not on the button', async () => {
     await show('https://oss.example.com/room/1.jpg');
-    fireEvent.click(screen.getByRole('button', { name: '更换图片' }));
-    await settle();
+    await change();
     expect(Get.currentRoute).toBe('/EditPicturePage');
     fireEvent.click(screen.getByTestId('picture-loading'));
-    await settle(400);
+    await waitFor(() => expect(screen.queryByTestId('edit-picture-page')).toBeNull());
     expect(Get.routes.map((r) => r.name)).toEqual(['/home']);
     await show(undefined);
     fireEvent.click(screen.getByTestId('assist-back'));

@@ -8,15 +8,13 @@ export type EditPictureCallback = (path: string) => Promise<string>;
 export class EditPictureLogic extends BaseLogic {
   readonly image = new Rx<string | undefined>(undefined);
   onCallback: EditPictureCallback | undefined;
-  private args: Record<string, unknown> | undefined;
 
+  // Taken at once: a tap on "更换图片" before the first frame must neither lose the callback nor have its
+  // new picture overwritten by the old one.
   override onInit(): void {
-    this.args = Get.arguments;
-  }
-
-  override onReady(): void {
-    const image = this.args?.['image'];
-    const onCallback = this.args?.['onCallback'];
+    const args = Get.arguments;
+    const image = args?.['image'];
+    const onCallback = args?.['onCallback'];
     this.image.value = typeof image === 'string' && image !== '' ? image : undefined;
     this.onCallback = typeof onCallback === 'function' ? (onCallback as EditPictureCallback) : undefined;
   }

@@ -20,7 +20,7 @@ afterEach(() => {
 
 async function open(args: Record<string, unknown>) {
   void Get.toNamed('/photo_look', { arguments: args });
-  await settle();
+  await screen.findByTestId('photo-look-page');
 }
 
 const phase = () => screen.getByTestId('zoom-picture').dataset['phase'];
@@ -94,7 +94,7 @@ describe('PhotoLookPage', () => {
 
   it('closes once on a tap while the placeholder shows', async () => {
     await open({ image: web });
-    fireEvent.click(screen.getByTestId('picture-loading'));
+    fireEvent.click(await screen.findByTestId('picture-loading'));
     await settle();
     expect(Get.routes.map((r) => r.name)).toEqual(['/home']);
   });

@@ -1,18 +1,15 @@
-import { BaseLogic, Get, Rx, type ParamsOf } from '@/framework';
+import { BaseLogic, Get, Rx } from '@/framework';
 import type { PictureSource } from '../picture_source';
 
 export class PhotoLookLogic extends BaseLogic {
   readonly image = new Rx<PictureSource | undefined>(undefined);
   readonly loadImage = new Rx<PictureSource | undefined>(undefined);
-  private args: ParamsOf<'/photo_look'> | undefined;
 
+  // Taken when the page is built, so its first frame already shows the picture (or nothing to show).
   override onInit(): void {
-    this.args = Get.args('/photo_look');
-  }
-
-  override onReady(): void {
+    const args = Get.args('/photo_look');
     // An empty text is no picture.
-    this.image.value = this.args?.image || undefined;
-    this.loadImage.value = this.args?.loadImage || undefined;
+    this.image.value = args?.image || undefined;
+    this.loadImage.value = args?.loadImage || undefined;
   }
 }
