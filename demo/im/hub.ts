@@ -11,6 +11,7 @@ import type {
   HubOp,
   HubRequest,
   HubResult,
+  VoiceSignal,
 } from '../../src/platform/im/hub_protocol';
 import type { HubOps } from '../../src/platform/im/hub_protocol';
 import {
@@ -99,6 +100,14 @@ interface VoiceMember {
   readonly subscriptions: Set<string>;
 }
 
+/** A listener hears a speaker through the pages' own peer connection; the hub only relays its setup. */
+interface VoiceRoute {
+  readonly id: number;
+  readonly roomId: string;
+  readonly speaker: string;
+  readonly listener: string;
+}
+
 interface Hold {
   op: HubOp;
   frames: HubFrame[] | null;
@@ -149,6 +158,29 @@ function isIdText(value: unknown): value is string {
 function isTextMap(value: unknown): value is Record<string, string> {
   if (value === null || typeof value !== 'object' || Array.isArray(value)) return false;
   return Object.values(value).every(isText);
+}
+
+const maxSdpLength = 16 * 1024;
+const maxCandidateLength = 512;
+
+/** An offer or answer, or one host candidate: the pages meet on this machine, never through a relay. */
+function isVoiceSignal(value: unknown): value is VoiceSignal {
+  if (value === null || typeof value !== 'object') return false;
+  const { sdp, candidate } = value as Record<string, unknown>;
+  if (sdp !== undefined) {
+    if (sdp === null || typeof sdp !== 'object') return false;
+    const d = sdp as Record<string, unknown>;
+    return (d.type === 'offer' || d.type === 'answer') && isText(d.sdp) && d.sdp.length <= maxSdpLength;
+  }
+  if (candidate === null || typeof candidate !== 'object') return false;
+  const c = candidate as Record<string, unknown>;
+  return (
+    isText(c.candidate) &&
+    c.candidate.length <= maxCandidateLength &&
+    / typ host( |$)/.test(c.candidate) &&
+    (c.sdpMid === null || (isText(c.sdpMid) && c.sdpMid.length <= 32)) &&
+    (c.sdpMLineIndex === null || (Number.isInteger(c.sdpMLineIndex) && (c.sdpMLineIndex as number) >= 0))
+  );
 }
 
 function clone<T>(value: T): T {
@@ -220,6 +252,9 @@ export class ImHub implements HubEndpoint {
   private readonly media = new Map<string, { data: Uint8Array; mime: string }>();
   private readonly voiceRooms = new Map<string, Map<string, VoiceMember>>();
   private readonly voiceOf = new Map<string, string>();
+  /** Open audio routes by room, speaker and listener. */
+  private readonly routes = new Map<string, VoiceRoute>();
+  private routeCounter = 0;
   private readonly latency = new Map<string, number>();
   private readonly failures = new Map<string, number[]>();
   private readonly holds: Hold[] = [];
@@ -282,6 +317,7 @@ export class ImHub implements HubEndpoint {
       const code = error instanceof HubError ? error.code : ImCode.invalidParameter;
       result = { code, ...(isText(args.roomId) ? { roomId: args.roomId } : {}) };
     }
+    this.syncRoutes();
     const frames: HubFrame[] = [{ kind: 'answer', id, result }, ...session.collector];
     session.collector = null;
     if (hold && !hold.released) {
@@ -428,6 +464,7 @@ export class ImHub implements HubEndpoint {
     voiceUnpublish: (session) => this.runPublish(session, false),
     voiceSubscribe: (session, args) => this.runSubscribe(session, args, true),
     voiceUnsubscribe: (session, args) => this.runSubscribe(session, args, false),
+    voiceSignal: (session, args) => this.runVoiceSignal(session, args),
     voiceMute: (session, args) => {
       const { member } = this.voiceMember(session);
       if (typeof args.muted !== 'boolean') throw new HubError(ImCode.invalidParameter);
@@ -507,6 +544,7 @@ export class ImHub implements HubEndpoint {
     if (this.voiceOf.has(userId)) this.removeVoice(userId, voiceExit);
     if (this.online.get(userId) === session) this.online.delete(userId);
     session.userId = null;
+    this.syncRoutes();
   }
 
   private user(session: Session): string {
@@ -1025,6 +1063,52 @@ export class ImHub implements HubEndpoint {
       this.dropSubscriptionsTo(roomId, uid);
       this.voiceOthers(roomId, uid, 'voiceUnpublished', [roomId, uid, 'audio']);
     }
+    this.syncRoutes();
+  }
+
+  /**
+   * Opens a route for every listener that would hear a speaker but for a mute (a muted speaker sends
+   * silence, so a mute needs no new connection) and closes every route that no longer has one.
+   */
+  private syncRoutes(): void {
+    const wanted = new Set<string>();
+    for (const [roomId, room] of this.voiceRooms) {
+      for (const [listener, l] of room) {
+        if (!this.online.has(listener)) continue;
+        for (const speaker of l.subscriptions) {
+          const s = room.get(speaker);
+          if (speaker === listener || !s?.publishing || !this.online.has(speaker)) continue;
+          const key = `${roomId}\n${speaker}\n${listener}`;
+          wanted.add(key);
+          if (this.routes.has(key)) continue;
+          const route: VoiceRoute = { id: ++this.routeCounter, roomId, speaker, listener };
+          this.routes.set(key, route);
+          this.online.get(speaker)?.event('voiceRouteOpened', roomId, route.id, listener, 'send');
+          this.online.get(listener)?.event('voiceRouteOpened', roomId, route.id, speaker, 'receive');
+        }
+      }
+    }
+    for (const [key, route] of this.routes) {
+      if (wanted.has(key)) continue;
+      this.routes.delete(key);
+      for (const uid of [route.speaker, route.listener]) {
+        this.online.get(uid)?.event('voiceRouteClosed', route.roomId, route.id);
+      }
+    }
+  }
+
+  /** Passes a setup message to the other end of the sender's own open route, nowhere else. */
+  private runVoiceSignal(session: Session, args: Record<string, unknown>): object {
+    const userId = this.user(session);
+    const { routeId, signal } = args;
+    if (!Number.isInteger(routeId) || !isVoiceSignal(signal)) throw new HubError(ImCode.invalidParameter);
+    const route = [...this.routes.values()].find(
+      (r) => r.id === routeId && (r.speaker === userId || r.listener === userId),
+    );
+    if (!route) throw new HubError(ImCode.voiceNoRoute);
+    const other = route.speaker === userId ? route.listener : route.speaker;
+    this.online.get(other)?.event('voiceSignal', route.roomId, route.id, signal);
+    return {};
   }
 
   private runVoiceJoin(session: Session, args: Record<string, unknown>): object {

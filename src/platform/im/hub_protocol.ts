@@ -3,6 +3,14 @@
 import type { ConversationType, ImConversation, ImMessage, ImOutgoingMessage } from './im_types';
 import type { VoiceMedia, VoiceRole } from './voice_engine';
 
+/** What two pages of a voice room exchange through the hub to set up the audio between them. */
+export type VoiceSignal =
+  | { sdp: { type: 'offer' | 'answer'; sdp: string } }
+  | { candidate: { candidate: string; sdpMid: string | null; sdpMLineIndex: number | null } };
+
+/** `send`: this page sends its microphone to the peer; `receive`: it plays the peer's stream. */
+export type VoiceRouteSide = 'send' | 'receive';
+
 /** Media of an image or voice message, read on the phone and uploaded with the send. */
 export interface HubMediaUpload {
   /** Base64 without prefix. */
@@ -66,6 +74,8 @@ export interface HubOps {
   voiceSubscribe: { args: { userIds: string[]; media: VoiceMedia }; result: object };
   voiceUnsubscribe: { args: { userIds: string[]; media: VoiceMedia }; result: object };
   voiceMute: { args: { muted: boolean }; result: object };
+  /** Relayed to the other end of an open audio route only. */
+  voiceSignal: { args: { routeId: number; signal: VoiceSignal }; result: object };
 }
 
 export type HubOp = keyof HubOps;
@@ -92,6 +102,10 @@ export interface HubEvents {
   voiceUserOffline: [roomId: string, userId: string];
   voicePublished: [roomId: string, userId: string, media: VoiceMedia];
   voiceUnpublished: [roomId: string, userId: string, media: VoiceMedia];
+  /** A listener subscribed to a publishing speaker: both ends are told, each with its side. */
+  voiceRouteOpened: [roomId: string, routeId: number, peerUserId: string, side: VoiceRouteSide];
+  voiceRouteClosed: [roomId: string, routeId: number];
+  voiceSignal: [roomId: string, routeId: number, signal: VoiceSignal];
 }
 export type HubEventName = keyof HubEvents;
 

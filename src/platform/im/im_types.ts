@@ -76,6 +76,10 @@ export const ImCode = {
   voiceNotBroadcaster: 50004,
   /** Voice: only a user whom a seat entry of the room names may publish. */
   voiceNotSeated: 50005,
+  /** Voice: the microphone could not be opened (refused or missing). */
+  voiceNoMicrophone: 50006,
+  /** Voice: no open audio route with that id between these two users. */
+  voiceNoRoute: 50007,
 } as const;
 
 /** Connection states reported through the connection-status callback. */
