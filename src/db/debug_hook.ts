@@ -6,6 +6,7 @@ import { ConversationType, ImPlatform, ObjectName } from '@/platform/im';
 import { UserUtil } from '@/utils/user_util';
 import { UserInfoEntity } from '@/modules/entity/user_info_entity';
 import { isJsonObject } from '@/utils/json';
+import { inboundVoiceAudio, type InboundAudio } from '@/platform/im/webrtc_voice_audio';
 import { DbManager } from './db_manager';
 
 /** What end-to-end tests may ask of the app in demo and development builds. */
@@ -21,6 +22,8 @@ export interface LumoDebug {
   sendPrivateText(targetId: string, text: string): Promise<number | undefined>;
   /** Opens the use-skill screen of the signed-in user on another user. */
   openUseSkill(targetId: string): Promise<void>;
+  /** What this page's voice engine receives now, read from its peer connections' statistics. */
+  inboundAudio(): Promise<InboundAudio>;
 }
 
 export function installDebugHook(target: { __lumoDebug?: LumoDebug }): void {
@@ -59,5 +62,6 @@ export function installDebugHook(target: { __lumoDebug?: LumoDebug }): void {
       // Nobody waits for the screen to close.
       void showUseSkillSheet(Consts.appLogic.userInfo.userId ?? '', targetId);
     },
+    inboundAudio: inboundVoiceAudio,
   };
 }

@@ -34,6 +34,7 @@ import type {
   VoiceUserCallback,
 } from './voice_engine';
 import { fetchMediaUpload, makeThumbnail } from './media_upload';
+import type { VoiceAudio, VoiceAudioFactory } from './voice_audio';
 
 export interface HubImClientOptions {
   /** Reads the local file of a picture or recording for upload. */
@@ -46,6 +47,8 @@ export interface HubImClientOptions {
   reconnectDelaysMs?: readonly number[];
   /** How many of a room's latest messages a rejoin after a gap asks for; those already seen are dropped. */
   rejoinHistoryCount?: number;
+  /** Carries the engines' sound (the browser's peer connections); without it an engine only keeps who hears whom. */
+  voiceAudio?: VoiceAudioFactory;
 }
 
 /** Unique ids of a room's messages this phone has seen, the latest ones, so a rejoin repeats none. */
@@ -97,6 +100,7 @@ export class HubImClient implements ImClient {
   private readonly thumbnail: (upload: HubMediaUpload) => Promise<string | undefined>;
   private readonly autoReconnect: boolean;
   private readonly reconnectDelaysMs: readonly number[];
+  private readonly voiceAudio: VoiceAudioFactory | undefined;
 
   constructor(
     private readonly transport: HubTransport,
@@ -107,6 +111,7 @@ export class HubImClient implements ImClient {
     this.autoReconnect = options.autoReconnect ?? false;
     this.reconnectDelaysMs = options.reconnectDelaysMs ?? [1000, 2000, 4000, 8000];
     this.rejoinHistoryCount = options.rejoinHistoryCount ?? 50;
+    this.voiceAudio = options.voiceAudio;
     transport.onFrame = (frame) => this.onFrame(frame);
     transport.onLost = () => this.onLinkLost();
   }
@@ -480,6 +485,10 @@ export class HubImClient implements ImClient {
   private async createVoiceEngine(setup: VoiceEngineSetup): Promise<VoiceEngine> {
     if (!setup || typeof setup !== 'object') throw new Error('A voice engine needs its setup');
     await new Promise((resolve) => later(() => resolve(undefined)));
+    // A lost setup message only costs that route its sound; the hub answers nothing worth waiting for.
+    const audio = this.voiceAudio?.((routeId, signal) =>
+      this.request('voiceSignal', { routeId, signal }, () => undefined),
+    );
     const engine = new HubVoiceEngine(
       setup,
       (op, args) => this.callVoice(op, args),
@@ -488,6 +497,7 @@ export class HubImClient implements ImClient {
       (e) => {
         if (this.engine === e) this.engine = null;
       },
+      audio ?? null,
     );
     this.engine = engine;
     return engine;
@@ -526,6 +536,7 @@ class HubVoiceEngine implements VoiceEngine {
     private readonly request: VoiceRequest,
     private readonly connected: () => boolean,
     private readonly release: (engine: HubVoiceEngine) => void,
+    private readonly audio: VoiceAudio | null,
   ) {}
 
   private async immediate(code: number): Promise<number> {
@@ -577,7 +588,11 @@ class HubVoiceEngine implements VoiceEngine {
     if (refused !== ImCode.success) return this.immediate(refused);
     if (this.room === null) return this.immediate(ImCode.voiceNotInRoom);
     this.request('voiceLeave', {}, (answer) => {
-      if (answer.code === ImCode.success || answer.code === ImCode.voiceNotInRoom) this.room = null;
+      if (answer.code === ImCode.success || answer.code === ImCode.voiceNotInRoom) {
+        this.room = null;
+        this.audio?.closeRoutes();
+        this.audio?.closeMicrophone();
+      }
       if (!this.destroyed) this.onRoomLeft?.(answer.code);
     });
     return this.immediate(ImCode.success);
@@ -591,14 +606,23 @@ class HubVoiceEngine implements VoiceEngine {
   }
 
   async publish(media: VoiceMedia): Promise<number> {
+    // The microphone opens before the stream is announced, so no listener is routed to a silent page.
+    if (this.audio && this.room !== null && this.precheck() === ImCode.success) {
+      if (!(await this.audio.openMicrophone(this.setup))) return ImCode.voiceNoMicrophone;
+      this.audio.setMicMuted(this.localMuted);
+    }
     const code = await this.inRoomCall('voicePublish', { media });
     if (code === ImCode.success) this.publishing = true;
+    else if (!this.publishing) this.audio?.closeMicrophone();
     return code;
   }
 
   async unpublish(media: VoiceMedia): Promise<number> {
     const code = await this.inRoomCall('voiceUnpublish', { media });
-    if (code === ImCode.success) this.publishing = false;
+    if (code === ImCode.success) {
+      this.publishing = false;
+      this.audio?.closeMicrophone();
+    }
     return code;
   }
 
@@ -616,7 +640,10 @@ class HubVoiceEngine implements VoiceEngine {
 
   async muteLocalStream(_media: VoiceMedia, muted: boolean): Promise<number> {
     const code = await this.inRoomCall('voiceMute', { muted });
-    if (code === ImCode.success) this.localMuted = muted;
+    if (code === ImCode.success) {
+      this.localMuted = muted;
+      this.audio?.setMicMuted(muted);
+    }
     return code;
   }
 
@@ -626,6 +653,7 @@ class HubVoiceEngine implements VoiceEngine {
     if (this.room !== null && this.connected()) await this.call('voiceLeave', {});
     else await this.immediate(0);
     this.room = null;
+    this.audio?.destroy();
     this.release(this);
   }
 
@@ -634,6 +662,8 @@ class HubVoiceEngine implements VoiceEngine {
     if (this.room !== null) this.lostRoom = this.room;
     this.room = null;
     this.joining = false;
+    // The hub closed every route with the link; the microphone stays for the stream taken back.
+    this.audio?.closeRoutes();
   }
 
   /**
@@ -651,7 +681,9 @@ class HubVoiceEngine implements VoiceEngine {
       this.room = roomId;
       if (this.publishing) {
         this.request('voicePublish', { media: 'audio' }, (a) => {
-          if (a.code !== ImCode.success) this.publishing = false;
+          if (a.code === ImCode.success) return;
+          this.publishing = false;
+          this.audio?.closeMicrophone();
         });
       }
       if (this.localMuted) this.request('voiceMute', { muted: true }, () => undefined);
@@ -661,6 +693,19 @@ class HubVoiceEngine implements VoiceEngine {
   onHubEvent(event: keyof HubEvents, args: HubEvents[keyof HubEvents]): void {
     if (this.destroyed || this.room === null) return;
     switch (event) {
+      case 'voiceRouteOpened': {
+        const [, routeId, peer, side] = args as HubEvents['voiceRouteOpened'];
+        this.audio?.routeOpened(routeId, peer, side);
+        break;
+      }
+      case 'voiceRouteClosed':
+        this.audio?.routeClosed((args as HubEvents['voiceRouteClosed'])[1]);
+        break;
+      case 'voiceSignal': {
+        const [, routeId, signal] = args as HubEvents['voiceSignal'];
+        this.audio?.signal(routeId, signal);
+        break;
+      }
       case 'voiceUserJoined':
         this.onUserJoined?.(...(args as HubEvents['voiceUserJoined']));
         break;

@@ -9,6 +9,7 @@ import {
   type WebSocketConstructor,
 } from './hub_transport';
 import type { VoiceEngineFactory } from './voice_engine';
+import { webRtcVoiceAudio } from './webrtc_voice_audio';
 
 export * from './im_types';
 export type * from './im_client';
@@ -29,7 +30,11 @@ export function createHubImClient(options: HubWebSocketOptions = {}): HubImClien
   const Socket = options.WebSocket ?? (globalThis.WebSocket as unknown as WebSocketConstructor | undefined);
   if (!Socket) throw new Error('No WebSocket here: pass one in the options');
   const url = resolveHubUrl(options.url ?? Env.imHubUrl);
-  return new HubImClient(new WebSocketTransport(url, Socket), { autoReconnect: true, ...options });
+  return new HubImClient(new WebSocketTransport(url, Socket), {
+    autoReconnect: true,
+    voiceAudio: webRtcVoiceAudio(),
+    ...options,
+  });
 }
 
 /** A phone talking to a hub core in the same process. */
