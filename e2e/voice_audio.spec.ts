@@ -1,8 +1,8 @@
 import { expect, test, type Browser, type BrowserContext, type Page } from '@playwright/test';
 import { openSignedIn, settled, shot, signInSeeded } from './kit';
 
-// Room 200001 "夜猫子茶话会": owner 100001; 100004 and 100005 are plain members.
-const roomId = '200001';
+// Room 200006 "杭州周末约": owner 100009. Users of their own, so no other road signs them in elsewhere meanwhile.
+const roomId = '200006';
 
 interface Phone {
   context: BrowserContext;
@@ -26,7 +26,7 @@ async function phone(browser: Browser, account: string): Promise<Phone> {
   const signed = await signInSeeded(page, context.request, account);
   await openSignedIn(page, '/chatroom', { targetId: roomId });
   await settled(page, '/chatroom');
-  await expect(page.getByTestId('room-title')).toHaveText('夜猫子茶话会');
+  await expect(page.getByTestId('room-title')).toHaveText('杭州周末约');
   return { context, page, userId: String(signed.userInfo.userId) };
 }
 
@@ -49,9 +49,10 @@ test('the owner’s microphone reaches a listener, and stops with the sound swit
   request,
 }) => {
   test.setTimeout(150_000);
-  const owner = await phone(browser, '13800000001');
-  const listener = await phone(browser, '13800000004');
-  const bystander = await phone(browser, '13800000005');
+  const owner = await phone(browser, '13800000009');
+  const listener = await phone(browser, '13800000007');
+  // The account without a phone number signs in by its user id.
+  const bystander = await phone(browser, '100010');
   const canHear = async (who: Phone) =>
     (await (await request.get(`/api/demo/can_hear?listener=${who.userId}&speaker=${owner.userId}`)).json())
       .data as boolean;
