@@ -115,6 +115,8 @@ test('running a room: a join request approved, a mute and an exclusion from the 
   // A national recruitment from the owner's profile reaches the others' banners.
   await openDetails(owner);
   await owner.page.getByRole('button', { name: '招募' }).click();
+  await expect(owner.page.getByTestId('recruit-dialog')).toBeVisible();
+  await owner.page.waitForTimeout(400);
   await shot(owner.page, 'people-owner-recruit.png');
   await owner.page.getByTestId('recruit-dialog').getByRole('button', { name: /招募/ }).click();
   await expect(owner.page.getByTestId('recruit-dialog')).toBeHidden();
