@@ -116,12 +116,15 @@ export class DbManager {
   }
 
   /** The stored users with that id (none or one); an id shorter than 2 characters asks nothing. */
-  async getUserInfo(id: string): Promise<UserInfoEntity[]> {
-    if (typeof id !== 'string' || id.length < 2) return [];
-    const db = await this.openDb();
-    const rows = await db.query(`SELECT obj FROM ${DbManager.userTableName} WHERE id = ?`, [id]);
+  getUserInfo(id: string): Promise<UserInfoEntity[]> {
+    if (typeof id !== 'string' || id.length < 2) return Promise.resolve([]);
+    // The hot road of the record cache: once the file is open, one query and no other wait.
+    const read = (db: SqlConnection) => db.query(`SELECT obj FROM ${DbManager.userTableName} WHERE id = ?`, [id]);
+    const rows = DbManager.database ? read(DbManager.database) : this.openDb().then(read);
     // An unreadable row is a cache miss: the caller then asks the server.
-    return readRows(DbManager.userTableName, rows, (json) => UserInfoEntity.fromJson<UserInfoEntity>(json));
+    return rows.then((found) =>
+      readRows(DbManager.userTableName, found, (json) => UserInfoEntity.fromJson<UserInfoEntity>(json)),
+    );
   }
 
   setChatRoomInfo(room: ChatRoomEntity): Promise<void> {

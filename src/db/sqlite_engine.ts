@@ -29,7 +29,15 @@ export class EngineSqlConnection implements SqlConnection {
     this.db.exec({ sql, bind: args.length > 0 ? [...args] : undefined });
   }
 
-  async query(sql: string, args: readonly SqlArg[] = []): Promise<SqlRow[]> {
+  query(sql: string, args: readonly SqlArg[] = []): Promise<SqlRow[]> {
+    try {
+      return Promise.resolve(this.querySync(sql, args));
+    } catch (e) {
+      return Promise.reject(e instanceof Error ? e : new Error(String(e)));
+    }
+  }
+
+  private querySync(sql: string, args: readonly SqlArg[]): SqlRow[] {
     this.check();
     let statement = this.statements.get(sql);
     if (!statement) {
