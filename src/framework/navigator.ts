@@ -18,6 +18,9 @@ export class NavigatorState {
   private readonly observers: NavigatorObserver[] = [];
   private layerList: Layer[] = [];
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
+  /** Enter timers waiting for their layer to be drawn (its animation starts then, not at the push). */
+  private readonly undrawn = new Map<Route, () => void>();
+  private views = 0;
   private readonly listeners = new Set<() => void>();
   private versionNo = 0;
 
@@ -176,6 +179,7 @@ export class NavigatorState {
   reset(): void {
     for (const t of this.timers) clearTimeout(t);
     this.timers.clear();
+    this.undrawn.clear();
     const olds = this.stack;
     this.stack = [];
     this.layerList = [];
@@ -190,15 +194,40 @@ export class NavigatorState {
     const under = this.layerList.filter((l) => gone.has(l.route));
     for (const l of under) l.phase = 'under';
     this.layerList = [...this.layerList, layer];
-    this.after(route.duration, () => {
-      layer.phase = 'active';
-      this.layerList = this.layerList.filter((l) => !under.includes(l));
-    });
+    const start = () =>
+      this.after(route.duration, () => {
+        layer.phase = 'active';
+        this.layerList = this.layerList.filter((l) => !under.includes(l));
+      });
+    // Timed from the push, a layer drawn late on a busy device would stop rising before its animation ends.
+    if (this.views > 0 && route.duration > 0) this.undrawn.set(route, start);
+    else start();
+  }
+
+  /** A view draws the layers: enter transitions are then timed from when each layer is drawn. */
+  attachView(): () => void {
+    this.views++;
+    return () => {
+      this.views--;
+      if (this.views > 0) return;
+      const waiting = [...this.undrawn.values()];
+      this.undrawn.clear();
+      for (const start of waiting) start();
+    };
+  }
+
+  /** The view has drawn `route`'s layer. */
+  drawn(route: Route): void {
+    const start = this.undrawn.get(route);
+    if (!start) return;
+    this.undrawn.delete(route);
+    start();
   }
 
   private leave(route: Route, how: 'exit' | 'remove'): void {
     const layer = this.layerList.find((l) => l.route === route && l.phase !== 'exit');
     if (!layer) return;
+    this.undrawn.delete(route);
     if (how === 'remove' || route.duration <= 0) {
       this.layerList = this.layerList.filter((l) => l !== layer);
       return;

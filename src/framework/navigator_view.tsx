@@ -64,6 +64,7 @@ interface LayerProps {
 }
 
 const RouteLayer = memo(function RouteLayer({ route, phase, hidden, navigator }: LayerProps) {
+  useLayoutEffect(() => navigator.drawn(route), [navigator, route]);
   const visibility: CSSProperties = hidden ? { visibility: 'hidden' } : {};
   const common = {
     'data-route': route.name ?? '',
@@ -195,7 +196,7 @@ export function NavigatorView({
   useLayoutEffect(() => {
     ensureStyles();
     Get.setRoutes(setup.routes);
-    const removers = setup.observers.map((o) => Get.addObserver(o));
+    const removers = [navigator.attachView(), ...setup.observers.map((o) => Get.addObserver(o))];
     if (navigator.routes.length === 0) {
       // The start route is named by the app's code, not outside input; nobody waits for it to close.
       const push = Get.toNamed as (name: string, options: { arguments?: RouteArgs }) => Promise<unknown>;
