@@ -76,6 +76,8 @@ test('three phones in one room: a seat, the voice, a mute and a national text', 
   await expect(notice).toContainText('你已被禁言，10分钟内无法发送消息');
   await shot(member.page, 'member-muted.png');
   await notice.getByRole('button', { name: '知道了' }).click();
+  // The closed notice leaves the page only after its exit animation; the next one must not meet it there.
+  await expect(notice).toHaveCount(0);
   await member.page.getByTestId('room-input').click();
   await member.page.keyboard.type('我还能说话吗');
   await member.page.getByTestId('room-send').click();
