@@ -67,7 +67,8 @@ test('two phones: the four tabs, a private text with its badges, pin and delete'
   await expect(a.getByRole('menuitem', { name: '取消置顶' })).toBeVisible();
   await a.getByRole('menuitem', { name: '删除聊天' }).click();
   await expect(row).toHaveCount(0);
-  await expect(rows).toHaveCount(1);
+  // The chat with C, and the official account's that every seeded user has.
+  await expect(rows).toHaveCount(2);
 
   // A tap opens the private chat with that user.
   await a.getByTestId('conversation-100003').click();

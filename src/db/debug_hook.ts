@@ -24,6 +24,8 @@ export interface LumoDebug {
   openUseSkill(targetId: string): Promise<void>;
   /** What this page's voice engine receives now, read from its peer connections' statistics. */
   inboundAudio(): Promise<InboundAudio>;
+  /** Enters an IM chat room without history, as the room screen enters the national one. */
+  joinChatRoom(roomId: string): Promise<boolean>;
 }
 
 export function installDebugHook(target: { __lumoDebug?: LumoDebug }): void {
@@ -63,5 +65,9 @@ export function installDebugHook(target: { __lumoDebug?: LumoDebug }): void {
       void showUseSkillSheet(Consts.appLogic.userInfo.userId ?? '', targetId);
     },
     inboundAudio: inboundVoiceAudio,
+    async joinChatRoom(roomId) {
+      const { RCUtil, JoinChatRoomState } = await import('@/utils/rc_util');
+      return (await new RCUtil().joinChatRoom(roomId, { messageCount: -1 })) === JoinChatRoomState.succeed;
+    },
   };
 }

@@ -15,7 +15,7 @@ import type { NavigatorObserver, Route, RouteArgs, RouteDef } from './route';
 
 const css = `
 .lumo-navigator { position: relative; width: 100%; height: 100%; overflow: hidden; }
-.lumo-route { position: absolute; inset: 0; overflow: hidden; }
+.lumo-route { position: absolute; inset: 0; overflow: hidden; isolation: isolate; }
 .lumo-route-page { background: var(--lumo-scaffold-background, #fff); display: flex; flex-direction: column; }
 .lumo-route-page.lumo-route-translucent { background: transparent; }
 .lumo-route-dialog { display: flex; align-items: center; justify-content: center; }

@@ -38,8 +38,18 @@ function build(): readonly RouteDef[] {
     route('/user_material_edit', later, 'rightToLeft', 400),
     route('/remark_name', later, 'rightToLeft', 400),
     route('/home', () => import('@/pages/home/home_page').then((m) => m.HomePage), 'fade', 400),
-    route('/single_chat', later, 'rightToLeft', 400),
-    route('/system_chat', later, 'rightToLeft', 400),
+    route(
+      '/single_chat',
+      () => import('@/pages/chat/single_chat/single_chat_page').then((m) => m.SingleChatPage),
+      'rightToLeft',
+      400,
+    ),
+    route(
+      '/system_chat',
+      () => import('@/pages/chat/system_chat/system_chat_page').then((m) => m.SystemChatPage),
+      'rightToLeft',
+      400,
+    ),
     route(
       '/chatroom',
       () => import('@/pages/chat_room/chat_room/chat_room_page').then((m) => m.ChatRoomPage),
@@ -62,7 +72,12 @@ function build(): readonly RouteDef[] {
       'rightToLeft',
       400,
     ),
-    route('/open_chat', later, 'rightToLeft', 400),
+    route(
+      '/open_chat',
+      () => import('@/pages/chat/open_chat/open_chat_page').then((m) => m.OpenChatPage),
+      'rightToLeft',
+      400,
+    ),
     route(
       '/chat_room_task',
       () => import('@/pages/chat_room/room_task/chat_room_task_page').then((m) => m.ChatRoomTaskPage),

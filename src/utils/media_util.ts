@@ -28,6 +28,9 @@ export class MediaUtil {
   recorder: AudioRecorder | undefined;
   player: AudioPlayer | undefined;
   recorderSubscription: AudioSubscription | undefined;
+  /** The recorder's and the player's state as this app drives them. */
+  isRecording = false;
+  isPlaying = false;
 
   constructor() {
     if (MediaUtil.instance) return MediaUtil.instance;
@@ -110,11 +113,13 @@ export class MediaUtil {
     if (!recorder) throw new Error('录音未初始化');
     const dir = await files().temporaryDirectory();
     const path = joinPath(dir, recordingFileName(Date.now()));
+    this.isRecording = true;
     recorder.start(path, 'aacMP4', voiceSettings).catch((e) => Log.e('录音启动失败', e));
   }
 
   /** Stops the recorder; answers the recorded file's path, or undefined. */
   async stopRecordAudio(): Promise<string | undefined> {
+    this.isRecording = false;
     return this.recorder?.stop();
   }
 
@@ -122,11 +127,21 @@ export class MediaUtil {
   startPlayAudioFile(path: string, whenFinished: () => void): void {
     const player = this.player;
     if (!player) throw new Error('播放器未初始化');
-    player.play(path, 'aacMP4', whenFinished).catch((e) => Log.e('播放失败', e));
+    this.isPlaying = true;
+    player
+      .play(path, 'aacMP4', () => {
+        this.isPlaying = false;
+        whenFinished();
+      })
+      .catch((e) => {
+        this.isPlaying = false;
+        Log.e('播放失败', e);
+      });
   }
 
   /** Stops playback; answers at once. */
   stopPlayAudio(): void {
+    this.isPlaying = false;
     this.player?.stop().catch((e) => Log.e('停止播放失败', e));
   }
 
@@ -136,6 +151,8 @@ export class MediaUtil {
     this.player = undefined;
     this.recorder = undefined;
     this.recorderSubscription = undefined;
+    this.isRecording = false;
+    this.isPlaying = false;
     player?.close().catch((e) => Log.e('关闭播放器失败', e));
     recorder?.close().catch((e) => Log.e('关闭录音失败', e));
     recorderSubscription?.cancel();

@@ -33,7 +33,7 @@ import type {
   VoiceStreamCallback,
   VoiceUserCallback,
 } from './voice_engine';
-import { fetchMediaUpload, makeThumbnail } from './media_upload';
+import { readMediaUpload, makeThumbnail } from './media_upload';
 import type { VoiceAudio, VoiceAudioFactory } from './voice_audio';
 
 export interface HubImClientOptions {
@@ -106,7 +106,7 @@ export class HubImClient implements ImClient {
     private readonly transport: HubTransport,
     options: HubImClientOptions = {},
   ) {
-    this.readMedia = options.readMedia ?? fetchMediaUpload;
+    this.readMedia = options.readMedia ?? readMediaUpload;
     this.thumbnail = options.thumbnail ?? makeThumbnail;
     this.autoReconnect = options.autoReconnect ?? false;
     this.reconnectDelaysMs = options.reconnectDelaysMs ?? [1000, 2000, 4000, 8000];

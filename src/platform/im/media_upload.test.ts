@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { bytesToBase64, fetchMediaUpload, mimeOfPath } from './media_upload';
+import { MemoryFiles, setFiles } from '../files';
+import { bytesToBase64, fetchMediaUpload, mimeOfPath, readMediaUpload } from './media_upload';
 
 describe('media upload', () => {
   it.each([
@@ -19,5 +20,14 @@ describe('media upload', () => {
   it('reads a data address and refuses an empty one', async () => {
     expect(await fetchMediaUpload('data:image/png;base64,UE5H')).toEqual({ data: 'UE5H', mime: 'image/png' });
     await expect(fetchMediaUpload('data:image/png;base64,')).rejects.toThrow(/empty/);
+  });
+
+  it('reads a picture the app wrote through the files layer, where no address reaches it', async () => {
+    const appFiles = new MemoryFiles('/tmp/app');
+    setFiles(appFiles);
+    await appFiles.write('/tmp/app/image_1.png', new Blob([new Uint8Array([80, 78, 71])], { type: 'image/png' }));
+    expect(await readMediaUpload('/tmp/app/image_1.png')).toEqual({ data: 'UE5H', mime: 'image/png' });
+    // Anything else is still fetched.
+    expect(await readMediaUpload('data:image/png;base64,UE5H')).toEqual({ data: 'UE5H', mime: 'image/png' });
   });
 });

@@ -1,4 +1,5 @@
 import { Capacitor } from '@capacitor/core';
+import { files } from '../files';
 import type { HubMediaUpload } from './hub_protocol';
 
 const mimeByExtension: Record<string, string> = {
@@ -38,6 +39,21 @@ export async function fetchMediaUpload(path: string): Promise<HubMediaUpload> {
   if (bytes.length === 0) throw new Error(`The media at ${path} is empty`);
   const type = response.headers.get('content-type')?.split(';')[0]?.trim();
   return { data: bytesToBase64(bytes), mime: type || mimeOfPath(path) };
+}
+
+/**
+ * Reads media for upload: a file the app wrote (a picked picture, a recording) through the files layer,
+ * which on the web keeps it where no address reaches it; anything else as `fetchMediaUpload` does.
+ */
+export async function readMediaUpload(path: string): Promise<HubMediaUpload> {
+  const appFiles = files();
+  if (path.startsWith('/') && (appFiles.existsSync(path) || (await appFiles.exists(path)))) {
+    const blob = await appFiles.readBlob(path);
+    const bytes = new Uint8Array(await blob.arrayBuffer());
+    if (bytes.length === 0) throw new Error(`The media at ${path} is empty`);
+    return { data: bytesToBase64(bytes), mime: blob.type || mimeOfPath(path) };
+  }
+  return fetchMediaUpload(path);
 }
 
 /** A small JPEG of a picture, Base64 without prefix; nothing where the platform cannot draw one. */

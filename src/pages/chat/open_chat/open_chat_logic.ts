@@ -1,0 +1,160 @@
+import { Consts } from '@/config/consts';
+import type { AppEventSubscription } from '@/event/app_event';
+import { OnChatRoomMessage } from '@/event/app_event';
+import { BaseLogic, Get, Rx, RxList } from '@/framework';
+import { openChatRoomId } from '@/modules/message/app_text_kind';
+import { TextContent } from '@/modules/message/text_content';
+import { ChatRoomLogic } from '@/pages/chat_room/chat_room/chat_room_logic';
+import { OpenMessageLogic } from '@/pages/chat_room/open_message/open_message_logic';
+import { ConversationType, ImPlatform, ObjectName, type ImMessage, type MentionedInfo } from '@/platform/im';
+import { InputUtil, TextInputController } from '@/utils/input_util';
+import { Log } from '@/utils/log';
+import { AtInfo, AtInfoEx } from '@/utils/special_text/at_info';
+import { UserUtil } from '@/utils/user_util';
+import { mergeHistory, historyCount } from '../single_chat/message_list_logic';
+import { MessagePacket } from '../widget/message_packet';
+import { panelDelayMs, type FocusNode } from '../single_chat/bottom_menu_logic';
+
+const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+/** The national chat page: live national messages into the list, and posting a national text. */
+export class OpenChatLogic extends BaseLogic {
+  chatRoomMessageListen: AppEventSubscription | undefined;
+
+  override onReady(): void {
+    this.chatRoomMessageListen = Consts.appEvent.on(OnChatRoomMessage, (event) => {
+      if (event.message.targetId === openChatRoomId) this.insertMessage(event.message);
+    });
+  }
+
+  override onClose(): void {
+    this.chatRoomMessageListen?.cancel();
+  }
+
+  insertMessage(message: ImMessage): void {
+    if (Get.isRegistered(OpenChatMessageListLogic))
+      void Get.find(OpenChatMessageListLogic).insertMessage(message);
+  }
+
+  /** Posts a national text from this page: no charge here. */
+  async sendOpenText(text: string, mentions: MentionedInfo | undefined): Promise<void> {
+    const envelope = TextContent.openNormal(text, openChatRoomId);
+    const sent = await ImPlatform.client.sendMessage(
+      ConversationType.chatRoom,
+      openChatRoomId,
+      {
+        objectName: ObjectName.text,
+        content: envelope.toJsonStr(),
+        senderUserInfo: UserUtil.rcUser(Consts.appLogic.userInfo),
+        ...(mentions ? { mentionedInfo: mentions } : {}),
+      },
+      '',
+      '',
+    );
+    if (!sent) return;
+    this.insertMessage(sent);
+    if (Get.isRegistered(OpenMessageLogic)) Get.find(OpenMessageLogic).onOpenMessage(sent);
+  }
+}
+
+/** The national list, newest first. */
+export class OpenChatMessageListLogic extends BaseLogic {
+  readonly packets = new RxList<MessagePacket>();
+
+  override onReady(): void {
+    void this.loadHistory();
+  }
+
+  async loadHistory(): Promise<void> {
+    let history: ImMessage[] | null = null;
+    try {
+      history = await ImPlatform.client.getHistoryMessages(
+        ConversationType.chatRoom,
+        openChatRoomId,
+        0,
+        historyCount,
+      );
+    } catch (e) {
+      Log.e('getHistoryMessages', e);
+    }
+    if (!history || history.length === 0) return;
+    for (const m of history) Log.d(`national history: ${m.objectName} ${m.messageUId}`);
+    try {
+      const packets = await MessagePacket.builds(history);
+      this.packets.assignAll(mergeHistory(packets, this.packets.value));
+    } catch (e) {
+      Log.e('national history', e);
+    }
+  }
+
+  async insertMessage(message: ImMessage): Promise<void> {
+    const packet = await MessagePacket.build(message);
+    if (this.packets.some((p) => p.message.messageUId === message.messageUId)) return;
+    this.packets.insert(0, packet);
+  }
+
+  onAvatarLongPress(userId: string | undefined, name: string | undefined): void {
+    if (!userId || !name) return;
+    if (userId === Consts.appLogic.userInfo.userId) return;
+    if (Get.isRegistered(OpenChatBottomMenuLogic)) Get.find(OpenChatBottomMenuLogic).addAtInfo(userId, name);
+  }
+
+  onChatRoomTap(chatRoomId: string | undefined): void {
+    ChatRoomLogic.offName(chatRoomId);
+  }
+}
+
+/** The national chat's input bar. */
+export class OpenChatBottomMenuLogic extends BaseLogic {
+  readonly isEmoji = new Rx(false);
+  readonly textController = new TextInputController();
+  focusNode: FocusNode = { focus: () => undefined, blur: () => undefined };
+  /** Every mention picked since the bar was made. */
+  readonly atInfos: AtInfo[] = [];
+
+  override onClose(): void {
+    this.textController.dispose();
+  }
+
+  addAtInfo(userId: string, name: string): void {
+    const at = new AtInfo(userId, name);
+    this.atInfos.push(at);
+    InputUtil.insertText(this.textController, at.toAtStr());
+  }
+
+  /** The mention record of a text: the chosen users whose tokens it still holds, with their ids (type 2). */
+  parseAt(text: string, list: readonly AtInfo[]): MentionedInfo | undefined {
+    return AtInfoEx.parseAt(list, text);
+  }
+
+  onSend(): void {
+    const text = this.textController.text;
+    if (text === '') return;
+    this.closeAllBottomMenu();
+    this.textController.clear();
+    const mentions = this.parseAt(text, this.atInfos);
+    if (Get.isRegistered(OpenChatLogic)) void Get.find(OpenChatLogic).sendOpenText(text, mentions);
+  }
+
+  closeAllBottomMenu(): void {
+    this.isEmoji.value = false;
+    void wait(panelDelayMs).then(() => this.focusNode.blur());
+  }
+
+  async changeIsEmoJi(): Promise<void> {
+    if (this.isEmoji.peek()) {
+      await wait(panelDelayMs);
+      this.focusNode.focus();
+      await InputUtil.showKeyboard();
+      this.isEmoji.value = false;
+    } else {
+      await InputUtil.hideKeyboard();
+      await wait(panelDelayMs);
+      this.isEmoji.value = true;
+    }
+  }
+
+  changeAll(): void {
+    this.isEmoji.value = false;
+  }
+}

@@ -1,0 +1,162 @@
+import { Consts } from '@/config/consts';
+import type { AppEventSubscription } from '@/event/app_event';
+import { OnMessageExpansionUpdate } from '@/event/app_event';
+import { BaseLogic, Get, Rx, RxList } from '@/framework';
+import { LuckyVoEntity } from '@/modules/entity/lucky_vo_entity';
+import type { InviteChatMsg } from '@/modules/message/invite_chat_msg';
+import type { InviteJoinMsg } from '@/modules/message/invite_join_msg';
+import { ChatRoomMemberNet } from '@/modules/net/chat_room_member_net';
+import { EnvelopeCode } from '@/modules/net/envelope_code';
+import { MessageNet } from '@/modules/net/message_net';
+import { showConfirm } from '@/pages/user/dialogs';
+import { ConversationType, ImCode, ImPlatform, ObjectName, type ImMessage } from '@/platform/im';
+import { Log } from '@/utils/log';
+import { MediaUtil } from '@/utils/media_util';
+import { showLuckyToast } from '@/utils/play';
+import { Load } from '@/widgets/load';
+import { XToast } from '@/widgets/x_toast';
+import { InviteModel } from '../widget/bodies/private_bodies';
+import { ownLocalFile } from '../widget/bodies/media_download';
+import { MessagePacket } from '../widget/message_packet';
+import { SingleChatLogic } from './single_chat_logic';
+
+/** Messages a conversation screen loads once; it never pages further back. */
+export const historyCount = 20;
+
+const newestFirst = (a: MessagePacket, b: MessagePacket) =>
+  (b.message.sentTime ?? 0) - (a.message.sentTime ?? 0);
+
+/**
+ * Puts a history answer together with the packets inserted before it came: none of them is lost and none
+ * shows twice, newest first.
+ */
+export function mergeHistory(
+  history: readonly MessagePacket[],
+  held: readonly MessagePacket[],
+): MessagePacket[] {
+  const seen = new Set(history.map((p) => p.message.messageUId));
+  const extra = held.filter((p) => !seen.has(p.message.messageUId));
+  if (extra.length === 0) return [...history];
+  return [...extra, ...history].sort(newestFirst);
+}
+
+/** The private chat's message list: history, inserts, refreshes, voice playback, invitations, boxes. */
+export class MessageListLogic extends BaseLogic {
+  onMessageExpansionUpdateListen: AppEventSubscription | undefined;
+  /** The unique id of the voice message being played. */
+  readonly playUId = new Rx<string | undefined>(undefined);
+  readonly messageList = new RxList<MessagePacket>();
+  private readonly media = new MediaUtil();
+
+  override onReady(): void {
+    void this.initHistoryMessage();
+    this.onMessageExpansionUpdateListen = Consts.appEvent.on(OnMessageExpansionUpdate, (event) => {
+      void this.refreshMessage(event.messageUId);
+    });
+  }
+
+  override onClose(): void {
+    this.onMessageExpansionUpdateListen?.cancel();
+  }
+
+  async initHistoryMessage(): Promise<void> {
+    if (!Get.isRegistered(SingleChatLogic)) return;
+    const targetId = Get.find(SingleChatLogic).targetId;
+    if (targetId === '') return;
+    let history: ImMessage[] | null = null;
+    try {
+      history = await ImPlatform.client.getHistoryMessages(
+        ConversationType.private,
+        targetId,
+        -1,
+        historyCount,
+      );
+    } catch (e) {
+      Log.e('getHistoryMessages', e);
+    }
+    if (!history || history.length === 0) return;
+    const sorted = [...history].sort((a, b) => (b.sentTime ?? 0) - (a.sentTime ?? 0));
+    const packets = await MessagePacket.builds(sorted);
+    this.messageList.assignAll(mergeHistory(packets, this.messageList.value));
+  }
+
+  async insertMessage(message: ImMessage): Promise<void> {
+    const packet = await MessagePacket.build(message);
+    if (this.messageList.some((p) => p.message.messageUId === message.messageUId)) return;
+    this.messageList.insert(0, packet);
+  }
+
+  async refreshMessage(messageUId: string | undefined): Promise<void> {
+    if (!messageUId) return;
+    const message = await ImPlatform.client.getMessageByUId(messageUId);
+    if (!message) return;
+    if (this.messageList.findIndex((p) => p.message.messageUId === messageUId) < 0) return;
+    const packet = await MessagePacket.build(message);
+    // Looked up again: the list may have grown while the packet was built.
+    const at = this.messageList.findIndex((p) => p.message.messageUId === messageUId);
+    if (at >= 0) this.messageList.set(at, packet);
+  }
+
+  onPlayVoice(packet: MessagePacket): void {
+    const message = packet.message;
+    const playing = this.playUId.peek();
+    if (playing !== undefined) {
+      if (playing === message.messageUId) return this.stopPlay();
+      this.media.stopPlayAudio();
+    }
+    const content = message.content;
+    if (content?.objectName !== ObjectName.voice) return;
+    const path = ownLocalFile(message) ?? content.remoteUrl;
+    if (!path) return;
+    const uid = message.messageUId;
+    this.playUId.value = uid;
+    this.media.startPlayAudioFile(path, () => {
+      if (this.playUId.peek() === uid) this.playUId.value = undefined;
+    });
+  }
+
+  stopPlay(): void {
+    this.media.stopPlayAudio();
+    this.playUId.value = undefined;
+  }
+
+  async onInvite(model: InviteModel, invite: InviteChatMsg | InviteJoinMsg): Promise<void> {
+    const chatRoomId = invite.chatRoom?.chatRoomId ?? '';
+    if (model === InviteModel.inviteChat) {
+      void Get.toNamed('/chatroom', { arguments: { targetId: chatRoomId } });
+      return;
+    }
+    Log.i(JSON.stringify(invite.toJson()));
+    const answer = await showConfirm({ message: '接受邀请加入聊吧？', ok: '加入', cancel: '取消' });
+    if (answer !== 'ok') return;
+    Load.show();
+    let result;
+    try {
+      result = await new ChatRoomMemberNet().agreeInviteJoin(invite as InviteJoinMsg);
+    } finally {
+      Load.hide();
+    }
+    if (result?.code === EnvelopeCode.refused) XToast.show(result.msg ?? '');
+    else if (result?.code === EnvelopeCode.ok)
+      void Get.toNamed('/chatroom', { arguments: { targetId: chatRoomId } });
+  }
+
+  async gainLucky(messageUId: string, id: number): Promise<void> {
+    Load.show();
+    let result;
+    try {
+      result = await new MessageNet().gainLucky(id);
+    } finally {
+      Load.hide();
+    }
+    if (result?.code === EnvelopeCode.refused) return XToast.show(result.msg ?? '');
+    if (result?.code !== EnvelopeCode.ok) return XToast.show('领取失败!');
+    void ImPlatform.client.updateMessageExpansion({ isGet: '1' }, messageUId).then(
+      (code) => {
+        if (code === ImCode.success) void this.refreshMessage(messageUId);
+      },
+      (e: unknown) => Log.e('updateMessageExpansion', e),
+    );
+    void showLuckyToast(result.dataAs(LuckyVoEntity) ?? new LuckyVoEntity());
+  }
+}

@@ -1,0 +1,288 @@
+import { Consts } from '@/config/consts';
+import { DataSource } from '@/db/datesource';
+import type { AppEventSubscription } from '@/event/app_event';
+import { OnPrivateMessage, OnRefreshConversation } from '@/event/app_event';
+import { BaseLogic, Get, Rx } from '@/framework';
+import type { EquipEntity } from '@/modules/entity/equip_entity';
+import type { UserInfoEntity } from '@/modules/entity/user_info_entity';
+import { TextContent } from '@/modules/message/text_content';
+import { EnvelopeCode } from '@/modules/net/envelope_code';
+import { MessageNet } from '@/modules/net/message_net';
+import { showUseSkillSheet } from '@/pages/skill/use_skill/use_skill_sheet';
+import { AddressLogic } from '@/pages/home/address/address_logic';
+import { showConfirm } from '@/pages/user/dialogs';
+import type { RecordingProgress } from '@/platform/audio';
+import {
+  ConversationType,
+  ImCode,
+  ImPlatform,
+  ObjectName,
+  SentStatus,
+  type ImMessage,
+  type ImMessageContent,
+} from '@/platform/im';
+import type { AssetEntity } from '@/platform/media';
+import { Log } from '@/utils/log';
+import { MediaUtil } from '@/utils/media_util';
+import { MessageMonitorUtil } from '@/utils/message_monitor_util';
+import { UserUtil } from '@/utils/user_util';
+import { EquipDetail } from '@/widgets/equip_detail/equip_detail';
+import { GiveGiftSheet } from '@/widgets/give_gift/give_gift_sheet';
+import { Load } from '@/widgets/load';
+import { XToast } from '@/widgets/x_toast';
+import { BottomMenuLogic } from './bottom_menu_logic';
+import { MessageListLogic } from './message_list_logic';
+
+/** A recording reaching this many seconds ends by itself and is sent with the last count below it. */
+export const recordLimitS = 60;
+/** Pictures picked at once. */
+const maxPictures = 9;
+
+/** The tool panel's entries by number. */
+export const ToolMenu = { album: 1, camera: 2, lucky: 3, skill: 4, gift: 5 } as const;
+
+export const luckyConfirm = {
+  title: '消耗2000金币',
+  message: '赠送祝福盒子，可以开出金币、技能、装备、等奖励',
+  ok: '赠送',
+  cancel: '取消',
+};
+
+/** The one-to-one chat: texts, pictures, voice messages, the five tools, and the unread state on leaving. */
+export class SingleChatLogic extends BaseLogic {
+  targetId = '';
+  isFriend = false;
+  listen: AppEventSubscription | undefined;
+  readonly targetUser = new Rx<UserInfoEntity | undefined>(undefined);
+  readonly recording = new Rx(false);
+  readonly recordSeconds = new Rx(0);
+  readonly decibels = new Rx(0);
+  /** Local ids of the sends that the IM service refused or that failed. */
+  readonly failedIds = new Rx<ReadonlySet<number>>(new Set());
+  private readonly media = new MediaUtil();
+  /** The route arguments, taken while the page builds this controller. */
+  private args: unknown;
+
+  override onInit(): void {
+    this.args = Get.arguments;
+    // Set before any other controller of the page is ready, so the list's history finds the target.
+    this.targetId = this.argTarget() ?? '';
+  }
+
+  override onReady(): void {
+    this.media.initSound((p) => this.onProgress(p)).catch((e: unknown) => Log.e('initSound', e));
+    this.listen = Consts.appEvent.on(OnPrivateMessage, (event) => {
+      if (event.message.targetId === this.targetId && this.targetId !== '')
+        void this.insertMessage(event.message);
+    });
+    void this.init();
+  }
+
+  override onClose(): void {
+    void this.media.closeSound();
+    this.listen?.cancel();
+  }
+
+  private argTarget(): string | undefined {
+    const args = this.args;
+    if (!args || typeof args !== 'object') return undefined;
+    const targetId = (args as Record<string, unknown>).targetId;
+    return typeof targetId === 'string' ? targetId : undefined;
+  }
+
+  async init(): Promise<void> {
+    const targetId = this.argTarget();
+    if (targetId === undefined) return;
+    this.targetId = targetId;
+    void DataSource.getUserInfo(targetId).then(
+      (user) => {
+        this.targetUser.value = user;
+      },
+      (e: unknown) => Log.e('getUserInfo', e),
+    );
+    this.isFriend = Get.isRegistered(AddressLogic) && Get.find(AddressLogic).areFriend(targetId);
+  }
+
+  /** The shared completion of every send: 405 is told, a failure is marked, the list of chats reloads. */
+  readonly onSent = (messageId: number, status: number, code: number): void => {
+    if (code === ImCode.rejectedByBlacklist) XToast.show('对方拒绝接收!');
+    if ((code !== ImCode.success || status === SentStatus.failed) && messageId > 0) {
+      const next = new Set(this.failedIds.peek());
+      next.add(messageId);
+      this.failedIds.value = next;
+    }
+    Consts.appEvent.fire(new OnRefreshConversation());
+  };
+
+  /** Whether a message of the list is shown as not sent. */
+  isFailed(message: ImMessage): boolean {
+    return message.sentStatus === SentStatus.failed || this.failedIds.value.has(message.messageId);
+  }
+
+  private sender() {
+    return UserUtil.rcUser(Consts.appLogic.userInfo);
+  }
+
+  async sendText(text: string): Promise<void> {
+    if (!(await MessageMonitorUtil.singleMonitor(this.targetId))) {
+      XToast.show('对方不回复，只能发送3条');
+      return;
+    }
+    const content: ImMessageContent = {
+      objectName: ObjectName.text,
+      content: TextContent.normal(text).toJsonStr(),
+      senderUserInfo: this.sender(),
+    };
+    const message = await ImPlatform.client.sendMessage(
+      ConversationType.private,
+      this.targetId,
+      content,
+      null,
+      null,
+      this.onSent,
+    );
+    if (message) await this.insertMessage(message);
+  }
+
+  private async sendObject(content: ImMessageContent): Promise<void> {
+    const message = await ImPlatform.client.sendMessageObject(
+      { conversationType: ConversationType.private, targetId: this.targetId, content, readReceipt: true },
+      null,
+      null,
+      this.onSent,
+    );
+    if (message) await this.insertMessage(message);
+  }
+
+  async sendImage(assets: readonly AssetEntity[]): Promise<void> {
+    this.bottomMenu()?.closeAllBottomMenu();
+    for (const asset of assets) {
+      const file = await asset.file();
+      if (!file) continue;
+      await this.sendObject({
+        objectName: ObjectName.image,
+        localPath: this.media.amendPath(file.path, { wipe: false }),
+        senderUserInfo: this.sender(),
+      });
+    }
+  }
+
+  async sendVoice(path: string, seconds: number): Promise<void> {
+    this.bottomMenu()?.closeAllBottomMenu();
+    await this.sendObject({
+      objectName: ObjectName.voice,
+      localPath: this.media.amendPath(path, { wipe: false }),
+      duration: seconds,
+      senderUserInfo: this.sender(),
+    });
+  }
+
+  async onRecord(start: boolean): Promise<void> {
+    try {
+      await this.media.recordPermission();
+    } catch (e) {
+      Log.e('recordPermission', e);
+      return;
+    }
+    if (start) {
+      if (this.media.isPlaying) {
+        if (Get.isRegistered(MessageListLogic)) Get.find(MessageListLogic).stopPlay();
+        else this.media.stopPlayAudio();
+      }
+      if (this.media.isRecording) await this.media.stopRecordAudio();
+      // Each recording is judged by its own reports only.
+      this.recordSeconds.value = 0;
+      this.decibels.value = 0;
+      this.recording.value = true;
+      await this.media.startRecordAudio();
+      return;
+    }
+    if (!this.media.isRecording) return;
+    this.recording.value = false;
+    const seconds = this.recordSeconds.peek();
+    const path = await this.media.stopRecordAudio();
+    if (!path) XToast.show('录音错误');
+    else if (seconds > 1) await this.sendVoice(path, seconds);
+    else XToast.show('说话时间太短');
+  }
+
+  onProgress(progress: RecordingProgress): void {
+    const seconds = Math.trunc(progress.duration / 1000);
+    if (seconds < recordLimitS) {
+      this.recordSeconds.value = seconds;
+      this.decibels.value = progress.decibels || 0;
+    } else {
+      void this.onRecord(false);
+    }
+  }
+
+  async onToolMenu(index: number): Promise<void> {
+    switch (index) {
+      case ToolMenu.album: {
+        if (!this.isFriend) return XToast.show('你们还不是好友！');
+        const assets = await this.media.pickImage({ maxAssets: maxPictures });
+        if (assets && assets.length > 0) await this.sendImage(assets);
+        return;
+      }
+      case ToolMenu.camera: {
+        if (!this.isFriend) return XToast.show('你们还不是好友！');
+        const asset = await this.media.fromCamera();
+        if (asset) await this.sendImage([asset]);
+        return;
+      }
+      case ToolMenu.lucky: {
+        const answer = await showConfirm(luckyConfirm);
+        this.bottomMenu()?.hideAll();
+        if (answer !== 'ok') return;
+        const result = await new MessageNet().lucky(this.targetId);
+        if (result?.code === EnvelopeCode.refused) XToast.show(result.msg ?? '');
+        else if (result?.code !== EnvelopeCode.ok) XToast.show('赠送礼盒失败!');
+        return;
+      }
+      case ToolMenu.skill:
+        this.bottomMenu()?.hideAll();
+        void showUseSkillSheet(Consts.appLogic.userInfo.userId ?? '', this.targetId);
+        return;
+      case ToolMenu.gift:
+        void GiveGiftSheet.show(
+          (equip) => void EquipDetail.showCheck(equip),
+          (equip) => void this.onGive(equip),
+        );
+        return;
+    }
+  }
+
+  async onGive(equip: EquipEntity): Promise<void> {
+    Load.show();
+    let result;
+    try {
+      result = await new MessageNet().giveGift(equip.id ?? 0, this.targetId);
+    } finally {
+      Load.hide();
+    }
+    Get.back();
+    if (result?.code === EnvelopeCode.refused) XToast.show(result.msg ?? '');
+    else if (result?.code !== EnvelopeCode.ok) XToast.show('赠送失败');
+  }
+
+  async insertMessage(message: ImMessage): Promise<void> {
+    if (Get.isRegistered(MessageListLogic)) await Get.find(MessageListLogic).insertMessage(message);
+  }
+
+  /** Clears the unread state and lets the page close, whatever the IM service answers. */
+  async back(): Promise<boolean> {
+    let cleared = false;
+    try {
+      cleared = await ImPlatform.client.clearUnread(ConversationType.private, this.targetId);
+    } catch (e) {
+      Log.e('clearUnread', e);
+    }
+    if (!cleared) Log.e(`clearUnread failed: ${this.targetId}`);
+    Consts.appEvent.fire(new OnRefreshConversation());
+    return true;
+  }
+
+  private bottomMenu(): BottomMenuLogic | undefined {
+    return Get.isRegistered(BottomMenuLogic) ? Get.find(BottomMenuLogic) : undefined;
+  }
+}

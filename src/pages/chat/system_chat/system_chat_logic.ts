@@ -1,0 +1,96 @@
+import { Consts } from '@/config/consts';
+import { DataSource } from '@/db/datesource';
+import type { AppEventSubscription } from '@/event/app_event';
+import { OnMessageExpansionUpdate, OnRefreshConversation } from '@/event/app_event';
+import { BaseLogic, Get, Rx, RxList } from '@/framework';
+import type { UserInfoEntity } from '@/modules/entity/user_info_entity';
+import { ConversationType, ImPlatform, type ImMessage } from '@/platform/im';
+import { Log } from '@/utils/log';
+import { MessagePacket } from '../widget/message_packet';
+import { historyCount } from '../single_chat/message_list_logic';
+
+/** The read-only chat of an official sender. */
+export class SystemChatLogic extends BaseLogic {
+  targetId = '';
+  readonly targetUser = new Rx<UserInfoEntity | undefined>(undefined);
+  private args: unknown;
+
+  override onInit(): void {
+    this.args = Get.arguments;
+    const targetId = (this.args as Record<string, unknown> | undefined)?.targetId;
+    if (typeof targetId === 'string') this.targetId = targetId;
+  }
+
+  override onReady(): void {
+    void this.init();
+  }
+
+  async init(): Promise<void> {
+    if (this.targetId === '') return;
+    try {
+      this.targetUser.value = await DataSource.getUserInfo(this.targetId);
+    } catch (e) {
+      Log.e('getUserInfo', e);
+    }
+  }
+
+  /** Clears the unread state and lets the page close, whatever the IM service answers. */
+  async back(): Promise<boolean> {
+    let cleared = false;
+    try {
+      cleared = await ImPlatform.client.clearUnread(ConversationType.system, this.targetId);
+    } catch (e) {
+      Log.e('clearUnread', e);
+    }
+    if (!cleared) Log.e(`clearUnread failed: ${this.targetId}`);
+    Consts.appEvent.fire(new OnRefreshConversation());
+    return true;
+  }
+}
+
+/** The system chat's list: the latest messages once, redrawn when a message's expansion changes. */
+export class MessageListLogic extends BaseLogic {
+  onMessageExpansionUpdateListen: AppEventSubscription | undefined;
+  readonly messageList = new RxList<MessagePacket>();
+
+  override onReady(): void {
+    void this.initHistoryMessage();
+    this.onMessageExpansionUpdateListen = Consts.appEvent.on(OnMessageExpansionUpdate, (event) => {
+      void this.refreshMessage(event.messageUId);
+    });
+  }
+
+  override onClose(): void {
+    this.onMessageExpansionUpdateListen?.cancel();
+  }
+
+  async initHistoryMessage(): Promise<void> {
+    if (!Get.isRegistered(SystemChatLogic)) return;
+    const targetId = Get.find(SystemChatLogic).targetId;
+    if (targetId === '') return;
+    let history: ImMessage[] | null = null;
+    try {
+      history = await ImPlatform.client.getHistoryMessages(
+        ConversationType.system,
+        targetId,
+        -1,
+        historyCount,
+      );
+    } catch (e) {
+      Log.e('getHistoryMessages', e);
+    }
+    if (!history || history.length === 0) return;
+    const sorted = [...history].sort((a, b) => (b.sentTime ?? 0) - (a.sentTime ?? 0));
+    this.messageList.assignAll(await MessagePacket.builds(sorted));
+  }
+
+  async refreshMessage(messageUId: string | undefined): Promise<void> {
+    if (!messageUId) return;
+    const message = await ImPlatform.client.getMessageByUId(messageUId);
+    if (!message) return;
+    if (this.messageList.findIndex((p) => p.message.messageUId === messageUId) < 0) return;
+    const packet = await MessagePacket.build(message);
+    const at = this.messageList.findIndex((p) => p.message.messageUId === messageUId);
+    if (at >= 0) this.messageList.set(at, packet);
+  }
+}

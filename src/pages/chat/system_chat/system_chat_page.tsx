@@ -1,0 +1,82 @@
+import { observer } from 'mobx-react-lite';
+import { Get, page, usePageLogic, useWillPop } from '@/framework';
+import { MyWebView } from '@/pages/assist/my_web_view/my_web_view';
+import { showConfirm } from '@/pages/user/dialogs';
+import { Support, SupportUtil } from '@/utils/support_util';
+import { AppBar } from '@/widgets/app_bar';
+import { XToast } from '@/widgets/x_toast';
+import { needShowTime } from '../widget/message_packet';
+import { systemMessageBody } from '../widget/message_rows';
+import { PrivateMessageFrame } from '../widget/private_message_frame';
+import { MessageListLogic, SystemChatLogic } from './system_chat_logic';
+import styles from '../single_chat/single_chat.module.css';
+import own from './system_chat.module.css';
+
+const MessageListView = observer(function MessageListView() {
+  const list = usePageLogic(MessageListLogic, () => new MessageListLogic());
+  const packets = list.messageList.value;
+  return (
+    <div className={styles.list} data-testid="message-list">
+      <div className={styles.bottomSpace} />
+      {packets.map((packet, i) => {
+        const key = packet.message.messageUId;
+        const row = systemMessageBody(packet, (a) => void MyWebView.show(a.title ?? '', a.domain ?? ''));
+        if (!row) return <div key={key} className={styles.emptyRow} />;
+        if (!row.framed)
+          return (
+            <div key={key} className={own.card} data-testid="message-row">
+              {row.body}
+            </div>
+          );
+        return (
+          <div key={key} data-testid="message-row">
+            <PrivateMessageFrame
+              isSend={packet.message.messageDirection === 1}
+              avatarUrl={packet.userInfo.avatarURL}
+              body={row.body}
+              timeLabel={needShowTime(i, packets)}
+              onAvatarTap={() => XToast.show('别碰我的脸!!!')}
+            />
+          </div>
+        );
+      })}
+    </div>
+  );
+});
+
+async function contactSupport(): Promise<void> {
+  const answer = await showConfirm({
+    title: '微信客服',
+    message: '正在跳转微信客服',
+    ok: '继续咨询',
+    cancel: '返回',
+  });
+  if (answer === 'ok') await SupportUtil.open(Support.rests);
+}
+
+export const SystemChatPage = page(
+  'SystemChatPage',
+  observer(function SystemChatPage() {
+    const logic = usePageLogic(SystemChatLogic, () => new SystemChatLogic());
+    useWillPop(() => logic.back());
+    return (
+      <div className={styles.screen}>
+        <AppBar
+          look="plain"
+          title={logic.targetUser.value?.name ?? ''}
+          onBack={() => {
+            void logic.back().then((close) => {
+              if (close) Get.back();
+            });
+          }}
+        />
+        <div className={styles.body}>
+          <MessageListView />
+          <button type="button" className={own.support} onClick={() => void contactSupport()}>
+            联系客服
+          </button>
+        </div>
+      </div>
+    );
+  }),
+);
