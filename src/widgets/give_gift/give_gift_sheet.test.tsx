@@ -4,6 +4,7 @@ import { Get } from '@/framework';
 import type { EquipEntity } from '@/modules/entity/equip_entity';
 import { armsJson, equipJson, gameWorld, me } from '@/pages/skill/skill_test_kit';
 import { pause, settle } from '@/pages/user/sign_in_test_kit';
+import { showGiveGiftSheet } from '@/pages/chat_room/give_gift_port';
 import { GiveGiftSheet } from './give_gift_sheet';
 
 const world = gameWorld();
@@ -82,5 +83,20 @@ describe('the give-gift sheet', () => {
     // The caller closes the sheet with back.
     await act(() => Get.back());
     await expect(closed).resolves.toBeUndefined();
+  });
+
+  it("opens through the room's port, which closes it again", async () => {
+    world.answer({ 'skill/arms': { json: { code: 200, data: armsJson([inBackpack(4)]) } } });
+    await world.mountGame();
+    const onGive = vi.fn(async () => undefined);
+    const handle = showGiveGiftSheet({ onLongPress: () => undefined, onGive });
+    await settle();
+    fireEvent.click(cells()[0]!);
+    fireEvent.click(giveButton());
+    expect(onGive).toHaveBeenCalledTimes(1);
+    expect(world.stack().at(-1)).toBe('bottomSheet');
+    act(() => handle?.close());
+    await settle();
+    expect(world.stack()).not.toContain('bottomSheet');
   });
 });

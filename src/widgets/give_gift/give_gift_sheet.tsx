@@ -1,10 +1,11 @@
 import { useEffect, useRef, useState } from 'react';
 import { Consts } from '@/config/consts';
-import { Get } from '@/framework';
+import { Get, useRoute, type Route } from '@/framework';
 import { ArmsVOEntity } from '@/modules/entity/arms_vo_entity';
 import type { EquipEntity } from '@/modules/entity/equip_entity';
 import { EnvelopeCode } from '@/modules/net/envelope_code';
 import { SkillNet } from '@/modules/net/skill_net';
+import { setGiveGiftOpener } from '@/pages/chat_room/give_gift_port';
 import styles from './give_gift_sheet.module.css';
 
 /** Items that expire within this many seconds cannot be given. */
@@ -88,10 +89,14 @@ function EquipItem({ imgUrl, name, selected, hint, onTap, onLongPress }: EquipIt
 export interface GiveGiftSheetProps {
   onGive: (equip: EquipEntity) => void;
   onLongPress: (equip: EquipEntity) => void;
+  /** Learns the sheet's route, so that a caller without the navigator's back can close it. */
+  holder?: { route?: Route | null };
 }
 
 /** Picks one of the signed-in user's items that are not worn; the caller gives it and closes the sheet. */
-function GiveGiftSheetView({ onGive, onLongPress }: GiveGiftSheetProps) {
+function GiveGiftSheetView({ onGive, onLongPress, holder }: GiveGiftSheetProps) {
+  const route = useRoute();
+  if (holder) holder.route = route;
   const [equips, setEquips] = useState<EquipEntity[] | undefined>(undefined);
   const [selected, setSelected] = useState<EquipEntity | undefined>(undefined);
 
@@ -165,4 +170,17 @@ export const GiveGiftSheet = Object.assign(GiveGiftSheetView, {
       <GiveGiftSheetView onGive={onGive} onLongPress={onLongPress} />
     ));
   },
+});
+
+// The room's card and online list open the sheet through their port.
+setGiveGiftOpener(({ onLongPress, onGive }) => {
+  const holder: { route?: Route | null } = {};
+  void Get.bottomSheet<EquipEntity>(() => (
+    <GiveGiftSheetView onGive={(equip) => void onGive(equip)} onLongPress={onLongPress} holder={holder} />
+  ));
+  return {
+    close: () => {
+      if (holder.route) Get.removeRoute(holder.route);
+    },
+  };
 });

@@ -14,6 +14,8 @@ import { ChatRoomLogic } from './chat_room_logic';
 import { RightCornerMenu } from './right_corner_menu';
 import type { SeatSide } from './chat_room_rules';
 import styles from './chat_room.module.css';
+// Installs the give-gift sheet behind the room's port.
+import '@/widgets/give_gift/give_gift_sheet';
 import { EnvelopeCode } from '@/modules/net/envelope_code';
 
 const EmojiPanel = observer(function EmojiPanel() {
