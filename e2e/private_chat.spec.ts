@@ -95,12 +95,12 @@ test('two friends: text, picture, voice, refusal, blessing box, gift, national m
   browser,
 }) => {
   test.setTimeout(180_000);
-  const a = await phone(browser, '13800000004'); // 周子墨
-  const b = await phone(browser, '13800000005'); // 许星河
+  const a = await phone(browser, '13800000011'); // 陆远
+  const b = await phone(browser, '13800000009'); // 江屿
 
-  const chatA = await openChatFromContacts(a.page, '100005');
-  const chatB = await openChatFromContacts(b.page, '100004');
-  await expect(chatA.getByRole('heading')).toHaveText('许星河');
+  const chatA = await openChatFromContacts(a.page, '100009');
+  const chatB = await openChatFromContacts(b.page, '100011');
+  await expect(chatA.getByRole('heading')).toHaveText('江屿');
 
   // A text.
   await sendText(a.page, '周末一起去爬山吗');
@@ -130,14 +130,14 @@ test('two friends: text, picture, voice, refusal, blessing box, gift, national m
   // B answers, then blocks A: A's next text is refused and marked.
   await sendText(b.page, '好呀，几点？');
   await expect(chatA).toContainText('好呀，几点？');
-  await blacklist(b.page, b.token, 'black/add', '100004');
+  await blacklist(b.page, b.token, 'black/add', '100011');
   await chatA.locator('[data-bar] [role="switch"]').first().click();
   await sendText(a.page, '早上八点');
   await expect(a.page.getByText('对方拒绝接收!')).toBeVisible();
   await expect(chatA.getByTestId('send-failed')).toHaveCount(1);
   await shot(a.page, 'a-refused.png');
   await expect(chatB).not.toContainText('早上八点');
-  await blacklist(b.page, b.token, 'black/remove', '100004');
+  await blacklist(b.page, b.token, 'black/remove', '100011');
 
   // A blessing box: confirmed on A, claimed on B, drawn as opened on both.
   await openTool(a.page, '祝福');
@@ -187,13 +187,13 @@ test('two friends: text, picture, voice, refusal, blessing box, gift, national m
   await a.page.mouse.down();
   await a.page.waitForTimeout(800);
   await a.page.mouse.up();
-  await expect(nationalA.getByTestId('chat-input')).toContainText('@许星河');
+  await expect(nationalA.getByTestId('chat-input')).toContainText('@江屿');
   await nationalA.getByTestId('chat-input').click();
   await a.page.keyboard.press('End');
   await a.page.keyboard.type('我来！');
   await nationalA.getByRole('button', { name: '发送' }).click();
   await expect(topPage(b.page).getByTestId('message-row').filter({ hasText: '我来！' })).toContainText(
-    '@许星河',
+    '@江屿',
   );
   await shot(a.page, 'a-national.png');
   await shot(b.page, 'b-national.png');
