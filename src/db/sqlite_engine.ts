@@ -17,7 +17,7 @@ export function loadSqlite(): Promise<Sqlite3Static> {
 export class EngineSqlConnection implements SqlConnection {
   private closed = false;
   /** Queries are prepared once and kept: the app asks the same few again and again. */
-  private readonly statements = new Map<string, PreparedStatement>();
+  private readonly statements = new Map<string, { statement: PreparedStatement; columns: string[] }>();
 
   constructor(
     private readonly db: Database,
@@ -39,15 +39,26 @@ export class EngineSqlConnection implements SqlConnection {
 
   private querySync(sql: string, args: readonly SqlArg[]): SqlRow[] {
     this.check();
-    let statement = this.statements.get(sql);
-    if (!statement) {
-      statement = this.db.prepare(sql);
-      this.statements.set(sql, statement);
+    let prepared = this.statements.get(sql);
+    if (!prepared) {
+      const statement = this.db.prepare(sql);
+      // Column names are read once: the engine would decode them again for every row.
+      prepared = { statement, columns: statement.getColumnNames() };
+      this.statements.set(sql, prepared);
     }
+    const { statement } = prepared;
     try {
       if (args.length > 0) statement.bind([...args]);
+      // A changed schema re-prepares the statement inside the engine, perhaps with other columns.
+      if (statement.columnCount !== prepared.columns.length) prepared.columns = statement.getColumnNames();
+      const columns = prepared.columns;
       const rows: SqlRow[] = [];
-      while (statement.step()) rows.push(statement.get({}) as SqlRow);
+      while (statement.step()) {
+        const values = statement.get([]);
+        const row: SqlRow = {};
+        for (let i = 0; i < columns.length; i++) row[columns[i]!] = values[i] as SqlRow[string];
+        rows.push(row);
+      }
       return rows;
     } finally {
       statement.reset(true);
@@ -57,7 +68,7 @@ export class EngineSqlConnection implements SqlConnection {
   async close(): Promise<void> {
     if (this.closed) return;
     this.closed = true;
-    for (const statement of this.statements.values()) statement.finalize();
+    for (const { statement } of this.statements.values()) statement.finalize();
     this.statements.clear();
     this.db.close();
   }
