@@ -60,7 +60,9 @@ describe('audio routes between the pages of a voice room', () => {
     const { u1, u2, u3 } = await seatedRoom();
     const id = routeId(u1);
     expect((await u1.request('voiceSignal', { routeId: id, signal: offer })).code).toBe(0);
-    expect((await u2.request('voiceSignal', { routeId: id, signal: hostCandidate('192.0.2.2') })).code).toBe(0);
+    expect((await u2.request('voiceSignal', { routeId: id, signal: hostCandidate('192.0.2.2') })).code).toBe(
+      0,
+    );
     expect(u2.events('voiceSignal')).toEqual([['r1', id, offer]]);
     expect(u1.events('voiceSignal')).toEqual([['r1', id, hostCandidate('192.0.2.2')]]);
     expect((await u3.request('voiceSignal', { routeId: id, signal: offer })).code).toBe(ImCode.voiceNoRoute);
@@ -81,7 +83,10 @@ describe('audio routes between the pages of a voice room', () => {
   });
 
   const closers: [string, (r: Awaited<ReturnType<typeof seatedRoom>>) => Promise<unknown> | unknown][] = [
-    ['the listener unsubscribes', ({ u2 }) => u2.request('voiceUnsubscribe', { userIds: ['u1'], media: 'audio' })],
+    [
+      'the listener unsubscribes',
+      ({ u2 }) => u2.request('voiceUnsubscribe', { userIds: ['u1'], media: 'audio' }),
+    ],
     ['the speaker stops publishing', ({ u1 }) => u1.request('voiceUnpublish', { media: 'audio' })],
     ['the speaker leaves the voice room', ({ u1 }) => u1.request('voiceLeave', {})],
     ['the seat entry is taken over', ({ u3 }) => u3.request('setEntry', seatArgs('u3'))],

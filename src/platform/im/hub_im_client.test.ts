@@ -14,6 +14,8 @@ import {
   type ImMessageContent,
 } from './im_types';
 import type { VoiceEngine, VoiceEngineSetup } from './voice_engine';
+import type { VoiceAudio, VoiceAudioFactory } from './voice_audio';
+import type { VoiceSignal } from './hub_protocol';
 
 /** Lets every queued frame and timer of the hub and the phones run. */
 async function settle(turns = 30): Promise<void> {
@@ -799,5 +801,87 @@ describe('voice engine', () => {
     expect(await engine.subscribe('ghost', 'audio')).toBe(0);
     await engine.destroy();
     expect(hub.voiceMembers('r1')).toEqual([]);
+  });
+  /** A page's sound as calls: what the engine asked of it, and a way to send a setup message out. */
+  function fakeAudio(micGranted = true) {
+    const calls: string[] = [];
+    const routes: number[] = [];
+    let send: (routeId: number, signal: VoiceSignal) => void = () => undefined;
+    const factory: VoiceAudioFactory = (s) => {
+      send = s;
+      const audio: VoiceAudio = {
+        openMicrophone: () => (calls.push('openMicrophone'), Promise.resolve(micGranted)),
+        closeMicrophone: () => void calls.push('closeMicrophone'),
+        setMicMuted: (muted) => void calls.push(`muted:${muted}`),
+        routeOpened: (id, peer, side) => {
+          routes.push(id);
+          calls.push(`opened:${peer}:${side}`);
+        },
+        routeClosed: () => void calls.push('closed'),
+        signal: (_id, signal) => void calls.push(`signal:${'sdp' in signal ? signal.sdp.type : 'candidate'}`),
+        closeRoutes: () => void calls.push('closeRoutes'),
+        destroy: () => void calls.push('destroy'),
+      };
+      return audio;
+    };
+    return { calls, routes, factory, send: (routeId: number, signal: VoiceSignal) => send(routeId, signal) };
+  }
+
+  async function seatedSpeaker(audio: ReturnType<typeof fakeAudio>) {
+    const speaker = phone('u1', { voiceAudio: audio.factory });
+    expect(await speaker.client.connect('token-u1')).toBe(0);
+    await join(speaker, 'r1', -1);
+    expect(await speaker.client.forceSetChatRoomEntry('r1', 'LEFT_M', 'u1', false, true, '')).toBe(0);
+    const engine = await engineOf(speaker);
+    expect(await engine.joinRoom('r1', { mediaType: 'audio', role: 'broadcaster' })).toBe(0);
+    await settle();
+    return engine;
+  }
+
+  it('carries sound only along the hub’s routes: microphone, setup messages, mute, leave', async () => {
+    setupHub();
+    const [speakerAudio, listenerAudio] = [fakeAudio(), fakeAudio()];
+    const speaker = await seatedSpeaker(speakerAudio);
+    const listenerPhone = phone('u2', { voiceAudio: listenerAudio.factory });
+    await listenerPhone.client.connect('token-u2');
+    const listener = await engineOf(listenerPhone);
+    await listener.joinRoom('r1', { mediaType: 'audio', role: 'audience' });
+    await settle();
+
+    expect(await speaker.publish('audio')).toBe(0);
+    expect(await listener.subscribe('u1', 'audio')).toBe(0);
+    await settle();
+    expect(speakerAudio.calls).toEqual(['openMicrophone', 'muted:false', 'opened:u2:send']);
+    expect(listenerAudio.calls).toEqual(['opened:u1:receive']);
+
+    expect(speakerAudio.routes).toEqual(listenerAudio.routes);
+    speakerAudio.send(speakerAudio.routes[0]!, { sdp: { type: 'offer', sdp: 'v=0\r\n' } });
+    await settle();
+    expect(listenerAudio.calls.at(-1)).toBe('signal:offer');
+
+    expect(await speaker.muteLocalStream('audio', true)).toBe(0);
+    expect(await listener.unsubscribe(['u1'], 'audio')).toBe(0);
+    await settle();
+    expect(speakerAudio.calls.slice(3)).toEqual(['muted:true', 'closed']);
+    expect(listenerAudio.calls.at(-1)).toBe('closed');
+
+    expect(await speaker.leaveRoom()).toBe(0);
+    await settle();
+    await speaker.destroy();
+    expect(speakerAudio.calls.slice(5)).toEqual(['closeRoutes', 'closeMicrophone', 'destroy']);
+  });
+
+  it('answers a publish without microphone with its own code, and no listener learns of a stream', async () => {
+    setupHub();
+    const audio = fakeAudio(false);
+    const listener = await online('u2');
+    const listening = await engineOf(listener);
+    await listening.joinRoom('r1', { mediaType: 'audio', role: 'audience' });
+    await settle();
+    const speaker = await seatedSpeaker(audio);
+    listener.log.length = 0;
+    expect(await speaker.publish('audio')).toBe(ImCode.voiceNoMicrophone);
+    await settle();
+    expect([hub.isMicLive('u1'), listener.log]).toEqual([false, []]);
   });
 });

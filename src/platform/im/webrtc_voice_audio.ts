@@ -138,9 +138,9 @@ export class WebRtcVoiceAudio implements VoiceAudio {
   }
 
   private step(routeId: number, route: Route, run: () => Promise<void>): void {
-    route.chain = route.chain.then(() => (this.routes.get(routeId) === route ? run() : undefined)).catch(
-      (error: unknown) => log(`route ${routeId}`, error),
-    );
+    route.chain = route.chain
+      .then(() => (this.routes.get(routeId) === route ? run() : undefined))
+      .catch((error: unknown) => log(`route ${routeId}`, error));
   }
 
   signal(routeId: number, signal: VoiceSignal): void {
@@ -190,11 +190,13 @@ export class WebRtcVoiceAudio implements VoiceAudio {
       if (route.side !== 'receive' || route.connection.connectionState !== 'connected') continue;
       total.receiving += 1;
       const report = await route.connection.getStats();
-      report.forEach((stat: { type?: string; kind?: string; audioLevel?: number; totalAudioEnergy?: number }) => {
-        if (stat.type !== 'inbound-rtp' || stat.kind !== 'audio') return;
-        total.level = Math.max(total.level, stat.audioLevel ?? 0);
-        total.energy += stat.totalAudioEnergy ?? 0;
-      });
+      report.forEach(
+        (stat: { type?: string; kind?: string; audioLevel?: number; totalAudioEnergy?: number }) => {
+          if (stat.type !== 'inbound-rtp' || stat.kind !== 'audio') return;
+          total.level = Math.max(total.level, stat.audioLevel ?? 0);
+          total.energy += stat.totalAudioEnergy ?? 0;
+        },
+      );
     }
     return total;
   }
