@@ -1,22 +1,8 @@
-import { expect, test, type Browser, type BrowserContext, type Page } from '@playwright/test';
-import { openSignedIn, settled, shot, signInSeeded } from './kit';
+import { expect, test } from '@playwright/test';
+import { openSignedIn, phone, settled, shot, type Phone } from './kit';
 
 // Room 200001 "夜猫子茶话会": owner 100001; 100004 and 100005 are plain members.
 const roomId = '200001';
-
-interface Phone {
-  context: BrowserContext;
-  page: Page;
-  token: string;
-  userId: string;
-}
-
-async function phone(browser: Browser, account: string): Promise<Phone> {
-  const context = await browser.newContext({ permissions: ['microphone'] });
-  const page = await context.newPage();
-  const signed = await signInSeeded(page, context.request, account);
-  return { context, page, token: signed.token, userId: String(signed.userInfo.userId) };
-}
 
 async function enterRoom(p: Phone) {
   await openSignedIn(p.page, '/chatroom', { targetId: roomId });

@@ -1,4 +1,4 @@
-import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test';
+import { expect, test, type APIRequestContext, type Browser, type BrowserContext, type Locator, type Page } from '@playwright/test';
 
 /** The topmost route layer on screen (a page, dialog or sheet). */
 export const top = (page: Page): Locator => page.locator('[data-route]:not([aria-hidden="true"])').last();
@@ -65,4 +65,19 @@ export async function openSignedIn(page: Page, name: string, args?: Record<strin
     .poll(() => page.evaluate(() => (window as DebugWindow).__lumoDebug?.currentRoute() ?? null))
     .toBe('/home');
   await page.evaluate(([n, a]) => (window as DebugWindow).__lumoDebug!.toNamed(n as string, a), [name, args]);
+}
+
+/** A phone of its own (a browser context, microphone allowed) signed in as a seeded user. */
+export interface Phone {
+  context: BrowserContext;
+  page: Page;
+  token: string;
+  userId: string;
+}
+
+export async function phone(browser: Browser, account: string): Promise<Phone> {
+  const context = await browser.newContext({ permissions: ['microphone'] });
+  const page = await context.newPage();
+  const signed = await signInSeeded(page, context.request, account);
+  return { context, page, token: signed.token, userId: String(signed.userInfo.userId) };
 }
