@@ -11,7 +11,7 @@ import { InputUtil, TextInputController } from '@/utils/input_util';
 import { Log } from '@/utils/log';
 import { AtInfo, AtInfoEx } from '@/utils/special_text/at_info';
 import { UserUtil } from '@/utils/user_util';
-import { mergeHistory, historyCount } from '../single_chat/message_list_logic';
+import { latestMessages, mergeHistory } from '../single_chat/message_list_logic';
 import { MessagePacket } from '../widget/message_packet';
 import { panelDelayMs, type FocusNode } from '../single_chat/bottom_menu_logic';
 
@@ -66,18 +66,8 @@ export class OpenChatMessageListLogic extends BaseLogic {
   }
 
   async loadHistory(): Promise<void> {
-    let history: ImMessage[] | null = null;
-    try {
-      history = await ImPlatform.client.getHistoryMessages(
-        ConversationType.chatRoom,
-        openChatRoomId,
-        0,
-        historyCount,
-      );
-    } catch (e) {
-      Log.e('getHistoryMessages', e);
-    }
-    if (!history || history.length === 0) return;
+    const history = await latestMessages(ConversationType.chatRoom, openChatRoomId, 0);
+    if (history.length === 0) return;
     for (const m of history) Log.d(`national history: ${m.objectName} ${m.messageUId}`);
     try {
       const packets = await MessagePacket.builds(history);

@@ -27,6 +27,42 @@ const newestFirst = (a: MessagePacket, b: MessagePacket) =>
   (b.message.sentTime ?? 0) - (a.message.sentTime ?? 0);
 
 /**
+ * A conversation's latest messages as the IM service keeps them, or none when it cannot answer (logged):
+ * the conversation screens load them once and never page further back.
+ */
+export async function latestMessages(
+  type: ConversationType,
+  targetId: string,
+  from: number,
+): Promise<ImMessage[]> {
+  try {
+    return (await ImPlatform.client.getHistoryMessages(type, targetId, from, historyCount)) ?? [];
+  } catch (e) {
+    Log.e('getHistoryMessages', e);
+    return [];
+  }
+}
+
+/** Newest first, as the lists hold them. */
+export const newestMessagesFirst = (messages: readonly ImMessage[]): ImMessage[] =>
+  [...messages].sort((a, b) => (b.sentTime ?? 0) - (a.sentTime ?? 0));
+
+/** Redraws the packet of a message whose content or expansion changed, when the list holds it. */
+export async function refreshPacket(
+  list: RxList<MessagePacket>,
+  messageUId: string | undefined,
+): Promise<void> {
+  if (!messageUId) return;
+  const message = await ImPlatform.client.getMessageByUId(messageUId);
+  if (!message) return;
+  if (list.findIndex((p) => p.message.messageUId === messageUId) < 0) return;
+  const packet = await MessagePacket.build(message);
+  // Looked up again: the list may have grown while the packet was built.
+  const at = list.findIndex((p) => p.message.messageUId === messageUId);
+  if (at >= 0) list.set(at, packet);
+}
+
+/**
  * Puts a history answer together with the packets inserted before it came: none of them is lost and none
  * shows twice, newest first.
  */
@@ -63,20 +99,9 @@ export class MessageListLogic extends BaseLogic {
     if (!Get.isRegistered(SingleChatLogic)) return;
     const targetId = Get.find(SingleChatLogic).targetId;
     if (targetId === '') return;
-    let history: ImMessage[] | null = null;
-    try {
-      history = await ImPlatform.client.getHistoryMessages(
-        ConversationType.private,
-        targetId,
-        -1,
-        historyCount,
-      );
-    } catch (e) {
-      Log.e('getHistoryMessages', e);
-    }
-    if (!history || history.length === 0) return;
-    const sorted = [...history].sort((a, b) => (b.sentTime ?? 0) - (a.sentTime ?? 0));
-    const packets = await MessagePacket.builds(sorted);
+    const history = await latestMessages(ConversationType.private, targetId, -1);
+    if (history.length === 0) return;
+    const packets = await MessagePacket.builds(newestMessagesFirst(history));
     this.messageList.assignAll(mergeHistory(packets, this.messageList.value));
   }
 
@@ -86,15 +111,8 @@ export class MessageListLogic extends BaseLogic {
     this.messageList.insert(0, packet);
   }
 
-  async refreshMessage(messageUId: string | undefined): Promise<void> {
-    if (!messageUId) return;
-    const message = await ImPlatform.client.getMessageByUId(messageUId);
-    if (!message) return;
-    if (this.messageList.findIndex((p) => p.message.messageUId === messageUId) < 0) return;
-    const packet = await MessagePacket.build(message);
-    // Looked up again: the list may have grown while the packet was built.
-    const at = this.messageList.findIndex((p) => p.message.messageUId === messageUId);
-    if (at >= 0) this.messageList.set(at, packet);
+  refreshMessage(messageUId: string | undefined): Promise<void> {
+    return refreshPacket(this.messageList, messageUId);
   }
 
   onPlayVoice(packet: MessagePacket): void {

@@ -4,10 +4,10 @@ import type { AppEventSubscription } from '@/event/app_event';
 import { OnMessageExpansionUpdate, OnRefreshConversation } from '@/event/app_event';
 import { BaseLogic, Get, Rx, RxList } from '@/framework';
 import type { UserInfoEntity } from '@/modules/entity/user_info_entity';
-import { ConversationType, ImPlatform, type ImMessage } from '@/platform/im';
+import { ConversationType, ImPlatform } from '@/platform/im';
 import { Log } from '@/utils/log';
 import { MessagePacket } from '../widget/message_packet';
-import { historyCount } from '../single_chat/message_list_logic';
+import { latestMessages, newestMessagesFirst, refreshPacket } from '../single_chat/message_list_logic';
 
 /** The read-only chat of an official sender. */
 export class SystemChatLogic extends BaseLogic {
@@ -68,29 +68,12 @@ export class MessageListLogic extends BaseLogic {
     if (!Get.isRegistered(SystemChatLogic)) return;
     const targetId = Get.find(SystemChatLogic).targetId;
     if (targetId === '') return;
-    let history: ImMessage[] | null = null;
-    try {
-      history = await ImPlatform.client.getHistoryMessages(
-        ConversationType.system,
-        targetId,
-        -1,
-        historyCount,
-      );
-    } catch (e) {
-      Log.e('getHistoryMessages', e);
-    }
-    if (!history || history.length === 0) return;
-    const sorted = [...history].sort((a, b) => (b.sentTime ?? 0) - (a.sentTime ?? 0));
-    this.messageList.assignAll(await MessagePacket.builds(sorted));
+    const history = await latestMessages(ConversationType.system, targetId, -1);
+    if (history.length === 0) return;
+    this.messageList.assignAll(await MessagePacket.builds(newestMessagesFirst(history)));
   }
 
-  async refreshMessage(messageUId: string | undefined): Promise<void> {
-    if (!messageUId) return;
-    const message = await ImPlatform.client.getMessageByUId(messageUId);
-    if (!message) return;
-    if (this.messageList.findIndex((p) => p.message.messageUId === messageUId) < 0) return;
-    const packet = await MessagePacket.build(message);
-    const at = this.messageList.findIndex((p) => p.message.messageUId === messageUId);
-    if (at >= 0) this.messageList.set(at, packet);
+  refreshMessage(messageUId: string | undefined): Promise<void> {
+    return refreshPacket(this.messageList, messageUId);
   }
 }
