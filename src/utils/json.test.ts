@@ -229,3 +229,11 @@ describe('encodeJson of records', () => {
     expect(JSON.parse(JSON.stringify(site))).toEqual({ cityCode: 5 });
   });
 });
+
+describe('decodeJson refuses deep nesting on the careful road too', () => {
+  it('when a number-like token that is not a JSON number sends the text to the careful reader', () => {
+    // "1.5.5" stands where a value can stand but is no JSON number: only the careful reader can judge it.
+    const deep = '['.repeat(100_000) + '1.5.5' + ']'.repeat(100_000);
+    expect(() => decodeJson(deep)).toThrow(SyntaxError);
+  });
+});

@@ -50,9 +50,12 @@ function parseNumber(text: string): number | bigint | JsonDouble {
   return new JsonDouble(Number(text));
 }
 
-/** The careful reader: exact for every input, but several times slower than the engine's own. */
+/**
+ * The careful reader: exact for every input, but several times slower than the engine's own. It recurses,
+ * so every road into it has the depth checked on the text first.
+ */
 function decodeSlowly(text: string): unknown {
-  return parse(text, null, {
+  return parse(checkDepth(text), null, {
     parseNumber,
     onDuplicateKey: ({ newValue }) => newValue,
   });
@@ -137,7 +140,10 @@ function standsAsValue(text: string, start: number, end: number): boolean {
   while (before >= 0 && isBlank(text.charCodeAt(before))) before--;
   const b = before < 0 ? -1 : text.charCodeAt(before);
   const a = end < text.length ? text.charCodeAt(end) : -1;
-  return (b === -1 || b === 58 || b === 44 || b === 91) && (a === -1 || a === 44 || a === 125 || a === 93 || isBlank(a));
+  return (
+    (b === -1 || b === 58 || b === 44 || b === 91) &&
+    (a === -1 || a === 44 || a === 125 || a === 93 || isBlank(a))
+  );
 }
 
 /** [start, end) pairs sorted by start. */
@@ -220,12 +226,18 @@ function settle(value: unknown, depth: number, marked: boolean): unknown {
   const obj = value as Record<string, unknown>;
   for (const key in obj) {
     const item = obj[key];
-    if (typeof item !== 'object' && typeof item !== 'number' && !(marked && typeof item === 'string')) continue;
+    if (typeof item !== 'object' && typeof item !== 'number' && !(marked && typeof item === 'string'))
+      continue;
     const settled = settle(item, depth + 1, marked);
     if (settled === item) continue;
     // A plain assignment to "__proto__" would set the prototype instead of the member.
     if (key === '__proto__') {
-      Object.defineProperty(obj, key, { value: settled, writable: true, enumerable: true, configurable: true });
+      Object.defineProperty(obj, key, {
+        value: settled,
+        writable: true,
+        enumerable: true,
+        configurable: true,
+      });
     } else {
       obj[key] = settled;
     }
@@ -247,7 +259,7 @@ function decodeMarked(text: string, tokens: number[]): unknown {
 export function decodeJson(text: string): unknown {
   if (typeof text !== 'string') throw new SyntaxError('JSON text must be a string');
   // Text that already holds the mark character could be mistaken for a marked number.
-  if (text.includes(mark)) return decodeSlowly(checkDepth(text));
+  if (text.includes(mark)) return decodeSlowly(text);
   const guessed = guessTokens(text);
   try {
     return decodeMarked(text, guessed);
@@ -263,7 +275,7 @@ export function decodeJson(text: string): unknown {
       if (e !== missed) throw e;
     }
   }
-  return decodeSlowly(checkDepth(text));
+  return decodeSlowly(text);
 }
 
 /** The careful reader recurses: the depth is checked on the text first. */
@@ -317,7 +329,8 @@ export function encodeJson(value: unknown): string {
  * tables, see `JsonCodecHooks`) can go to the engine's own writer.
  */
 function nativeSafe(value: unknown): boolean {
-  if (Array.isArray(value)) return value.length > 0 && value.every((item) => JsonCodecHooks.isPlainRecord(item));
+  if (Array.isArray(value))
+    return value.length > 0 && value.every((item) => JsonCodecHooks.isPlainRecord(item));
   return JsonCodecHooks.isPlainRecord(value);
 }
 
