@@ -42,6 +42,8 @@ export function netTestServer() {
   /** What the code under test wrote to the console, as [level, text]. */
   const logs: [string, string][] = [];
   let answer: (req: SeenRequest) => Answer = () => ({ json: { code: 200 } });
+  /** Delayed answers still to be given: a client that gave up meanwhile still gets them, within its test. */
+  const delayed = new Set<Promise<unknown>>();
 
   const record = async (request: Request): Promise<SeenRequest> => {
     const url = new URL(request.url);
@@ -73,7 +75,11 @@ export function netTestServer() {
       const entry = await record(request);
       seen.push(entry);
       const a = answer(entry);
-      if (a.delayMs) await delay(a.delayMs);
+      if (a.delayMs) {
+        const wait = delay(a.delayMs);
+        delayed.add(wait);
+        await wait.finally(() => delayed.delete(wait));
+      }
       if (a.error) return HttpResponse.error();
       if (a.text !== undefined) {
         return new HttpResponse(a.text, {
@@ -87,7 +93,10 @@ export function netTestServer() {
   );
 
   beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
-  afterEach(() => {
+  afterEach(async () => {
+    // An answer given after the test file's page is gone fails outside every test.
+    await Promise.all(delayed);
+    await new Promise((resolve) => setTimeout(resolve, 0));
     server.resetHandlers();
     vi.restoreAllMocks();
   });
