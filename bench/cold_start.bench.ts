@@ -22,7 +22,7 @@ const watchButton = `(() => {
     XPathResult.FIRST_ORDERED_NODE_TYPE).singleNodeValue;
   const laidOut = () => {
     if (!node || !node.isConnected) node = find();
-    if (node && node.getBoundingClientRect().height > 0) window.__shown = performance.now();
+    if (node && node.getBoundingClientRect().height > 0) console.debug('__shown ' + performance.now());
     else requestAnimationFrame(laidOut);
   };
   new MutationObserver(() => { if (!node && (node = find())) laidOut(); })
@@ -34,7 +34,8 @@ async function coldStart(url: string, consent: boolean): Promise<{ ms: number; j
   const { page, close } = await phonePage(browser, throttle, async (p) => {
     // The privacy consent as given at an earlier launch: the first screen is the sign-in page itself.
     if (consent) await p.addInitScript(() => localStorage.setItem('CapacitorStorage.kvdb_agreement', 'true'));
-    // The moment the button is first laid out, caught in the page itself rather than by polling.
+    // The moment the button is first laid out, caught in the page itself and told through the console:
+    // a selector or a polled function would load the test driver's own script into the page mid-start.
     await p.addInitScript(watchButton);
   });
   let js = 0;
@@ -42,13 +43,21 @@ async function coldStart(url: string, consent: boolean): Promise<{ ms: number; j
     if (!response.url().endsWith('.js')) return;
     void response.body().then((body) => (js += gzipSync(body).length), () => undefined);
   });
+  let timer: NodeJS.Timeout | undefined;
+  const shown = new Promise<number>((resolve, reject) => {
+    timer = setTimeout(() => reject(new Error(`"微信登陆" did not show at ${url}`)), 60_000);
+    page.on('console', (message) => {
+      const [tag, at] = message.text().split(' ');
+      if (tag === '__shown') resolve(Number(at));
+    });
+  });
   try {
     await page.goto(url);
-    await page.getByText('微信登陆').first().waitFor({ state: 'visible', timeout: 60_000 });
-    const ms = await page.waitForFunction(() => (window as unknown as { __shown?: number }).__shown).then((h) => h.jsonValue() as Promise<number>);
+    const ms = await shown;
     await page.waitForTimeout(50);
     return { ms, js };
   } finally {
+    clearTimeout(timer);
     await close();
   }
 }

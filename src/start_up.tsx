@@ -4,7 +4,6 @@ import { toLog } from '@/app_log';
 import { Consts } from '@/config/consts';
 import { Env } from '@/config/env';
 import { waitForScreenSize } from '@/config/screen';
-import { installDebugHook } from '@/db/debug_hook';
 import { OnChatRoomKVChange, OnChatRoomKVSync, OnLinkStatusChange } from '@/event/app_event';
 import { messageExpansionDidUpdate, onMessageReceivedWrapper } from '@/event/message_event_core';
 import { Get, preloadRoutes } from '@/framework';
@@ -105,7 +104,10 @@ export async function main(options: StartUpOptions = {}): Promise<void> {
     await _init();
     initEvent();
     void initNotification().catch((e: unknown) => toLog.e(`通知初始化失败: ${String(e)}`));
-    if (Env.allowRouteParam && options.debugTarget) installDebugHook(options.debugTarget);
+    if (Env.allowRouteParam && options.debugTarget) {
+      const target = options.debugTarget;
+      void import('@/db/debug_hook').then((m) => m.installDebugHook(target));
+    }
     // Some shells report a 0 × 0 window for a moment after launch.
     await waitForScreenSize(10);
     // Every page keeps its design text sizes whatever the system font size is.

@@ -68,7 +68,6 @@ describe('AppPages.routes', () => {
     ['/test', TestPage],
     ['/test_second', TestSecondPage],
     ['/test_three', TestThreePage],
-    ['/login', LoginPage],
     ['/account_login', AccountLoginPage],
     ['/perfect_material', PerfectMaterialPage],
     ['/city_pick', CityPickPage],
@@ -80,5 +79,11 @@ describe('AppPages.routes', () => {
     const def = AppPages.routes.find((r) => r.name === name);
     expect(def?.page).toBeUndefined();
     expect(await def?.load?.()).toBe(page);
+  });
+
+  it('draws the first screen from the entry, without a chunk of its own', () => {
+    const def = AppPages.routes.find((r) => r.name === '/login');
+    expect(def?.load).toBeUndefined();
+    expect(def?.page).toBe(LoginPage);
   });
 });

@@ -1,6 +1,8 @@
 import type { PageLoader, RouteDef, RouteName, Transition } from '@/framework';
+import { LoginPage } from '@/pages/user/login/login_page';
 
-// Each route names a loader, so each page is its own chunk, fetched on the first navigation to it.
+// Each route names a loader, so each page is its own chunk, fetched on the first navigation to it; the
+// first screen is the one page that comes with the entry.
 function route(name: RouteName, load: PageLoader, transition?: Transition, duration?: number): RouteDef {
   return { name, load, transition, duration };
 }
@@ -21,7 +23,7 @@ function build(): readonly RouteDef[] {
       () => import('@/pages/test/test_three/test_three_page').then((m) => m.TestThreePage),
       'default',
     ),
-    route('/login', () => import('@/pages/user/login/login_page').then((m) => m.LoginPage), 'downToUp', 400),
+    { name: '/login', page: LoginPage, transition: 'downToUp', duration: 400 },
     route(
       '/account_login',
       () => import('@/pages/user/account_login/account_login_page').then((m) => m.AccountLoginPage),

@@ -1,4 +1,4 @@
-import axios, { isAxiosError, type AxiosInstance, type AxiosResponse, type Method } from 'axios';
+import type { AxiosInstance, AxiosResponse, Method } from 'axios';
 import { Env } from '../config/env';
 import { dioInterceptors } from '../config/http_interceptor';
 import { Result } from '../modules/entity/result';
@@ -63,7 +63,9 @@ export function encodeQuery(params: QueryParameters): string {
   return pairs.join('&');
 }
 
-function createDio(): AxiosInstance {
+async function createDio(): Promise<AxiosInstance> {
+  // The HTTP client is loaded with the first request: the first screen draws without it.
+  const { default: axios } = await import('axios');
   const dio = axios.create({
     baseURL: Env.apiBaseUrl,
     timeout: 10_000,
@@ -109,7 +111,7 @@ export class DioUtil {
   static print: (line: string) => void = (line) => console.log(line);
 
   private static instance?: DioUtil;
-  private static client?: AxiosInstance;
+  private static client?: Promise<AxiosInstance>;
 
   constructor() {
     if (DioUtil.instance) return DioUtil.instance;
@@ -120,8 +122,13 @@ export class DioUtil {
     return new DioUtil();
   }
 
-  static get dio(): AxiosInstance {
-    DioUtil.client ??= createDio();
+  /** The one HTTP client, made on first use. */
+  static dio(): Promise<AxiosInstance> {
+    DioUtil.client ??= createDio().catch((e: unknown) => {
+      // A failure is not kept: the next request tries again.
+      DioUtil.client = undefined;
+      throw e;
+    });
     return DioUtil.client;
   }
 
@@ -139,7 +146,8 @@ export class DioUtil {
     const { data, options = {}, queryParameters } = args;
     let response: AxiosResponse<string>;
     try {
-      response = await DioUtil.dio.request<string>({
+      const dio = await DioUtil.dio();
+      response = await dio.request<string>({
         method: method as Method,
         url: path,
         data,
@@ -166,10 +174,17 @@ export class DioUtil {
 /** A request that got no HTTP answer (never sent, timed out, no network) or an HTTP status outside 2xx. */
 function transportFailure(e: unknown): RequestFailure {
   const message = e instanceof Error ? e.message : String(e);
-  const status = isAxiosError(e) ? e.response?.status : undefined;
+  const status = httpStatusOf(e);
   return new RequestFailure(status === undefined ? 'no-answer' : 'refused', undefined, status, message, {
     cause: e,
   });
+}
+
+/** The status of an HTTP client error that carries an answer. */
+function httpStatusOf(e: unknown): number | undefined {
+  if (typeof e !== 'object' || e === null || (e as { isAxiosError?: unknown }).isAxiosError !== true) return undefined;
+  const status = (e as { response?: { status?: unknown } }).response?.status;
+  return typeof status === 'number' ? status : undefined;
 }
 
 function decodeEnvelope<T>(body: unknown, dataType: RequestOptions['dataType']): Result<T> {

@@ -75,7 +75,10 @@ export const maxJsonDepth = 512;
 
 const slow = Symbol('slow');
 /** Thrown when a decoded number shows that a token needing care went unmarked. */
-const missed = new Error('a number token went unmarked');
+class MissedToken extends Error {}
+let missedToken: MissedToken | undefined;
+// Made on first use: an error built while the modules load captures the whole start-up's stack.
+const missed = (): MissedToken => (missedToken ??= new MissedToken('a number token went unmarked'));
 
 function tooDeep(): SyntaxError {
   return new SyntaxError(`JSON nested deeper than ${maxJsonDepth} levels`);
@@ -206,7 +209,7 @@ function markTokens(text: string, tokens: number[]): string | typeof slow {
 /** Checks the depth of a decoded value and reads its marked numbers back, in place. */
 function settle(value: unknown, depth: number, marked: boolean): unknown {
   if (typeof value === 'number') {
-    if (!Number.isSafeInteger(value)) throw missed;
+    if (!Number.isSafeInteger(value)) throw missed();
     return value;
   }
   if (typeof value === 'string') {
@@ -265,14 +268,14 @@ export function decodeJson(text: string): unknown {
     return decodeMarked(text, guessed);
   } catch (e) {
     const misguessed = e instanceof SyntaxError && guessed.length > 0 && !e.message.startsWith('JSON nested');
-    if (e !== missed && !misguessed) throw e;
+    if (!(e instanceof MissedToken) && !misguessed) throw e;
   }
   const exact = scanTokens(text);
   if (exact !== slow) {
     try {
       return decodeMarked(text, exact);
     } catch (e) {
-      if (e !== missed) throw e;
+      if (!(e instanceof MissedToken)) throw e;
     }
   }
   return decodeSlowly(text);

@@ -1,10 +1,9 @@
 import { Env } from '@/config/env';
 import { Get } from '@/framework';
-import { AccountPage } from './account_page';
 
 // Until the settings page leads here, development and demo builds open the account page from the console
 // (and end-to-end tests): window.lumoOpenAccountPage().
 if (Env.allowRouteParam && typeof window !== 'undefined') {
   (window as unknown as { lumoOpenAccountPage: () => void }).lumoOpenAccountPage = () =>
-    void Get.to(AccountPage);
+    void import('./account_page').then((m) => Get.to(m.AccountPage));
 }

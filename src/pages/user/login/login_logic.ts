@@ -8,7 +8,6 @@ import { analytics } from '@/platform/analytics';
 import { ImCode, ImPlatform } from '@/platform/im';
 import { weChat, type WeChatSubscription } from '@/platform/wechat';
 import { PrivacyAgreementWeb } from '@/pages/function/privacy_agreement/privacy_agreement_page';
-import { Play } from '@/utils/play';
 import { Load } from '@/widgets/load';
 import { XToast } from '@/widgets/x_toast';
 import {
@@ -82,6 +81,8 @@ export class LoginLogic extends BaseLogic {
       void this.startStatistics();
       return;
     }
+    // The consent dialog comes a second after the first screen; its code is not on the start's path.
+    const { Play } = await import('@/utils/play');
     const agreed = await new Play().showAgreement(
       () => PrivacyAgreementWeb.show(0),
       () => PrivacyAgreementWeb.show(1),
