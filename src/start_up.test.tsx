@@ -147,7 +147,8 @@ describe('start-up order', () => {
     expect(Get.isRegistered(AppLogic)).toBe(true);
     expect(Consts.appLogic).toBe(Get.find(AppLogic));
     expect(DioUtil.logEnabled).toBe(true);
-    expect(steps).toEqual(['orientation', 'preferences']);
+    // The courier asset is read from here on; the table is taken in its turn, after WeChat.
+    expect(steps).toEqual(['orientation', 'courier', 'preferences']);
 
     prefs.resolve(new Map());
     await vi.advanceTimersByTimeAsync(0);
@@ -155,8 +156,8 @@ describe('start-up order', () => {
 
     weChatDone.resolve(true);
     await vi.advanceTimersByTimeAsync(0);
-    // The IM client is started first and not waited for; the courier table is.
-    expect(steps.slice(3)).toEqual(['im lumo-demo-app-key', 'courier']);
+    // The IM client is started and not waited for; the courier table is.
+    expect(steps.slice(4)).toEqual(['im lumo-demo-app-key']);
     expect(client.onMessageReceived).toBeUndefined();
 
     courier.resolve('[{"f1":"顺丰速运","f2":"shunfeng"}]');

@@ -12,7 +12,7 @@ import { localNotifications, type NotificationSettings } from '@/platform/notifi
 import { orientationLock } from '@/platform/orientation';
 import { openPreferenceStore } from '@/platform/preferences';
 import { systemUi } from '@/platform/system_ui';
-import { warmWebPlugins } from '@/platform/web_plugins';
+import { firstScreenWebPlugins } from '@/platform/web_plugins';
 import { weChat } from '@/platform/wechat';
 import { initialRoute, RootView } from '@/root_view';
 import { AppPages } from '@/routes/app_pages';
@@ -97,10 +97,13 @@ export interface StartUpOptions {
 /** The process entry: every step in order; a failing awaited step stops before the first screen. */
 export async function main(options: StartUpOptions = {}): Promise<void> {
   // What the first screen loads comes in while the steps below run; it is shown only after them.
-  warmWebPlugins();
+  toLog.d(`网页插件: ${firstScreenWebPlugins().join(', ')}`);
   void preloadRoutes(appRoutes().filter((r) => r.name === initialRoute)).catch(() => undefined);
   try {
     await orientationLock().lockPortrait();
+    // The courier asset is read while the steps before it run. Started past the first wait: a request
+    // made while the modules' own code is still on the stack can cost a parse of the whole entry.
+    LogisticsUtil.preload();
     await _init();
     initEvent();
     void initNotification().catch((e: unknown) => toLog.e(`通知初始化失败: ${String(e)}`));

@@ -1,15 +1,12 @@
-import { Capacitor } from '@capacitor/core';
+import { AppWeb } from '@capacitor/app/dist/esm/web';
+import { LocalNotificationsWeb } from '@capacitor/local-notifications/dist/esm/web';
+import { PreferencesWeb } from '@capacitor/preferences/dist/esm/web';
 
 /**
  * In the browser each plugin fetches its implementation on its first call, so the start-up steps would
- * wait for one fetch after another; this asks for the ones the first screen needs side by side, up front.
+ * wait for one fetch after another. Named here, the ones the first screen needs come with the entry, and
+ * their plugins' first calls find them loaded.
  */
-export function warmWebPlugins(): void {
-  if (Capacitor.isNativePlatform()) return;
-  // A chunk that fails here is fetched again by the plugin's own first call.
-  void Promise.all([
-    import('@capacitor/preferences/dist/esm/web'),
-    import('@capacitor/local-notifications/dist/esm/web'),
-    import('@capacitor/app/dist/esm/web'),
-  ]).catch(() => undefined);
+export function firstScreenWebPlugins(): string[] {
+  return [PreferencesWeb, LocalNotificationsWeb, AppWeb].map((p) => p.name);
 }

@@ -53,4 +53,23 @@ describe('LogisticsUtil', () => {
     expect(LogisticsUtil.findByF2('shunfeng').f1).toBeUndefined();
     expect(console.error).toHaveBeenCalled();
   });
+
+  it('takes the table from a read started early, once, and reports a failed one in its turn', async () => {
+    const load = vi.fn(async () => shipped);
+    LogisticsUtil.loadAsset = load;
+    LogisticsUtil.preload();
+    LogisticsUtil.preload();
+    await LogisticsUtil.init();
+    expect(load).toHaveBeenCalledTimes(1);
+    expect(LogisticsUtil.findByF2('shunfeng').f1).toBe('顺丰速运');
+
+    LogisticsUtil.loadAsset = async () => Promise.reject(new Error('404'));
+    LogisticsUtil.preload();
+    // Nothing is reported before the table is taken: the start goes on meanwhile.
+    await new Promise((r) => setTimeout(r, 0));
+    expect(console.error).not.toHaveBeenCalled();
+    await expect(LogisticsUtil.init()).resolves.toBeUndefined();
+    expect(LogisticsUtil.findByF2('shunfeng').f1).toBeUndefined();
+    expect(console.error).toHaveBeenCalled();
+  });
 });

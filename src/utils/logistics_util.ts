@@ -17,13 +17,23 @@ export class LogisticsUtil {
   static loadAsset: (path: string) => Promise<string> = fetchAsset;
 
   private static _logisticsList: LogisticsEntity[] = [];
+  private static pending?: Promise<string>;
 
   private constructor() {}
 
+  /** Starts reading the asset, so that `init` later finds the text on its way; `init` reports a failure. */
+  static preload(): void {
+    if (LogisticsUtil.pending) return;
+    LogisticsUtil.pending = LogisticsUtil.loadAsset(LogisticsUtil.assetPath);
+    LogisticsUtil.pending.catch(() => undefined);
+  }
+
   /** Loads the table. A missing or broken table is logged and leaves it empty; start-up goes on. */
   static async init(): Promise<void> {
+    const read = LogisticsUtil.pending ?? LogisticsUtil.loadAsset(LogisticsUtil.assetPath);
+    LogisticsUtil.pending = undefined;
     try {
-      const json = decodeJson(await LogisticsUtil.loadAsset(LogisticsUtil.assetPath));
+      const json = decodeJson(await read);
       LogisticsUtil._logisticsList = JsonConvert.fromJsonAsT(listOf(LogisticsEntity), json) ?? [];
     } catch (e) {
       Log.e(`LogisticsUtil: the courier table could not be read: ${String(e)}`);
