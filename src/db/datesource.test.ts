@@ -61,10 +61,12 @@ describe('DataSource.getUserInfo', () => {
   });
 
   it('answers a one-character id from the server without keeping it anywhere', async () => {
-    const query = vi.spyOn(db, 'query');
+    const reads = [vi.spyOn(db, 'query'), vi.spyOn(db, 'queryValue')];
     userGet.mockResolvedValue(new Result(200, 'ok', { userId: 'x', name: 'short' }));
     expect((await DataSource.getUserInfo('x')).name).toBe('short');
-    expect(query).not.toHaveBeenCalledWith(expect.stringContaining('FROM users'), expect.anything());
+    for (const read of reads) {
+      expect(read).not.toHaveBeenCalledWith(expect.stringContaining('FROM users'), expect.anything());
+    }
     await flush();
     expect(DataSource.cachedUserMap.size).toBe(0);
     expect(await storedUsers()).toEqual([]);

@@ -9,6 +9,7 @@ import {
   setUserVersion,
   type SqlConnection,
   type SqlOpener,
+  type SqlValue,
 } from './sql_connection';
 
 function readObj(text: unknown): JsonObject {
@@ -22,14 +23,23 @@ function readObj(text: unknown): JsonObject {
 function readRows<T>(table: string, rows: { obj?: unknown }[], read: (json: JsonObject) => T): T[] {
   const records: T[] = [];
   for (const row of rows) {
-    try {
-      records.push(read(readObj(row.obj)));
-    } catch (e) {
-      Log.w(`DbManager: an unreadable row of ${table} is left out: ${String(e)}`);
-    }
+    const record = readRow(table, row.obj, read);
+    if (record !== undefined) records.push(record);
   }
   return records;
 }
+
+function readRow<T>(table: string, obj: unknown, read: (json: JsonObject) => T): T | undefined {
+  try {
+    return read(readObj(obj));
+  } catch (e) {
+    Log.w(`DbManager: an unreadable row of ${table} is left out: ${String(e)}`);
+    return undefined;
+  }
+}
+
+const readUser = (json: JsonObject) => UserInfoEntity.fromJson<UserInfoEntity>(json);
+const readRoom = (json: JsonObject) => ChatRoomEntity.fromJson<ChatRoomEntity>(json);
 
 /** The cache database "lumo_cache.db": users, chat rooms and the rooms the user has entered. */
 export class DbManager {
@@ -44,6 +54,14 @@ export class DbManager {
     DbManager.chatRoomTableName,
     DbManager.historyChatRoomTableName,
   ] as const;
+
+  private static readonly selectUser = `SELECT obj FROM ${DbManager.userTableName} WHERE id = ?`;
+  /** The id is the key: one row at most. */
+  private static readonly usersOf = (obj: SqlValue | undefined): UserInfoEntity[] => {
+    if (obj === undefined) return [];
+    const user = readRow(DbManager.userTableName, obj, readUser);
+    return user === undefined ? [] : [user];
+  };
 
   private static _instance?: DbManager;
   /** How the file is opened; tests put an in-memory engine here. */
@@ -119,12 +137,11 @@ export class DbManager {
   getUserInfo(id: string): Promise<UserInfoEntity[]> {
     if (typeof id !== 'string' || id.length < 2) return Promise.resolve([]);
     // The hot road of the record cache: once the file is open, one query and no other wait.
-    const read = (db: SqlConnection) => db.query(`SELECT obj FROM ${DbManager.userTableName} WHERE id = ?`, [id]);
-    const rows = DbManager.database ? read(DbManager.database) : this.openDb().then(read);
+    const db = DbManager.database;
+    const sql = DbManager.selectUser;
+    const obj = db ? db.queryValue(sql, [id]) : this.openDb().then((opened) => opened.queryValue(sql, [id]));
     // An unreadable row is a cache miss: the caller then asks the server.
-    return rows.then((found) =>
-      readRows(DbManager.userTableName, found, (json) => UserInfoEntity.fromJson<UserInfoEntity>(json)),
-    );
+    return obj.then(DbManager.usersOf);
   }
 
   setChatRoomInfo(room: ChatRoomEntity): Promise<void> {
@@ -140,6 +157,6 @@ export class DbManager {
     const db = await this.openDb();
     const rows = await db.query(`SELECT obj FROM ${DbManager.historyChatRoomTableName} ORDER BY rowid`);
     const table = DbManager.historyChatRoomTableName;
-    return readRows(table, rows, (json) => ChatRoomEntity.fromJson<ChatRoomEntity>(json)).reverse();
+    return readRows(table, rows, readRoom).reverse();
   }
 }

@@ -5,8 +5,11 @@
 /** A value bound to a statement's "?" placeholder. */
 export type SqlArg = string | number | bigint | null;
 
+/** A value read from a row. */
+export type SqlValue = SqlArg | Uint8Array;
+
 /** A row as column name → value. */
-export type SqlRow = Record<string, SqlArg | Uint8Array>;
+export type SqlRow = Record<string, SqlValue>;
 
 export interface SqlConnection {
   /** Whether the database lives in a file that survives the page. */
@@ -15,6 +18,8 @@ export interface SqlConnection {
   run(sql: string, args?: readonly SqlArg[]): Promise<void>;
   /** Runs one query and answers its rows in the order SQLite gives them. */
   query(sql: string, args?: readonly SqlArg[]): Promise<SqlRow[]>;
+  /** The first column of the query's first row, or undefined without a row: for reading one value. */
+  queryValue(sql: string, args?: readonly SqlArg[]): Promise<SqlValue | undefined>;
   close(): Promise<void>;
 }
 

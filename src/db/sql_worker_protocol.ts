@@ -1,4 +1,4 @@
-import type { SqlArg, SqlRow } from './sql_connection';
+import type { SqlArg, SqlRow, SqlValue } from './sql_connection';
 
 // Messages between the page and the database worker: one request, one answer with the same id.
 
@@ -6,8 +6,9 @@ export type SqlWorkerRequest =
   | { id: number; op: 'open'; path: string }
   | { id: number; op: 'run'; sql: string; args: SqlArg[] }
   | { id: number; op: 'query'; sql: string; args: SqlArg[] }
+  | { id: number; op: 'value'; sql: string; args: SqlArg[] }
   | { id: number; op: 'close' };
 
 export type SqlWorkerAnswer =
-  | { id: number; ok: true; rows?: SqlRow[]; persistent?: boolean; warning?: string }
+  | { id: number; ok: true; rows?: SqlRow[]; value?: SqlValue; persistent?: boolean; warning?: string }
   | { id: number; ok: false; error: string };

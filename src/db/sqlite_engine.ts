@@ -1,6 +1,6 @@
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
 import type { Database, PreparedStatement, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
-import type { SqlArg, SqlConnection, SqlRow } from './sql_connection';
+import type { SqlArg, SqlConnection, SqlRow, SqlValue } from './sql_connection';
 
 let engine: Promise<Sqlite3Static> | undefined;
 
@@ -13,11 +13,15 @@ export function loadSqlite(): Promise<Sqlite3Static> {
   return engine;
 }
 
+type Prepared = { statement: PreparedStatement; columns: string[]; parameters: number };
+
+const asError = (e: unknown) => (e instanceof Error ? e : new Error(String(e)));
+
 /** Statements on an engine database in this thread. */
 export class EngineSqlConnection implements SqlConnection {
   private closed = false;
   /** Queries are prepared once and kept: the app asks the same few again and again. */
-  private readonly statements = new Map<string, { statement: PreparedStatement; columns: string[] }>();
+  private readonly statements = new Map<string, Prepared>();
 
   constructor(
     private readonly db: Database,
@@ -33,22 +37,22 @@ export class EngineSqlConnection implements SqlConnection {
     try {
       return Promise.resolve(this.querySync(sql, args));
     } catch (e) {
-      return Promise.reject(e instanceof Error ? e : new Error(String(e)));
+      return Promise.reject(asError(e));
+    }
+  }
+
+  queryValue(sql: string, args: readonly SqlArg[] = []): Promise<SqlValue | undefined> {
+    try {
+      return Promise.resolve(this.valueSync(sql, args));
+    } catch (e) {
+      return Promise.reject(asError(e));
     }
   }
 
   private querySync(sql: string, args: readonly SqlArg[]): SqlRow[] {
-    this.check();
-    let prepared = this.statements.get(sql);
-    if (!prepared) {
-      const statement = this.db.prepare(sql);
-      // Column names are read once: the engine would decode them again for every row.
-      prepared = { statement, columns: statement.getColumnNames() };
-      this.statements.set(sql, prepared);
-    }
-    const { statement } = prepared;
+    const prepared = this.bound(sql, args);
+    const statement = prepared.statement;
     try {
-      if (args.length > 0) statement.bind([...args]);
       // A changed schema re-prepares the statement inside the engine, perhaps with other columns.
       if (statement.columnCount !== prepared.columns.length) prepared.columns = statement.getColumnNames();
       const columns = prepared.columns;
@@ -56,13 +60,40 @@ export class EngineSqlConnection implements SqlConnection {
       while (statement.step()) {
         const values = statement.get([]);
         const row: SqlRow = {};
-        for (let i = 0; i < columns.length; i++) row[columns[i]!] = values[i] as SqlRow[string];
+        for (let i = 0; i < columns.length; i++) row[columns[i]!] = values[i] as SqlValue;
         rows.push(row);
       }
       return rows;
     } finally {
-      statement.reset(true);
+      statement.reset();
     }
+  }
+
+  private valueSync(sql: string, args: readonly SqlArg[]): SqlValue | undefined {
+    const statement = this.bound(sql, args).statement;
+    try {
+      // One step: the rows after the first are never looked for.
+      return statement.step() ? (statement.get(0) as SqlValue) : undefined;
+    } finally {
+      statement.reset();
+    }
+  }
+
+  /** The kept statement of `sql` with `args` bound; a placeholder left without an argument is null. */
+  private bound(sql: string, args: readonly SqlArg[]): Prepared {
+    this.check();
+    let prepared = this.statements.get(sql);
+    if (!prepared) {
+      const statement = this.db.prepare(sql);
+      // Column names are read once: the engine would decode them again for every row.
+      prepared = { statement, columns: statement.getColumnNames(), parameters: statement.parameterCount };
+      this.statements.set(sql, prepared);
+    }
+    const statement = prepared.statement;
+    // The values of the call before stay bound after a reset; clearing is only needed for fewer arguments.
+    if (args.length < prepared.parameters) statement.clearBindings();
+    if (args.length > 0) statement.bind(args as SqlArg[]);
+    return prepared;
   }
 
   async close(): Promise<void> {

@@ -65,6 +65,8 @@ async function handle(request: SqlWorkerRequest): Promise<SqlWorkerAnswer> {
       return { id: request.id, ok: true };
     case 'query':
       return { id: request.id, ok: true, rows: await need().query(request.sql, request.args) };
+    case 'value':
+      return { id: request.id, ok: true, value: await need().queryValue(request.sql, request.args) };
     case 'close':
       await db?.close();
       db = undefined;

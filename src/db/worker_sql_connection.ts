@@ -1,4 +1,4 @@
-import type { SqlArg, SqlConnection, SqlRow } from './sql_connection';
+import type { SqlArg, SqlConnection, SqlRow, SqlValue } from './sql_connection';
 import type { SqlWorkerAnswer, SqlWorkerRequest } from './sql_worker_protocol';
 
 type Pending = { resolve: (answer: SqlWorkerAnswer & { ok: true }) => void; reject: (e: Error) => void };
@@ -29,6 +29,10 @@ export class WorkerSqlConnection implements SqlConnection {
 
   async query(sql: string, args: readonly SqlArg[] = []): Promise<SqlRow[]> {
     return (await this.send({ op: 'query', sql, args: [...args] })).rows ?? [];
+  }
+
+  async queryValue(sql: string, args: readonly SqlArg[] = []): Promise<SqlValue | undefined> {
+    return (await this.send({ op: 'value', sql, args: [...args] })).value;
   }
 
   async close(): Promise<void> {
