@@ -22,9 +22,9 @@ describe('EngineSqlConnection keeps its queries prepared', () => {
   it('answers the first value of the first row alone, through the same kept statements', async () => {
     db = await openMemoryDatabase();
     await db.run('CREATE TABLE t(id TEXT PRIMARY KEY, obj)');
-    await db.run('INSERT INTO t VALUES(?, ?), (?, ?), (?, ?)', ['a', '1', 'b', null, 'c', 7]);
+    await db.run('INSERT INTO t VALUES(?, ?), (?, ?), (?, ?)', ['a', '用户 "1" 🎉', 'b', null, 'c', 7]);
     const sql = 'SELECT obj, id FROM t WHERE id >= ? ORDER BY id';
-    expect(await db.queryValue(sql, ['a'])).toBe('1');
+    expect(await db.queryValue(sql, ['a'])).toBe('用户 "1" 🎉');
     expect(await db.query(sql, ['c'])).toEqual([{ obj: 7, id: 'c' }]);
     expect(await db.queryValue(sql, ['b'])).toBeNull();
     expect(await db.queryValue(sql, ['c'])).toBe(7);
@@ -33,7 +33,7 @@ describe('EngineSqlConnection keeps its queries prepared', () => {
     expect(await db.queryValue(sql, ['zzz'])).toBeUndefined();
     // The statement left after its first row reads anew on the next call.
     expect(await db.query(sql, ['a'])).toEqual([
-      { obj: '1', id: 'a' },
+      { obj: '用户 "1" 🎉', id: 'a' },
       { obj: null, id: 'b' },
       { obj: 7, id: 'c' },
     ]);

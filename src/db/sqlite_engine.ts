@@ -23,10 +23,22 @@ export class EngineSqlConnection implements SqlConnection {
   /** Queries are prepared once and kept: the app asks the same few again and again. */
   private readonly statements = new Map<string, Prepared>();
 
+  /** Raw C functions of the engine: its checked wrappers cost more than the read itself. */
+  private readonly columnType: (statement: number, column: number) => number;
+  private readonly columnText: (statement: number, column: number) => string | null;
+  private readonly textType: number;
+
   constructor(
+    sqlite3: Sqlite3Static,
     private readonly db: Database,
     readonly persistent: boolean,
-  ) {}
+  ) {
+    this.columnType = (
+      sqlite3.wasm.exports as { sqlite3_column_type: (s: number, c: number) => number }
+    ).sqlite3_column_type;
+    this.columnText = sqlite3.capi.sqlite3_column_text;
+    this.textType = sqlite3.capi.SQLITE_TEXT;
+  }
 
   async run(sql: string, args: readonly SqlArg[] = []): Promise<void> {
     this.check();
@@ -73,7 +85,11 @@ export class EngineSqlConnection implements SqlConnection {
     const statement = this.bound(sql, args).statement;
     try {
       // One step: the rows after the first are never looked for.
-      return statement.step() ? (statement.get(0) as SqlValue) : undefined;
+      if (!statement.step()) return undefined;
+      // A stepped row has its column 0; text, the common case, is read without the checked wrappers.
+      const pointer = statement.pointer!;
+      if (this.columnType(pointer, 0) === this.textType) return this.columnText(pointer, 0);
+      return statement.get(0) as SqlValue;
     } finally {
       statement.reset();
     }
@@ -112,5 +128,5 @@ export class EngineSqlConnection implements SqlConnection {
 /** A database that lives only as long as this thread. */
 export async function openMemoryDatabase(): Promise<EngineSqlConnection> {
   const sqlite3 = await loadSqlite();
-  return new EngineSqlConnection(new sqlite3.oo1.DB(':memory:', 'c'), false);
+  return new EngineSqlConnection(sqlite3, new sqlite3.oo1.DB(':memory:', 'c'), false);
 }

@@ -37,13 +37,13 @@ async function open(path: string): Promise<{ persistent: boolean; warning?: stri
   const sqlite3 = await loadSqlite();
   try {
     const pool = await openPool(sqlite3);
-    db = new EngineSqlConnection(new pool.OpfsSAHPoolDb(path), true);
+    db = new EngineSqlConnection(sqlite3, new pool.OpfsSAHPoolDb(path), true);
     // The pool belongs to this page alone, so the file needs no lock between statements; holding it lets
     // SQLite keep its page cache instead of reading the file again for every query.
     await db.run('PRAGMA locking_mode = EXCLUSIVE');
     return { persistent: true };
   } catch (e) {
-    db = new EngineSqlConnection(new sqlite3.oo1.DB(':memory:', 'c'), false);
+    db = new EngineSqlConnection(sqlite3, new sqlite3.oo1.DB(':memory:', 'c'), false);
     return {
       persistent: false,
       warning: `file storage unavailable (${String(e)}); the cache lives in memory`,
