@@ -100,9 +100,12 @@ describe('jsonConvert.convert', () => {
 });
 
 describe('jsonConvert.convertListNotNull', () => {
+  /** [1, <hole>, 3]: a hole is no element, unlike a null. */
+  const holey = () => Object.assign(new Array<number>(3), { 0: 1, 2: 3 });
   it.each([
     ['ints from mixed numbers and texts', JsonTypes.int, [1, '2', d(3.9)], [1, 2, 3], 0],
     ['ints with a null', JsonTypes.int, [1, null], [], 1],
+    ['ints with a hole', JsonTypes.int, holey(), holey(), 0],
     ['ints from an object', JsonTypes.int, { a: 1 }, [], 1],
     ['ints from null', JsonTypes.int, null, undefined, 0],
     ['texts with a null', JsonTypes.string, ['a', null], ['a', 'null'], 0],

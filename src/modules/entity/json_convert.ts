@@ -252,17 +252,60 @@ export function copyRecord<T extends JsonRecord>(record: T): T {
   return type.fromJson(record.toJson());
 }
 
+/** How each field of a table is read, worked out once per class: the reader runs for every record. */
+interface ReadStep {
+  readonly field: FieldDef;
+  readonly how: number;
+}
+
+const readText = 1;
+const readInt = 2;
+const readBool = 3;
+const readList = 4;
+/** A field of a registered record type. */
+const readNested = 5;
+/** Everything else goes through the converter's rules. */
+const readByRules = 0;
+
+const readPlans = new WeakMap<object, { fields: FieldTable; steps: readonly ReadStep[] }>();
+
+function readPlanOf(type: RecordType<unknown>): readonly ReadStep[] {
+  const plan = readPlans.get(type);
+  if (plan && plan.fields === type.fields) return plan.steps;
+  const steps = type.fields.map((field) => ({ field, how: howToRead(field.type) }));
+  readPlans.set(type, { fields: type.fields, steps });
+  return steps;
+}
+
+function howToRead(type: JsonType<unknown>): number {
+  if (isRecordType(type)) return JsonConvert.isRegistered(type.typeName) ? readNested : readByRules;
+  switch (type.kind) {
+    case 'String':
+      return readText;
+    case 'int':
+      return readInt;
+    case 'bool':
+      return readBool;
+    case 'list':
+      return readList;
+    default:
+      return readByRules;
+  }
+}
+
+const hasOwn = Object.prototype.hasOwnProperty;
+
 function readRecord<T>(type: RecordType<T>, json: JsonObject): T {
   const record = new type();
   const target = record as unknown as Record<string, unknown>;
   const source = isJsonObject(json) ? json : {};
-  for (const field of type.fields) {
+  const steps = readPlanOf(type);
+  for (let i = 0; i < steps.length; i++) {
+    const step = steps[i]!;
+    const field = step.field;
     // Only keys that Object.prototype also has can be inherited rather than the object's own.
-    const value =
-      field.inheritable && !Object.prototype.hasOwnProperty.call(source, field.key)
-        ? undefined
-        : source[field.key];
-    const result = value === undefined || value === null ? undefined : readField(field, value);
+    const value = field.inheritable && !hasOwn.call(source, field.key) ? undefined : source[field.key];
+    const result = value === undefined || value === null ? undefined : readField(step, value);
     if (result !== undefined && result !== null) target[field.name] = result;
     // A record that cannot be whole fails here, where the junk is read, not at some later field read.
     else if (field.required) throw new Error(`${type.typeName}: the JSON has no ${field.key}`);
@@ -271,24 +314,23 @@ function readRecord<T>(type: RecordType<T>, json: JsonObject): T {
 }
 
 /** A field's value: the common exact kinds directly, everything else through the converter's rules. */
-function readField(field: FieldDef, value: unknown): unknown {
-  const type = field.type;
-  if (isRecordType(type)) {
-    if (isJsonObject(value) && JsonConvert.isRegistered(type.typeName)) return type.fromJson(value);
-  } else {
-    switch (type.kind) {
-      case 'String':
-        if (typeof value === 'string') return value;
-        break;
-      case 'int':
-        if (typeof value === 'number' && Number.isInteger(value)) return value;
-        break;
-      case 'bool':
-        if (typeof value === 'boolean') return value;
-        break;
-      case 'list':
-        return jsonConvert.convertListNotNull((type as ListType<unknown>).element, value);
-    }
+function readField(step: ReadStep, value: unknown): unknown {
+  const type = step.field.type;
+  switch (step.how) {
+    case readText:
+      if (typeof value === 'string') return value;
+      break;
+    case readInt:
+      if (typeof value === 'number' && Number.isInteger(value)) return value;
+      break;
+    case readBool:
+      if (typeof value === 'boolean') return value;
+      break;
+    case readNested:
+      if (isJsonObject(value)) return (type as RecordType<unknown>).fromJson(value);
+      break;
+    case readList:
+      return jsonConvert.convertListNotNull((type as ListType<unknown>).element, value);
   }
   return jsonConvert.convert(type, value);
 }
@@ -527,11 +569,16 @@ export class JsonConvert {
     try {
       if (!Array.isArray(value)) throw new ConvertFailure(`${describe(value)} is not a list`);
       const records = isRecordType(type) && JsonConvert.isRegistered(type.typeName) ? type : undefined;
-      return value.map((item, i) => {
+      const out = new Array<T>(value.length);
+      for (let i = 0; i < value.length; i++) {
+        // A hole stays a hole, as with map.
+        if (!(i in value)) continue;
+        const item: unknown = value[i];
         const result = records && isJsonObject(item) ? records.fromJson(item) : this.asT(type, item);
         if (result === undefined || result === null) throw new ConvertFailure(`element ${i} gives no value`);
-        return result;
-      });
+        out[i] = result;
+      }
+      return out;
     } catch (error) {
       this.debugLine(type, error);
       return [];
