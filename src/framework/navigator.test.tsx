@@ -1,4 +1,5 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { StrictMode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import {
   BaseLogic,
@@ -247,6 +248,40 @@ describe('navigator view', () => {
       <NavigatorView routes={[...table, ...extra]} initialRoute={initialRoute} backKeys={false} />,
     );
   }
+
+  it('draws the start page in its first pass, rising, with the observers told of it', () => {
+    const seen: string[] = [];
+    const observer: NavigatorObserver = { didPush: (r) => seen.push(`push ${r.name}`) };
+    let passes = 0;
+    const Counted = () => {
+      passes++;
+      return <p>counted</p>;
+    };
+    render(
+      <NavigatorView
+        routes={[...table, { name: '/counted', page: Counted, transition: 'downToUp', duration: 400 }]}
+        initialRoute="/counted"
+        observers={[observer]}
+        backKeys={false}
+      />,
+    );
+    expect(passes).toBe(1);
+    expect(seen).toEqual(['push /counted']);
+    expect(layer('/counted')!.style.animation).toBe('lumo-downToUp-in 400ms linear both');
+  });
+
+  it('keeps its observers when mounted twice over, as in strict mode', () => {
+    const seen: string[] = [];
+    const observer: NavigatorObserver = { didPush: (r) => seen.push(`push ${r.name}`) };
+    render(
+      <StrictMode>
+        <NavigatorView routes={table} initialRoute="/a" observers={[observer]} backKeys={false} />
+      </StrictMode>,
+    );
+    act(() => void Nav.toNamed('/b'));
+    expect(seen).toEqual(['push /a', 'push /b']);
+    expect(names()).toEqual(['/a', '/b']);
+  });
 
   it('keeps pages below an opaque page mounted but hidden, and shows them again on pop', async () => {
     mount();

@@ -178,6 +178,14 @@ export interface NavigatorViewProps {
   backKeys?: boolean;
 }
 
+/** What a view attached for its first draw, until its layout effect takes it over. */
+const firstDraw = new WeakMap<NavigatorState, (() => void)[]>();
+
+/** Counts the view as drawing the layers and adds the observers; answers their removers. */
+function attach(navigator: NavigatorState, observers: readonly NavigatorObserver[]): (() => void)[] {
+  return [navigator.attachView(), ...observers.map((o) => Get.addObserver(o))];
+}
+
 /** Draws the route stack; opaque pages hide (but keep mounted) the routes under them. */
 export function NavigatorView({
   routes,
@@ -187,21 +195,32 @@ export function NavigatorView({
   backKeys = true,
 }: NavigatorViewProps) {
   const navigator = Get.navigator;
-  const [setup] = useState(() => ({ routes, initialRoute, initialArguments, observers, backKeys }));
+  const [setup] = useState(() => {
+    const s = { routes, initialRoute, initialArguments, observers, backKeys };
+    ensureStyles();
+    Get.setRoutes(s.routes);
+    // The start route is on the stack before the first draw, so the first screen draws in that pass
+    // rather than in a second one; the view counts as attached, so its rise is timed from its draw.
+    // A second call (strict mode builds twice) finds the first one's attachment and adds nothing.
+    if (!firstDraw.has(navigator)) {
+      firstDraw.set(navigator, attach(navigator, s.observers));
+      if (navigator.routes.length === 0) {
+        // The start route is named by the app's code, not outside input; nobody waits for it to close.
+        const push = Get.toNamed as (name: string, options: { arguments?: RouteArgs }) => Promise<unknown>;
+        void push(s.initialRoute, { arguments: s.initialArguments });
+      }
+    }
+    return s;
+  });
   useSyncExternalStore(
     (fn) => navigator.subscribe(fn),
     () => navigator.version,
   );
 
   useLayoutEffect(() => {
-    ensureStyles();
-    Get.setRoutes(setup.routes);
-    const removers = [navigator.attachView(), ...setup.observers.map((o) => Get.addObserver(o))];
-    if (navigator.routes.length === 0) {
-      // The start route is named by the app's code, not outside input; nobody waits for it to close.
-      const push = Get.toNamed as (name: string, options: { arguments?: RouteArgs }) => Promise<unknown>;
-      void push(setup.initialRoute, { arguments: setup.initialArguments });
-    }
+    // The first run takes over what was attached for the first draw; a later one attaches again.
+    const removers = firstDraw.get(navigator) ?? attach(navigator, setup.observers);
+    firstDraw.delete(navigator);
     if (setup.backKeys) removers.push(installBrowserBack(navigator), installHardwareBack());
     return () => removers.forEach((r) => r());
   }, [navigator, setup]);
