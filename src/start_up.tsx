@@ -96,9 +96,8 @@ export interface StartUpOptions {
 
 /** The process entry: every step in order; a failing awaited step stops before the first screen. */
 export async function main(options: StartUpOptions = {}): Promise<void> {
-  // What the first screen loads comes in while the steps below run; it is shown only after them.
+  // The web plugins the steps call come with the entry; naming them here is what keeps them there.
   toLog.d(`网页插件: ${firstScreenWebPlugins().join(', ')}`);
-  void preloadRoutes(appRoutes().filter((r) => r.name === initialRoute)).catch(() => undefined);
   try {
     await orientationLock().lockPortrait();
     // The courier asset is read while the steps before it run. Started past the first wait: a request
