@@ -109,6 +109,11 @@ export const Get = {
     return registry.delete(type, options);
   },
 
+  /** Closes and removes this very controller (one of several of its class); answers whether it went. */
+  remove(logic: object, options?: DeleteOptions): boolean {
+    return registry.remove(logic, options);
+  },
+
   // ---- navigation ----
 
   setRoutes(routes: readonly RouteDef[]): void {

@@ -9,6 +9,11 @@ export type LogicType<T extends object = object> = abstract new (...args: any[])
 export interface PutOptions {
   /** A permanent controller survives `Get.delete` unless forced. */
   permanent?: boolean;
+  /**
+   * What the controller belongs to (a page's route). Controllers of one class with different owners live side
+   * by side, and `find` answers the newest; without an owner a class has one controller.
+   */
+  owner?: object;
 }
 
 export interface DeleteOptions {
@@ -83,6 +88,7 @@ interface Entry {
   instance: object;
   permanent: boolean;
   ready: boolean;
+  owner: object | undefined;
 }
 
 function typeName(type: LogicType): string {
@@ -95,19 +101,27 @@ export function afterFrame(fn: () => void): void {
   else setTimeout(fn, 0);
 }
 
-/** The process-wide controller registry, keyed by class. */
+/** The process-wide controller registry, keyed by class, then by owner. */
 export class LogicRegistry {
-  private readonly entries = new Map<LogicType, Entry>();
+  // Each class's controllers, oldest first; the newest is the one `find` answers.
+  private readonly entries = new Map<LogicType, Entry[]>();
 
   put<T extends object>(logic: T, options: PutOptions = {}): T {
     const type = logic.constructor as LogicType<T>;
-    const existing = this.entries.get(type);
+    const list = this.entries.get(type) ?? [];
+    const existing = list.find((e) => e.owner === options.owner) ?? (options.owner ? undefined : list.at(-1));
     if (existing) return existing.instance as T;
-    const entry: Entry = { instance: logic, permanent: options.permanent === true, ready: false };
-    this.entries.set(type, entry);
+    const entry: Entry = {
+      instance: logic,
+      permanent: options.permanent === true,
+      ready: false,
+      owner: options.owner,
+    };
+    list.push(entry);
+    this.entries.set(type, list);
     (logic as Hooks).onInit?.();
     afterFrame(() => {
-      if (this.entries.get(type) !== entry) return;
+      if (!this.entries.get(type)?.includes(entry)) return;
       entry.ready = true;
       (logic as Hooks).onReady?.();
     });
@@ -115,36 +129,48 @@ export class LogicRegistry {
   }
 
   find<T extends object>(type: LogicType<T>): T {
-    const entry = this.entries.get(type);
-    if (!entry) throw new Error(`${typeName(type)} is not registered; put it before finding it`);
-    return entry.instance as T;
+    const found = this.maybeFind(type);
+    if (!found) throw new Error(`${typeName(type)} is not registered; put it before finding it`);
+    return found;
   }
 
-  /** The registered controller of this type, or undefined. */
+  /** The newest registered controller of this type, or undefined. */
   maybeFind<T extends object>(type: LogicType<T>): T | undefined {
-    return this.entries.get(type)?.instance as T | undefined;
+    return this.entries.get(type)?.at(-1)?.instance as T | undefined;
   }
 
   isRegistered(type: LogicType): boolean {
     return this.entries.has(type);
   }
 
-  /** Removes and closes the controller; answers whether it was removed. */
+  /** Removes and closes the newest controller of the type; answers whether it was removed. */
   delete(type: LogicType, options: DeleteOptions = {}): boolean {
-    const entry = this.entries.get(type);
-    if (!entry) return false;
+    const entry = this.entries.get(type)?.at(-1);
+    return entry ? this.drop(type, entry, options) : false;
+  }
+
+  /** Removes and closes this very controller, whichever of its class it is. */
+  remove(logic: object, options: DeleteOptions = {}): boolean {
+    const type = logic.constructor as LogicType;
+    const entry = this.entries.get(type)?.find((e) => e.instance === logic);
+    return entry ? this.drop(type, entry, options) : false;
+  }
+
+  private drop(type: LogicType, entry: Entry, options: DeleteOptions): boolean {
     if (entry.permanent && !options.force) {
       console.warn(`${typeName(type)} is permanent and was not deleted`);
       return false;
     }
-    this.entries.delete(type);
+    const rest = this.entries.get(type)!.filter((e) => e !== entry);
+    if (rest.length) this.entries.set(type, rest);
+    else this.entries.delete(type);
     close(entry.instance);
     return true;
   }
 
   /** Closes every controller, permanent ones too (tests). */
   reset(): void {
-    const all = [...this.entries.values()].reverse();
+    const all = [...this.entries.values()].flat().reverse();
     this.entries.clear();
     for (const e of all) close(e.instance);
   }

@@ -17,26 +17,41 @@ export function useRouteArgs<N extends RouteName>(_name: N): ParamsOf<N> {
 }
 
 /**
- * The page's controller: registered when the page is first built (one already registered is used
- * instead) and deleted when the page's route closes, only if this page registered it.
+ * The page's controller, made from the route's typed arguments when the page is first built and closed when
+ * the route closes. It belongs to the route: two pages of one route in the stack have two controllers.
  */
-export function usePageLogic<T extends object>(type: LogicType<T>, create: () => T): T {
+export function usePageLogic<N extends RouteName, T extends object>(
+  name: N,
+  create: (args: ParamsOf<N>) => T,
+): T;
+/**
+ * @deprecated keyed by class only: one already registered is used instead. Pages take the form above.
+ */
+export function usePageLogic<T extends object>(type: LogicType<T>, create: () => T): T;
+export function usePageLogic<T extends object>(
+  key: string | LogicType<T>,
+  create: (args: never) => T,
+): T {
   const route = useContext(RouteContext);
   const [state] = useState(() => {
-    const existing = findOrNull(type);
+    if (typeof key === 'string') {
+      const logic = Get.put(create(route?.arguments as never), { owner: route ?? undefined });
+      return { logic, own: true };
+    }
+    const existing = findOrNull(key);
     if (existing) return { logic: existing, own: false };
-    const logic = withBuildingRoute(route, () => Get.put(create()));
+    const logic = withBuildingRoute(route, () => Get.put((create as () => T)()));
     return { logic, own: true };
   });
 
   // Inside the navigator the controller lives as long as the route, so a remount does not close it.
   useEffect(() => {
     const release = () => {
-      if (state.own && findOrNull(type) === state.logic) Get.delete(type);
+      if (state.own) Get.remove(state.logic);
     };
     if (route) return route.onClose(release);
     return release;
-  }, [route, state, type]);
+  }, [route, state]);
 
   return state.logic;
 }

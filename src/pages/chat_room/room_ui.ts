@@ -2,7 +2,7 @@
 // tests answer the dialogs and read the toasts.
 import { Load } from '@/widgets/load';
 import { XToast } from '@/widgets/x_toast';
-import { showConfirm, showNotice } from '@/pages/user/dialogs';
+import { showConfirm, showNotice } from '@/widgets/dialogs';
 import { showChoiceSheet, showTextInputDialog, type Choice, type TextInputDialog } from './room_dialogs';
 
 export interface RoomUi {

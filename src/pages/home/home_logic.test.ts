@@ -7,7 +7,7 @@ import { Get } from '@/framework';
 import { AppUpgradeInfoEntity } from '@/modules/entity/app_upgrade_info_entity';
 import { DataNet } from '@/modules/net/data_net';
 import { setAppInfo } from '@/platform/app_info';
-import { showNotice } from '@/pages/user/dialogs';
+import { showNotice } from '@/widgets/dialogs';
 import { PCAUtil } from '@/utils/pca_util';
 import { GuideField, TyroGuide } from '@/utils/tyro_guide';
 import { AppUpgrade } from '@/widgets/app_upgrade';
@@ -16,7 +16,7 @@ import { HomeLogic } from './home_logic';
 import { pass, resetHome, signedIn, tourStarts, useFakeIm, type FakeIm } from './home_test_kit';
 import { RoomListLogic } from './room_list/room_list_logic';
 
-vi.mock('@/pages/user/dialogs', () => ({ showNotice: vi.fn(async () => true) }));
+vi.mock('@/widgets/dialogs', () => ({ showNotice: vi.fn(async () => true) }));
 vi.mock('@/widgets/guide_tour/guide_tour', async () =>
   (await import('./home_test_kit')).fakeGuideTourModule(),
 );

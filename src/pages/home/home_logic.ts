@@ -20,7 +20,7 @@ import { tryRecordFromJsonStr } from '@/modules/message/message_json';
 import { DataNet } from '@/modules/net/data_net';
 import { appInfo } from '@/platform/app_info';
 import { ConversationType, ImCode, ImConnectionStatus, ImPlatform } from '@/platform/im';
-import { showNotice } from '@/pages/user/dialogs';
+import { showNotice } from '@/widgets/dialogs';
 import { PCAUtil } from '@/utils/pca_util';
 import { ShareUtil } from '@/utils/share_util';
 import { AppUpgrade } from '@/widgets/app_upgrade';

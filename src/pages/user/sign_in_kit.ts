@@ -12,7 +12,7 @@ import { ImPlatform } from '@/platform/im';
 import { weChat, type WeChatResponse } from '@/platform/wechat';
 import { toLog } from '@/app_log';
 import { AppClosedPage } from './app_closed_page';
-import { showNotice } from './dialogs';
+import { showNotice } from '@/widgets/dialogs';
 
 /** A mainland mobile number: 11 digits, the first one 1. */
 export const mobilePattern = /^[1]\d{10}$/;

@@ -4,7 +4,7 @@ import { Consts } from '@/config/consts';
 import { Get, type Route } from '@/framework';
 import type { EquipEntity } from '@/modules/entity/equip_entity';
 import { HomeLogic } from '@/pages/home/home_logic';
-import { showNotice } from '@/pages/user/dialogs';
+import { showNotice } from '@/widgets/dialogs';
 import { SkillBagsExt, SkillUtil } from '@/utils/skill_util';
 import { TimeUtil } from '@/utils/time_util';
 import { TyroGuide } from '@/utils/tyro_guide';

@@ -8,7 +8,7 @@ import type { InviteJoinMsg } from '@/modules/message/invite_join_msg';
 import { ChatRoomMemberNet } from '@/modules/net/chat_room_member_net';
 import { EnvelopeCode } from '@/modules/net/envelope_code';
 import { MessageNet } from '@/modules/net/message_net';
-import { showConfirm } from '@/pages/user/dialogs';
+import { showConfirm } from '@/widgets/dialogs';
 import { ConversationType, ImCode, ImPlatform, ObjectName, type ImMessage } from '@/platform/im';
 import { Log } from '@/utils/log';
 import { MediaUtil } from '@/utils/media_util';

@@ -10,7 +10,7 @@ import { EnvelopeCode } from '@/modules/net/envelope_code';
 import { MessageNet } from '@/modules/net/message_net';
 import { showUseSkillSheet } from '@/pages/skill/use_skill/use_skill_sheet';
 import { AddressLogic } from '@/pages/home/address/address_logic';
-import { showConfirm } from '@/pages/user/dialogs';
+import { showConfirm } from '@/widgets/dialogs';
 import type { RecordingProgress } from '@/platform/audio';
 import {
   ConversationType,

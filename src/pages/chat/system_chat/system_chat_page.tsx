@@ -1,7 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { Get, page, usePageLogic, useWillPop } from '@/framework';
 import { MyWebView } from '@/pages/assist/my_web_view/my_web_view';
-import { showConfirm } from '@/pages/user/dialogs';
+import { showConfirm } from '@/widgets/dialogs';
 import { Support, SupportUtil } from '@/utils/support_util';
 import { AppBar } from '@/widgets/app_bar';
 import { XToast } from '@/widgets/x_toast';

@@ -14,7 +14,7 @@ import { ChatRoomNet } from '@/modules/net/chat_room_net';
 import type { MicEventType } from '@/modules/net/mic_event_type';
 import { VirtualCoinNet } from '@/modules/net/virtual_coin_net';
 import { ImPlatform, type ImClient } from '@/platform/im';
-import { showNotice } from '@/pages/user/dialogs';
+import { showNotice } from '@/widgets/dialogs';
 import { MessageMonitorUtil } from '@/utils/message_monitor_util';
 import { showLuckyToast } from '@/utils/play';
 import { JoinChatRoomState, RCEX, RCUtil } from '@/utils/rc_util';

@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { Get, page, usePageLogic, type Rx } from '@/framework';
-import { showConfirm } from '@/pages/user/dialogs';
+import { showConfirm } from '@/widgets/dialogs';
 import { UserBar } from '@/pages/user/user_widgets';
 import { WriteOffAffirmLogic } from './write_off_affirm_logic';
 import { WriteOffPage } from './write_off_page';

@@ -2,7 +2,7 @@ import { toLog } from '@/app_log';
 import { BaseLogic, Get } from '@/framework';
 import { EquipEntity } from '@/modules/entity/equip_entity';
 import { SkillNet } from '@/modules/net/skill_net';
-import { showNotice } from '@/pages/user/dialogs';
+import { showNotice } from '@/widgets/dialogs';
 import { ShareType, ShareUtil } from '@/utils/share_util';
 import { GuideField, TyroGuide } from '@/utils/tyro_guide';
 import { EquipDetail } from '@/widgets/equip_detail/equip_detail';

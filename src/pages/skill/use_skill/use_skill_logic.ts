@@ -8,7 +8,7 @@ import { VirtualCoinEntity } from '@/modules/entity/virtual_coin_entity';
 import { SkillNet } from '@/modules/net/skill_net';
 import { VirtualCoinNet } from '@/modules/net/virtual_coin_net';
 import { HomeLogic } from '@/pages/home/home_logic';
-import { showNotice } from '@/pages/user/dialogs';
+import { showNotice } from '@/widgets/dialogs';
 import { SkillUtil } from '@/utils/skill_util';
 import { GuideField, TyroGuide } from '@/utils/tyro_guide';
 import { GuideKey } from '@/widgets/guide_tour/guide_tour';

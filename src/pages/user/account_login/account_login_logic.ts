@@ -3,7 +3,7 @@ import { UserInfoNet } from '@/modules/net/user_info_net';
 import { InputUtil, TextInputController } from '@/utils/input_util';
 import { Load } from '@/widgets/load';
 import { XToast } from '@/widgets/x_toast';
-import { showNotice } from '../dialogs';
+import { showNotice } from '@/widgets/dialogs';
 import { LoginLogic } from '../login/login_logic';
 import {
   forgetSignIn,

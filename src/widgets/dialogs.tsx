@@ -9,7 +9,7 @@ function useClose(): (result?: unknown) => void {
   };
 }
 
-interface NoticeProps {
+export interface NoticeProps {
   title?: string;
   message: string;
   button: string;
@@ -37,7 +37,7 @@ export async function showNotice(notice: NoticeProps): Promise<boolean> {
   return (await Get.dialog<boolean>(() => <Notice {...notice} />)) === true;
 }
 
-interface ConfirmProps {
+export interface ConfirmProps {
   title?: string;
   message: string;
   ok: string;

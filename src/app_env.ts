@@ -1,0 +1,74 @@
+// The one environment a controller talks to: the signed-in user, the IM client, the event bus, the REST
+// clients, the record cache, and the toast, loading box and dialogs. Controllers take it in their
+// constructor with the app's own as the default; a test builds its own with `testEnv` and passes it.
+import type { AppLogic } from '@/app_logic';
+import { Consts } from '@/config/consts';
+import { DataSource } from '@/db/datesource';
+import type { AppEvent } from '@/event/app_event';
+import { restClients, type RestClients } from '@/modules/net/rest_clients';
+import { ImPlatform, type ImClient } from '@/platform/im';
+import { showConfirm, showNotice, type ConfirmProps, type NoticeProps } from '@/widgets/dialogs';
+import { Load } from '@/widgets/load';
+import { XToast } from '@/widgets/x_toast';
+
+/** What the screens show on top of themselves. */
+export interface AppUi {
+  toast(text: string): void;
+  showLoading(text?: string): void;
+  hideLoading(): void;
+  /** A two-button question; answers which button closed it. */
+  confirm(confirm: ConfirmProps): Promise<'ok' | 'cancel'>;
+  /** A one-button notice; answers true when closed with its button. */
+  notice(notice: NoticeProps): Promise<boolean>;
+}
+
+/** The record cache: users and rooms by id, from memory, the database, then the server. */
+export type RecordCache = Pick<
+  typeof DataSource,
+  | 'getUserInfo'
+  | 'newUserInfo'
+  | 'setUserInfo'
+  | 'getChatRoomInfo'
+  | 'newChatRoomInfo'
+  | 'setChatRoomInfo'
+  | 'setHistoryChatRoomInfo'
+  | 'getHistoryChatRoomInfo'
+>;
+
+export interface AppEnv {
+  /** The app-wide controller: the signed-in user, the blacklist and the remark names. */
+  readonly app: AppLogic;
+  readonly im: ImClient;
+  readonly bus: AppEvent;
+  readonly rest: RestClients;
+  readonly records: RecordCache;
+  readonly ui: AppUi;
+}
+
+const appUi: AppUi = {
+  toast: (text) => XToast.show(text),
+  showLoading: (text) => Load.show(text),
+  hideLoading: () => Load.hide(),
+  confirm: (c) => showConfirm(c),
+  notice: (n) => showNotice(n),
+};
+
+let rest: RestClients | undefined;
+
+/** The app's own environment: what start-up set up, read when used. */
+export const appEnv: AppEnv = {
+  get app() {
+    return Consts.appLogic;
+  },
+  get im() {
+    return ImPlatform.client;
+  },
+  get bus() {
+    return Consts.appEvent;
+  },
+  get rest() {
+    return (rest ??= restClients());
+  },
+  records: DataSource,
+  ui: appUi,
+};
