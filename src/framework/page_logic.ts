@@ -28,10 +28,7 @@ export function usePageLogic<N extends RouteName, T extends object>(
  * @deprecated keyed by class only: one already registered is used instead. Pages take the form above.
  */
 export function usePageLogic<T extends object>(type: LogicType<T>, create: () => T): T;
-export function usePageLogic<T extends object>(
-  key: string | LogicType<T>,
-  create: (args: never) => T,
-): T {
+export function usePageLogic<T extends object>(key: string | LogicType<T>, create: (args: never) => T): T {
   const route = useContext(RouteContext);
   const [state] = useState(() => {
     if (typeof key === 'string') {

@@ -36,7 +36,9 @@ const clientClasses = {
 } satisfies Record<keyof typeof Rest, new () => object>;
 
 /** One client of each server resource, named as in the REST table. */
-export type RestClients = { readonly [K in keyof typeof clientClasses]: InstanceType<(typeof clientClasses)[K]> };
+export type RestClients = {
+  readonly [K in keyof typeof clientClasses]: InstanceType<(typeof clientClasses)[K]>;
+};
 
 /** The clients are stateless, so one of each serves the whole app. */
 export function restClients(): RestClients {
