@@ -3,6 +3,9 @@ import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 
+// Tests and the helpers only tests use; everything else may end up in a build.
+const testFiles = ['**/*.test.{ts,tsx}', '**/*.kit.{ts,tsx}', 'src/test_setup.ts', 'e2e/**', 'bench/**'];
+
 export default tseslint.config(
   {
     ignores: [
@@ -48,6 +51,17 @@ export default tseslint.config(
         },
       ],
       '@typescript-eslint/no-misused-promises': 'error',
+    },
+  },
+  // A test kit serves tests only: app and demo code that imports one would carry it into a build.
+  {
+    files: ['**/*.{ts,tsx}'],
+    ignores: testFiles,
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        { patterns: [{ regex: '\\.kit$', message: 'Test kits (*.kit.ts) are for tests only.' }] },
+      ],
     },
   },
   { files: ['**/*.{js,mjs}'], languageOptions: { globals: { ...globals.node } } },

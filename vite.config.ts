@@ -40,8 +40,17 @@ const pagePolicy: Plugin = {
   ],
 };
 
+// Test kits serve tests only; a build that reaches one has a wrong import somewhere.
+const noTestKits: Plugin = {
+  name: 'lumo-no-test-kits',
+  apply: 'build',
+  load(id) {
+    if (/\.kit\.tsx?$/.test(id)) this.error(`a test kit is in the build: ${id}`);
+  },
+};
+
 export default defineConfig({
-  plugins: [react(), pagePolicy],
+  plugins: [react(), pagePolicy, noTestKits],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   server: { host: '127.0.0.1', proxy },
   preview: { host: '127.0.0.1', proxy },

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { unloadWaitMs } from './routes/backpack_routes';
-import { startDemo, type TestDemo } from './test_support';
+import { startDemo, type TestDemo } from './demo.kit';
 
 let demo: TestDemo | undefined;
 afterEach(async () => {

@@ -8,14 +8,14 @@ import { ChatroomVerifyMsg } from '@/modules/message/chatroom_verify_msg';
 import { FriendVerifyMsg } from '@/modules/message/friend_verify_msg';
 import { InviteJoinMsg } from '@/modules/message/invite_join_msg';
 import { CosNet } from '@/modules/net/cos_net';
-import { netOperations, type NetOperation, type NetSamples } from '@/modules/net/operations';
+import { netOperations, type NetOperation, type NetSamples } from '@/modules/net/operations.kit';
 import { restEntries } from '@/modules/net/rest_table';
 import { UserInfoNet } from '@/modules/net/user_info_net';
 import { MemoryFiles, setFiles } from '@/platform/files';
 import { installMemoryPreferences } from '@/platform/preferences';
 import { setSecureStorage } from '@/platform/secure_storage';
-import { unread } from './read_check';
-import { startDemo, type TestDemo } from './test_support';
+import { unread } from './read_check.kit';
+import { startDemo, type TestDemo } from './demo.kit';
 
 let demo: TestDemo;
 const quiet = { log: console.log, debug: console.debug, info: console.info, warn: console.warn };

@@ -4,7 +4,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import type { HubFrame } from '../src/platform/im/hub_protocol';
 import { ConversationType, ImCode, ImConnectionStatus, ObjectName } from '../src/platform/im/im_types';
 import { ImHub } from './im/hub';
-import { settle, startDemo, type TestDemo } from './test_support';
+import { settle, startDemo, type TestDemo } from './demo.kit';
 
 let demo: TestDemo | undefined;
 afterEach(async () => {

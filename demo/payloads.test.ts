@@ -26,8 +26,8 @@ import { SkillMsg } from '@/modules/message/skill_msg';
 import { TyrantMsg } from '@/modules/message/tyrant_msg';
 import { isSecureDownload } from '@/widgets/app_upgrade';
 import type { HubPost } from './hub_bridge';
-import { unread } from './read_check';
-import { startDemo, type TestDemo } from './test_support';
+import { unread } from './read_check.kit';
+import { startDemo, type TestDemo } from './demo.kit';
 
 let demo: TestDemo;
 afterEach(async () => {

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ImCode } from '@/platform/im/im_types';
-import { startDemo, type TestDemo } from './test_support';
+import { startDemo, type TestDemo } from './demo.kit';
 
 // Room 200001: owner 100001, managers 100002 and 100003, members 100004–100006, follower 100007;
 // 10000 is an official account with no role in the room.

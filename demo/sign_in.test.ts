@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { startDemo, type TestDemo } from './test_support';
+import { startDemo, type TestDemo } from './demo.kit';
 
 let demo: TestDemo;
 afterEach(async () => {

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { netTestServer, type Answer } from '../modules/net/net_test_kit';
+import { netTestServer, type Answer } from '../modules/net/net.kit';
 import { RequestFailure } from '../modules/net/request_failure';
 import { decodeFailure, DioUtil, encodeQuery, printPieces, statusFailure } from './dio_util';
 

@@ -1,7 +1,7 @@
 import { fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Get } from '@/framework';
-import { mountNavigator, resetNavigator, settle } from '@/pages/assist/assist_test_kit';
+import { mountNavigator, resetNavigator, settle } from '@/pages/assist/assist.kit';
 import { Play } from './play';
 
 beforeEach(async () => {

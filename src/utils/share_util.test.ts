@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { netTestServer } from '@/modules/net/net_test_kit';
+import { netTestServer } from '@/modules/net/net.kit';
 import { DemoWeChat, setWeChat } from '@/platform/wechat';
 import { ShareType, ShareUtil, shareTypeText } from './share_util';
 

@@ -15,7 +15,7 @@ import {
   styleMatrix,
   type Shape,
   type StyleSpec,
-} from './net_test_kit';
+} from './net.kit';
 
 const net = netTestServer();
 const nullRoom = nullRecordJson(new ChatRoomEntity());

@@ -12,7 +12,7 @@ import {
   type Answer,
   type Shape,
   type StyleSpec,
-} from './net_test_kit';
+} from './net.kit';
 import { UserAddrNet } from './user_addr_net';
 import { VirtualCoinNet } from './virtual_coin_net';
 

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { MemoryFiles, setFiles } from '../../platform/files';
 import { CosNet, objectKey } from './cos_net';
-import { expectShape, netTestServer, type Answer } from './net_test_kit';
+import { expectShape, netTestServer, type Answer } from './net.kit';
 
 const net = netTestServer();
 const photo = { path: '/TEMPORARY/IMG_1.JPG' };

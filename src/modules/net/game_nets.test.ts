@@ -9,7 +9,7 @@ import {
   styleMatrix,
   type Shape,
   type StyleSpec,
-} from './net_test_kit';
+} from './net.kit';
 import { SkillNet } from './skill_net';
 import { UserTaskNet } from './user_task_net';
 

@@ -10,7 +10,7 @@ function sources(dir: string): string[] {
   return readdirSync(join(root, dir), { withFileTypes: true }).flatMap((e) => {
     const path = join(dir, e.name);
     if (e.isDirectory()) return sources(path);
-    if (!/\.tsx?$/.test(e.name) || /\.test\.tsx?$|test_kit|test_support|_phones\.ts$/.test(e.name)) return [];
+    if (!/\.tsx?$/.test(e.name) || /\.(test|kit)\.tsx?$/.test(e.name)) return [];
     return [path];
   });
 }

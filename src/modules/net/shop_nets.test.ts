@@ -15,7 +15,7 @@ import {
   styleMatrix,
   type Shape,
   type StyleSpec,
-} from './net_test_kit';
+} from './net.kit';
 import { PayNet } from './pay_net';
 import { ProdNet } from './prod_net';
 

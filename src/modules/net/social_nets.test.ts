@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { FriendVerifyMsg } from '../message/friend_verify_msg';
-import { expectAnswer, expectShape, netTestServer, styleMatrix, type Shape } from './net_test_kit';
+import { expectAnswer, expectShape, netTestServer, styleMatrix, type Shape } from './net.kit';
 import { RemarkNameNet } from './remark_name_net';
 import { UserBlackNet } from './user_black_net';
 import { UserFriendNet } from './user_friend_net';

@@ -11,7 +11,7 @@ import {
   styleMatrix,
   type Shape,
   type StyleSpec,
-} from './net_test_kit';
+} from './net.kit';
 import { UserInfoNet } from './user_info_net';
 
 const net = netTestServer();

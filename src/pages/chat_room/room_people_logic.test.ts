@@ -5,10 +5,10 @@ import { Get } from '@/framework';
 import { ArmsVOEntity } from '@/modules/entity/arms_vo_entity';
 import { MyChatRoomEntity } from '@/modules/entity/my_chat_room_entity';
 import { UserInfoEntity } from '@/modules/entity/user_info_entity';
-import { netTestServer, type Answer, type SeenRequest } from '@/modules/net/net_test_kit';
-import { resetHome, signedIn } from '@/pages/home/home_test_kit';
+import { netTestServer, type Answer, type SeenRequest } from '@/modules/net/net.kit';
+import { resetHome, signedIn } from '@/pages/home/home.kit';
 import { MDirection } from '@/utils/rc_util';
-import { AllMemberTestRoom } from './all_member/all_member_test_room';
+import { AllMemberTestRoom } from './all_member/all_member_room.kit';
 import { ChatRoomAllMemberLogic, MemberMenu } from './all_member/chat_room_all_member_logic';
 import type { ChatRoomLogic } from './chat_room/chat_room_logic';
 import { MaterialSheetLogic, mayManage, photoWall, sortedBonus } from './material_sheet/material_sheet_logic';
@@ -16,7 +16,7 @@ import { MemberSheetLogic, RoomUserAction, sortUsers } from './member_sheet/memb
 import { PowerMold, PowerSheetLogic } from './power_sheet/power_sheet_logic';
 import { ChatRoomTaskLogic } from './room_task/chat_room_task_logic';
 import { setRoomUi } from './room_ui';
-import { scriptedUi, type ScriptedUi } from './room_ui_test_kit';
+import { scriptedUi, type ScriptedUi } from './room_ui.kit';
 
 const net = netTestServer();
 let ui: ScriptedUi;

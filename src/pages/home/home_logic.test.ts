@@ -13,12 +13,12 @@ import { GuideField, TyroGuide } from '@/utils/tyro_guide';
 import { AppUpgrade } from '@/widgets/app_upgrade';
 import { ConversationLogic } from './conversation/conversation_logic';
 import { HomeLogic } from './home_logic';
-import { pass, resetHome, signedIn, tourStarts, useFakeIm, type FakeIm } from './home_test_kit';
+import { pass, resetHome, signedIn, tourStarts, useFakeIm, type FakeIm } from './home.kit';
 import { RoomListLogic } from './room_list/room_list_logic';
 
 vi.mock('@/widgets/dialogs', () => ({ showNotice: vi.fn(async () => true) }));
 vi.mock('@/widgets/guide_tour/guide_tour', async () =>
-  (await import('./home_test_kit')).fakeGuideTourModule(),
+  (await import('./home.kit')).fakeGuideTourModule(),
 );
 
 let im: FakeIm;

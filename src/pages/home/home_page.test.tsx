@@ -5,7 +5,7 @@ import { Get } from '@/framework';
 import { PCAUtil } from '@/utils/pca_util';
 import { HomeLogic } from './home_logic';
 import { HomePage } from './home_page';
-import { resetHome, signedIn, useFakeIm } from './home_test_kit';
+import { resetHome, signedIn, useFakeIm } from './home.kit';
 
 const badge = () => document.querySelector('.adm-tab-bar-item .adm-badge-content');
 const dots = () => document.querySelectorAll('.adm-tab-bar-item .adm-badge-dot');

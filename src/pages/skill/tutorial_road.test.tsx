@@ -7,7 +7,7 @@ import { ArmsVOEntity } from '@/modules/entity/arms_vo_entity';
 import { HomeLogic } from '@/pages/home/home_logic';
 import { GuideField, TyroGuide } from '@/utils/tyro_guide';
 import { EquipDetail } from '@/widgets/equip_detail/equip_detail';
-import { armsJson, equipJson, gameWorld, me, other } from './skill_test_kit';
+import { armsJson, equipJson, gameWorld, me, other } from './skill.kit';
 import { showUseSkillSheet } from './use_skill/use_skill_sheet';
 
 const world = gameWorld();

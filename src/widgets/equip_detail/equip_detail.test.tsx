@@ -2,7 +2,7 @@ import { screen, within } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { Get } from '@/framework';
 import { EquipEntity } from '@/modules/entity/equip_entity';
-import { mountNavigator, resetNavigator, settle } from '@/pages/assist/assist_test_kit';
+import { mountNavigator, resetNavigator, settle } from '@/pages/assist/assist.kit';
 import { GuideKey } from '@/widgets/guide_tour/guide_tour';
 import { EquipDetail } from './equip_detail';
 

@@ -2,8 +2,8 @@ import { act, fireEvent, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { Get } from '@/framework';
 import type { EquipEntity } from '@/modules/entity/equip_entity';
-import { armsJson, equipJson, gameWorld, me } from '@/pages/skill/skill_test_kit';
-import { pause, settle } from '@/pages/user/sign_in_test_kit';
+import { armsJson, equipJson, gameWorld, me } from '@/pages/skill/skill.kit';
+import { pause, settle } from '@/pages/user/sign_in.kit';
 import { showGiveGiftSheet } from '@/pages/chat_room/give_gift_port';
 import { GiveGiftSheet } from './give_gift_sheet';
 

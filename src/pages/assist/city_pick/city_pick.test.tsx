@@ -4,7 +4,7 @@ import { Get } from '@/framework';
 import { AddrVoEntity } from '@/modules/entity/addr_vo_entity';
 import { CityEntity } from '@/modules/entity/city_entity';
 import { PCAUtil } from '@/utils/pca_util';
-import { mountNavigator, resetNavigator, settle } from '../assist_test_kit';
+import { mountNavigator, resetNavigator, settle } from '../assist.kit';
 import { CityPickLogic } from './city_pick_logic';
 import { CityPickPage } from './city_pick_page';
 

@@ -5,7 +5,7 @@ import { MemoryFiles, setFiles } from '@/platform/files';
 import { setMedia, type AssetEntity } from '@/platform/media';
 import { FakePermissions, setPermissions } from '@/platform/permissions';
 import { XToast } from '@/widgets/x_toast';
-import { mountNavigator, resetNavigator, settle } from '../assist_test_kit';
+import { mountNavigator, resetNavigator, settle } from '../assist.kit';
 import { EditPictureLogic } from './edit_picture_logic';
 import { EditPicturePage } from './edit_picture_page';
 

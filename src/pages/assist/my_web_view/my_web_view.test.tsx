@@ -1,6 +1,6 @@
 import { cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { mountNavigator, resetNavigator, settle } from '../assist_test_kit';
+import { mountNavigator, resetNavigator, settle } from '../assist.kit';
 import { MyWebView } from './my_web_view';
 
 beforeEach(async () => {

@@ -3,8 +3,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Get } from '@/framework';
 import { setSystemUi } from '@/platform/system_ui';
 import { imageCacheName } from '@/widgets/cached_image';
-import { MemoryCacheStorage, png } from '@/widgets/image_cache_test_kit';
-import { mountNavigator, resetNavigator, settle } from '../assist_test_kit';
+import { MemoryCacheStorage, png } from '@/widgets/image_cache.kit';
+import { mountNavigator, resetNavigator, settle } from '../assist.kit';
 import { PhotoLookPage } from './photo_look_page';
 
 const web = 'https://oss.example.com/chat/1.jpg';

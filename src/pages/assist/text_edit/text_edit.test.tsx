@@ -2,7 +2,7 @@ import { cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Get } from '@/framework';
 import { XToast } from '@/widgets/x_toast';
-import { mountNavigator, resetNavigator, settle } from '../assist_test_kit';
+import { mountNavigator, resetNavigator, settle } from '../assist.kit';
 import { limitText } from './text_edit_logic';
 import { TextEditPage } from './text_edit_page';
 

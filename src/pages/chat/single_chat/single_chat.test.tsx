@@ -4,7 +4,7 @@ import { Get } from '@/framework';
 import { Consts } from '@/config/consts';
 import { UserInfoEntity } from '@/modules/entity/user_info_entity';
 import { AddressLogic } from '@/pages/home/address/address_logic';
-import { pause, settle, signInWorld } from '@/pages/user/sign_in_test_kit';
+import { pause, settle, signInWorld } from '@/pages/user/sign_in.kit';
 import { ImCode, MessageDirection, ObjectName } from '@/platform/im';
 import { setMedia, type AssetEntity } from '@/platform/media';
 import { InputUtil } from '@/utils/input_util';
@@ -12,7 +12,7 @@ import { BottomMenuLogic, panelDelayMs } from './bottom_menu_logic';
 import { MessageListLogic } from './message_list_logic';
 import { SingleChatLogic, ToolMenu } from './single_chat_logic';
 import { volumeIndex } from './single_chat_page';
-import { appText, chatDevices, chatRoutes, imMessage } from './single_chat_test_kit';
+import { appText, chatDevices, chatRoutes, imMessage } from './single_chat.kit';
 
 const world = signInWorld();
 const devices = chatDevices();

@@ -8,7 +8,7 @@ import { MDirection } from '@/utils/rc_util';
 import { ChatRoomBottomMenuLogic } from '../bottom_menu/chat_room_bottom_menu_logic';
 import { ChatRoomLogic } from './chat_room_logic';
 import type { RoomChannels, RoomEnv } from './room_ports';
-import { quietRoomEnv, until } from './room_phones';
+import { quietRoomEnv, until } from './room_phones.kit';
 
 const settle = async () => {
   for (let i = 0; i < 20; i++) await new Promise((resolve) => setTimeout(resolve, 0));

@@ -7,7 +7,7 @@ import { TextContent } from '@/modules/message/text_content';
 import { ObjectName, type ImMessage } from '@/platform/im';
 import { ChatRoomLogic } from './chat_room_logic';
 import { presenceOf } from './chat_room_rules';
-import { RoomWorld, settle, until, type Phone } from './room_phones';
+import { RoomWorld, settle, until, type Phone } from './room_phones.kit';
 
 // Room 200001 "夜猫子茶话会": owner 100001, managers 100002 and 100003, members 100004 to 100006.
 const room = '200001';

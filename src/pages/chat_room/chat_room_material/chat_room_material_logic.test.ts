@@ -6,10 +6,10 @@ import { OnChatroomVerify } from '@/event/app_event';
 import { Get } from '@/framework';
 import { ChatroomVerifyMsg } from '@/modules/message/chatroom_verify_msg';
 import { CosNet } from '@/modules/net/cos_net';
-import { netTestServer, type Answer, type SeenRequest } from '@/modules/net/net_test_kit';
-import { resetHome, signedIn } from '@/pages/home/home_test_kit';
+import { netTestServer, type Answer, type SeenRequest } from '@/modules/net/net.kit';
+import { resetHome, signedIn } from '@/pages/home/home.kit';
 import { setRoomUi } from '../room_ui';
-import { scriptedUi, type ScriptedUi } from '../room_ui_test_kit';
+import { scriptedUi, type ScriptedUi } from '../room_ui.kit';
 import { ChatRoomMaterialLogic } from './chat_room_material_logic';
 
 const net = netTestServer();

@@ -2,7 +2,7 @@ import { fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Env } from '@/config/env';
 import { Get } from '@/framework';
-import { mountNavigator, resetNavigator, settle } from '@/pages/assist/assist_test_kit';
+import { mountNavigator, resetNavigator, settle } from '@/pages/assist/assist.kit';
 import { PrivacyAgreementWeb } from './privacy_agreement_page';
 
 beforeEach(async () => {

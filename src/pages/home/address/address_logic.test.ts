@@ -2,8 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Consts } from '@/config/consts';
 import { OnCmdMessage, OnTabIndex } from '@/event/app_event';
 import { Get } from '@/framework';
-import { netTestServer, type SeenRequest } from '@/modules/net/net_test_kit';
-import { resetHome, signedIn } from '../home_test_kit';
+import { netTestServer, type SeenRequest } from '@/modules/net/net.kit';
+import { resetHome, signedIn } from '../home.kit';
 import { AddressLogic, indexTag } from './address_logic';
 
 const net = netTestServer();

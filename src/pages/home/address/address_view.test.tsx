@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Get } from '@/framework';
 import { ChatRoomEntity } from '@/modules/entity/chat_room_entity';
 import { UserInfoEntity } from '@/modules/entity/user_info_entity';
-import { resetHome, signedIn } from '../home_test_kit';
+import { resetHome, signedIn } from '../home.kit';
 import { AddressLogic } from './address_logic';
 import { AddressView } from './address_view';
 

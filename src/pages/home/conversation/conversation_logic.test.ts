@@ -10,7 +10,7 @@ import {
   setLocalNotifications,
   setNotificationSound,
 } from '@/platform/notifications';
-import { conversation, pass, resetHome, signedIn, useFakeIm, type FakeIm } from '../home_test_kit';
+import { conversation, pass, resetHome, signedIn, useFakeIm, type FakeIm } from '../home.kit';
 import { ConversationLogic, notificationId } from './conversation_logic';
 
 let im: FakeIm;

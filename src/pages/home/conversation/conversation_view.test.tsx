@@ -4,7 +4,7 @@ import { DataSource } from '@/db/datesource';
 import { Get, OverlayHost } from '@/framework';
 import { ChatRoomEntity } from '@/modules/entity/chat_room_entity';
 import { UserInfoEntity } from '@/modules/entity/user_info_entity';
-import { conversation, resetHome, signedIn, useFakeIm } from '../home_test_kit';
+import { conversation, resetHome, signedIn, useFakeIm } from '../home.kit';
 import { ConversationLogic } from './conversation_logic';
 import { ConversationView, unreadLabel } from './conversation_view';
 

@@ -3,14 +3,14 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Consts } from '@/config/consts';
 import { OnTabIndex } from '@/event/app_event';
 import { Get } from '@/framework';
-import { netTestServer, type Answer } from '@/modules/net/net_test_kit';
+import { netTestServer, type Answer } from '@/modules/net/net.kit';
 import { GuideField, TyroGuide } from '@/utils/tyro_guide';
-import { resetHome, signedIn, tourStarts } from '../home_test_kit';
+import { resetHome, signedIn, tourStarts } from '../home.kit';
 import { MineLogic } from './mine_logic';
 import { MineView } from './mine_view';
 
 vi.mock('@/widgets/guide_tour/guide_tour', async () =>
-  (await import('../home_test_kit')).fakeGuideTourModule(),
+  (await import('../home.kit')).fakeGuideTourModule(),
 );
 
 const net = netTestServer();

@@ -3,14 +3,14 @@ import { Consts } from '@/config/consts';
 import { OnTabIndex } from '@/event/app_event';
 import { Get } from '@/framework';
 import { ChatRoomEntity } from '@/modules/entity/chat_room_entity';
-import { netTestServer, type Answer } from '@/modules/net/net_test_kit';
+import { netTestServer, type Answer } from '@/modules/net/net.kit';
 import { GuideField, TyroGuide } from '@/utils/tyro_guide';
 import { XToast } from '@/widgets/x_toast';
-import { resetHome, signedIn } from '../home_test_kit';
+import { resetHome, signedIn } from '../home.kit';
 import { RoomListLogic, splitHall } from './room_list_logic';
 
 vi.mock('@/widgets/guide_tour/guide_tour', async () =>
-  (await import('../home_test_kit')).fakeGuideTourModule(),
+  (await import('../home.kit')).fakeGuideTourModule(),
 );
 
 const net = netTestServer();

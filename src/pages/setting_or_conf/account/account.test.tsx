@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Consts } from '@/config/consts';
 import { Get } from '@/framework';
 import { UserInfoEntity } from '@/modules/entity/user_info_entity';
-import { pause, settle, signInWorld } from '@/pages/user/sign_in_test_kit';
+import { pause, settle, signInWorld } from '@/pages/user/sign_in.kit';
 import { Load } from '@/widgets/load';
 import { AccountLogic } from './account_logic';
 import { AccountPage } from './account_page';

@@ -2,7 +2,7 @@ import { fireEvent, screen } from '@testing-library/react';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { TokenDB } from '@/db/token_db';
 import { Get } from '@/framework';
-import { settle, signInWorld } from '@/pages/user/sign_in_test_kit';
+import { settle, signInWorld } from '@/pages/user/sign_in.kit';
 import { Load } from '@/widgets/load';
 import { WriteOffAffirmPage } from './write_off_affirm_page';
 import { WriteOffPage } from './write_off_page';

@@ -1,9 +1,9 @@
 import { fireEvent, screen, within } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { Get } from '@/framework';
-import { settle } from '@/pages/user/sign_in_test_kit';
+import { settle } from '@/pages/user/sign_in.kit';
 import { SkillUtil } from '@/utils/skill_util';
-import { armsJson, equipJson, gameWorld } from '../skill_test_kit';
+import { armsJson, equipJson, gameWorld } from '../skill.kit';
 import { BackpackLogic } from './backpack_logic';
 import { levelProgress } from './backpack_page';
 

@@ -1,8 +1,8 @@
 import { fireEvent, screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { Get } from '@/framework';
-import { settle } from '@/pages/user/sign_in_test_kit';
-import { armsJson, equipJson, gameWorld, me } from '../skill_test_kit';
+import { settle } from '@/pages/user/sign_in.kit';
+import { armsJson, equipJson, gameWorld, me } from '../skill.kit';
 
 const world = gameWorld();
 

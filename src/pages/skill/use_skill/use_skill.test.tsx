@@ -1,8 +1,8 @@
 import { fireEvent, screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { Get } from '@/framework';
-import { pause, settle } from '@/pages/user/sign_in_test_kit';
-import { armsJson, equipJson, gameWorld, me, other } from '../skill_test_kit';
+import { pause, settle } from '@/pages/user/sign_in.kit';
+import { armsJson, equipJson, gameWorld, me, other } from '../skill.kit';
 import { UseSkillLogic } from './use_skill_logic';
 import { showUseSkillSheet } from './use_skill_sheet';
 

@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { TokenDB } from '@/db/token_db';
 import { Get } from '@/framework';
 import { TokenEntity } from '@/modules/entity/token_entity';
-import { settle, signInData, signInWorld } from '../sign_in_test_kit';
+import { settle, signInData, signInWorld } from '../sign_in.kit';
 import { AccountLoginLogic } from './account_login_logic';
 
 const world = signInWorld();

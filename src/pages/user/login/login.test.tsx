@@ -8,7 +8,7 @@ import { TokenEntity } from '@/modules/entity/token_entity';
 import { recordedAnalytics } from '@/platform/analytics';
 import { preferenceStore } from '@/platform/preferences';
 import { Load } from '@/widgets/load';
-import { settle, signInData, signInWorld } from '../sign_in_test_kit';
+import { settle, signInData, signInWorld } from '../sign_in.kit';
 import { LoginLogic } from './login_logic';
 
 const world = signInWorld();

@@ -10,7 +10,7 @@ import { MemoryFiles, setFiles } from '@/platform/files';
 import { BlobAsset, setMedia, type MediaFile } from '@/platform/media';
 import { FakePermissions, setPermissions } from '@/platform/permissions';
 import { Load } from '@/widgets/load';
-import { settle, signInWorld } from '../sign_in_test_kit';
+import { settle, signInWorld } from '../sign_in.kit';
 
 const world = signInWorld();
 

@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Get } from '@/framework';
 import { isMobile } from '../sign_in_kit';
-import { settle, signInData, signInWorld } from '../sign_in_test_kit';
+import { settle, signInData, signInWorld } from '../sign_in.kit';
 import { RegisterAccountLogic } from './register_account_logic';
 import { RegisterAccountPage } from './register_account_page';
 

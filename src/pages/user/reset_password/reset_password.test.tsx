@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { Get } from '@/framework';
-import { pause, settle, signInWorld } from '../sign_in_test_kit';
+import { pause, settle, signInWorld } from '../sign_in.kit';
 import { FindPasswordPage } from './find_password_page';
 
 const world = signInWorld();

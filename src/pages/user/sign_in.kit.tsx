@@ -7,7 +7,7 @@ import { Consts } from '@/config/consts';
 import { KvDB } from '@/db/kv_db';
 import { TokenDB } from '@/db/token_db';
 import { Get, NavigatorView, OverlayHost, type RouteDef } from '@/framework';
-import { netTestServer, type Answer, type SeenRequest } from '@/modules/net/net_test_kit';
+import { netTestServer, type Answer, type SeenRequest } from '@/modules/net/net.kit';
 import { recordedAnalytics } from '@/platform/analytics';
 import { ImPlatform, type ImClient, type VoiceEngineFactory } from '@/platform/im';
 import { DemoWeChat, setWeChat } from '@/platform/wechat';

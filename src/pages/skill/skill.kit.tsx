@@ -5,7 +5,7 @@ import { beforeEach } from 'vitest';
 import { Consts } from '@/config/consts';
 import type { RouteDef } from '@/framework';
 import { UserInfoEntity } from '@/modules/entity/user_info_entity';
-import { settle, signInWorld } from '@/pages/user/sign_in_test_kit';
+import { settle, signInWorld } from '@/pages/user/sign_in.kit';
 import { TyroGuide } from '@/utils/tyro_guide';
 import { EquipDetail } from '@/widgets/equip_detail/equip_detail';
 import { BackpackPage } from './backpack/backpack_page';

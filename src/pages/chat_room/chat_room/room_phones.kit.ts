@@ -1,6 +1,6 @@
 // Test phones for the room screen: each one a signed-in user with its own IM client, channel holder, event
 // bus and room controllers, all on one in-process demo backend and hub.
-import { startDemo, type TestDemo } from '../../../../demo/test_support';
+import { startDemo, type TestDemo } from '../../../../demo/demo.kit';
 import { DataSource } from '@/db/datesource';
 import { ChatRoomEntity } from '@/modules/entity/chat_room_entity';
 import {

@@ -1,7 +1,7 @@
 // A room profile controller registered with members, for the all-members tests.
 import { Get } from '@/framework';
 import { UserInfoEntity } from '@/modules/entity/user_info_entity';
-import { signedIn } from '@/pages/home/home_test_kit';
+import { signedIn } from '@/pages/home/home.kit';
 import { ChatRoomMaterialLogic } from '../chat_room_material/chat_room_material_logic';
 
 export const AllMemberTestRoom = {
