@@ -1,6 +1,6 @@
 import { TokenEntity } from '../modules/entity/token_entity';
 import { secureStorage } from '../platform/secure_storage';
-import { toLog } from '../app_log';
+import { Log } from '@/utils/log';
 import { decodeJson, encodeJson, isJsonObject } from '../utils/json';
 
 // The sign-in token pair: held in memory once read, kept as JSON text under "token_db" in the secure storage.
@@ -56,7 +56,7 @@ export class TokenDB {
       text = await secureStorage().get(TokenDB.key);
       token = text === undefined || text === '' ? undefined : parseToken(text);
     } catch (e) {
-      toLog.w(`TokenDB: the stored token cannot be read: ${String(e)}`);
+      Log.w(`TokenDB: the stored token cannot be read: ${String(e)}`);
     }
     // A write or clear made meanwhile decides instead.
     if (generation !== TokenDB.generation) return TokenDB.myToken;

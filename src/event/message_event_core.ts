@@ -1,6 +1,6 @@
 // Where every received IM message enters the app: it is logged, its sender's profile cached, and it becomes
 // app events by conversation type. Screens listen to those events, never to the IM client.
-import { toLog } from '@/app_log';
+import { Log } from '@/utils/log';
 import { Consts } from '@/config/consts';
 import { ChatroomVerifyDB } from '@/db/chatroom_verify_db';
 import { DataSource } from '@/db/datesource';
@@ -62,14 +62,14 @@ export function cacheMsgUserInfo(message: ImMessage | null | undefined, persist:
   const sender = message?.content?.senderUserInfo;
   if (!message || !sender) return;
   if (sender.id !== message.senderUserId) {
-    toLog.i(`发送者资料与发送者不符, 已丢弃: ${message.senderUserId}`);
+    Log.i(`发送者资料与发送者不符, 已丢弃: ${message.senderUserId}`);
     return;
   }
   let user: UserInfoEntity;
   try {
     user = UserUtil.appUser(sender);
   } catch (e) {
-    toLog.i(`发送者资料无法读取: ${String(e)}`);
+    Log.i(`发送者资料无法读取: ${String(e)}`);
     return;
   }
   const userId = user.userId;
@@ -93,7 +93,7 @@ export function cacheMsgUserInfo(message: ImMessage | null | undefined, persist:
       if (storedRole !== undefined && storedRole !== null) user.role = storedRole;
       DataSource.setUserInfo(user);
     })
-    .catch((e: unknown) => toLog.i(`发送者资料未保存: ${String(e)}`));
+    .catch((e: unknown) => Log.i(`发送者资料未保存: ${String(e)}`));
 }
 
 /** What the receive log shows of a message: kind, conversation, ids and size, never the content itself. */
@@ -128,7 +128,7 @@ function onSystemMessage(message: ImMessage): void {
     const request = tryRecordFromJsonStr(ChatroomVerifyMsg, text(raw?.extra));
     if (!request) return;
     ChatroomVerifyDB.verify = request;
-    toLog.i(`加入聊吧申请: ${request.sourceUserId ?? ''} -> ${request.targetUserId ?? ''}`);
+    Log.i(`加入聊吧申请: ${request.sourceUserId ?? ''} -> ${request.targetUserId ?? ''}`);
     Consts.appEvent.fire(new OnChatroomVerify());
     return;
   }
@@ -144,7 +144,7 @@ export function onMessageReceivedWrapper(
 ): void {
   try {
     const content = describeMessage(message);
-    toLog.i(
+    Log.i(
       '收到新的消息----\n离线: ' +
         offline +
         '\n剩余: ' +
@@ -172,11 +172,11 @@ export function onMessageReceivedWrapper(
         onSystemMessage(message);
         return;
       default:
-        toLog.i('无法解析会话类型');
+        Log.i('无法解析会话类型');
     }
   } catch (e) {
     // One bad message never stops the ones after it.
-    toLog.e(`收到的消息无法处理: ${String(e)}`);
+    Log.e(`收到的消息无法处理: ${String(e)}`);
   }
 }
 

@@ -1,6 +1,6 @@
 // The one holder of the app's IM chat-room membership and of its voice channel: entering and leaving chat
 // rooms, the seat entries, listening, taking and leaving a voice seat, the sound switch.
-import { toLog } from '@/app_log';
+import { Log } from '@/utils/log';
 import { ImCode, ImPlatform, type ImClient, type VoiceEngine, type VoiceEngineFactory } from '@/platform/im';
 import type { VoiceEngineSetup, VoiceMedia, VoiceRole } from '@/platform/im/voice_engine';
 import { permissions, type Permissions } from '@/platform/permissions';
@@ -53,7 +53,7 @@ export const engineSetup: Readonly<VoiceEngineSetup> = {
 function timed<T>(promise: Promise<T>, fallback: T, what: string): Promise<T> {
   return new Promise<T>((resolve) => {
     const timer = setTimeout(() => {
-      toLog.i(`${what}: 等待应答超时`);
+      Log.i(`${what}: 等待应答超时`);
       resolve(fallback);
     }, answerTimeoutMs);
     promise.then(
@@ -63,7 +63,7 @@ function timed<T>(promise: Promise<T>, fallback: T, what: string): Promise<T> {
       },
       (e: unknown) => {
         clearTimeout(timer);
-        toLog.i(`${what}: ${String(e)}`);
+        Log.i(`${what}: ${String(e)}`);
         resolve(fallback);
       },
     );
@@ -376,7 +376,7 @@ export class RCUtil {
     this.seatRoom = undefined;
     this.seatSide = undefined;
     this.seatUser = undefined;
-    if (!removed) toLog.i('麦位属性删除失败');
+    if (!removed) Log.i('麦位属性删除失败');
     return removed && left;
   }
 
@@ -412,24 +412,24 @@ export class RCUtil {
       return;
     }
     engine.onUserJoined = (_roomId, userId) => {
-      toLog.i('--用户进入---------------' + userId + '-----');
+      Log.i('--用户进入---------------' + userId + '-----');
       this.removeUser(userId);
       this.users.push(new UserState(userId));
     };
     engine.onUserOffline = (_roomId, userId) => {
-      toLog.i('--用户离线---------------' + userId + '-----');
+      Log.i('--用户离线---------------' + userId + '-----');
       this.removeUser(userId);
     };
     engine.onUserLeft = (_roomId, userId) => {
-      toLog.i('--用户离开---------------' + userId + '-----');
+      Log.i('--用户离开---------------' + userId + '-----');
       this.removeUser(userId);
     };
     engine.onRemotePublished = (_roomId, userId, media) => {
-      toLog.i('--用户远程发布---------------' + userId + '-----');
+      Log.i('--用户远程发布---------------' + userId + '-----');
       void this.onPublished(engine, userId, media);
     };
     engine.onRemoteUnpublished = (_roomId, userId, media) => {
-      toLog.i('--用户远程取消发布---------------' + userId + '-----');
+      Log.i('--用户远程取消发布---------------' + userId + '-----');
       void this.onUnpublished(engine, userId, media);
     };
   }
@@ -447,7 +447,7 @@ export class RCUtil {
       const code = await timed(engine.subscribe(userId, media), -1, `订阅 ${userId}`);
       if (code === ImCode.success) user.subscribed = true;
     } catch (e) {
-      toLog.i(`远程发布处理失败: ${String(e)}`);
+      Log.i(`远程发布处理失败: ${String(e)}`);
     }
   }
 
@@ -461,7 +461,7 @@ export class RCUtil {
       if (engine === this.currentEngine)
         await timed(engine.unsubscribe(userId, media), -1, `取消订阅 ${userId}`);
     } catch (e) {
-      toLog.e(`远程取消发布处理失败: ${String(e)}`);
+      Log.e(`远程取消发布处理失败: ${String(e)}`);
     }
   }
 }

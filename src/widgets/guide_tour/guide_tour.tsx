@@ -5,7 +5,7 @@
 import { useEffect, useRef, type CSSProperties, type ReactNode } from 'react';
 import { driver, type Driver } from 'driver.js';
 import 'driver.js/dist/driver.css';
-import { toLog } from '@/app_log';
+import { Log } from '@/utils/log';
 import type { GuideKey } from './guide_key';
 import './guide_tour.css';
 
@@ -148,7 +148,7 @@ export class GuideTour {
       const run: Running = { keys, index, element, step, stage, unlisten: () => {} };
       this.running = run;
       run.unlisten = this.listen(run);
-      toLog.i(`onStart: ${index}, ${key.id}`);
+      Log.i(`onStart: ${index}, ${key.id}`);
       stage.show(element, step.caption, () => this.onCaption(run));
       return;
     }
@@ -181,7 +181,7 @@ export class GuideTour {
     run.stage.hide();
     this.running = undefined;
     const key = run.keys[run.index];
-    toLog.i(`onComplete: ${run.index}, ${key.id}`);
+    Log.i(`onComplete: ${run.index}, ${key.id}`);
     this.options.onComplete?.(run.index, key);
   }
 
