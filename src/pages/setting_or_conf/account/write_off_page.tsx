@@ -1,7 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { Get, page, usePageLogic } from '@/framework';
 import { LineField, UserBar } from '@/pages/user/user_widgets';
-import { Notice } from './write_off_warning_page';
+import { Notice } from './write_off_notice';
 import { WriteOffLogic } from './write_off_logic';
 import form from '@/pages/user/form_page.module.css';
 import styles from './write_off.module.css';

@@ -2,18 +2,9 @@ import { Get, page, usePageLogic } from '@/framework';
 import { UserBar } from '@/pages/user/user_widgets';
 import { WriteOffAffirmPage } from './write_off_affirm_page';
 import { WriteOffWarningLogic } from './write_off_warning_logic';
+import { Notice } from './write_off_notice';
 import form from '@/pages/user/form_page.module.css';
 import styles from './write_off.module.css';
-
-/** One notice: a small red dot, then its lines. */
-export function Notice({ text }: { text: string }) {
-  return (
-    <div className={styles.notice}>
-      <span className={styles.dot} />
-      <p className={styles.noticeText}>{text}</p>
-    </div>
-  );
-}
 
 function WriteOffWarningView() {
   const logic = usePageLogic(WriteOffWarningLogic, () => new WriteOffWarningLogic());
