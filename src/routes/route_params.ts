@@ -2,12 +2,9 @@ import type { CityEntity } from '@/modules/entity/city_entity';
 import { UserInfoEntity } from '@/modules/entity/user_info_entity';
 import type { PictureSource } from '@/pages/assist/picture_source';
 import type { AssistDemoArgs } from '@/pages/assist/assist_demo/assist_demo_page';
+import { ListModel } from '@/pages/chat_room/list_model';
 import { Get, type PushOptions } from '@/framework';
 import { isJsonObject } from '@/utils/json';
-
-/** Which rooms the room list shows: joined, followed or visited. */
-export const ListModel = { my: 'my', attention: 'attention', history: 'history' } as const;
-export type ListModel = (typeof ListModel)[keyof typeof ListModel];
 
 /** What each named route takes; undefined means no arguments, `| undefined` optional ones. */
 export interface RouteParams {

@@ -2,7 +2,7 @@ import { Badge, IndexBar, type IndexBarRef } from 'antd-mobile';
 import { observer } from 'mobx-react-lite';
 import { useRef } from 'react';
 import { Get } from '@/framework';
-import { ListModel } from '@/routes/route_params';
+import { ListModel } from '@/pages/chat_room/list_model';
 import type { UserInfoEntity } from '@/modules/entity/user_info_entity';
 import { TintedIcon } from '@/pages/user/user_widgets';
 import { CachedImage } from '@/widgets/cached_image';
