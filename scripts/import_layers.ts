@@ -1,0 +1,338 @@
+/**
+ * Reads the imports of src/ and reports the ones that go up a layer and the circles of imports that run.
+ * Run by its unit test (so `npm test` checks the house), or by hand: `npx tsx scripts/import_layers.ts`.
+ */
+import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
+import { dirname, join, relative, resolve, sep } from 'node:path';
+import ts from 'typescript';
+
+/** One import of one file: the file it names, and whether anything of it is there at run time. */
+export interface ImportEdge {
+  from: string;
+  to: string;
+  typeOnly: boolean;
+}
+
+/**
+ * The layers from the top down; a file may import its own layer or one below. The first rule that matches
+ * a path (relative to src/, with `/`) names its layer.
+ */
+export const layers: readonly { name: string; match: RegExp }[] = [
+  { name: 'entry', match: /^(main\.tsx|start_up\.tsx|root_view\.tsx|routes\/)/ },
+  { name: 'pages', match: /^pages\// },
+  { name: 'app', match: /^(app_env|app_logic|app_log)\.tsx?$/ },
+  { name: 'widgets', match: /^widgets\// },
+  { name: 'services', match: /^(modules|platform|db|event|extend)\// },
+  { name: 'base', match: /^(framework|config|utils)\// },
+];
+
+/** Files outside the app's run: tests and the helpers only tests use. */
+const testOnly = /(\.test\.tsx?|\.kit\.tsx?|_test_kit\.tsx?|^test_setup\.ts)$/;
+
+/** An upward import kept for now, or a set of files allowed to import each other at run time. */
+export type Allowance = { from: string; to: string } | { circle: readonly string[] };
+
+export interface LayerReport {
+  /** Imports that reach a higher layer, `from -> to`. */
+  upward: string[];
+  /** Circles of imports that run, each as `a -> b -> … -> a`. */
+  circles: string[];
+  /** Allowances that no longer match anything. */
+  unused: string[];
+}
+
+const extensions = ['.ts', '.tsx', '/index.ts', '/index.tsx'];
+
+/** The file an import names, relative to `root`; undefined for packages, styles and assets. */
+function resolveImport(root: string, fromFile: string, spec: string): string | undefined {
+  const bare = spec.split('?')[0];
+  let base: string;
+  if (bare.startsWith('@/')) base = join(root, bare.slice(2));
+  else if (bare.startsWith('.')) base = resolve(dirname(join(root, fromFile)), bare);
+  else return undefined;
+  const candidates = [base, ...extensions.map((e) => base + e)];
+  const found = candidates.find((c) => /\.tsx?$/.test(c) && existsSync(c) && statSync(c).isFile());
+  return found === undefined ? undefined : relative(root, found).split(sep).join('/');
+}
+
+/** Whether an import declaration brings in only types (`import type`, or every name marked `type`). */
+function importIsTypeOnly(node: ts.ImportDeclaration): boolean {
+  const clause = node.importClause;
+  if (clause === undefined) return false; // a bare `import './x'` runs the file
+  if (clause.isTypeOnly) return true;
+  if (clause.name !== undefined) return false;
+  const bindings = clause.namedBindings;
+  return bindings !== undefined && ts.isNamedImports(bindings) && bindings.elements.length > 0
+    ? bindings.elements.every((e) => e.isTypeOnly)
+    : false;
+}
+
+function exportIsTypeOnly(node: ts.ExportDeclaration): boolean {
+  if (node.isTypeOnly) return true;
+  const clause = node.exportClause;
+  return clause !== undefined && ts.isNamedExports(clause) && clause.elements.length > 0
+    ? clause.elements.every((e) => e.isTypeOnly)
+    : false;
+}
+
+/** The imports a source text names: static, re-exports and `import()` calls. */
+export function readImports(fileName: string, text: string): { spec: string; typeOnly: boolean }[] {
+  const source = ts.createSourceFile(fileName, text, ts.ScriptTarget.Latest, false);
+  const found: { spec: string; typeOnly: boolean }[] = [];
+  const visit = (node: ts.Node): void => {
+    if (ts.isImportDeclaration(node) && ts.isStringLiteral(node.moduleSpecifier)) {
+      found.push({ spec: node.moduleSpecifier.text, typeOnly: importIsTypeOnly(node) });
+    } else if (
+      ts.isExportDeclaration(node) &&
+      node.moduleSpecifier &&
+      ts.isStringLiteral(node.moduleSpecifier)
+    ) {
+      found.push({ spec: node.moduleSpecifier.text, typeOnly: exportIsTypeOnly(node) });
+    } else if (
+      ts.isCallExpression(node) &&
+      node.expression.kind === ts.SyntaxKind.ImportKeyword &&
+      node.arguments.length > 0 &&
+      ts.isStringLiteralLike(node.arguments[0])
+    ) {
+      found.push({ spec: node.arguments[0].text, typeOnly: false });
+    } else if (
+      ts.isImportTypeNode(node) &&
+      ts.isLiteralTypeNode(node.argument) &&
+      ts.isStringLiteral(node.argument.literal)
+    ) {
+      found.push({ spec: node.argument.literal.text, typeOnly: true });
+    }
+    ts.forEachChild(node, visit);
+  };
+  visit(source);
+  return found;
+}
+
+function listSources(root: string, dir = ''): string[] {
+  return readdirSync(join(root, dir), { withFileTypes: true }).flatMap((entry) => {
+    const path = dir === '' ? entry.name : `${dir}/${entry.name}`;
+    if (entry.isDirectory()) return listSources(root, path);
+    return /\.tsx?$/.test(entry.name) && !/\.d\.ts$/.test(entry.name) && !testOnly.test(path) ? [path] : [];
+  });
+}
+
+/** Every import between the app's own files under `root`. */
+export function readEdges(root: string): ImportEdge[] {
+  return listSources(root).flatMap((from) =>
+    readImports(from, readFileSync(join(root, from), 'utf8')).flatMap(({ spec, typeOnly }) => {
+      const to = resolveImport(root, from, spec);
+      return to === undefined || testOnly.test(to) ? [] : [{ from, to, typeOnly }];
+    }),
+  );
+}
+
+export function layerOf(path: string): number | undefined {
+  const index = layers.findIndex((l) => l.match.test(path));
+  return index < 0 ? undefined : index;
+}
+
+const key = (from: string, to: string): string => `${from} -> ${to}`;
+
+/** The circles among value imports: each strongly connected set of files, with one loop through it. */
+function findCircles(edges: readonly ImportEdge[]): { files: string[]; loop: string[] }[] {
+  const next = new Map<string, string[]>();
+  for (const e of edges) {
+    if (e.typeOnly || e.from === e.to) continue;
+    next.set(e.from, [...(next.get(e.from) ?? []), e.to]);
+  }
+  // Tarjan's strongly connected components.
+  const index = new Map<string, number>();
+  const low = new Map<string, number>();
+  const stack: string[] = [];
+  const onStack = new Set<string>();
+  const groups: string[][] = [];
+  let counter = 0;
+  const connect = (v: string): void => {
+    index.set(v, counter);
+    low.set(v, counter);
+    counter += 1;
+    stack.push(v);
+    onStack.add(v);
+    for (const w of next.get(v) ?? []) {
+      if (!index.has(w)) {
+        connect(w);
+        low.set(v, Math.min(low.get(v)!, low.get(w)!));
+      } else if (onStack.has(w)) {
+        low.set(v, Math.min(low.get(v)!, index.get(w)!));
+      }
+    }
+    if (low.get(v) === index.get(v)) {
+      const group: string[] = [];
+      let w: string;
+      do {
+        w = stack.pop()!;
+        onStack.delete(w);
+        group.push(w);
+      } while (w !== v);
+      if (group.length > 1) groups.push(group);
+    }
+  };
+  for (const v of [...next.keys()].sort()) if (!index.has(v)) connect(v);
+  return groups.map((group) => ({ files: group.sort(), loop: loopThrough(group, next) }));
+}
+
+/** A shortest loop from the group's first file back to itself, inside the group. */
+function loopThrough(group: string[], next: Map<string, string[]>): string[] {
+  const members = new Set(group);
+  const start = group[0];
+  const cameFrom = new Map<string, string>();
+  const queue = [start];
+  while (queue.length > 0) {
+    const v = queue.shift()!;
+    for (const w of next.get(v) ?? []) {
+      if (!members.has(w)) continue;
+      if (w === start) {
+        const path = [v];
+        while (path[0] !== start) path.unshift(cameFrom.get(path[0])!);
+        return [...path, start];
+      }
+      if (!cameFrom.has(w)) {
+        cameFrom.set(w, v);
+        queue.push(w);
+      }
+    }
+  }
+  return group;
+}
+
+/**
+ * The imports that go against the layers and the circles that run, less the allowed ones. A circle is
+ * allowed when all its files are in one allowed set; an allowance that matches nothing is reported too, so
+ * the list shrinks as the house mends.
+ */
+export function checkLayers(edges: readonly ImportEdge[], allowed: readonly Allowance[] = []): LayerReport {
+  const allowedEdges = new Set(allowed.flatMap((a) => ('circle' in a ? [] : [key(a.from, a.to)])));
+  const allowedCircles = allowed.flatMap((a) => ('circle' in a ? [a.circle] : []));
+  const used = new Set<string>();
+  const upward: string[] = [];
+  for (const e of edges) {
+    const from = layerOf(e.from);
+    const to = layerOf(e.to);
+    if (from === undefined || to === undefined || to >= from) continue;
+    const k = key(e.from, e.to);
+    if (allowedEdges.has(k)) used.add(k);
+    else upward.push(`${k} (${layers[from].name} imports ${layers[to].name})`);
+  }
+  const circles: string[] = [];
+  for (const { files, loop } of findCircles(edges)) {
+    const set = allowedCircles.find((c) => files.every((f) => c.includes(f)));
+    if (set) used.add(set.join(' '));
+    else circles.push(loop.join(' -> '));
+  }
+  const unused = [
+    ...[...allowedEdges].filter((k) => !used.has(k)),
+    ...allowedCircles
+      .map((c) => c.join(' '))
+      .filter((c) => !used.has(c))
+      .map((c) => `circle ${c}`),
+  ];
+  return { upward: [...new Set(upward)].sort(), circles, unused };
+}
+
+/** The edges the house keeps for now, each with the reason. */
+export const allowances: readonly Allowance[] = [
+  // Services still parked in utils/ and config/ on their way to their modules.
+  { from: 'utils/app_analysis.ts', to: 'platform/analytics/index.ts' },
+  { from: 'utils/dio_util.ts', to: 'modules/entity/result.ts' },
+  { from: 'utils/dio_util.ts', to: 'modules/net/request_failure.ts' },
+  { from: 'utils/dio_util.ts', to: 'modules/net/rest_table.ts' },
+  { from: 'utils/logistics_util.ts', to: 'modules/entity/json_convert.ts' },
+  { from: 'utils/logistics_util.ts', to: 'modules/entity/logistics_entity.ts' },
+  { from: 'utils/logistics_util.ts', to: 'widgets/asset.ts' },
+  { from: 'utils/media_util.ts', to: 'platform/app_info/index.ts' },
+  { from: 'utils/media_util.ts', to: 'platform/audio/index.ts' },
+  { from: 'utils/media_util.ts', to: 'platform/files/index.ts' },
+  { from: 'utils/media_util.ts', to: 'platform/media/index.ts' },
+  { from: 'utils/media_util.ts', to: 'platform/permissions/index.ts' },
+  { from: 'utils/media_util.ts', to: 'widgets/x_toast.tsx' },
+  { from: 'utils/message_monitor_util.ts', to: 'modules/net/chat_room_net.ts' },
+  { from: 'utils/message_monitor_util.ts', to: 'platform/im/index.ts' },
+  { from: 'utils/pca_util.ts', to: 'modules/entity/addr_vo_entity.ts' },
+  { from: 'utils/pca_util.ts', to: 'modules/net/data_net.ts' },
+  { from: 'utils/pca_util.ts', to: 'platform/files/index.ts' },
+  { from: 'utils/pca_util.ts', to: 'platform/permissions/index.ts' },
+  { from: 'utils/pca_util.ts', to: 'platform/preferences/index.ts' },
+  { from: 'utils/play.ts', to: 'modules/entity/lucky_vo_entity.ts' },
+  { from: 'utils/play.ts', to: 'modules/message/app_text_kind.ts' },
+  { from: 'utils/play.ts', to: 'modules/message/message_json.ts' },
+  { from: 'utils/play.ts', to: 'modules/message/normal_msg.ts' },
+  { from: 'utils/play.ts', to: 'modules/message/text_content.ts' },
+  { from: 'utils/play.ts', to: 'pages/chat_room/chat_room/chat_room_logic.ts' },
+  { from: 'utils/play.ts', to: 'platform/files/index.ts' },
+  { from: 'utils/play.ts', to: 'platform/im/index.ts' },
+  { from: 'utils/play.ts', to: 'platform/notifications/index.ts' },
+  { from: 'utils/rc_util.ts', to: 'platform/im/index.ts' },
+  { from: 'utils/rc_util.ts', to: 'platform/im/voice_engine.ts' },
+  { from: 'utils/rc_util.ts', to: 'platform/permissions/index.ts' },
+  { from: 'utils/rc_util.ts', to: 'widgets/x_toast.tsx' },
+  { from: 'utils/share_util.ts', to: 'modules/net/user_task_net.ts' },
+  { from: 'utils/share_util.ts', to: 'platform/wechat/index.ts' },
+  { from: 'utils/special_text/at_info.ts', to: 'platform/im/im_types.ts' },
+  { from: 'utils/special_text/chat_text.tsx', to: 'widgets/asset.ts' },
+  { from: 'utils/special_text/rich_input.tsx', to: 'widgets/asset.ts' },
+  { from: 'utils/support_util.ts', to: 'platform/wechat/index.ts' },
+  { from: 'utils/support_util.ts', to: 'widgets/load.tsx' },
+  { from: 'utils/support_util.ts', to: 'widgets/x_toast.tsx' },
+  { from: 'utils/time_slot_util.ts', to: 'extend/date_time_ext.ts' },
+  { from: 'utils/tyro_guide.ts', to: 'modules/entity/arms_vo_entity.ts' },
+  { from: 'utils/tyro_guide.ts', to: 'modules/entity/equip_entity.ts' },
+  { from: 'utils/tyro_guide.ts', to: 'widgets/guide_tour/guide_key.ts' },
+  { from: 'utils/user_util.ts', to: 'modules/entity/json_convert.ts' },
+  { from: 'utils/user_util.ts', to: 'modules/entity/user_extra_entity.ts' },
+  { from: 'utils/user_util.ts', to: 'modules/entity/user_info_entity.ts' },
+  { from: 'utils/user_util.ts', to: 'platform/im/im_user.ts' },
+  { from: 'app_logic.ts', to: 'pages/user/sign_in_kit.ts' },
+  { from: 'config/consts.ts', to: 'app_logic.ts' },
+  { from: 'config/consts.ts', to: 'event/app_event.ts' },
+  { from: 'config/http_interceptor.ts', to: 'db/token_db.ts' },
+  { from: 'config/http_interceptor.ts', to: 'modules/net/rest_table.ts' },
+  { from: 'db/debug_hook.ts', to: 'pages/skill/use_skill/use_skill_sheet.tsx' },
+  { from: 'db/debug_hook.ts', to: 'routes/route_params.ts' },
+  { from: 'widgets/equip_detail/equip_detail.tsx', to: 'pages/home/home_logic.ts' },
+  { from: 'widgets/give_gift/give_gift_sheet.tsx', to: 'pages/chat_room/give_gift_port.ts' },
+  // The room's controllers find each other through the navigator; being untied into ports.
+  {
+    circle: [
+      'pages/chat_room/bottom_menu/chat_room_bottom_menu_logic.ts',
+      'pages/chat_room/card_targets.ts',
+      'pages/chat_room/chat_room/chat_room_logic.ts',
+      'pages/chat_room/chat_room/room_ports.ts',
+      'pages/chat_room/material_sheet/material_sheet.tsx',
+      'pages/chat_room/member_sheet/member_sheet_logic.ts',
+      'pages/chat_room/member_sheet/member_sheet_view.tsx',
+      'pages/chat_room/message_list/chat_room_message_list_logic.ts',
+      'pages/chat_room/open_message/open_message_logic.ts',
+      'pages/home/conversation/conversation_logic.ts',
+      'pages/home/home_logic.ts',
+      'pages/skill/use_skill/use_skill_logic.ts',
+      'pages/skill/use_skill/use_skill_sheet.tsx',
+      'utils/play.ts',
+      'widgets/equip_detail/equip_detail.tsx',
+    ],
+  },
+  // The single chat's three controllers; in progress: their message lists are being merged into one.
+  {
+    circle: [
+      'pages/chat/single_chat/bottom_menu_logic.ts',
+      'pages/chat/single_chat/message_list_logic.ts',
+      'pages/chat/single_chat/single_chat_logic.ts',
+    ],
+  },
+];
+
+export function checkHouse(root: string): LayerReport {
+  return checkLayers(readEdges(root), allowances);
+}
+
+if (process.argv[1] !== undefined && resolve(process.argv[1]) === resolve(import.meta.filename)) {
+  const report = checkHouse(join(import.meta.dirname, '..', 'src'));
+  for (const u of report.upward) console.log(`upward: ${u}`);
+  for (const c of report.circles) console.log(`circle: ${c}`);
+  for (const u of report.unused) console.log(`allowance no longer needed: ${u}`);
+  process.exitCode = report.upward.length + report.circles.length + report.unused.length > 0 ? 1 : 0;
+}
