@@ -2,11 +2,10 @@
 // at the store's base address, and the public addresses of stored and seeded pictures.
 import { createHash, createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { Rest } from '@/modules/net/rest_table';
 import { ok } from './envelope';
 import { inertHeaders, sniffMedia } from './media_types';
 import { seedPicture } from './pictures';
-import type { OpTable } from './routes/op_table';
+import type { ClientHandlers } from './routes/op_table';
 import { pad2, type World } from './world';
 
 export const formFields = [
@@ -141,9 +140,12 @@ function forgetExpired(used: Map<string, number>, nowSeconds: number): void {
   for (const [signature, end] of used) if (end < nowSeconds) used.delete(signature);
 }
 
-export function registerObjectStore(app: FastifyInstance, ops: OpTable, world: World): void {
+export const cosHandlers: ClientHandlers<'CosNet'> = {
+  getSig: ({ world, userId }) => ok(issueSignature(world, userId)),
+};
+
+export function registerObjectStore(app: FastifyInstance, world: World): void {
   const usedSignatures = new Map<string, number>();
-  ops.on(Rest.CosNet.getSig, ({ world: w, userId }) => ok(issueSignature(w, userId)));
 
   const upload = async (request: FastifyRequest, reply: FastifyReply) => {
     if (!request.isMultipart()) return storeError(reply, new StoreError(400, 'NotMultipart'));

@@ -8,16 +8,9 @@ import { ImHub, type ImHubOptions } from './im/hub';
 import { registerTestControls } from './routes/test_controls';
 import { imHubPlugin } from './im/plugin';
 import { registerObjectStore } from './oss';
-import { registerBackpackRoutes } from './routes/backpack_routes';
-import { registerDataRoutes } from './routes/data_routes';
-import { registerGameRoutes } from './routes/game_routes';
-import { registerMemberRoutes } from './routes/member_routes';
 import { OpTable } from './routes/op_table';
 import { registerRoomProbes, seedRoomHistory } from './routes/room_live_routes';
-import { registerRoomRoutes } from './routes/room_routes';
-import { registerShopRoutes } from './routes/shop_routes';
-import { registerSocialRoutes } from './routes/social_routes';
-import { registerUserRoutes } from './routes/user_routes';
+import { restHandlers } from './routes/rest_handlers';
 import { loadSettings, type DemoSettings } from './settings';
 import { World } from './world';
 
@@ -133,15 +126,8 @@ export async function buildServer(options: BuildOptions = {}): Promise<DemoServe
   await app.register(multipart);
 
   const ops = new OpTable(app, world);
-  registerUserRoutes(ops);
-  registerSocialRoutes(ops);
-  registerRoomRoutes(ops);
-  registerMemberRoutes(ops);
-  registerGameRoutes(ops);
-  registerBackpackRoutes(ops);
-  registerShopRoutes(ops);
-  registerDataRoutes(ops);
-  registerObjectStore(app, ops, world);
+  ops.serve(restHandlers);
+  registerObjectStore(app, world);
   app.get('/api/health', async () => ({ code: 200, msg: 'ok', data: null }));
   // The demo's SMS inbox beside the console: the code last sent to a number, so end-to-end tests can read
   // it. Anyone could read it, so it is off unless a setting turns it on.

@@ -2,8 +2,7 @@
 import { ok, refuse } from '../envelope';
 import { int } from '../input';
 import type { World } from '../world';
-import { Rest } from '@/modules/net/rest_table';
-import type { OpTable } from './op_table';
+import type { ClientHandlers } from './op_table';
 
 export const maxWorn = 6;
 /** A worn item leaves for the backpack this long after the take-off request. */
@@ -19,8 +18,8 @@ function adoptTutorialItems(world: World, userId: string): void {
   }
 }
 
-export function registerBackpackRoutes(ops: OpTable): void {
-  ops.on(Rest.SkillNet.updateUseState, ({ world, userId, body }) => {
+export const backpackHandlers: ClientHandlers<'SkillNet', 'updateUseState' | 'equip'> = {
+  updateUseState: ({ world, userId, body }) => {
     const equip = world.equips.get(int(body, 'id'));
     if (equip && equip.guideFor === userId && equip.userId !== userId) adoptTutorialItems(world, userId);
     world.dropExpired();
@@ -41,12 +40,12 @@ export function registerBackpackRoutes(ops: OpTable): void {
     }
     equip.gmtModified = world.stamp();
     return ok(world.equipJson(equip));
-  });
+  },
 
-  ops.on(Rest.SkillNet.equip, ({ world, query }) => {
+  equip: ({ world, query }) => {
     world.dropExpired();
     const equip = world.equips.get(int(query, 'id'));
     if (!equip) refuse('装备不存在');
     return ok(world.equipJson(equip));
-  });
-}
+  },
+};

@@ -2,8 +2,7 @@
 import { answer, Code, ok, refuse } from '../envelope';
 import { int, mobilePattern, optInt, optText } from '../input';
 import type { AddrRec, World } from '../world';
-import { Rest } from '@/modules/net/rest_table';
-import type { OpTable } from './op_table';
+import type { ClientHandlers } from './op_table';
 
 const maxAddrs = 20;
 
@@ -39,39 +38,38 @@ function addrFromBody(world: World, userId: string, body: Record<string, unknown
   };
 }
 
-export function registerDataRoutes(ops: OpTable): void {
-  ops.on(Rest.UserAddrNet.get, ({ world, userId }) =>
-    ok((world.addrs.get(userId) ?? []).map((a) => world.addrJson(a))),
-  );
-
-  ops.on(Rest.UserAddrNet.add, ({ world, userId, body }) => {
+export const addrHandlers: ClientHandlers<'UserAddrNet'> = {
+  get: ({ world, userId }) => ok((world.addrs.get(userId) ?? []).map((a) => world.addrJson(a))),
+  add: ({ world, userId, body }) => {
     const list = world.addrs.get(userId) ?? [];
     if (list.length >= maxAddrs) refuse(`最多保存${maxAddrs}个地址`);
     const addr = addrFromBody(world, userId, body, world.nextId('addr', 100));
     list.push(addr);
     world.addrs.set(userId, list);
     return ok(world.addrJson(addr), '保存成功');
-  });
+  },
 
-  ops.on(Rest.UserAddrNet.update, ({ world, userId, body }) => {
+  update: ({ world, userId, body }) => {
     const id = int(body, 'id');
     const list = world.addrs.get(userId) ?? [];
     const index = list.findIndex((a) => a.id === id);
     if (index < 0) refuse('地址不存在');
     list[index] = addrFromBody(world, userId, body, id);
     return ok(world.addrJson(list[index]), '保存成功');
-  });
+  },
 
-  ops.on(Rest.UserAddrNet.delete, ({ world, userId, body }) => {
+  delete: ({ world, userId, body }) => {
     const id = int(body, 'id');
     const list = world.addrs.get(userId) ?? [];
     const index = list.findIndex((a) => a.id === id);
     if (index < 0) refuse('地址不存在');
     list.splice(index, 1);
     return ok(null, '已删除');
-  });
+  },
+};
 
-  ops.on(Rest.DataNet.appUpgradeInfo, ({ world }) => {
+export const dataHandlers: ClientHandlers<'DataNet'> = {
+  appUpgradeInfo: ({ world }) => {
     const build = world.settings.upgradeBuildNumber;
     return ok({
       versionName: build > 0 ? `1.${build}.0` : '1.0.0',
@@ -82,12 +80,11 @@ export function registerDataRoutes(ops: OpTable): void {
       force: 0,
       size: build > 0 ? 36.5 : 0,
     });
-  });
+  },
 
-  ops.on(Rest.DataNet.getHelp, ({ world }) => ok(world.help.map((h) => ({ ...h }))));
-
-  ops.on(Rest.DataNet.getPCA, ({ world, params }) => {
+  getHelp: ({ world }) => ok(world.help.map((h) => ({ ...h }))),
+  getPCA: ({ world, params }) => {
     if (params.uuid === world.region.uuid) return answer(Code.upToDate, '已是最新');
     return ok(world.region);
-  });
-}
+  },
+};

@@ -13,8 +13,7 @@ import {
   type World,
 } from '../world';
 import { RoomRole } from '@/modules/entity/roles';
-import { Rest } from '@/modules/net/rest_table';
-import type { OpContext, OpTable } from './op_table';
+import type { ClientHandlers, OpContext } from './op_table';
 import { requireRoom } from './room_routes';
 
 export const luckyPrice = 2000;
@@ -187,8 +186,8 @@ function spendPoint(world: World, chatRoomId: string, userId: string): void {
   task.consume += 1;
 }
 
-export function registerGameRoutes(ops: OpTable): void {
-  ops.on(Rest.MessageNet.lucky, ({ world, userId, body }) => {
+export const messageHandlers: ClientHandlers<'MessageNet'> = {
+  lucky: ({ world, userId, body }) => {
     const toId = text(body, 'toId');
     if (optInt(body, 'type') !== 1) refuse('礼盒类型不正确');
     if (!world.user(toId)) refuse('用户不存在');
@@ -207,18 +206,18 @@ export function registerGameRoutes(ops: OpTable): void {
     });
     world.bridge.appText(userId, 1, toId, 'APP:TEXT:LUCKY', { id });
     return ok(null, '赠送成功');
-  });
+  },
 
-  ops.on(Rest.MessageNet.gainLucky, ({ world, userId, query }) => {
+  gainLucky: ({ world, userId, query }) => {
     const box = world.luckyBoxes.get(int(query, 'id'));
     if (!box) refuse('礼盒不存在');
     if (box.toUserId !== userId) refuse('这个礼盒不是送给你的');
     if (box.opened) refuse('礼盒已经领取过了');
     box.opened = true;
     return ok(grant(world, userId, box.prize), '领取成功');
-  });
+  },
 
-  ops.on(Rest.MessageNet.giveGift, ({ world, userId, body }) => {
+  giveGift: ({ world, userId, body }) => {
     const toUserId = text(body, 'toUserId');
     const equip = world.equips.get(int(body, 'equipId'));
     const target = world.user(toUserId);
@@ -236,17 +235,28 @@ export function registerGameRoutes(ops: OpTable): void {
       equip: world.equipJson(equip),
     });
     return ok(null, '赠送成功');
-  });
+  },
+};
 
-  ops.on(Rest.SkillNet.arms, ({ world, query }) => {
+/** The arsenal and the skills; wearing items is the backpack's. */
+export const skillHandlers: ClientHandlers<
+  'SkillNet',
+  'arms' | 'estimateSkill' | `useSkill${1 | 2 | 3 | 4 | 5 | 6}`
+> = {
+  arms: ({ world, query }) => {
     const target = text(query, 'userId');
     if (!world.user(target)) refuse('用户不存在');
     return ok(world.armsJson(target));
-  });
+  },
 
-  for (const n of [1, 2, 3, 4, 5, 6] as const) ops.on(Rest.SkillNet[`useSkill${n}`], castSkill(n));
+  useSkill1: castSkill(1),
+  useSkill2: castSkill(2),
+  useSkill3: castSkill(3),
+  useSkill4: castSkill(4),
+  useSkill5: castSkill(5),
+  useSkill6: castSkill(6),
 
-  ops.on(Rest.SkillNet.estimateSkill, ({ body }) => {
+  estimateSkill: ({ body }) => {
     const type = int(body, 'type');
     if (type < 1 || type > 6) refuse('技能不正确');
     const tDot = Math.max(0, optNumber(body, 'tDot') ?? 0);
@@ -260,38 +270,40 @@ export function registerGameRoutes(ops: OpTable): void {
         eDot === undefined ? 0 : Math.max(0, eDot),
       ),
     );
-  });
+  },
+};
 
-  ops.on(Rest.UserTaskNet.ownerTask, ({ world, userId, query }) => {
+export const taskHandlers: ClientHandlers<'UserTaskNet'> = {
+  ownerTask: ({ world, userId, query }) => {
     const room = requireRoom(world, optText(query, 'chatRoomId'));
     if (room.ownerUserId !== userId && world.user(userId)?.role !== 2) refuse('只有群主可以查看');
     return ok(world.ownerTasks.get(room.chatRoomId) ?? null);
-  });
+  },
 
-  ops.on(Rest.UserTaskNet.manageTask, ({ world, userId, query }) => {
+  manageTask: ({ world, userId, query }) => {
     const room = requireRoom(world, optText(query, 'chatRoomId'));
     const task = world.manageTasks.get(`${room.chatRoomId}|${userId}`);
     if (!task) refuse('你不是该聊吧的管理');
     return ok(task);
-  });
+  },
 
-  ops.on(Rest.UserTaskNet.gainGold, ({ world, userId, query }) => {
+  gainGold: ({ world, userId, query }) => {
     spendPoint(world, text(query, 'chatRoomId'), userId);
     world.coinsOf(userId).goldCoin += 100;
     return ok(null, '领取成功，获得100金币');
-  });
+  },
 
-  ops.on(Rest.UserTaskNet.gainEquip, ({ world, userId, query }) => {
+  gainEquip: ({ world, userId, query }) => {
     const prod = world.products.get(int(query, 'prodId'));
     if (!prod || !prod.award) refuse('奖励不存在');
     spendPoint(world, text(query, 'chatRoomId'), userId);
     const equip = world.makeEquip(userId, prod, undefined, 3);
     return ok(world.equipJson(equip), '领取成功');
-  });
+  },
 
   // A room's members summon once its managers qualify, and the qualification is spent: one tyrant per task
   // period. Only the room's members grab, once each, so throw-away accounts outside the room print nothing.
-  ops.on(Rest.UserTaskNet.summonTyrant, ({ world, userId, query }) => {
+  summonTyrant: ({ world, userId, query }) => {
     const room = requireRoom(world, optText(query, 'chatRoomId'));
     if (!isJoined(room.members.get(userId))) refuse('加入聊吧后才可以召唤土豪');
     const task = world.ownerTasks.get(room.chatRoomId);
@@ -310,9 +322,9 @@ export function registerGameRoutes(ops: OpTable): void {
     });
     world.bridge.roomText(room.chatRoomId, 'APP:TEXT:TYRANT', { uuid });
     return ok(null, '召唤成功');
-  });
+  },
 
-  ops.on(Rest.UserTaskNet.robTyrant, ({ world, userId, query }) => {
+  robTyrant: ({ world, userId, query }) => {
     const tyrant = world.tyrants.get(text(query, 'uuid'));
     if (!tyrant) refuse('土豪已经离开了');
     if (!isJoined(world.rooms.get(tyrant.chatRoomId)?.members.get(userId))) refuse('只有聊吧成员可以抢土豪');
@@ -321,9 +333,9 @@ export function registerGameRoutes(ops: OpTable): void {
     tyrant.left -= 1;
     tyrant.robbedBy.add(userId);
     return ok(grant(world, userId, makePrize(world)), '抢到了');
-  });
+  },
 
-  ops.on(Rest.UserTaskNet.getShareLink, ({ world, userId, query }) => {
+  getShareLink: ({ world, userId, query }) => {
     const t = optText(query, 't') ?? 'no';
     const tId = optText(query, 'tId') ?? 'no';
     if (t === 'e') {
@@ -352,5 +364,5 @@ export function registerGameRoutes(ops: OpTable): void {
     }
     const params = new URLSearchParams({ t, id: tId, from: userId });
     return ok(`https://lumo.example.com/share?${params.toString()}`);
-  });
-}
+  },
+};

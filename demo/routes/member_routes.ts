@@ -4,8 +4,7 @@ import { answer, Code, ok, refuse } from '../envelope';
 import { bool, optInt, optObject, optText, text } from '../input';
 import { systemChatroomVerify } from '../hub_bridge';
 import type { RoomRec, World } from '../world';
-import { Rest } from '@/modules/net/rest_table';
-import type { OpTable } from './op_table';
+import type { ClientHandlers } from './op_table';
 import { requireRoom } from './room_routes';
 import { managerRoles, ownerRoles, requireRoomRole } from './room_powers';
 
@@ -34,22 +33,22 @@ function usersJson(world: World, ids: string[], viewerId: string) {
     .map((u) => world.userJson(u, viewerId));
 }
 
-export function registerMemberRoutes(ops: OpTable): void {
-  ops.on(Rest.ChatRoomMemberNet.members, ({ world, userId, query }) => {
+export const memberHandlers: ClientHandlers<'ChatRoomMemberNet'> = {
+  members: ({ world, userId, query }) => {
     const room = requireRoom(world, optText(query, 'chatRoomId'));
     const ids = [...room.members]
       .filter(([, role]) => isMember(role))
       .sort((a, b) => a[1] - b[1])
       .map(([id]) => id);
     return ok(usersJson(world, ids, userId));
-  });
+  },
 
-  ops.on(Rest.ChatRoomMemberNet.onlineUser, ({ world, userId, query }) => {
+  onlineUser: ({ world, userId, query }) => {
     const room = requireRoom(world, optText(query, 'chatRoomId'));
     return ok(usersJson(world, world.inRoom(room.chatRoomId), userId));
-  });
+  },
 
-  ops.on(Rest.ChatRoomMemberNet.applyJoin, ({ world, userId, body }) => {
+  applyJoin: ({ world, userId, body }) => {
     const room = requireRoom(world, optText(body, 'chatRoomId'));
     if (isMember(room.members.get(userId))) refuse('你已经是该聊吧成员了');
     checkNotBarred(world, room, userId);
@@ -80,9 +79,9 @@ export function registerMemberRoutes(ops: OpTable): void {
       });
     }
     return answer(Code.joinPending, '申请已发送，等待群主审核');
-  });
+  },
 
-  ops.on(Rest.ChatRoomMemberNet.acceptApply, ({ world, userId, body }) => {
+  acceptApply: ({ world, userId, body }) => {
     const signature = optText(body, 'signature');
     const notice = world.recall(signature, 'join');
     if (
@@ -99,9 +98,9 @@ export function registerMemberRoutes(ops: OpTable): void {
     checkNotBarred(world, room, notice.sourceUserId);
     join(world, room, notice.sourceUserId);
     return ok(null, '已同意');
-  });
+  },
 
-  ops.on(Rest.ChatRoomMemberNet.quit, ({ world, userId, body }) => {
+  quit: ({ world, userId, body }) => {
     const room = requireRoom(world, optText(body, 'chatRoomId'));
     const role = room.members.get(userId);
     if (!isMember(role)) refuse('你不是该聊吧成员');
@@ -110,9 +109,9 @@ export function registerMemberRoutes(ops: OpTable): void {
     world.manageTasks.delete(`${room.chatRoomId}|${userId}`);
     world.memberChange(userId);
     return ok(null, '已退出');
-  });
+  },
 
-  ops.on(Rest.ChatRoomMemberNet.attention, ({ world, userId, body }) => {
+  attention: ({ world, userId, body }) => {
     const room = requireRoom(world, optText(body, 'chatRoomId'));
     const role = room.members.get(userId);
     if (isMember(role)) refuse('你已经是该聊吧成员了');
@@ -122,17 +121,17 @@ export function registerMemberRoutes(ops: OpTable): void {
       world.memberChange(userId);
     }
     return ok(null, '已关注');
-  });
+  },
 
-  ops.on(Rest.ChatRoomMemberNet.cancelAttention, ({ world, userId, body }) => {
+  cancelAttention: ({ world, userId, body }) => {
     const room = requireRoom(world, optText(body, 'chatRoomId'));
     if (room.members.get(userId) !== 4) refuse('你没有关注该聊吧');
     room.members.delete(userId);
     world.memberChange(userId);
     return ok(null, '已取消关注');
-  });
+  },
 
-  ops.on(Rest.ChatRoomMemberNet.memberPower, ({ world, userId, body }) => {
+  memberPower: ({ world, userId, body }) => {
     const room = requireRoom(world, optText(body, 'chatRoomId'));
     const target = text(body, 'userId');
     const isManage = bool(body, 'isManage');
@@ -159,9 +158,9 @@ export function registerMemberRoutes(ops: OpTable): void {
     if (!isManage) world.manageTasks.delete(key);
     world.memberChange(target);
     return ok(null, isManage ? '已设为管理' : '已取消管理');
-  });
+  },
 
-  ops.on(Rest.ChatRoomMemberNet.deleteMember, ({ world, userId, body }) => {
+  deleteMember: ({ world, userId, body }) => {
     const room = requireRoom(world, optText(body, 'chatRoomId'));
     const target = text(body, 'userId');
     requireRoomRole(world, room, userId, ownerRoles, '只有群主可以移除成员');
@@ -173,9 +172,9 @@ export function registerMemberRoutes(ops: OpTable): void {
     world.presence.get(room.chatRoomId)?.delete(target);
     world.memberChange(target);
     return ok(null, '已移除');
-  });
+  },
 
-  ops.on(Rest.ChatRoomMemberNet.inviteJoin, ({ world, userId, body }) => {
+  inviteJoin: ({ world, userId, body }) => {
     const room = requireRoom(world, optText(body, 'chatRoomId'));
     const targetUserId = text(body, 'targetUserId');
     requireRoomRole(world, room, userId, managerRoles, '只有吧主和管理可以邀请');
@@ -198,9 +197,9 @@ export function registerMemberRoutes(ops: OpTable): void {
       signature,
     });
     return ok(null, '邀请已发送');
-  });
+  },
 
-  ops.on(Rest.ChatRoomMemberNet.agreeInviteJoin, ({ world, userId, body }) => {
+  agreeInviteJoin: ({ world, userId, body }) => {
     const signature = optText(body, 'signature');
     const notice = world.recall(signature, 'invite');
     const chatRoomId = optText(optObject(body, 'chatRoom') ?? {}, 'chatRoomId');
@@ -219,5 +218,5 @@ export function registerMemberRoutes(ops: OpTable): void {
     world.pending.delete(signature!);
     join(world, room, userId);
     return ok(null, '加入成功');
-  });
-}
+  },
+};

@@ -1,7 +1,7 @@
 // Registers the REST operations under "/api/" + path, each answering the envelope. The sign-in token
 // travels in "Authentication"; operations used while signed out are marked open.
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import type { RestOp } from '@/modules/net/rest_table';
+import { Rest, type RestOp } from '@/modules/net/rest_table';
 import { answer, Code, type Envelope, Refusal } from '../envelope';
 import { isObject, type Json } from '../input';
 import type { World } from '../world';
@@ -18,10 +18,19 @@ export interface OpContext {
 
 export type OpHandler = (ctx: OpContext) => Envelope | Promise<Envelope>;
 
-export interface OpOptions {
-  /** Answered without a sign-in token (the operation's own `signedOut` when not given). */
-  open?: boolean;
-}
+type RestTable = typeof Rest;
+export type ClientName = keyof RestTable;
+
+/**
+ * The handlers of one client's operations, all of them or the ones named in `Names` (a file that serves
+ * part of a client). An operation left out is a compile error.
+ */
+export type ClientHandlers<C extends ClientName, Names extends keyof RestTable[C] = keyof RestTable[C]> = {
+  readonly [M in Names]: OpHandler;
+};
+
+/** A handler for every operation of the REST table, by client and method. */
+export type RestHandlers = { readonly [C in ClientName]: ClientHandlers<C> };
 
 export class OpTable {
   /** Every registered operation as "METHOD path", in registration order. */
@@ -32,13 +41,21 @@ export class OpTable {
     private readonly world: World,
   ) {}
 
-  /** Serves one operation of the REST table, at its path and with its path segments as parameters. */
-  on(op: RestOp, handler: OpHandler, options: OpOptions = {}): void {
-    const path = [op.path.replace(/^\//, ''), ...(op.segments ?? []).map((s) => `:${s}`)].join('/');
-    this.add(op.method, path, handler, { open: op.signedOut, ...options });
+  /** Serves every operation of the REST table, in the table's order. */
+  serve(handlers: RestHandlers): void {
+    for (const [client, ops] of Object.entries(Rest) as [ClientName, Record<string, RestOp>][]) {
+      const served = handlers[client] as Record<string, OpHandler>;
+      for (const [method, op] of Object.entries(ops)) this.on(op, served[method]);
+    }
   }
 
-  private add(method: 'GET' | 'POST', path: string, handler: OpHandler, options: OpOptions): void {
+  /** Serves one operation at its path, with its path segments as parameters. */
+  private on(op: RestOp, handler: OpHandler): void {
+    const path = [op.path.replace(/^\//, ''), ...(op.segments ?? []).map((s) => `:${s}`)].join('/');
+    this.add(op.method, path, handler, !!op.signedOut);
+  }
+
+  private add(method: 'GET' | 'POST', path: string, handler: OpHandler, open: boolean): void {
     this.registered.push(`${method} ${path}`);
     const world = this.world;
     this.app.route({
@@ -46,7 +63,7 @@ export class OpTable {
       url: `/api/${path}`,
       handler: async (request, reply) => {
         let userId = '';
-        if (!options.open) {
+        if (!open) {
           const header = request.headers['authentication'];
           const token = Array.isArray(header) ? header[0] : header;
           const found = world.userIdForToken(token);

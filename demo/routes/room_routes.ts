@@ -2,8 +2,7 @@
 import { ok, refuse } from '../envelope';
 import { int, optInt, optText, text } from '../input';
 import type { RoomRec, World } from '../world';
-import { Rest } from '@/modules/net/rest_table';
-import type { OpContext, OpTable } from './op_table';
+import type { ClientHandlers, OpContext } from './op_table';
 import { managerRoles, requireRoomRole } from './room_powers';
 
 export const maxOwnedRooms = 3;
@@ -51,13 +50,61 @@ function roomFields(world: World, body: Record<string, unknown>) {
   return { name, avatar, greet, introduce, isJoinVerify, cityCode };
 }
 
-export function registerRoomRoutes(ops: OpTable): void {
-  ops.on(Rest.ChatRoomNet.get, ({ world, userId, query }) => {
+/** Barring from a room or muting in it, and lifting either. */
+function power(kind: 'forbid' | 'shutup', on: boolean) {
+  return ({ world, userId, body }: OpContext) => {
+    const room = requireRoom(world, optText(body, 'chatRoomId'));
+    const targetUserId = text(body, 'targetUserId');
+    requireRoomRole(world, room, userId, managerRoles);
+    const name = checkTarget(world, room, userId, targetUserId);
+    const key = `${room.chatRoomId}|${targetUserId}`;
+    const table = kind === 'forbid' ? world.forbids : world.shutups;
+    if (on) {
+      const minute = optInt(body, 'minute') ?? 10;
+      if (minute < 1 || minute > 1440) refuse('时长不正确');
+      table.set(key, world.now() + minute * 60_000);
+      if (kind === 'forbid') {
+        world.presence.get(room.chatRoomId)?.delete(targetUserId);
+        world.bridge.exclude(room.chatRoomId, targetUserId, minute);
+        // The hub keeps a user out until readmitted: readmit once the bar has run out.
+        world.later(minute * 60_000 + 1000, () => {
+          const until = world.forbids.get(key);
+          if (until === undefined || until <= world.now())
+            world.bridge.exclude(room.chatRoomId, targetUserId, undefined);
+        });
+        world.bridge.command(targetUserId, 'FORBID', { roomId: room.chatRoomId });
+      } else {
+        world.bridge.mute(room.chatRoomId, targetUserId, minute);
+        world.bridge.command(targetUserId, 'SHUT_UP', { roomId: room.chatRoomId });
+        world.bridge.roomText(room.chatRoomId, 'APP:TEXT:CHATROOM_ADD_SHUTUP', {
+          content: `${name}被禁言${minute}分钟`,
+        });
+      }
+      return ok(null, kind === 'forbid' ? '已禁止进入' : '已禁言');
+    }
+    if (!table.delete(key)) refuse(kind === 'forbid' ? '对方没有被禁止进入' : '对方没有被禁言');
+    if (kind === 'forbid') {
+      world.bridge.exclude(room.chatRoomId, targetUserId, undefined);
+      world.bridge.roomText(room.chatRoomId, 'APP:TEXT:CHATROOM_RELIEVE_FORBID', {
+        content: `${name}的禁入已解除`,
+      });
+    } else {
+      world.bridge.mute(room.chatRoomId, targetUserId, undefined);
+      world.bridge.roomText(room.chatRoomId, 'APP:TEXT:CHATROOM_RELIEVE_SHUTUP', {
+        content: `${name}的禁言已解除`,
+      });
+    }
+    return ok(null, '已解除');
+  };
+}
+
+export const roomHandlers: ClientHandlers<'ChatRoomNet'> = {
+  get: ({ world, userId, query }) => {
     const room = requireRoom(world, optText(query, 'chatRoomId'));
     return ok(world.roomJson(room, room.members.get(userId)));
-  });
+  },
 
-  ops.on(Rest.ChatRoomNet.add, ({ world, userId, body }) => {
+  add: ({ world, userId, body }) => {
     const fields = roomFields(world, body);
     if (!fields.name) refuse('请填写聊吧名称');
     const owned = [...world.rooms.values()].filter((r) => r.ownerUserId === userId).length;
@@ -91,9 +138,9 @@ export function registerRoomRoutes(ops: OpTable): void {
     });
     world.memberChange(userId);
     return ok(chatRoomId, '创建成功');
-  });
+  },
 
-  ops.on(Rest.ChatRoomNet.update, ({ world, userId, body }) => {
+  update: ({ world, userId, body }) => {
     const room = requireRoom(world, optText(body, 'chatRoomId'));
     requirePower(world, room, userId);
     const f = roomFields(world, body);
@@ -108,18 +155,18 @@ export function registerRoomRoutes(ops: OpTable): void {
     }
     room.gmtModified = world.stamp();
     return ok(world.roomJson(room, room.members.get(userId)), '保存成功');
-  });
+  },
 
-  ops.on(Rest.ChatRoomNet.hotRoomList, ({ world, userId, query }) => {
+  hotRoomList: ({ world, userId, query }) => {
     const current = Math.max(1, optInt(query, 'current') ?? 1);
     const size = Math.min(50, Math.max(1, optInt(query, 'size') ?? 10));
     const list = [...world.rooms.values()].sort((a, b) => b.heat - a.heat || a.id - b.id);
     return ok(
       list.slice((current - 1) * size, current * size).map((r) => world.roomJson(r, r.members.get(userId))),
     );
-  });
+  },
 
-  ops.on(Rest.ChatRoomNet.userChatRoom, ({ world, query }) => {
+  userChatRoom: ({ world, query }) => {
     const target = text(query, 'userId');
     const list: Record<string, unknown>[] = [];
     for (const room of world.rooms.values()) {
@@ -127,9 +174,9 @@ export function registerRoomRoutes(ops: OpTable): void {
       if (role !== undefined) list.push(world.roomJson(room, role, target));
     }
     return ok(list);
-  });
+  },
 
-  ops.on(Rest.ChatRoomNet.micAction, ({ world, userId, body }) => {
+  micAction: ({ world, userId, body }) => {
     const room = requireRoom(world, optText(body, 'chatRoomId'));
     const targetUserId = text(body, 'targetUserId');
     const micAction = int(body, 'micAction');
@@ -143,70 +190,23 @@ export function registerRoomRoutes(ops: OpTable): void {
       micAction,
     });
     return ok();
-  });
+  },
 
-  const power = (kind: 'forbid' | 'shutup', on: boolean) => {
-    return ({ world, userId, body }: OpContext) => {
-      const room = requireRoom(world, optText(body, 'chatRoomId'));
-      const targetUserId = text(body, 'targetUserId');
-      requireRoomRole(world, room, userId, managerRoles);
-      const name = checkTarget(world, room, userId, targetUserId);
-      const key = `${room.chatRoomId}|${targetUserId}`;
-      const table = kind === 'forbid' ? world.forbids : world.shutups;
-      if (on) {
-        const minute = optInt(body, 'minute') ?? 10;
-        if (minute < 1 || minute > 1440) refuse('时长不正确');
-        table.set(key, world.now() + minute * 60_000);
-        if (kind === 'forbid') {
-          world.presence.get(room.chatRoomId)?.delete(targetUserId);
-          world.bridge.exclude(room.chatRoomId, targetUserId, minute);
-          // The hub keeps a user out until readmitted: readmit once the bar has run out.
-          world.later(minute * 60_000 + 1000, () => {
-            const until = world.forbids.get(key);
-            if (until === undefined || until <= world.now())
-              world.bridge.exclude(room.chatRoomId, targetUserId, undefined);
-          });
-          world.bridge.command(targetUserId, 'FORBID', { roomId: room.chatRoomId });
-        } else {
-          world.bridge.mute(room.chatRoomId, targetUserId, minute);
-          world.bridge.command(targetUserId, 'SHUT_UP', { roomId: room.chatRoomId });
-          world.bridge.roomText(room.chatRoomId, 'APP:TEXT:CHATROOM_ADD_SHUTUP', {
-            content: `${name}被禁言${minute}分钟`,
-          });
-        }
-        return ok(null, kind === 'forbid' ? '已禁止进入' : '已禁言');
-      }
-      if (!table.delete(key)) refuse(kind === 'forbid' ? '对方没有被禁止进入' : '对方没有被禁言');
-      if (kind === 'forbid') {
-        world.bridge.exclude(room.chatRoomId, targetUserId, undefined);
-        world.bridge.roomText(room.chatRoomId, 'APP:TEXT:CHATROOM_RELIEVE_FORBID', {
-          content: `${name}的禁入已解除`,
-        });
-      } else {
-        world.bridge.mute(room.chatRoomId, targetUserId, undefined);
-        world.bridge.roomText(room.chatRoomId, 'APP:TEXT:CHATROOM_RELIEVE_SHUTUP', {
-          content: `${name}的禁言已解除`,
-        });
-      }
-      return ok(null, '已解除');
-    };
-  };
-  ops.on(Rest.ChatRoomNet.addForbid, power('forbid', true));
-  ops.on(Rest.ChatRoomNet.relieveForbid, power('forbid', false));
-  ops.on(Rest.ChatRoomNet.addShutup, power('shutup', true));
-  ops.on(Rest.ChatRoomNet.relieveShutup, power('shutup', false));
-
-  ops.on(Rest.ChatRoomNet.forbidTime, ({ world, userId, query }) => {
+  addForbid: power('forbid', true),
+  relieveForbid: power('forbid', false),
+  addShutup: power('shutup', true),
+  relieveShutup: power('shutup', false),
+  forbidTime: ({ world, userId, query }) => {
     const room = requireRoom(world, optText(query, 'chatRoomId'));
     return ok(minutesLeft(world.forbids.get(`${room.chatRoomId}|${userId}`), world.now()));
-  });
+  },
 
-  ops.on(Rest.ChatRoomNet.shutupTime, ({ world, userId, query }) => {
+  shutupTime: ({ world, userId, query }) => {
     const room = requireRoom(world, optText(query, 'chatRoomId'));
     return ok(minutesLeft(world.shutups.get(`${room.chatRoomId}|${userId}`), world.now()));
-  });
+  },
 
-  ops.on(Rest.ChatRoomNet.getNewPeople, ({ world, userId, query }) => {
+  getNewPeople: ({ world, userId, query }) => {
     const expendType = int(query, 'expendType');
     const count = int(query, 'count');
     const room = requireRoom(world, optText(query, 'chatRoomId'));
@@ -223,11 +223,11 @@ export function registerRoomRoutes(ops: OpTable): void {
     }
     room.heat += count * 10;
     return ok(null, `已为聊吧招募${count}位新人`);
-  });
+  },
 
-  ops.on(Rest.ChatRoomNet.spiteSpam, ({ world, userId, body }) => {
+  spiteSpam: ({ world, userId, body }) => {
     const room = requireRoom(world, optText(body, 'chatRoomId'));
     world.spamReports.push({ userId, chatRoomId: room.chatRoomId, time: world.now() });
     return ok();
-  });
-}
+  },
+};

@@ -4,8 +4,7 @@ import { createHmac, randomBytes } from 'node:crypto';
 import { ok, refuse } from '../envelope';
 import { int, isObject, mobilePattern, optInt, optNumber, optObject, optText, text } from '../input';
 import { diamondCombos, type ProdRec, type SkuRec, type World } from '../world';
-import { Rest } from '@/modules/net/rest_table';
-import type { OpTable } from './op_table';
+import type { ClientHandlers } from './op_table';
 
 function round2(n: number): number {
   return Math.round(n * 100) / 100;
@@ -135,10 +134,9 @@ function sign(world: World, params: Record<string, string>): string {
   return createHmac('sha256', world.settings.noticeSecret).update(line).digest('hex').toUpperCase();
 }
 
-export function registerShopRoutes(ops: OpTable): void {
-  ops.on(Rest.ProdNet.categorys, ({ world }) => ok(world.categories.map((c) => ({ ...c }))));
-
-  ops.on(Rest.ProdNet.prodList, ({ world, body }) => {
+export const prodHandlers: ClientHandlers<'ProdNet'> = {
+  categorys: ({ world }) => ok(world.categories.map((c) => ({ ...c }))),
+  prodList: ({ world, body }) => {
     const current = Math.max(1, optInt(body, 'current') ?? 1);
     const size = Math.min(50, Math.max(1, optInt(body, 'size') ?? 6));
     const categoryId = optInt(body, 'categoryId');
@@ -178,16 +176,15 @@ export function registerShopRoutes(ops: OpTable): void {
         size,
       ),
     );
-  });
+  },
 
-  ops.on(Rest.ProdNet.prodInfo, ({ world, body }) => ok(world.prodJson(requireProd(world, int(body, 'id')))));
-
-  ops.on(Rest.ProdNet.awardEquips, ({ world }) => {
+  prodInfo: ({ world, body }) => ok(world.prodJson(requireProd(world, int(body, 'id')))),
+  awardEquips: ({ world }) => {
     const list = [...world.products.values()].filter((p) => p.award).map((p) => world.prodJson(p));
     return ok(page(list, 1, Math.max(1, list.length)));
-  });
+  },
 
-  ops.on(Rest.ProdNet.orderPreview, ({ world, userId, body }) => {
+  orderPreview: ({ world, userId, body }) => {
     const prod = requireProd(world, optInt(body, 'prodId'));
     const sku = findSku(prod, (optObject(body, 'sku') ?? {}).attributes);
     const { payPrice, origin } = upgradeOf(world, userId, optInt(body, 'originEquipId'), sku);
@@ -210,9 +207,9 @@ export function registerShopRoutes(ops: OpTable): void {
         gmtModified: stamp,
       }),
     );
-  });
+  },
 
-  ops.on(Rest.ProdNet.orderCreate, ({ world, userId, body }) => {
+  orderCreate: ({ world, userId, body }) => {
     const orderType = int(body, 'orderType');
     if (orderType !== 1 && orderType !== 2) refuse('订单类型不正确');
     const prod = requireProd(world, optInt(body, 'prodId'));
@@ -247,17 +244,19 @@ export function registerShopRoutes(ops: OpTable): void {
       gmtModified: stamp,
     });
     return ok(orderNumber);
-  });
+  },
+};
 
-  ops.on(Rest.ExtractOrderNet.queryFreight, ({ world, userId, body }) => {
+export const extractHandlers: ClientHandlers<'ExtractOrderNet'> = {
+  queryFreight: ({ world, userId, body }) => {
     const equip = world.equips.get(int(body, 'equipId'));
     if (!equip || equip.userId !== userId) refuse('装备不存在');
     requireProd(world, int(body, 'prodId'));
     const region = regionOf(world, body);
     return ok(freightFor(region.provincesCode));
-  });
+  },
 
-  ops.on(Rest.ExtractOrderNet.extract, ({ world, userId, body }) => {
+  extract: ({ world, userId, body }) => {
     const equip = world.equips.get(int(body, 'equipId'));
     if (!equip || equip.userId !== userId) refuse('装备不存在');
     const prod = requireProd(world, int(body, 'prodId'));
@@ -288,18 +287,19 @@ export function registerShopRoutes(ops: OpTable): void {
     };
     world.extractOrders.set(orderNumber, order);
     return ok(world.extractJson(order));
-  });
+  },
 
-  ops.on(Rest.ExtractOrderNet.get, ({ world, userId }) =>
+  get: ({ world, userId }) =>
     ok(
       [...world.extractOrders.values()]
         .filter((o) => o.userId === userId && o.isPayed === 1)
         .reverse()
         .map((o) => world.extractJson(o)),
     ),
-  );
+};
 
-  ops.on(Rest.PayNet.wxPay, ({ world, userId, params }) => {
+export const payHandlers: ClientHandlers<'PayNet'> = {
+  wxPay: ({ world, userId, params }) => {
     paid(world, Number(params.kind), params.orderNumber, userId, 1);
     const info: Record<string, string> = {
       appid: world.settings.wxAppId,
@@ -310,9 +310,9 @@ export function registerShopRoutes(ops: OpTable): void {
       timestamp: String(Math.floor(world.now() / 1000)),
     };
     return ok({ ...info, sign: sign(world, info), signType: 'HMAC-SHA256' });
-  });
+  },
 
-  ops.on(Rest.PayNet.aliPay, ({ world, userId, params }) => {
+  aliPay: ({ world, userId, params }) => {
     const amount = paid(world, Number(params.kind), params.orderNumber, userId, 2);
     const fields: Record<string, string> = {
       app_id: 'lumo-demo-alipay',
@@ -327,17 +327,19 @@ export function registerShopRoutes(ops: OpTable): void {
     };
     const query = new URLSearchParams({ ...fields, sign_type: 'HMAC-SHA256', sign: sign(world, fields) });
     return ok(query.toString());
-  });
+  },
+};
 
-  ops.on(Rest.VirtualCoinNet.get, ({ world, userId, query }) => {
+export const coinHandlers: ClientHandlers<'VirtualCoinNet'> = {
+  get: ({ world, userId, query }) => {
     const target = text(query, 'userId');
     // Balances are private to their owner.
     if (target !== userId) refuse('只能查看自己的余额');
     const c = world.coinsOf(userId);
     return ok({ userId, goldCoin: c.goldCoin, masonry: c.masonry });
-  });
+  },
 
-  ops.on(Rest.VirtualCoinNet.convert, ({ world, userId, body }) => {
+  convert: ({ world, userId, body }) => {
     const goldCoinCount = int(body, 'goldCoinCount');
     if (goldCoinCount < 10 || goldCoinCount > 10_000_000) refuse('兑换数量不正确');
     const cost = Math.ceil(goldCoinCount / 10);
@@ -346,9 +348,9 @@ export function registerShopRoutes(ops: OpTable): void {
     c.masonry -= cost;
     c.goldCoin += goldCoinCount;
     return ok({ userId, goldCoin: c.goldCoin, masonry: c.masonry }, '兑换成功');
-  });
+  },
 
-  ops.on(Rest.VirtualCoinNet.createOrder, ({ world, userId, body }) => {
+  createOrder: ({ world, userId, body }) => {
     const combo = int(body, 'combo');
     const entry = diamondCombos[combo - 1];
     if (!entry) refuse('套餐不存在');
@@ -362,14 +364,14 @@ export function registerShopRoutes(ops: OpTable): void {
       isPayed: 0,
     });
     return ok(orderNumber);
-  });
+  },
 
-  ops.on(Rest.VirtualCoinNet.deductMasonry, ({ world, userId, query }) => {
+  deductMasonry: ({ world, userId, query }) => {
     const count = int(query, 'count');
     if (count !== 50) refuse('扣除数量不正确');
     const c = world.coinsOf(userId);
     if (c.masonry < count) refuse('砖石不足');
     c.masonry -= count;
     return ok(null, '已扣除');
-  });
-}
+  },
+};

@@ -3,8 +3,7 @@ import { ok, refuse } from '../envelope';
 import { optInt, optText, text } from '../input';
 import { systemFriendVerify } from '../hub_bridge';
 import type { World } from '../world';
-import { Rest } from '@/modules/net/rest_table';
-import type { OpTable } from './op_table';
+import type { ClientHandlers } from './op_table';
 
 function friendsOf(world: World, userId: string): Set<string> {
   let set = world.friends.get(userId);
@@ -27,17 +26,15 @@ function remarkList(world: World, userId: string) {
   }));
 }
 
-export function registerSocialRoutes(ops: OpTable): void {
-  ops.on(Rest.UserFriendNet.friends, ({ world, userId }) =>
+export const friendHandlers: ClientHandlers<'UserFriendNet'> = {
+  friends: ({ world, userId }) =>
     ok(
       [...friendsOf(world, userId)]
         .map((id) => world.user(id))
         .filter((u) => u !== undefined)
         .map((u) => world.userJson(u, userId)),
     ),
-  );
-
-  ops.on(Rest.UserFriendNet.request, ({ world, userId, body }) => {
+  request: ({ world, userId, body }) => {
     const targetUserId = text(body, 'targetUserId');
     const message = (optText(body, 'message') ?? '请求添加好友').slice(0, 50);
     const target = world.user(targetUserId);
@@ -58,9 +55,9 @@ export function registerSocialRoutes(ops: OpTable): void {
       signature,
     });
     return ok(null, '好友请求已发送');
-  });
+  },
 
-  ops.on(Rest.UserFriendNet.verify, ({ world, userId, body }) => {
+  verify: ({ world, userId, body }) => {
     const signature = optText(body, 'signature');
     const notice = world.recall(signature, 'friend');
     // Only the addressee can accept, and only a request this server issued.
@@ -81,9 +78,9 @@ export function registerSocialRoutes(ops: OpTable): void {
     world.bridge.command(userId, 'FRIEND_CHANGE', {});
     world.bridge.command(source, 'FRIEND_CHANGE', {});
     return ok(null, '添加成功');
-  });
+  },
 
-  ops.on(Rest.UserFriendNet.delete, ({ world, userId, body }) => {
+  delete: ({ world, userId, body }) => {
     const targetUserId = text(body, 'targetUserId');
     if (!friendsOf(world, userId).has(targetUserId)) refuse('对方不是你的好友');
     friendsOf(world, userId).delete(targetUserId);
@@ -91,11 +88,12 @@ export function registerSocialRoutes(ops: OpTable): void {
     world.bridge.command(userId, 'FRIEND_CHANGE', {});
     world.bridge.command(targetUserId, 'FRIEND_CHANGE', {});
     return ok(null, '已删除');
-  });
+  },
+};
 
-  ops.on(Rest.UserBlackNet.blacks, ({ world, userId }) => ok([...(world.blacks.get(userId) ?? [])]));
-
-  ops.on(Rest.UserBlackNet.add, ({ world, userId, body }) => {
+export const blackHandlers: ClientHandlers<'UserBlackNet'> = {
+  blacks: ({ world, userId }) => ok([...(world.blacks.get(userId) ?? [])]),
+  add: ({ world, userId, body }) => {
     const target = text(body, 'userId');
     if (!world.user(target)) refuse('用户不存在');
     if (target === userId) refuse('不能拉黑自己');
@@ -104,9 +102,9 @@ export function registerSocialRoutes(ops: OpTable): void {
     world.blacks.set(userId, list);
     world.bridge.block(userId, target, true);
     return ok(null, '已加入黑名单');
-  });
+  },
 
-  ops.on(Rest.UserBlackNet.delete, ({ world, userId, body }) => {
+  delete: ({ world, userId, body }) => {
     const target = text(body, 'userId');
     const list = world.blacks.get(userId) ?? [];
     world.blacks.set(
@@ -115,11 +113,12 @@ export function registerSocialRoutes(ops: OpTable): void {
     );
     world.bridge.block(userId, target, false);
     return ok(null, '已移出黑名单');
-  });
+  },
+};
 
-  ops.on(Rest.RemarkNameNet.get, ({ world, userId }) => ok(remarkList(world, userId)));
-
-  ops.on(Rest.RemarkNameNet.add, ({ world, userId, body }) => {
+export const remarkHandlers: ClientHandlers<'RemarkNameNet'> = {
+  get: ({ world, userId }) => ok(remarkList(world, userId)),
+  add: ({ world, userId, body }) => {
     const target = text(body, 'userId');
     const name = text(body, 'name').trim();
     if (!world.user(target)) refuse('用户不存在');
@@ -129,11 +128,11 @@ export function registerSocialRoutes(ops: OpTable): void {
     map.set(target, name);
     world.remarks.set(userId, map);
     return ok(remarkList(world, userId), '备注成功');
-  });
+  },
 
-  ops.on(Rest.RemarkNameNet.delete, ({ world, userId, body }) => {
+  delete: ({ world, userId, body }) => {
     const target = text(body, 'userId');
     world.remarks.get(userId)?.delete(target);
     return ok(remarkList(world, userId), '已删除备注');
-  });
-}
+  },
+};

@@ -3,8 +3,7 @@
 import { answer, Code, ok, refuse } from '../envelope';
 import { mobilePattern, optInt, optObject, optText, text, textList, type Json } from '../input';
 import { formatTime, type UserRec, type World } from '../world';
-import { Rest } from '@/modules/net/rest_table';
-import type { OpTable } from './op_table';
+import type { ClientHandlers } from './op_table';
 
 /** Codes of the WeChat stand-in: "demo-wx-" then an optional identity and "." (else the identity "demo"). */
 export const wxCodePrefix = 'demo-wx-';
@@ -76,88 +75,67 @@ function welcome(world: World, user: UserRec): void {
   });
 }
 
-export function registerUserRoutes(ops: OpTable): void {
-  ops.on(
-    Rest.UserInfoNet.login,
-    ({ world, body }) => {
-      const userName = optText(body, 'userName') ?? '';
-      const password = optText(body, 'password') ?? '';
-      const user = world.userByPhone(userName) ?? world.user(userName);
-      if (!user || !world.checkPassword(user, password)) return answer(Code.unauthorized, '账号或密码错误');
-      return signIn(world, user);
-    },
-    { open: true },
-  );
+export const userInfoHandlers: ClientHandlers<'UserInfoNet'> = {
+  login: ({ world, body }) => {
+    const userName = optText(body, 'userName') ?? '';
+    const password = optText(body, 'password') ?? '';
+    const user = world.userByPhone(userName) ?? world.user(userName);
+    if (!user || !world.checkPassword(user, password)) return answer(Code.unauthorized, '账号或密码错误');
+    return signIn(world, user);
+  },
 
-  ops.on(
-    Rest.UserInfoNet.sendCode,
-    ({ world, query }) => {
-      const phone = optText(query, 'phone') ?? '';
-      if (!mobilePattern.test(phone)) refuse('手机号格式错误');
-      const code = world.issueSmsCode(phone);
-      // The console is the demo's SMS channel.
-      if (world.settings.logSmsCodes) console.log(`[demo sms] ${phone}: ${code} (5分钟内有效)`);
-      return ok(null, '验证码已发送');
-    },
-    { open: true },
-  );
+  sendCode: ({ world, query }) => {
+    const phone = optText(query, 'phone') ?? '';
+    if (!mobilePattern.test(phone)) refuse('手机号格式错误');
+    const code = world.issueSmsCode(phone);
+    // The console is the demo's SMS channel.
+    if (world.settings.logSmsCodes) console.log(`[demo sms] ${phone}: ${code} (5分钟内有效)`);
+    return ok(null, '验证码已发送');
+  },
 
-  ops.on(
-    Rest.UserInfoNet.register,
-    ({ world, body }) => {
-      const { phone, password, code } = phoneForm(body);
-      if (world.userByPhone(phone)) refuse('该手机号已注册');
-      if (!world.takeSmsCode(phone, code)) refuse('验证码错误或已失效');
-      const user = world.addUser({ userId: world.newUserId(), phone });
-      world.setPassword(user, password);
-      const tokens = world.issueTokens(user.userId);
-      return answer(Code.profileIncomplete, '注册成功', {
-        userInfo: world.userJson(user, user.userId),
-        ...tokens,
+  register: ({ world, body }) => {
+    const { phone, password, code } = phoneForm(body);
+    if (world.userByPhone(phone)) refuse('该手机号已注册');
+    if (!world.takeSmsCode(phone, code)) refuse('验证码错误或已失效');
+    const user = world.addUser({ userId: world.newUserId(), phone });
+    world.setPassword(user, password);
+    const tokens = world.issueTokens(user.userId);
+    return answer(Code.profileIncomplete, '注册成功', {
+      userInfo: world.userJson(user, user.userId),
+      ...tokens,
+    });
+  },
+
+  resetPassword: ({ world, body }) => {
+    const { phone, password, code } = phoneForm(body);
+    const user = world.userByPhone(phone);
+    if (!user) refuse('该手机号未注册');
+    if (!world.takeSmsCode(phone, code)) refuse('验证码错误或已失效');
+    world.setPassword(user, password);
+    // Sessions signed in with the old password end.
+    world.revokeTokens(user.userId);
+    return ok(null, '密码已修改');
+  },
+
+  wxLogin: ({ world, body }) => {
+    const wxId = wxIdentity(optText(body, 'code'));
+    // For this operation the refusal text travels in data.
+    if (!wxId) return answer(Code.refused, '微信授权失败', '微信授权失败，请重新授权');
+    let user = world.userByWx(wxId);
+    if (!user) {
+      const nick = wxId.slice(3);
+      user = world.addUser({
+        userId: world.newUserId(),
+        wxId,
+        name: `微信用户${nick.slice(-4)}`,
+        photos: `seed/wx/${nick}.svg`,
       });
-    },
-    { open: true },
-  );
+    }
+    return signIn(world, user);
+  },
 
-  ops.on(
-    Rest.UserInfoNet.resetPassword,
-    ({ world, body }) => {
-      const { phone, password, code } = phoneForm(body);
-      const user = world.userByPhone(phone);
-      if (!user) refuse('该手机号未注册');
-      if (!world.takeSmsCode(phone, code)) refuse('验证码错误或已失效');
-      world.setPassword(user, password);
-      // Sessions signed in with the old password end.
-      world.revokeTokens(user.userId);
-      return ok(null, '密码已修改');
-    },
-    { open: true },
-  );
-
-  ops.on(
-    Rest.UserInfoNet.wxLogin,
-    ({ world, body }) => {
-      const wxId = wxIdentity(optText(body, 'code'));
-      // For this operation the refusal text travels in data.
-      if (!wxId) return answer(Code.refused, '微信授权失败', '微信授权失败，请重新授权');
-      let user = world.userByWx(wxId);
-      if (!user) {
-        const nick = wxId.slice(3);
-        user = world.addUser({
-          userId: world.newUserId(),
-          wxId,
-          name: `微信用户${nick.slice(-4)}`,
-          photos: `seed/wx/${nick}.svg`,
-        });
-      }
-      return signIn(world, user);
-    },
-    { open: true },
-  );
-
-  ops.on(Rest.UserInfoNet.tokenLogin, ({ world, userId }) => signIn(world, world.user(userId)!));
-
-  ops.on(Rest.UserInfoNet.accountBinding, ({ world, userId, body }) => {
+  tokenLogin: ({ world, userId }) => signIn(world, world.user(userId)!),
+  accountBinding: ({ world, userId, body }) => {
     const user = world.user(userId)!;
     const phone = optText(body, 'phone');
     const phoneCode = optText(body, 'phoneCode');
@@ -182,14 +160,14 @@ export function registerUserRoutes(ops: OpTable): void {
     if (wxId) user.wxId = wxId;
     user.gmtModified = world.stamp();
     return ok(null, '绑定成功');
-  });
+  },
 
-  ops.on(Rest.UserInfoNet.getAccountBinding, ({ world, userId }) => {
+  getAccountBinding: ({ world, userId }) => {
     const user = world.user(userId)!;
     return ok({ userId, phone: user.phone ?? null, wxId: user.wxId ?? null });
-  });
+  },
 
-  ops.on(Rest.UserInfoNet.perfect, ({ world, userId, body }) => {
+  perfect: ({ world, userId, body }) => {
     const user = world.user(userId)!;
     const photos = optText(body, 'photos');
     const name = optText(body, 'name');
@@ -205,9 +183,9 @@ export function registerUserRoutes(ops: OpTable): void {
     user.gmtModified = world.stamp();
     if (first) welcome(world, user);
     return ok(world.userJson(user, userId));
-  });
+  },
 
-  ops.on(Rest.UserInfoNet.update, ({ world, userId, body }) => {
+  update: ({ world, userId, body }) => {
     const user = world.user(userId)!;
     const target = optText(body, 'userId');
     if (target !== undefined && target !== userId) refuse('只能修改自己的资料');
@@ -240,23 +218,22 @@ export function registerUserRoutes(ops: OpTable): void {
     if (cityCode !== undefined) user.site = { cityCode, cityName: world.cityName(cityCode)! };
     user.gmtModified = world.stamp();
     return ok(world.userJson(user, userId), '保存成功');
-  });
+  },
 
-  ops.on(Rest.UserInfoNet.get, ({ world, userId, query }) => {
+  get: ({ world, userId, query }) => {
     const user = world.user(text(query, 'userId'));
     if (!user) refuse('用户不存在');
     return ok(world.userJson(user, userId));
-  });
+  },
 
-  ops.on(Rest.UserInfoNet.social, ({ world, userId }) => ok(world.social(userId)));
-
-  ops.on(Rest.UserInfoNet.userOnline, ({ world, query }) => {
+  social: ({ world, userId }) => ok(world.social(userId)),
+  userOnline: ({ world, query }) => {
     const target = text(query, 'userId');
     if (!world.user(target)) refuse('用户不存在');
     return ok(world.isOnline(target) ? 1 : 0);
-  });
+  },
 
-  ops.on(Rest.UserInfoNet.inChatroomBatch, ({ world, query }) => {
+  inChatroomBatch: ({ world, query }) => {
     const ids = new Set(textList(query, 'userIds'));
     const list: Record<string, unknown>[] = [];
     for (const room of world.rooms.values()) {
@@ -265,9 +242,9 @@ export function registerUserRoutes(ops: OpTable): void {
       }
     }
     return ok(list);
-  });
+  },
 
-  ops.on(Rest.UserInfoNet.report, ({ world, userId, body }) => {
+  report: ({ world, userId, body }) => {
     // The reporter is the signed-in user, whatever the body claims.
     const toUserId = text(body, 'toUserId');
     const details = text(body, 'details');
@@ -275,12 +252,12 @@ export function registerUserRoutes(ops: OpTable): void {
     if (toUserId === userId) refuse('不能举报自己');
     world.reports.push({ userId, toUserId, details: details.slice(0, 200), time: world.now() });
     return ok(null, '举报成功');
-  });
+  },
 
-  ops.on(Rest.UserInfoNet.writeOff, ({ world, userId }) => {
+  writeOff: ({ world, userId }) => {
     const user = world.user(userId)!;
     user.writeOffAt = world.now();
     world.revokeTokens(userId);
     return ok(null, '注销申请已提交');
-  });
-}
+  },
+};
