@@ -13,7 +13,7 @@ const ids = Array.from({ length: hits }, (_, i) => String(100000 + i));
 
 DbManager.reset(() => openMemoryDatabase());
 for (let i = 0; i < hits; i++) await DbManager.instance.setUserInfo(UserInfoEntity.fromJson(userRecord(i)));
-DataSource.cachedUserMap.clear();
+const records = new DataSource();
 
 // The floor: the same rows in a database of their own, read by one prepared statement.
 const sqlite3 = await loadSqlite();
@@ -26,7 +26,7 @@ const statement = raw.prepare('SELECT obj FROM users WHERE id = ?');
 const memory = new Map<string, unknown>();
 
 const subject = async () => {
-  for (const id of ids) await DataSource.getUserInfo(id);
+  for (const id of ids) await records.getUserInfo(id);
 };
 const reference = async () => {
   for (const id of ids) {

@@ -24,13 +24,19 @@ export interface AppUi {
 
 /** The record cache: users and rooms by id, from memory, the database, then the server. */
 export type RecordCache = Pick<
-  typeof DataSource,
+  DataSource,
+  | 'cachedUsers'
+  | 'cachedChatRooms'
   | 'getUserInfo'
   | 'newUserInfo'
   | 'setUserInfo'
+  | 'rememberUserInfo'
+  | 'watchUser'
   | 'getChatRoomInfo'
   | 'newChatRoomInfo'
   | 'setChatRoomInfo'
+  | 'rememberChatRoomInfo'
+  | 'watchChatRoom'
   | 'setHistoryChatRoomInfo'
   | 'getHistoryChatRoomInfo'
 >;
@@ -54,6 +60,7 @@ const appUi: AppUi = {
 };
 
 let rest: RestClients | undefined;
+const records = new DataSource();
 
 /** The app's own environment: what start-up set up, read when used. */
 export const appEnv: AppEnv = {
@@ -69,6 +76,8 @@ export const appEnv: AppEnv = {
   get rest() {
     return (rest ??= restClients());
   },
-  records: DataSource,
+  get records() {
+    return records;
+  },
   ui: appUi,
 };

@@ -2,7 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } fr
 import { AppLogic } from './app_logic';
 import { Consts } from '@/config/consts';
 import { AddrDB } from '@/db/addr';
-import { DataSource } from '@/db/datesource';
+import { appEnv } from '@/app_env';
+import type { DataSource } from '@/db/datesource';
 import { OnCmdMessage, UpdateUserInfo } from '@/event/app_event';
 import { BaseLogic } from '@/framework';
 import { MyChatRoomEntity } from '@/modules/entity/my_chat_room_entity';
@@ -25,7 +26,7 @@ let logic: AppLogic;
 let blacks: MockInstance<UserBlackNet['blacks']>;
 let remarks: MockInstance<RemarkNameNet['get']>;
 let social: MockInstance<UserInfoNet['social']>;
-let stored: MockInstance<typeof DataSource.setUserInfo>;
+let stored: MockInstance<DataSource['setUserInfo']>;
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -34,7 +35,7 @@ beforeEach(() => {
     .spyOn(RemarkNameNet.prototype, 'get')
     .mockResolvedValue(new Result(200, 'ok', [remarkJson('u9', '老九')]));
   social = vi.spyOn(UserInfoNet.prototype, 'social').mockResolvedValue(700);
-  stored = vi.spyOn(DataSource, 'setUserInfo').mockImplementation(() => undefined);
+  stored = vi.spyOn(appEnv.records, 'setUserInfo').mockImplementation(() => undefined);
   vi.spyOn(AddrDB, 'clear').mockResolvedValue();
   logic = new AppLogic();
   Consts.appLogic = logic;
@@ -244,7 +245,7 @@ describe('AppLogic.refreshUserInfo', () => {
     ['takes the fetched record', user('u1', { name: 'fresh' }), 'fresh'],
     ['keeps the user when nothing comes back', undefined, 'name-u1'],
   ])('%s', async (_, answer, name) => {
-    const fetch = vi.spyOn(DataSource, 'newUserInfo').mockResolvedValue(answer);
+    const fetch = vi.spyOn(appEnv.records, 'newUserInfo').mockResolvedValue(answer);
     logic.currentUser.value = user('u1');
     await logic.refreshUserInfo();
     expect(fetch).toHaveBeenCalledWith('u1');
@@ -252,7 +253,7 @@ describe('AppLogic.refreshUserInfo', () => {
   });
 
   it('asks nothing with nobody signed in', async () => {
-    const fetch = vi.spyOn(DataSource, 'newUserInfo');
+    const fetch = vi.spyOn(appEnv.records, 'newUserInfo');
     await logic.refreshUserInfo();
     expect(fetch).not.toHaveBeenCalled();
   });

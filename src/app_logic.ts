@@ -1,7 +1,7 @@
+import { appEnv } from '@/app_env';
 import { toLog } from '@/app_log';
 import { Consts } from '@/config/consts';
 import { AddrDB } from '@/db/addr';
-import { DataSource } from '@/db/datesource';
 import { TokenDB } from '@/db/token_db';
 import {
   OnCmdMessage,
@@ -82,7 +82,7 @@ export class AppLogic extends BaseLogic {
   async refreshUserInfo(): Promise<void> {
     const userId = this.currentUser.peek().userId;
     if (!userId) return;
-    const user = await DataSource.newUserInfo(userId);
+    const user = await appEnv.records.newUserInfo(userId);
     if (user && this.currentUser.peek().userId === userId) this.currentUser.value = user;
   }
 
@@ -103,7 +103,7 @@ export class AppLogic extends BaseLogic {
 
   private _eventListener(): void {
     this.ever(this.currentUser, (user) => {
-      DataSource.setUserInfo(user);
+      appEnv.records.setUserInfo(user);
       this.onUser(user);
     });
   }

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ImHub } from '../demo/im/hub';
 import { AppLogic } from '@/app_logic';
 import { Consts } from '@/config/consts';
+import { appEnv } from '@/app_env';
 import { DataSource } from '@/db/datesource';
 import { DbManager } from '@/db/db_manager';
 import { FriendVerifyDB } from '@/db/friend_verify_db';
@@ -19,7 +20,7 @@ import {
   OnRefreshConversation,
   type EventType,
 } from '@/event/app_event';
-import { messageExpansionDidUpdate, onMessageReceivedWrapper, setHomeIsUp } from '@/event/message_event_core';
+import { setHomeIsUp } from '@/event/message_event_core';
 import { Get } from '@/framework';
 import { UserInfoEntity } from '@/modules/entity/user_info_entity';
 import {
@@ -162,8 +163,10 @@ describe('start-up order', () => {
 
     courier.resolve('[{"f1":"顺丰速运","f2":"shunfeng"}]');
     await vi.advanceTimersByTimeAsync(0);
-    expect(client.onMessageReceived).toBe(onMessageReceivedWrapper);
-    expect(client.onMessageExpansionUpdated).toBe(messageExpansionDidUpdate);
+    expect([client.onMessageReceived, client.onMessageExpansionUpdated]).toEqual([
+      expect.any(Function),
+      expect.any(Function),
+    ]);
     // Notifications never finish setting up here, and the start goes on without them.
     expect(steps.at(-1)).toBe('notifications');
 
@@ -295,7 +298,7 @@ describe('IM callbacks over an in-process hub', () => {
     await installMemoryPreferences();
     const db = await openMemoryDatabase();
     DbManager.reset(async () => db);
-    DataSource.cachedUserMap.clear();
+    vi.spyOn(appEnv, 'records', 'get').mockReturnValue(new DataSource());
     FriendVerifyDB.reset();
     Consts.appLogic = new AppLogic();
     const me = new UserInfoEntity();
@@ -380,7 +383,7 @@ describe('IM callbacks over an in-process hub', () => {
     expect(events.names()).toEqual(['OnPrivateMessage', 'OnRefreshConversation']);
     const event = events.seen[0][1] as OnPrivateMessage;
     expect([event.message.messageUId, event.offline]).toEqual([sent?.messageUId, false]);
-    expect(DataSource.cachedUserMap.get('u2')?.name).toBe('小二');
+    expect(appEnv.records.cachedUsers.get('u2')?.name).toBe('小二');
     expect((await DbManager.instance.getUserInfo('u2'))[0]?.name).toBe('小二');
     expect(
       logs.some((l) =>
@@ -412,9 +415,11 @@ describe('IM callbacks over an in-process hub', () => {
   });
 
   it('fires OnMessageExpansionUpdate with the message id, and absent without a message', async () => {
+    const me = phone('u1');
+    initEvent(me);
     const events = recordEvents();
-    messageExpansionDidUpdate({ k: 'v' }, { messageUId: 'uid-1' } as never);
-    messageExpansionDidUpdate({}, null);
+    me.onMessageExpansionUpdated?.({ k: 'v' }, { messageUId: 'uid-1' } as never);
+    me.onMessageExpansionUpdated?.({}, null);
     await settle();
     expect(events.seen.map(([, e]) => (e as OnMessageExpansionUpdate).messageUId)).toEqual([
       'uid-1',

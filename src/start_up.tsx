@@ -1,11 +1,12 @@
 import { createRoot } from 'react-dom/client';
+import { appEnv } from '@/app_env';
 import { AppLogic } from '@/app_logic';
 import { toLog } from '@/app_log';
 import { Consts } from '@/config/consts';
 import { Env } from '@/config/env';
 import { waitForScreenSize } from '@/config/screen';
 import { OnChatRoomKVChange, OnChatRoomKVSync, OnLinkStatusChange } from '@/event/app_event';
-import { messageExpansionDidUpdate, onMessageReceivedWrapper } from '@/event/message_event_core';
+import { MessageDispatcher, type DispatchEnv } from '@/event/message_event_core';
 import { Get, preloadRoutes } from '@/framework';
 import { ImPlatform, type ImClient } from '@/platform/im';
 import { localNotifications, type NotificationSettings } from '@/platform/notifications';
@@ -47,9 +48,10 @@ export async function _init(): Promise<void> {
 }
 
 /** The IM callbacks, installed once for the whole process; the room callbacks' arguments are re-read by listeners. */
-export function initEvent(client: ImClient = ImPlatform.client): void {
-  client.onMessageReceived = onMessageReceivedWrapper;
-  client.onMessageExpansionUpdated = messageExpansionDidUpdate;
+export function initEvent(client: ImClient = ImPlatform.client, env: DispatchEnv = appEnv): void {
+  const dispatcher = new MessageDispatcher(env);
+  client.onMessageReceived = dispatcher.onMessageReceived;
+  client.onMessageExpansionUpdated = dispatcher.onExpansionUpdated;
   client.onConnectionStatusChanged = (status) => Consts.appEvent.fire(new OnLinkStatusChange(status));
   client.onChatRoomEntriesSynced = () => Consts.appEvent.fire(new OnChatRoomKVSync());
   client.onChatRoomEntriesUpdated = () => Consts.appEvent.fire(new OnChatRoomKVChange());

@@ -10,7 +10,8 @@ import { pairedRatios, pairedRatiosAsync } from '../stats';
 const bench = {
   decode(runs: number) {
     const text = JSON.stringify(userList(10_000));
-    const decode = () => (decodeJson(text) as Record<string, unknown>[]).map((u) => UserInfoEntity.fromJson(u));
+    const decode = () =>
+      (decodeJson(text) as Record<string, unknown>[]).map((u) => UserInfoEntity.fromJson(u));
     return pairedRatios(decode, () => JSON.parse(text), runs);
   },
   async recordCache(runs: number) {
@@ -20,12 +21,13 @@ const bench = {
     await db.run('CREATE TABLE IF NOT EXISTS users(id TEXT PRIMARY KEY, obj TEXT)');
     DbManager.reset(() => Promise.resolve(db));
     await DbManager.instance.openDb();
-    for (let i = 0; i < hits; i++) await DbManager.instance.setUserInfo(UserInfoEntity.fromJson(userRecord(i)));
-    DataSource.cachedUserMap.clear();
+    for (let i = 0; i < hits; i++)
+      await DbManager.instance.setUserInfo(UserInfoEntity.fromJson(userRecord(i)));
+    const records = new DataSource();
     const memory = new Map<string, unknown>();
     return pairedRatiosAsync(
       async () => {
-        for (const id of ids) await DataSource.getUserInfo(id);
+        for (const id of ids) await records.getUserInfo(id);
       },
       async () => {
         for (const id of ids) if (!memory.get(id)) await db.query('SELECT obj FROM users WHERE id = ?', [id]);

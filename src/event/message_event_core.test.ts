@@ -19,7 +19,7 @@ import {
   OnRefreshConversation,
   type EventType,
 } from './app_event';
-import { AwaitExecute, onMessageReceivedWrapper, setHomeIsUp } from './message_event_core';
+import { AwaitExecute, MessageDispatcher, setHomeIsUp } from './message_event_core';
 
 const types = {
   OnPrivateMessage,
@@ -65,6 +65,8 @@ const notice = (senderUserId: string, extra: unknown, objectName = 'HUB:SysNtf')
 
 let logs: string[];
 let events: ReturnType<typeof record>;
+let records: DataSource;
+let dispatcher: MessageDispatcher;
 // The bus delivers on a later turn: 1 ms on the fake clock when fired from inside a timer.
 const flush = () => vi.advanceTimersByTimeAsync(1);
 
@@ -77,7 +79,8 @@ beforeEach(async () => {
   const db = await openMemoryDatabase();
   DbManager.reset(async () => db);
   await DbManager.instance.openDb();
-  DataSource.cachedUserMap.clear();
+  records = new DataSource();
+  dispatcher = new MessageDispatcher({ bus: Consts.appEvent, records });
   FriendVerifyDB.reset();
   ChatroomVerifyDB.reset();
   Consts.appLogic = new AppLogic();
@@ -102,14 +105,14 @@ describe('onMessageReceivedWrapper by conversation type', () => {
     ['system from another sender', 6, ['OnRefreshConversation']],
     ['unknown type', 2, []],
   ])('%s fires %j', async (_, type, fired) => {
-    onMessageReceivedWrapper(message(type), 0, false, false);
+    dispatcher.onMessageReceived(message(type), 0, false, false);
     await flush();
     expect(events.names()).toEqual(fired);
     if (fired.length === 0) expect(logs).toContain('无法解析会话类型');
   });
 
   it('logs "无法解析会话类型" for no message at all', async () => {
-    onMessageReceivedWrapper(null, 0, false, false);
+    dispatcher.onMessageReceived(null, 0, false, false);
     await flush();
     expect(events.names()).toEqual([]);
     expect(logs).toEqual([
@@ -122,7 +125,7 @@ describe('onMessageReceivedWrapper by conversation type', () => {
     const m = message(1, {
       content: { objectName: 'RC:TxtMsg', content: '秘密的话', senderUserInfo: sender('u2', '小二') },
     });
-    onMessageReceivedWrapper(m, 3, true, true);
+    dispatcher.onMessageReceived(m, 3, true, true);
     await flush();
     expect((events.seen[0][1] as OnPrivateMessage).offline).toBe(true);
     expect(logs[0]).toMatch(
@@ -140,9 +143,9 @@ describe('onMessageReceivedWrapper by conversation type', () => {
     const m = message(type, {
       content: { objectName: 'RC:TxtMsg', content: 'hi', senderUserInfo: sender(userId) },
     });
-    onMessageReceivedWrapper(m, 0, false, false);
+    dispatcher.onMessageReceived(m, 0, false, false);
     await flush();
-    expect(DataSource.cachedUserMap.has(userId)).toBe(inMemory);
+    expect(records.cachedUsers.has(userId)).toBe(inMemory);
     expect((await DbManager.instance.getUserInfo(userId)).length > 0).toBe(inDb);
   });
 
@@ -150,10 +153,10 @@ describe('onMessageReceivedWrapper by conversation type', () => {
     const m = message(1, {
       content: { objectName: 'RC:TxtMsg', content: 'hi', senderUserInfo: { id: 'u2', extra: 'not json' } },
     });
-    onMessageReceivedWrapper(m, 0, false, false);
+    dispatcher.onMessageReceived(m, 0, false, false);
     await flush();
     expect(events.names()).toEqual(['OnPrivateMessage', 'OnRefreshConversation']);
-    expect(DataSource.cachedUserMap.size).toBe(0);
+    expect(records.cachedUsers.size).toBe(0);
   });
 });
 
@@ -165,7 +168,7 @@ describe('system messages', () => {
       content: undefined,
       rawContent: { name: 'FRIEND_CHANGE', data: '{"x":1}' },
     });
-    onMessageReceivedWrapper(cmd, 0, false, false);
+    dispatcher.onMessageReceived(cmd, 0, false, false);
     await vi.advanceTimersByTimeAsync(499);
     expect(events.names()).toEqual([]);
     await vi.advanceTimersByTimeAsync(1);
@@ -175,21 +178,26 @@ describe('system messages', () => {
   });
 
   it('fires a command with a missing field absent, and drops one without its map', async () => {
-    onMessageReceivedWrapper(
+    dispatcher.onMessageReceived(
       message(6, { objectName: 'RC:CmdMsg', rawContent: { name: 'MEMBER_CHANGE' } }),
       0,
       false,
       false,
     );
-    onMessageReceivedWrapper(message(6, { objectName: 'RC:CmdMsg', content: undefined }), 0, false, false);
+    dispatcher.onMessageReceived(
+      message(6, { objectName: 'RC:CmdMsg', content: undefined }),
+      0,
+      false,
+      false,
+    );
     await vi.advanceTimersByTimeAsync(2000);
     expect(events.seen).toEqual([['OnCmdMessage', new OnCmdMessage('MEMBER_CHANGE', undefined)]]);
   });
 
   it('stores a second friend request of the same sender in place of the first and fires again', async () => {
     const req = (message: string) => JSON.stringify({ sourceUserId: 'u2', targetUserId: 'me', message });
-    onMessageReceivedWrapper(notice('system_friend_verify_1', req('one')), 0, false, false);
-    onMessageReceivedWrapper(notice('system_friend_verify_1', req('two')), 0, false, false);
+    dispatcher.onMessageReceived(notice('system_friend_verify_1', req('one')), 0, false, false);
+    dispatcher.onMessageReceived(notice('system_friend_verify_1', req('two')), 0, false, false);
     await flush();
     expect(events.names()).toEqual(['OnFriendVerify', 'OnFriendVerify']);
     expect(FriendVerifyDB.verifys.map((m) => m.message)).toEqual(['two']);
@@ -197,7 +205,7 @@ describe('system messages', () => {
 
   it('stores a join request and fires OnChatroomVerify', async () => {
     const req = JSON.stringify({ sourceUserId: 'u5', targetUserId: 'me', message: '我想加入' });
-    onMessageReceivedWrapper(notice('system_chatroom_verify_1', req), 0, false, false);
+    dispatcher.onMessageReceived(notice('system_chatroom_verify_1', req), 0, false, false);
     await flush();
     expect(events.names()).toEqual(['OnChatroomVerify']);
     expect(ChatroomVerifyDB.verifys.map((m) => m.sourceUserId)).toEqual(['u5']);
@@ -209,8 +217,8 @@ describe('system messages', () => {
     ['an extra that is a list', '[1]'],
     ['an extra that is not a text', 42],
   ])('drops a request notice with %s', async (_, extra) => {
-    onMessageReceivedWrapper(notice('system_friend_verify_1', extra), 0, false, false);
-    onMessageReceivedWrapper(notice('system_chatroom_verify_1', extra), 0, false, false);
+    dispatcher.onMessageReceived(notice('system_friend_verify_1', extra), 0, false, false);
+    dispatcher.onMessageReceived(notice('system_chatroom_verify_1', extra), 0, false, false);
     await flush();
     expect(events.names()).toEqual([]);
     expect(FriendVerifyDB.verifys).toEqual([]);
@@ -220,8 +228,8 @@ describe('system messages', () => {
   it('goes on with later messages when a request cannot be stored (nobody signed in)', async () => {
     Consts.appLogic.currentUser.value = new UserInfoEntity();
     const req = JSON.stringify({ sourceUserId: 'u2' });
-    onMessageReceivedWrapper(notice('system_friend_verify_1', req), 0, false, false);
-    onMessageReceivedWrapper(message(3), 0, false, false);
+    dispatcher.onMessageReceived(notice('system_friend_verify_1', req), 0, false, false);
+    dispatcher.onMessageReceived(message(3), 0, false, false);
     await flush();
     expect(events.names()).toEqual(['OnRefreshConversation']);
   });

@@ -1,9 +1,8 @@
 // Where every received IM message enters the app: it is logged, its sender's profile cached, and it becomes
 // app events by conversation type. Screens listen to those events, never to the IM client.
 import { Log } from '@/utils/log';
-import { Consts } from '@/config/consts';
 import { ChatroomVerifyDB } from '@/db/chatroom_verify_db';
-import { DataSource } from '@/db/datesource';
+import type { DataSource } from '@/db/datesource';
 import { DbManager } from '@/db/db_manager';
 import { FriendVerifyDB } from '@/db/friend_verify_db';
 import { UserRole } from '@/modules/entity/roles';
@@ -15,6 +14,7 @@ import { ConversationType, ObjectName, ReservedSender, type ImMessage } from '@/
 import { encodeJson } from '@/utils/json';
 import { UserUtil } from '@/utils/user_util';
 import {
+  type AppEvent,
   OnChatroomVerify,
   OnChatRoomMessage,
   OnCmdMessage,
@@ -54,46 +54,10 @@ export function setHomeIsUp(test: () => boolean): void {
 
 const text = (value: unknown): string | undefined => (typeof value === 'string' ? value : undefined);
 
-/**
- * Keeps the sender attached to the message: in memory and the database (`persist`), or in memory only. The
- * record counts only under the sender id the service stamped, and a message never grants or changes a role.
- */
-export function cacheMsgUserInfo(message: ImMessage | null | undefined, persist: boolean): void {
-  const sender = message?.content?.senderUserInfo;
-  if (!message || !sender) return;
-  if (sender.id !== message.senderUserId) {
-    Log.i(`发送者资料与发送者不符, 已丢弃: ${message.senderUserId}`);
-    return;
-  }
-  let user: UserInfoEntity;
-  try {
-    user = UserUtil.appUser(sender);
-  } catch (e) {
-    Log.i(`发送者资料无法读取: ${String(e)}`);
-    return;
-  }
-  const userId = user.userId;
-  if (!userId) return;
-  const known = DataSource.cachedUserMap.get(userId);
-  user.role = known ? known.role : user.role === UserRole.official ? undefined : user.role;
-  if (!persist) {
-    DataSource.cachedUserMap.set(userId, user);
-    return;
-  }
-  if (known || userId.length < 2) {
-    DataSource.setUserInfo(user);
-    return;
-  }
-  // Memory first, so listeners find the sender; the stored row may hold a role a server answer gave.
-  DataSource.cachedUserMap.set(userId, user);
-  DbManager.instance
-    .getUserInfo(userId)
-    .then((rows) => {
-      const storedRole = rows[0]?.role;
-      if (storedRole !== undefined && storedRole !== null) user.role = storedRole;
-      DataSource.setUserInfo(user);
-    })
-    .catch((e: unknown) => Log.i(`发送者资料未保存: ${String(e)}`));
+/** What the dispatcher talks to: the bus it fires on and the record cache that keeps senders. */
+export interface DispatchEnv {
+  readonly bus: AppEvent;
+  readonly records: Pick<DataSource, 'cachedUsers' | 'setUserInfo' | 'rememberUserInfo'>;
 }
 
 /** What the receive log shows of a message: kind, conversation, ids and size, never the content itself. */
@@ -106,84 +70,138 @@ function describeMessage(message: ImMessage | null | undefined): string {
   );
 }
 
-function onSystemMessage(message: ImMessage): void {
-  const raw = message.rawContent;
-  if (message.objectName === ObjectName.command) {
-    if (!raw) return;
-    const event = new OnCmdMessage(text(raw.name), text(raw.data));
-    new AwaitExecute(
-      () => Consts.appEvent.fire(event),
-      () => homeIsUp(),
-    );
-    return;
-  }
-  if (message.senderUserId === ReservedSender.friendVerify) {
-    const request = tryRecordFromJsonStr(FriendVerifyMsg, text(raw?.extra));
-    if (!request) return;
-    FriendVerifyDB.verify = request;
-    Consts.appEvent.fire(new OnFriendVerify());
-    return;
-  }
-  if (message.senderUserId === ReservedSender.chatroomVerify) {
-    const request = tryRecordFromJsonStr(ChatroomVerifyMsg, text(raw?.extra));
-    if (!request) return;
-    ChatroomVerifyDB.verify = request;
-    Log.i(`加入聊吧申请: ${request.sourceUserId ?? ''} -> ${request.targetUserId ?? ''}`);
-    Consts.appEvent.fire(new OnChatroomVerify());
-    return;
-  }
-  Consts.appEvent.fire(new OnRefreshConversation());
-}
+/** The IM client's receive and expansion callbacks, over one environment. */
+export class MessageDispatcher {
+  constructor(private readonly env: DispatchEnv) {}
 
-/** The IM client's receive callback. */
-export function onMessageReceivedWrapper(
-  message: ImMessage | null | undefined,
-  left: number,
-  hasPackage: boolean,
-  offline: boolean,
-): void {
-  try {
-    const content = describeMessage(message);
-    Log.i(
-      '收到新的消息----\n离线: ' +
-        offline +
-        '\n剩余: ' +
-        left +
-        '\n是否有包: ' +
-        hasPackage +
-        '\n\n' +
-        content,
-    );
+  /** The IM client's receive callback. */
+  readonly onMessageReceived = (
+    message: ImMessage | null | undefined,
+    left: number,
+    hasPackage: boolean,
+    offline: boolean,
+  ): void => {
+    try {
+      const content = describeMessage(message);
+      Log.i(
+        '收到新的消息----\n离线: ' +
+          offline +
+          '\n剩余: ' +
+          left +
+          '\n是否有包: ' +
+          hasPackage +
+          '\n\n' +
+          content,
+      );
+      this.dispatch(message, offline);
+    } catch (e) {
+      // One bad message never stops the ones after it.
+      Log.e(`收到的消息无法处理: ${String(e)}`);
+    }
+  };
+
+  /** The IM client's message-expansion callback. */
+  readonly onExpansionUpdated = (
+    _changed: Record<string, string> | null | undefined,
+    message: ImMessage | null | undefined,
+  ): void => {
+    this.env.bus.fire(new OnMessageExpansionUpdate(message?.messageUId));
+  };
+
+  private dispatch(message: ImMessage | null | undefined, offline: boolean): void {
+    const bus = this.env.bus;
     switch (message?.conversationType) {
       case ConversationType.private:
-        cacheMsgUserInfo(message, true);
-        Consts.appEvent.fire(new OnPrivateMessage(message, offline));
-        Consts.appEvent.fire(new OnRefreshConversation());
+        this.cacheMsgUserInfo(message, true);
+        bus.fire(new OnPrivateMessage(message, offline));
+        bus.fire(new OnRefreshConversation());
         return;
       case ConversationType.group:
-        cacheMsgUserInfo(message, true);
-        Consts.appEvent.fire(new OnRefreshConversation());
+        this.cacheMsgUserInfo(message, true);
+        bus.fire(new OnRefreshConversation());
         return;
       case ConversationType.chatRoom:
-        cacheMsgUserInfo(message, false);
-        Consts.appEvent.fire(new OnChatRoomMessage(message));
+        this.cacheMsgUserInfo(message, false);
+        bus.fire(new OnChatRoomMessage(message));
         return;
       case ConversationType.system:
-        onSystemMessage(message);
+        this.onSystemMessage(message);
         return;
       default:
         Log.i('无法解析会话类型');
     }
-  } catch (e) {
-    // One bad message never stops the ones after it.
-    Log.e(`收到的消息无法处理: ${String(e)}`);
   }
-}
 
-/** The IM client's message-expansion callback. */
-export function messageExpansionDidUpdate(
-  _changed: Record<string, string> | null | undefined,
-  message: ImMessage | null | undefined,
-): void {
-  Consts.appEvent.fire(new OnMessageExpansionUpdate(message?.messageUId));
+  /**
+   * Keeps the sender attached to the message: in memory and the database (`persist`), or in memory only. The
+   * record counts only under the sender id the service stamped, and a message never grants or changes a role.
+   */
+  cacheMsgUserInfo(message: ImMessage | null | undefined, persist: boolean): void {
+    const sender = message?.content?.senderUserInfo;
+    if (!message || !sender) return;
+    if (sender.id !== message.senderUserId) {
+      Log.i(`发送者资料与发送者不符, 已丢弃: ${message.senderUserId}`);
+      return;
+    }
+    let user: UserInfoEntity;
+    try {
+      user = UserUtil.appUser(sender);
+    } catch (e) {
+      Log.i(`发送者资料无法读取: ${String(e)}`);
+      return;
+    }
+    const userId = user.userId;
+    if (!userId) return;
+    const records = this.env.records;
+    const known = records.cachedUsers.get(userId);
+    user.role = known ? known.role : user.role === UserRole.official ? undefined : user.role;
+    if (!persist) {
+      records.rememberUserInfo(user);
+      return;
+    }
+    if (known || userId.length < 2) {
+      records.setUserInfo(user);
+      return;
+    }
+    // Memory first, so listeners find the sender; the stored row may hold a role a server answer gave.
+    records.rememberUserInfo(user);
+    DbManager.instance
+      .getUserInfo(userId)
+      .then((rows) => {
+        const storedRole = rows[0]?.role;
+        if (storedRole !== undefined && storedRole !== null) user.role = storedRole;
+        records.setUserInfo(user);
+      })
+      .catch((e: unknown) => Log.i(`发送者资料未保存: ${String(e)}`));
+  }
+
+  private onSystemMessage(message: ImMessage): void {
+    const bus = this.env.bus;
+    const raw = message.rawContent;
+    if (message.objectName === ObjectName.command) {
+      if (!raw) return;
+      const event = new OnCmdMessage(text(raw.name), text(raw.data));
+      new AwaitExecute(
+        () => bus.fire(event),
+        () => homeIsUp(),
+      );
+      return;
+    }
+    if (message.senderUserId === ReservedSender.friendVerify) {
+      const request = tryRecordFromJsonStr(FriendVerifyMsg, text(raw?.extra));
+      if (!request) return;
+      FriendVerifyDB.verify = request;
+      bus.fire(new OnFriendVerify());
+      return;
+    }
+    if (message.senderUserId === ReservedSender.chatroomVerify) {
+      const request = tryRecordFromJsonStr(ChatroomVerifyMsg, text(raw?.extra));
+      if (!request) return;
+      ChatroomVerifyDB.verify = request;
+      Log.i(`加入聊吧申请: ${request.sourceUserId ?? ''} -> ${request.targetUserId ?? ''}`);
+      bus.fire(new OnChatroomVerify());
+      return;
+    }
+    bus.fire(new OnRefreshConversation());
+  }
 }

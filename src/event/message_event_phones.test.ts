@@ -24,7 +24,7 @@ import {
   OnRefreshConversation,
   type EventType,
 } from './app_event';
-import { messageExpansionDidUpdate, onMessageReceivedWrapper, setHomeIsUp } from './message_event_core';
+import { MessageDispatcher, setHomeIsUp } from './message_event_core';
 
 let hub: ImHub;
 const clients: HubImClient[] = [];
@@ -33,20 +33,20 @@ async function settle(): Promise<void> {
   for (let i = 0; i < 40; i++) await new Promise((r) => setTimeout(r, 0));
 }
 
-function phone(userId: string, dispatcher = false): HubImClient {
+function phone(userId: string, dispatches = false): HubImClient {
   hub.issueToken(userId, `token-${userId}`);
   const { client } = createInProcessImClient(hub);
   client.init('demo-app-key');
-  if (dispatcher) {
-    client.onMessageReceived = onMessageReceivedWrapper;
-    client.onMessageExpansionUpdated = messageExpansionDidUpdate;
+  if (dispatches) {
+    client.onMessageReceived = dispatcher.onMessageReceived;
+    client.onMessageExpansionUpdated = dispatcher.onExpansionUpdated;
   }
   clients.push(client);
   return client;
 }
 
-async function online(userId: string, dispatcher = false): Promise<HubImClient> {
-  const client = phone(userId, dispatcher);
+async function online(userId: string, dispatches = false): Promise<HubImClient> {
+  const client = phone(userId, dispatches);
   expect(await client.connect(`token-${userId}`)).toBe(ImCode.success);
   return client;
 }
@@ -71,6 +71,8 @@ function record() {
 }
 
 let events: ReturnType<typeof record>;
+let records: DataSource;
+let dispatcher: MessageDispatcher;
 
 beforeEach(async () => {
   hub = new ImHub();
@@ -78,7 +80,8 @@ beforeEach(async () => {
   const db = await openMemoryDatabase();
   DbManager.reset(async () => db);
   await DbManager.instance.openDb();
-  DataSource.cachedUserMap.clear();
+  records = new DataSource();
+  dispatcher = new MessageDispatcher({ bus: Consts.appEvent, records });
   Consts.appLogic = new AppLogic();
   Consts.appLogic.currentUser.value = user({ userId: 'ub' });
   setHomeIsUp(() => true);
@@ -103,11 +106,11 @@ describe('private, room and offline delivery', () => {
       'ua',
       false,
     ]);
-    expect(DataSource.cachedUserMap.get('ua')?.name).toBe('小A');
+    expect(records.cachedUsers.get('ua')?.name).toBe('小A');
     const stored = (await DbManager.instance.getUserInfo('ua'))[0];
     expect([stored?.name, stored?.sex]).toEqual(['小A', 2]);
     // The bound mobile number never leaves the sender's phone.
-    expect([DataSource.cachedUserMap.get('ua')?.phone, stored?.phone]).toEqual([undefined, undefined]);
+    expect([records.cachedUsers.get('ua')?.phone, stored?.phone]).toEqual([undefined, undefined]);
   });
 
   it('a room sender is cached in memory only', async () => {
@@ -117,7 +120,7 @@ describe('private, room and offline delivery', () => {
     await a.sendMessage(ConversationType.chatRoom, 'r1', textFrom(alice));
     await settle();
     expect(events.names()).toEqual(['OnChatRoomMessage']);
-    expect(DataSource.cachedUserMap.get('ua')?.name).toBe('小A');
+    expect(records.cachedUsers.get('ua')?.name).toBe('小A');
     expect(await DbManager.instance.getUserInfo('ua')).toEqual([]);
   });
 
@@ -158,12 +161,12 @@ describe('sender records a message carries', () => {
   it('a record attached under another id than the stamped sender changes nothing in the cache', async () => {
     await online('ub', true);
     const real = user({ userId: 'uc', name: '真的' });
-    DataSource.cachedUserMap.set('uc', real);
+    records.rememberUserInfo(real);
     const forged = textFrom(user({ userId: 'uc', name: '假冒', role: 2 }));
     hub.sendAsUser('ua', ConversationType.private, 'ub', forged);
     await settle();
     expect(events.names()).toEqual(['OnPrivateMessage', 'OnRefreshConversation']);
-    expect([DataSource.cachedUserMap.get('uc'), DataSource.cachedUserMap.has('ua')]).toEqual([real, false]);
+    expect([records.cachedUsers.get('uc'), records.cachedUsers.has('ua')]).toEqual([real, false]);
     expect(await DbManager.instance.getUserInfo('uc')).toEqual([]);
   });
 
@@ -171,7 +174,7 @@ describe('sender records a message carries', () => {
     ['never grants the official badge', async () => undefined, undefined],
     [
       'keeps the role a server answer gave in memory',
-      async () => void DataSource.cachedUserMap.set('ua', user({ userId: 'ua', role: 2 })),
+      async () => void records.rememberUserInfo(user({ userId: 'ua', role: 2 })),
       2,
     ],
     [
@@ -190,8 +193,8 @@ describe('sender records a message carries', () => {
     );
     await settle();
     await settle();
-    expect(DataSource.cachedUserMap.get('ua')?.name).toBe('小A');
-    expect(DataSource.cachedUserMap.get('ua')?.role).toBe(role);
+    expect(records.cachedUsers.get('ua')?.name).toBe('小A');
+    expect(records.cachedUsers.get('ua')?.role).toBe(role);
     expect((await DbManager.instance.getUserInfo('ua'))[0]?.role).toBe(role);
   });
 
@@ -201,6 +204,6 @@ describe('sender records a message carries', () => {
     await settle();
     await a.sendMessage(ConversationType.chatRoom, 'r1', textFrom(user({ userId: 'ua', role: 2 })));
     await settle();
-    expect(DataSource.cachedUserMap.get('ua')?.role).toBeUndefined();
+    expect(records.cachedUsers.get('ua')?.role).toBeUndefined();
   });
 });

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Consts } from '@/config/consts';
+import { appEnv } from '@/app_env';
 import { DataSource } from '@/db/datesource';
 import { Get } from '@/framework';
 import { ArmsVOEntity } from '@/modules/entity/arms_vo_entity';
@@ -39,12 +40,13 @@ beforeEach(() => {
   net.signIn();
   ui = scriptedUi();
   setRoomUi(ui);
-  DataSource.cachedUserMap.clear();
+  vi.spyOn(appEnv, 'records', 'get').mockReturnValue(new DataSource());
   answers = { 'user/get': { json: { code: 200, data: { userId: 'u2', name: '小白', sex: 2 } } } };
   net.answerWith((r) => answers[r.path] ?? { json: { code: 200 } });
 });
 
 afterEach(async () => {
+  vi.restoreAllMocks();
   setRoomUi(undefined);
   await resetHome();
 });

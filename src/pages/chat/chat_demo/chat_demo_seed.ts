@@ -1,6 +1,6 @@
 // Seeded messages of the demo gallery: one or more of every kind each list draws, from both sides.
+import { appEnv } from '@/app_env';
 import { Consts } from '@/config/consts';
-import { DataSource } from '@/db/datesource';
 import { ChatRoomEntity } from '@/modules/entity/chat_room_entity';
 import { EquipEntity } from '@/modules/entity/equip_entity';
 import { UserInfoEntity } from '@/modules/entity/user_info_entity';
@@ -196,5 +196,5 @@ export function nationalMessages(): ImMessage[] {
 
 /** Puts the gallery's users where the packets look them up. */
 export function seedDemoUsers(): void {
-  for (const u of demoUsers) if (u.userId) DataSource.cachedUserMap.set(u.userId, u);
+  for (const u of demoUsers) if (u.userId) appEnv.records.rememberUserInfo(u);
 }

@@ -1,5 +1,5 @@
+import { appEnv } from '@/app_env';
 import { Consts } from '@/config/consts';
-import { DataSource } from '@/db/datesource';
 import type { AppEventSubscription } from '@/event/app_event';
 import { OnPrivateMessage, OnRefreshConversation } from '@/event/app_event';
 import { BaseLogic, Get, Rx } from '@/framework';
@@ -94,7 +94,7 @@ export class SingleChatLogic extends BaseLogic {
     const targetId = this.argTarget();
     if (targetId === undefined) return;
     this.targetId = targetId;
-    void DataSource.getUserInfo(targetId).then(
+    void appEnv.records.getUserInfo(targetId).then(
       (user) => {
         this.targetUser.value = user;
       },

@@ -1,5 +1,5 @@
+import { appEnv } from '@/app_env';
 import { Consts } from '@/config/consts';
-import { DataSource } from '@/db/datesource';
 import type { AppEventSubscription } from '@/event/app_event';
 import { OnMessageExpansionUpdate, OnRefreshConversation } from '@/event/app_event';
 import { BaseLogic, Get, Rx, RxList } from '@/framework';
@@ -28,7 +28,7 @@ export class SystemChatLogic extends BaseLogic {
   async init(): Promise<void> {
     if (this.targetId === '') return;
     try {
-      this.targetUser.value = await DataSource.getUserInfo(this.targetId);
+      this.targetUser.value = await appEnv.records.getUserInfo(this.targetId);
     } catch (e) {
       Log.e('getUserInfo', e);
     }

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { DataSource } from '@/db/datesource';
+import { appEnv } from '@/app_env';
 import { UserInfoEntity } from '@/modules/entity/user_info_entity';
 import type { ImMessage } from '@/platform/im/im_types';
 import { TimeSlotUtil } from '@/utils/time_slot_util';
@@ -20,7 +20,7 @@ let asked: string[];
 
 beforeEach(() => {
   asked = [];
-  vi.spyOn(DataSource, 'getUserInfo').mockImplementation(async (id) => {
+  vi.spyOn(appEnv.records, 'getUserInfo').mockImplementation(async (id) => {
     asked.push(id);
     return UserInfoEntity.fromJson<UserInfoEntity>(id ? { userId: id, name: `name-${id}` } : {});
   });
@@ -44,7 +44,7 @@ describe('MessagePacket', () => {
   it('builds in order, one look-up after another, and stops at an absent entry', async () => {
     let running = 0;
     let most = 0;
-    vi.mocked(DataSource.getUserInfo).mockImplementation(async (id) => {
+    vi.mocked(appEnv.records.getUserInfo).mockImplementation(async (id) => {
       most = Math.max(most, ++running);
       await new Promise((r) => setTimeout(r, id === 'a' ? 20 : 1));
       running--;
@@ -59,7 +59,7 @@ describe('MessagePacket', () => {
   });
 
   it('fails the whole history when a look-up fails', async () => {
-    vi.mocked(DataSource.getUserInfo).mockRejectedValueOnce(new Error('db'));
+    vi.mocked(appEnv.records.getUserInfo).mockRejectedValueOnce(new Error('db'));
     await expect(MessagePacket.builds([message('1', 'a')])).rejects.toThrow('db');
   });
 });

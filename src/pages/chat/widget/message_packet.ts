@@ -1,4 +1,4 @@
-import { DataSource } from '@/db/datesource';
+import { appEnv } from '@/app_env';
 import type { UserInfoEntity } from '@/modules/entity/user_info_entity';
 import type { ImMessage } from '@/platform/im/im_types';
 import { TimeSlotUtil } from '@/utils/time_slot_util';
@@ -15,7 +15,7 @@ export class MessagePacket {
 
   /** Looks the sender up (memory, database, server) and pairs the record with the message. */
   static async build(message: ImMessage): Promise<MessagePacket> {
-    const userInfo = await DataSource.getUserInfo(message.senderUserId ?? '');
+    const userInfo = await appEnv.records.getUserInfo(message.senderUserId ?? '');
     return new MessagePacket(message, userInfo);
   }
 

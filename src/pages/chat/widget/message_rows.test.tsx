@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fireEvent, render, screen, waitFor } from '@testing-library/react';
-import { DataSource } from '@/db/datesource';
+import { appEnv } from '@/app_env';
 import { Get } from '@/framework';
 import { UserInfoEntity } from '@/modules/entity/user_info_entity';
 import { TextContent } from '@/modules/message/text_content';
@@ -17,7 +17,7 @@ import {
 } from './message_rows';
 
 beforeEach(() => {
-  vi.spyOn(DataSource, 'getUserInfo').mockResolvedValue(
+  vi.spyOn(appEnv.records, 'getUserInfo').mockResolvedValue(
     UserInfoEntity.fromJson<UserInfoEntity>({ userId: 'u2' }),
   );
 });

@@ -1,5 +1,5 @@
+import { appEnv } from '@/app_env';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { DataSource } from '@/db/datesource';
 import { AppEvent, OnChatRoomKVChange } from '@/event/app_event';
 import { BaseLogic, Get } from '@/framework';
 import { UserInfoEntity } from '@/modules/entity/user_info_entity';
@@ -19,7 +19,7 @@ function user(userId: string, role?: number): UserInfoEntity {
   u.userId = userId;
   u.name = userId;
   if (role !== undefined) u.role = role;
-  DataSource.cachedUserMap.set(userId, u);
+  appEnv.records.rememberUserInfo(u);
   return u;
 }
 

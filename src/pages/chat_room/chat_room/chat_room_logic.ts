@@ -1,6 +1,6 @@
+import { appEnv } from '@/app_env';
 import { MDirection } from '@/utils/rc_util';
 import { toLog } from '@/app_log';
-import { DataSource } from '@/db/datesource';
 import {
   OnChatroomVerify,
   OnChatRoomKVChange,
@@ -104,10 +104,10 @@ export class ChatRoomLogic extends BaseLogic {
     if (!args || typeof args !== 'object') return;
     const targetId = (args as { targetId?: unknown }).targetId;
     this.roomId = typeof targetId === 'string' ? targetId : '';
-    void DataSource.getChatRoomInfo(this.roomId).then((room) => {
+    void appEnv.records.getChatRoomInfo(this.roomId).then((room) => {
       if (this.isClosed) return;
       this.room.value = room;
-      DataSource.setHistoryChatRoomInfo(room);
+      appEnv.records.setHistoryChatRoomInfo(room);
     });
     this.hasUnreadVerify.value = this.env.unreadVerify();
   }
@@ -200,7 +200,7 @@ export class ChatRoomLogic extends BaseLogic {
 
   async insertGreetMsg(): Promise<string> {
     const room = this.room.peek() ?? new ChatRoomEntity();
-    const owner = await DataSource.getUserInfo(room.ownerUserId ?? '');
+    const owner = await appEnv.records.getUserInfo(room.ownerUserId ?? '');
     const text = new AtInfo(this.myId, this.me.name ?? '').toAtStr() + (room.greet ?? '');
     const uid = String(Date.now());
     const content: TextMessageContent = {
@@ -261,7 +261,7 @@ export class ChatRoomLogic extends BaseLogic {
       const shown = this.seat(side);
       if (!id) shown.value = undefined;
       else if (shown.peek()?.userId !== id) {
-        const user = await DataSource.getUserInfo(id);
+        const user = await appEnv.records.getUserInfo(id);
         if (stale()) return;
         shown.value = user;
       }
@@ -329,7 +329,7 @@ export class ChatRoomLogic extends BaseLogic {
     this.insertMessage(message);
     const presence = presenceOf(message);
     if (presence?.operation === 'Add') {
-      void DataSource.getUserInfo(presence.userId).then((user) => {
+      void appEnv.records.getUserInfo(presence.userId).then((user) => {
         if (!this.isClosed) this.addOnline(user);
       });
     } else if (presence?.operation === 'Quit') {
@@ -413,7 +413,7 @@ export class ChatRoomLogic extends BaseLogic {
     }
     const content = isNormal
       ? TextContent.openNormal(text, this.roomId)
-      : TextContent.openRecruit(text, await DataSource.getChatRoomInfo(this.roomId));
+      : TextContent.openRecruit(text, await appEnv.records.getChatRoomInfo(this.roomId));
     const message = await this.env
       .im()
       .sendMessage(ConversationType.chatRoom, openChatRoomId, this.textMessage(content, mentions));

@@ -1,7 +1,7 @@
 // Test phones for the room screen: each one a signed-in user with its own IM client, channel holder, event
 // bus and room controllers, all on one in-process demo backend and hub.
+import { appEnv } from '@/app_env';
 import { startDemo, type TestDemo } from '../../../../demo/demo.kit';
-import { DataSource } from '@/db/datesource';
 import { ChatRoomEntity } from '@/modules/entity/chat_room_entity';
 import {
   AppEvent,
@@ -79,11 +79,11 @@ export class RoomWorld {
     // Every seeded profile is known, as the user cache would hold it after a first look-up.
     for (const user of world.demo.world.users.values()) {
       const record = UserInfoEntity.fromJson(world.demo.world.userJson(user) as never);
-      DataSource.cachedUserMap.set(record.userId!, record);
+      appEnv.records.rememberUserInfo(record);
     }
     for (const room of world.demo.world.rooms.values()) {
       const record = ChatRoomEntity.fromJson(world.demo.world.roomJson(room) as never);
-      DataSource.cachedChatRoomMap.set(record.chatRoomId!, record);
+      appEnv.records.rememberChatRoomInfo(record);
     }
     return world;
   }

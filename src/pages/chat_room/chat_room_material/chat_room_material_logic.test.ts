@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Consts } from '@/config/consts';
 import { ChatroomVerifyDB } from '@/db/chatroom_verify_db';
+import { appEnv } from '@/app_env';
 import { DataSource } from '@/db/datesource';
 import { OnChatroomVerify } from '@/event/app_event';
 import { Get } from '@/framework';
@@ -33,7 +34,7 @@ beforeEach(() => {
   net.signIn();
   ui = scriptedUi();
   setRoomUi(ui);
-  DataSource.cachedChatRoomMap.clear();
+  vi.spyOn(appEnv, 'records', 'get').mockReturnValue(new DataSource());
   answers = {
     'chat_room/get': { json: { code: 200, data: roomJson } },
     'chat_room_member/members': { json: { code: 200, data: [{ userId: 'u2', name: 'A' }] } },
@@ -42,6 +43,7 @@ beforeEach(() => {
 });
 
 afterEach(async () => {
+  vi.restoreAllMocks();
   setRoomUi(undefined);
   await resetHome();
 });
@@ -127,7 +129,7 @@ describe('rename', () => {
     expect(sentNames).toEqual(toast === '修改成功!' ? [name] : []);
     if (toast === '修改成功!') {
       expect(logic.room.value?.name).toBe(name);
-      expect(DataSource.cachedChatRoomMap.get('r1')?.name).toBe(name);
+      expect(appEnv.records.cachedChatRooms.get('r1')?.name).toBe(name);
     }
   });
 
@@ -160,7 +162,7 @@ describe('room picture', () => {
     const stored = text === '图片更新成功！';
     expect(sent('chat_room/update').map((r) => body(r).avatar)).toEqual(key ? [key] : []);
     expect(logic.room.value?.avatar).toBe(stored ? key : undefined);
-    expect(DataSource.cachedChatRoomMap.get('r1')?.avatar).toBe(stored ? key : undefined);
+    expect(appEnv.records.cachedChatRooms.get('r1')?.avatar).toBe(stored ? key : undefined);
   });
 });
 
@@ -169,7 +171,7 @@ describe('texts and join approval', () => {
     const logic = await open(1);
     expect(await logic.updateGreet('新欢迎词')).toBe(true);
     expect(logic.room.value?.greet).toBe('新欢迎词');
-    expect(DataSource.cachedChatRoomMap.get('r1')?.greet).toBe('你好');
+    expect(appEnv.records.cachedChatRooms.get('r1')?.greet).toBe('你好');
     answers['chat_room/update'] = { json: { code: 80 } };
     expect(await logic.updateDescribe('x')).toBe(false);
     logic.room.value = undefined;

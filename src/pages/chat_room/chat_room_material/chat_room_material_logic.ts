@@ -1,6 +1,6 @@
+import { appEnv } from '@/app_env';
 import { Consts } from '@/config/consts';
 import { ChatroomVerifyDB } from '@/db/chatroom_verify_db';
-import { DataSource } from '@/db/datesource';
 import { OnChatroomVerify } from '@/event/app_event';
 import { BaseLogic, Get, Rx, RxList, type RouteArgs } from '@/framework';
 import { ChatRoomEntity } from '@/modules/entity/chat_room_entity';
@@ -60,7 +60,7 @@ export class ChatRoomMaterialLogic extends BaseLogic {
 
   loadData(): void {
     if (!this.chatRoomId) return;
-    void DataSource.getChatRoomInfo(this.chatRoomId).then((room) => {
+    void appEnv.records.getChatRoomInfo(this.chatRoomId).then((room) => {
       if (!this.isClosed) this.room.value = room;
     });
     void this.onGetMember();
@@ -237,7 +237,7 @@ export class ChatRoomMaterialLogic extends BaseLogic {
     const copy = ChatRoomEntity.fromJson<ChatRoomEntity>(current.toJson());
     Object.assign(copy, fields);
     this.room.value = copy;
-    if (cache) DataSource.setChatRoomInfo(copy);
+    if (cache) appEnv.records.setChatRoomInfo(copy);
   }
 }
 

@@ -1,7 +1,7 @@
+import { appEnv } from '@/app_env';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
 import { ChatroomVerifyDB } from '@/db/chatroom_verify_db';
-import { DataSource } from '@/db/datesource';
 import type { UserInfoEntity } from '@/modules/entity/user_info_entity';
 import type { ChatroomVerifyMsg } from '@/modules/message/chatroom_verify_msg';
 import { ChatRoomMemberNet } from '@/modules/net/chat_room_member_net';
@@ -24,7 +24,7 @@ function VerifyItem({ request, onAccept }: { request: ChatroomVerifyMsg; onAccep
   const id = request.sourceUserId ?? '';
   useEffect(() => {
     let live = true;
-    void DataSource.getUserInfo(id).then((u) => live && setUser(u));
+    void appEnv.records.getUserInfo(id).then((u) => live && setUser(u));
     return () => {
       live = false;
     };

@@ -1,5 +1,5 @@
+import { appEnv } from '@/app_env';
 import { Consts } from '@/config/consts';
-import { DataSource } from '@/db/datesource';
 import { BaseLogic, Get, RxList, type RouteArgs } from '@/framework';
 import type { ChatRoomEntity } from '@/modules/entity/chat_room_entity';
 import { UserRole } from '@/modules/entity/roles';
@@ -54,7 +54,7 @@ export class InviteMemberLogic extends BaseLogic {
       this.mark(friendId);
       return;
     }
-    const room = await DataSource.getChatRoomInfo(this.chatRoomId);
+    const room = await appEnv.records.getChatRoomInfo(this.chatRoomId);
     const code = await this.sendInviteChat(room, Consts.appLogic.userInfo.userId ?? '', friendId);
     // Told only once the IM service has answered: a refused invitation is not reported as sent.
     if (code === ImCode.success) {

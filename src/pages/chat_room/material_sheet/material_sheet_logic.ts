@@ -1,5 +1,5 @@
+import { appEnv } from '@/app_env';
 import { Consts } from '@/config/consts';
-import { DataSource } from '@/db/datesource';
 import { BaseLogic, Rx } from '@/framework';
 import { ArmsVOEntity } from '@/modules/entity/arms_vo_entity';
 import type { EquipEntity } from '@/modules/entity/equip_entity';
@@ -104,7 +104,7 @@ export class MaterialSheetLogic extends BaseLogic {
   }
 
   async loadData(): Promise<void> {
-    const user = await DataSource.getUserInfo(this.userId);
+    const user = await appEnv.records.getUserInfo(this.userId);
     if (this.isClosed) return;
     this.user.value = user;
     const result = await settled(new SkillNet().arms(this.userId));

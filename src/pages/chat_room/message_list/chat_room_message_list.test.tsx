@@ -1,6 +1,6 @@
+import { appEnv } from '@/app_env';
 import { act, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { DataSource } from '@/db/datesource';
 import { Get } from '@/framework';
 import { UserInfoEntity } from '@/modules/entity/user_info_entity';
 import { TextContent } from '@/modules/message/text_content';
@@ -42,7 +42,7 @@ function sender(): void {
   const user = new UserInfoEntity();
   user.userId = 'u2';
   user.name = '陈一鸣';
-  DataSource.cachedUserMap.set('u2', user);
+  appEnv.records.rememberUserInfo(user);
 }
 
 async function shown(): Promise<ChatRoomMessageListLogic> {

@@ -1,5 +1,5 @@
+import { appEnv } from '@/app_env';
 import { Consts } from '@/config/consts';
-import { DataSource } from '@/db/datesource';
 import { OnChatRoomKVChange } from '@/event/app_event';
 import { BaseLogic, Rx } from '@/framework';
 import type { Result } from '@/modules/entity/result';
@@ -62,7 +62,7 @@ export class PowerSheetLogic extends BaseLogic {
   }
 
   override onReady(): void {
-    void DataSource.getUserInfo(this.targetUserId).then((user) => {
+    void appEnv.records.getUserInfo(this.targetUserId).then((user) => {
       if (!this.isClosed) this.targetUser.value = user;
     });
   }

@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { DataSource } from '@/db/datesource';
+import { appEnv } from '@/app_env';
 import { Get, OverlayHost } from '@/framework';
 import { ChatRoomEntity } from '@/modules/entity/chat_room_entity';
 import { UserInfoEntity } from '@/modules/entity/user_info_entity';
@@ -29,13 +29,13 @@ beforeEach(() => {
     ['200001', 1],
     ['200002', 4],
   ]);
-  vi.spyOn(DataSource, 'getUserInfo').mockImplementation(async (id) => {
+  vi.spyOn(appEnv.records, 'getUserInfo').mockImplementation(async (id) => {
     const user = new UserInfoEntity();
     user.userId = id;
     user.name = `用户${id}`;
     return user;
   });
-  vi.spyOn(DataSource, 'getChatRoomInfo').mockImplementation(async (id) => {
+  vi.spyOn(appEnv.records, 'getChatRoomInfo').mockImplementation(async (id) => {
     const room = new ChatRoomEntity();
     room.chatRoomId = id;
     room.name = `聊吧${id}`;

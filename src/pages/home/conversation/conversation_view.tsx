@@ -1,7 +1,7 @@
+import { appEnv } from '@/app_env';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState, type PointerEvent } from 'react';
 import { Consts } from '@/config/consts';
-import { DataSource } from '@/db/datesource';
 import { Get, Overlay } from '@/framework';
 import type { ChatRoomEntity } from '@/modules/entity/chat_room_entity';
 import type { UserInfoEntity } from '@/modules/entity/user_info_entity';
@@ -176,7 +176,7 @@ const menuOf = (logic: ConversationLogic, c: ImConversation) => (at: Point) =>
   showRowMenu(at, c.isTop, (index) => void logic.onMenuAction(c, index));
 
 function PrivateConversation({ conversation, logic }: RowProps) {
-  const user = useRecord<UserInfoEntity>(() => DataSource.getUserInfo(conversation.targetId));
+  const user = useRecord<UserInfoEntity>(() => appEnv.records.getUserInfo(conversation.targetId));
   return (
     <RowFrame
       conversation={conversation}
@@ -189,7 +189,7 @@ function PrivateConversation({ conversation, logic }: RowProps) {
 }
 
 function SystemConversation({ conversation }: RowProps) {
-  const user = useRecord<UserInfoEntity>(() => DataSource.getUserInfo(conversation.targetId));
+  const user = useRecord<UserInfoEntity>(() => appEnv.records.getUserInfo(conversation.targetId));
   return (
     <RowFrame
       conversation={conversation}
@@ -206,7 +206,7 @@ function SystemConversation({ conversation }: RowProps) {
 }
 
 const GroupConversation = observer(function GroupConversation({ conversation, logic }: RowProps) {
-  const room = useRecord<ChatRoomEntity>(() => DataSource.getChatRoomInfo(conversation.targetId));
+  const room = useRecord<ChatRoomEntity>(() => appEnv.records.getChatRoomInfo(conversation.targetId));
   const me = Consts.appLogic.userInfo;
   const focus = me.isFocus(conversation.targetId);
   const badge = me.roleAsset(conversation.targetId);

@@ -1,8 +1,8 @@
+import { appEnv } from '@/app_env';
 import type { GuideKey } from '@/widgets/guide_tour/guide_key';
 import { toLog } from '@/app_log';
 import { Consts } from '@/config/consts';
 import { GuideField, TyroGuide } from '@/utils/tyro_guide';
-import { DataSource } from '@/db/datesource';
 import { OnTabIndex, type AppEventSubscription } from '@/event/app_event';
 import { afterFrame, BaseLogic, Get, Rx, RxList } from '@/framework';
 import { ChatRoomEntity } from '@/modules/entity/chat_room_entity';
@@ -74,7 +74,7 @@ export class RoomListLogic extends BaseLogic {
     this.handleData({ refreshChatRooms: rooms });
     this.lastLoadTime = Date.now();
     this.pageMeetController.loadingSuc();
-    for (const room of rooms ?? []) DataSource.setChatRoomInfo(room);
+    for (const room of rooms ?? []) appEnv.records.setChatRoomInfo(room);
   }
 
   async onRefresh(): Promise<void> {
