@@ -1,5 +1,5 @@
 // `npx tsx demo/main.ts`: the demo backend on loopback (DEMO_PORT, default 8787).
-import { seedSystemChat } from './routes/chat_routes';
+import { seedSystemChat } from './seed/system_chat';
 import { buildServer } from './server';
 import { loadSettings } from './settings';
 

@@ -9,8 +9,9 @@ import { registerTestControls } from './routes/test_controls';
 import { imHubPlugin } from './im/plugin';
 import { registerObjectStore } from './oss';
 import { OpTable } from './routes/op_table';
-import { registerRoomProbes, seedRoomHistory } from './routes/room_live_routes';
+import { registerRoomProbes } from './routes/room_live_routes';
 import { restHandlers } from './routes/rest_handlers';
+import { seedRoomHistory } from './seed/room_history';
 import { loadSettings, type DemoSettings } from './settings';
 import { World } from './world';
 

@@ -3,7 +3,7 @@ import { createHmac, pbkdf2Sync, randomBytes, randomInt, timingSafeEqual } from 
 import { HubBridge } from './hub_bridge';
 import { buildRegionTable, type RegionTable } from './region_data';
 import type { DemoSettings } from './settings';
-import { seedWorld } from './seed';
+import { seedWorld } from './seed/seed_world';
 
 export type Skills = [number, number, number, number, number, number];
 
