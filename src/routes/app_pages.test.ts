@@ -11,6 +11,8 @@ import { PhotoLookPage } from '@/pages/assist/photo_look/photo_look_page';
 import { TestSecondPage } from '@/pages/test/test_second/test_second_page';
 import { TestThreePage } from '@/pages/test/test_three/test_three_page';
 import { ChatRoomPage } from '@/pages/chat_room/chat_room/chat_room_page';
+import { FriendVerifyPage } from '@/pages/function/friend_verify/friend_verify_page';
+import { SeekUserPage } from '@/pages/function/seek_user/seek_user_page';
 import { AppPages } from './app_pages';
 
 const R = 'rightToLeft';
@@ -75,6 +77,8 @@ describe('AppPages.routes', () => {
     ['/home', HomePage],
     ['/mine_order', PlaceholderPage],
     ['/chatroom', ChatRoomPage],
+    ['/friend_verify', FriendVerifyPage],
+    ['/seek_user', SeekUserPage],
   ])('%s loads its page', async (name, page) => {
     const def = AppPages.routes.find((r) => r.name === name);
     expect(def?.page).toBeUndefined();
