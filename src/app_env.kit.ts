@@ -61,7 +61,7 @@ export function testEnv(parts: Partial<Omit<AppEnv, 'ui'>> & { ui?: RecordingUi 
       return parts.bus ?? Consts.appEvent;
     },
     rest,
-    records: parts.records ?? DataSource,
+    records: parts.records ?? new DataSource(),
     ui: parts.ui ?? new RecordingUi(),
   };
 }

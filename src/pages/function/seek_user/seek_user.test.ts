@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { testEnv, type TestEnv } from '@/app_env.kit';
 import { Get } from '@/framework';
-import { netTestServer, type Answer } from '@/modules/net/net_test_kit';
+import { netTestServer, type Answer } from '@/modules/net/net.kit';
 import { requestFriend } from '../friend_request';
 import { SeekUserLogic } from './seek_user_logic';
 
