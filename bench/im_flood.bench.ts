@@ -6,6 +6,9 @@ import { spawn } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 import { createServer } from 'node:net';
 import WebSocket from 'ws';
+import { DemoControl } from '../demo/routes/test_controls';
+import { apiPath } from '../src/modules/net/rest_path.kit';
+import { Rest, type RestOp } from '../src/modules/net/rest_table';
 import { percentile } from './stats';
 
 const clients = Number(process.env.BENCH_FLOOD_CLIENTS ?? 200);
@@ -47,7 +50,7 @@ async function startBackend(port: number) {
   for (let i = 0; i < 200; i++) {
     if (child.exitCode !== null) throw new Error('the demo backend stopped');
     try {
-      if ((await fetch(`${base}/api/health`)).ok) return { child, base };
+      if ((await fetch(`${base}${apiPath(DemoControl.health)}`)).ok) return { child, base };
     } catch {
       // not listening yet
     }
@@ -57,9 +60,11 @@ async function startBackend(port: number) {
   throw new Error('the demo backend did not start');
 }
 
-async function api(base: string, method: 'GET' | 'POST', path: string, body?: unknown) {
-  const response = await fetch(`${base}/api/${path}`, {
-    method,
+async function api(base: string, op: RestOp, call: { query?: Record<string, string>; body?: unknown } = {}) {
+  const { query, body } = call;
+  const search = query ? `?${new URLSearchParams(query)}` : '';
+  const response = await fetch(`${base}${apiPath(op)}${search}`, {
+    method: op.method,
     headers: body === undefined ? {} : { 'content-type': 'application/json' },
     body: body === undefined ? undefined : JSON.stringify(body),
   });
@@ -69,9 +74,9 @@ async function api(base: string, method: 'GET' | 'POST', path: string, body?: un
 /** A new account with its IM token: registered by its SMS code. */
 async function register(base: string, n: number): Promise<{ userId: string; rcToken: string }> {
   const phone = `139${String(n).padStart(8, '0')}`;
-  await api(base, 'GET', `user/send_code?phone=${phone}`);
-  const code = (await api(base, 'GET', `demo/sms_inbox?phone=${phone}`)).data as string;
-  const answer = await api(base, 'POST', 'user/register', { phone, password: 'bench123', code });
+  await api(base, Rest.UserInfoNet.sendCode, { query: { phone } });
+  const code = (await api(base, DemoControl.smsInbox, { query: { phone } })).data as string;
+  const answer = await api(base, Rest.UserInfoNet.register, { body: { phone, password: 'bench123', code } });
   if (answer.code !== 201) throw new Error(`registration ${n} answered ${answer.code}`);
   return { userId: answer.data.userInfo.userId, rcToken: answer.data.rcToken };
 }

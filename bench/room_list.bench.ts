@@ -4,6 +4,8 @@ import { spawn } from 'node:child_process';
 import { execSync } from 'node:child_process';
 import { buildServer } from '../demo/server';
 import { loadSettings } from '../demo/settings';
+import { apiPath } from '../src/modules/net/rest_path.kit';
+import { Rest } from '../src/modules/net/rest_table';
 import { launch } from './browser';
 import { median, percentile, report } from './stats';
 
@@ -49,7 +51,8 @@ const heapGrowth: number[] = [];
 for (let run = 0; run < runs; run++) {
   const context = await browser.newContext({ baseURL: `http://127.0.0.1:${port}`, viewport: { width: 375, height: 667 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN' });
   const page = await context.newPage();
-  const login = await (await context.request.post('/api/user/login', { data: { userName: '13800000001', password: '123456' } })).json();
+  const signIn = { method: Rest.UserInfoNet.login.method, data: { userName: '13800000001', password: '123456' } };
+  const login = await (await context.request.fetch(apiPath(Rest.UserInfoNet.login), signIn)).json();
   const pair = JSON.stringify({ token: login.data.token, rcToken: login.data.rcToken });
   await page.addInitScript(
     ([pairText]) => {

@@ -5,7 +5,7 @@ import Fastify, { type FastifyInstance } from 'fastify';
 import { hubAdapter } from './hub_adapter';
 import { HubBridge } from './hub_bridge';
 import { ImHub, type ImHubOptions } from './im/hub';
-import { registerTestControls } from './routes/test_controls';
+import { DemoControl, registerTestControls, serveControl } from './routes/test_controls';
 import { imHubPlugin } from './im/plugin';
 import { registerObjectStore } from './oss';
 import { OpTable } from './routes/op_table';
@@ -129,11 +129,11 @@ export async function buildServer(options: BuildOptions = {}): Promise<DemoServe
   const ops = new OpTable(app, world);
   ops.serve(restHandlers);
   registerObjectStore(app, world);
-  app.get('/api/health', async () => ({ code: 200, msg: 'ok', data: null }));
+  serveControl(app, DemoControl.health, async () => ({ code: 200, msg: 'ok', data: null }));
   // The demo's SMS inbox beside the console: the code last sent to a number, so end-to-end tests can read
   // it. Anyone could read it, so it is off unless a setting turns it on.
   if (settings.smsInbox) {
-    app.get('/api/demo/sms_inbox', async (request) => {
+    serveControl(app, DemoControl.smsInbox, async (request) => {
       const phone = (request.query as Record<string, unknown>)?.phone;
       const entry = typeof phone === 'string' ? world.smsCodes.get(phone) : undefined;
       return { code: 200, msg: 'ok', data: entry && entry.expires >= world.now() ? entry.code : null };

@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test';
-import { openSignedIn, phone, settled, shot, type Phone } from './kit';
+import { DemoControl, openSignedIn, phone, rest, Rest, settled, shot, type Phone } from './kit';
 
 // Room 200001 "夜猫子茶话会": owner 100001; 100004 and 100005 are plain members.
 const roomId = '200001';
@@ -39,9 +39,9 @@ test('three phones in one room: a seat, the voice, a mute and a national text', 
 
   const canHear = async () =>
     (
-      await (
-        await request.get(`/api/demo/can_hear?listener=${listener.userId}&speaker=${owner.userId}`)
-      ).json()
+      await rest(request, DemoControl.canHear, {
+        query: { listener: listener.userId, speaker: owner.userId },
+      })
     ).data as boolean;
   await expect.poll(canHear).toBe(true);
 
@@ -52,11 +52,11 @@ test('three phones in one room: a seat, the voice, a mute and a national text', 
   await expect.poll(canHear).toBe(false);
 
   // The owner mutes the member through the server: the member is told, and the next text is refused.
-  const muted = await request.post('/api/chat_room/add_shutup', {
-    headers: { authentication: owner.token },
-    data: { chatRoomId: roomId, targetUserId: member.userId, minute: 10 },
+  const muted = await rest(request, Rest.ChatRoomNet.addShutup, {
+    token: owner.token,
+    body: { chatRoomId: roomId, targetUserId: member.userId, minute: 10 },
   });
-  expect((await muted.json()).code).toBe(200);
+  expect(muted.code).toBe(200);
   const notice = member.page.getByTestId('notice-dialog');
   await expect(notice).toContainText('禁言中');
   await expect(notice).toContainText('你已被禁言，10分钟内无法发送消息');

@@ -1,5 +1,5 @@
 import { expect, test, type Browser, type Page } from '@playwright/test';
-import { giveConsent, prefKey, settled, shot, signInSeeded, topPage } from './kit';
+import { DemoControl, giveConsent, prefKey, rest, Rest, settled, shot, signInSeeded, topPage } from './kit';
 
 interface DebugWindow {
   __lumoDebug?: { sendPrivateText(targetId: string, text: string): Promise<number | undefined> };
@@ -115,17 +115,17 @@ test("a new user's tutorial starts on the home screen: the bar's highlight, then
   // A new number registers and completes its profile through the backend; the server then sends the
   // tutorial command, which waits for the home screen.
   const phone = `139${String(Date.now()).slice(-8)}`;
-  await request.get(`/api/user/send_code?phone=${phone}`);
-  const inbox = await (await request.get(`/api/demo/sms_inbox?phone=${phone}`)).json();
-  const registered = await (
-    await request.post('/api/user/register', { data: { phone, password: 'abc12345', code: inbox.data } })
-  ).json();
-  const { token, rcToken } = registered.data as { token: string; rcToken: string };
-  const perfect = await request.post('/api/user/perfect', {
-    headers: { Authentication: token },
-    data: { photos: 'seed/avatar/helper.svg', name: '新来的', sex: 2 },
+  await rest(request, Rest.UserInfoNet.sendCode, { query: { phone } });
+  const inbox = await rest(request, DemoControl.smsInbox, { query: { phone } });
+  const registered = await rest(request, Rest.UserInfoNet.register, {
+    body: { phone, password: 'abc12345', code: inbox.data },
   });
-  expect((await perfect.json()).code).toBe(200);
+  const { token, rcToken } = registered.data as { token: string; rcToken: string };
+  const perfect = await rest(request, Rest.UserInfoNet.perfect, {
+    token,
+    body: { photos: 'seed/avatar/helper.svg', name: '新来的', sex: 2 },
+  });
+  expect(perfect.code).toBe(200);
   await giveConsent(page);
   await page.addInitScript(
     ([key, value]) => localStorage.setItem(key, value),

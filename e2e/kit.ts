@@ -1,4 +1,9 @@
 import { expect, test, type APIRequestContext, type Browser, type BrowserContext, type Locator, type Page } from '@playwright/test';
+import { apiPath } from '../src/modules/net/rest_path.kit';
+import { Rest, type RestOp } from '../src/modules/net/rest_table';
+
+export { Rest } from '../src/modules/net/rest_table';
+export { DemoControl } from '../demo/routes/test_controls';
 
 /** The topmost route layer on screen (a page, dialog or sheet). */
 export const top = (page: Page): Locator => page.locator('[data-route]:not([aria-hidden="true"])').last();
@@ -45,13 +50,31 @@ export async function giveConsent(page: Page) {
  * the app reads them at its next start; the sign-in page then signs in by token and opens "/home".
  */
 export async function signInSeeded(page: Page, request: APIRequestContext, userName = '13800000001') {
-  const answer = await request.post('/api/user/login', { data: { userName, password: '123456' } });
-  const body = await answer.json();
+  const body = await rest(request, Rest.UserInfoNet.login, { body: { userName, password: '123456' } });
   if (body.code !== 200) throw new Error(`demo sign-in refused: ${JSON.stringify(body)}`);
   const pair = JSON.stringify({ token: body.data.token, rcToken: body.data.rcToken });
   await giveConsent(page);
   await page.addInitScript(([key, value]) => localStorage.setItem(key, value), [prefKey('token_db'), pair]);
   return body.data as { token: string; rcToken: string; userInfo: Record<string, unknown> };
+}
+
+export interface RestCall {
+  /** The sign-in token, sent as the app sends it. */
+  token?: string;
+  query?: Record<string, string>;
+  body?: unknown;
+  segments?: ReadonlyArray<string | number>;
+}
+
+/** Sends an operation of the REST table (or a demo control) to the demo backend; answers its envelope. */
+export async function rest(request: APIRequestContext, op: RestOp, call: RestCall = {}) {
+  const answer = await request.fetch(apiPath(op, call.segments), {
+    method: op.method,
+    params: call.query,
+    data: call.body,
+    headers: call.token ? { authentication: call.token } : {},
+  });
+  return (await answer.json()) as { code: number; msg: string; data: any };
 }
 
 interface DebugWindow {

@@ -1,5 +1,5 @@
 import { expect, test, type Browser, type Page } from '@playwright/test';
-import { settled, shot, signInSeeded, topPage } from './kit';
+import { rest, Rest, settled, shot, signInSeeded, topPage } from './kit';
 
 interface DebugWindow {
   __lumoDebug?: {
@@ -54,12 +54,9 @@ async function openTool(page: Page, label: string) {
   await chat.getByRole('button', { name: label }).click();
 }
 
-async function blacklist(page: Page, token: string, path: 'black/add' | 'black/remove', userId: string) {
-  const answer = await page.request.post(`/api/${path}`, {
-    data: { userId },
-    headers: { authentication: token },
-  });
-  expect((await answer.json()).code).toBe(200);
+async function blacklist(page: Page, token: string, op: 'add' | 'delete', userId: string) {
+  const answer = await rest(page.request, Rest.UserBlackNet[op], { token, body: { userId } });
+  expect(answer.code).toBe(200);
 }
 
 test('two friends: text, picture, voice, refusal, blessing box, gift, national mention, system chat', async ({
@@ -101,14 +98,14 @@ test('two friends: text, picture, voice, refusal, blessing box, gift, national m
   // B answers, then blocks A: A's next text is refused and marked.
   await sendText(b.page, '好呀，几点？');
   await expect(chatA).toContainText('好呀，几点？');
-  await blacklist(b.page, b.token, 'black/add', '100011');
+  await blacklist(b.page, b.token, 'add', '100011');
   await chatA.locator('[data-bar] [role="switch"]').first().click();
   await sendText(a.page, '早上八点');
   await expect(a.page.getByText('对方拒绝接收!')).toBeVisible();
   await expect(chatA.getByTestId('send-failed')).toHaveCount(1);
   await shot(a.page, 'a-refused.png');
   await expect(chatB).not.toContainText('早上八点');
-  await blacklist(b.page, b.token, 'black/remove', '100011');
+  await blacklist(b.page, b.token, 'delete', '100011');
 
   // A blessing box: confirmed on A, claimed on B, drawn as opened on both.
   await openTool(a.page, '祝福');

@@ -1,7 +1,7 @@
 // Roads of a phone when the backend turns against it or goes away: a restart that forgets its sign-in, a
 // page uploaded as a picture, a script injected into the app page.
 import { expect, test } from '@playwright/test';
-import { settled, shot, signInSeeded, topPage } from './kit';
+import { DemoControl, rest, Rest, settled, shot, signInSeeded, topPage } from './kit';
 
 test('a backend restart lands a signed-in phone on the sign-in page', async ({ page, request }) => {
   const { userInfo } = await signInSeeded(page, request, '13800000011');
@@ -10,7 +10,7 @@ test('a backend restart lands a signed-in phone on the sign-in page', async ({ p
   await shot(page, '01-home-before-restart.png');
 
   // The backend forgets this phone's sign-in and drops its IM link; the reconnect is refused.
-  await request.post('/api/demo/restart', { data: { userId: userInfo.userId } });
+  await rest(request, DemoControl.restart, { body: { userId: userInfo.userId } });
   const login = await settled(page, '/login', topPage);
   await expect(login.getByRole('button', { name: /登录|登陆/ }).first()).toBeVisible();
   await shot(page, '02-signed-out-after-restart.png');
@@ -21,12 +21,10 @@ test('a page uploaded as a picture is refused, and the app page runs no injected
   page,
   request,
 }) => {
-  const signIn = await (
-    await request.post('/api/user/login', { data: { userName: '13800000011', password: '123456' } })
-  ).json();
-  const sig = await (
-    await request.get('/api/sig/uploadImageSig', { headers: { authentication: signIn.data.token } })
-  ).json();
+  const signIn = await rest(request, Rest.UserInfoNet.login, {
+    body: { userName: '13800000011', password: '123456' },
+  });
+  const sig = await rest(request, Rest.CosNet.getSig, { token: signIn.data.token });
   const upload = await request.post('/oss/', {
     multipart: {
       ...sig.data.sig,

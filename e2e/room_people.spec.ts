@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test';
-import { openSignedIn, phone, settled, shot, type Phone } from './kit';
+import { openSignedIn, phone, rest, Rest, settled, shot, type Phone } from './kit';
 
 // Room 200001 "夜猫子茶话会": owner 100001; 100005 is a member; 100011 does not belong to it.
 const roomId = '200001';
@@ -34,11 +34,11 @@ test('running a room: a join request approved, a mute and an exclusion from the 
   const owner = await phone(browser, '13800000001');
   const applicant = await phone(browser, '13800000011');
   const listener = await phone(browser, '13800000005');
-  const approval = await request.post('/api/chat_room/update', {
-    headers: { authentication: owner.token },
-    data: { chatRoomId: roomId, isJoinVerify: 1 },
+  const approval = await rest(request, Rest.ChatRoomNet.update, {
+    token: owner.token,
+    body: { chatRoomId: roomId, isJoinVerify: 1 },
   });
-  expect((await approval.json()).code).toBe(200);
+  expect(approval.code).toBe(200);
   for (const p of [owner, applicant, listener]) await enterRoom(p);
 
   // The outsider applies from the room profile; the owner sees the red dot and approves in the panel.
@@ -93,10 +93,11 @@ test('running a room: a join request approved, a mute and an exclusion from the 
   await owner.page.getByTestId('power-sheet').getByRole('button', { name: '确定' }).click();
   await expect(listener.page.getByTestId('notice-dialog')).toContainText('被踢出');
   await shot(listener.page, 'people-listener-excluded.png');
-  const joined = await request.get(`/api/chat_room/forbid_time?chatRoomId=${roomId}`, {
-    headers: { authentication: listener.token },
+  const joined = await rest(request, Rest.ChatRoomNet.forbidTime, {
+    token: listener.token,
+    query: { chatRoomId: roomId },
   });
-  expect((await joined.json()).data).toBeGreaterThan(0);
+  expect(joined.data).toBeGreaterThan(0);
 
   // A national recruitment from the owner's profile reaches the others' banners.
   await openDetails(owner);

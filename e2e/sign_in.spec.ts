@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { Resvg } from '@resvg/resvg-js';
-import { prefKey, settled as settledOn, shot, top, topPage } from './kit';
+import { DemoControl, prefKey, rest, settled as settledOn, shot, top, topPage } from './kit';
 
 // The front door on the demo backend: consent, registration with an SMS code, profile completion, the
 // stored-token sign-in after a reload, a refused password, and a write-off back to "/login".
@@ -80,7 +80,7 @@ test('a new number registers with its SMS code, completes the profile, signs in 
   await layer.getByLabel('请输入手机号').fill(phone);
   await layer.getByRole('button', { name: '获取动态码' }).click();
   await expect(layer.getByRole('button', { name: /s重新获取$/ })).toBeVisible();
-  const inbox = await (await request.get(`/api/demo/sms_inbox?phone=${phone}`)).json();
+  const inbox = await rest(request, DemoControl.smsInbox, { query: { phone } });
   expect(inbox.data).toMatch(/^\d{6}$/);
   await layer.getByLabel('验证码').fill(inbox.data);
   await layer.getByLabel('密码', { exact: true }).fill('lumo2024');

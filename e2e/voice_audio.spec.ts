@@ -1,5 +1,5 @@
 import { expect, test, type Browser, type BrowserContext, type Page } from '@playwright/test';
-import { openSignedIn, settled, shot, signInSeeded } from './kit';
+import { DemoControl, openSignedIn, rest, settled, shot, signInSeeded } from './kit';
 
 // Room 200006 "杭州周末约": owner 100009. Users of their own, so no other road signs them in elsewhere meanwhile.
 const roomId = '200006';
@@ -54,7 +54,7 @@ test('the owner’s microphone reaches a listener, and stops with the sound swit
   // The account without a phone number signs in by its user id.
   const bystander = await phone(browser, '100010');
   const canHear = async (who: Phone) =>
-    (await (await request.get(`/api/demo/can_hear?listener=${who.userId}&speaker=${owner.userId}`)).json())
+    (await rest(request, DemoControl.canHear, { query: { listener: who.userId, speaker: owner.userId } }))
       .data as boolean;
 
   // The bystander switches the sound off before anyone speaks, so it never subscribes.

@@ -1,13 +1,28 @@
 // Controls for end-to-end tests, on only when a setting turns them on: they end users' sessions.
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, RouteHandlerMethod } from 'fastify';
+import type { RestOp } from '@/modules/net/rest_table';
 import { ok } from '../envelope';
 import type { ImHub } from '../im/hub';
 import type { World } from '../world';
 
+/** The demo's own operations beside the app's REST table: its health, its SMS inbox, probes and controls. */
+export const DemoControl = {
+  health: { method: 'GET', path: 'health' },
+  smsInbox: { method: 'GET', path: 'demo/sms_inbox' },
+  restart: { method: 'POST', path: 'demo/restart' },
+  canHear: { method: 'GET', path: 'demo/can_hear' },
+  roomEntries: { method: 'GET', path: 'demo/room_entries' },
+} as const satisfies Record<string, RestOp>;
+
+/** Serves one of the demo's own operations under the API base, as the REST operations are. */
+export function serveControl(app: FastifyInstance, op: RestOp, handler: RouteHandlerMethod): void {
+  app.route({ method: op.method, url: `/api/${op.path}`, handler });
+}
+
 export function registerTestControls(app: FastifyInstance, world: World, hub: ImHub | undefined): void {
   // What a restart does to the phones: their tokens are unknown and their IM links drop. With a user id,
   // to that user's phone only, so that other tests on the same backend go on.
-  app.post('/api/demo/restart', async (request) => {
+  serveControl(app, DemoControl.restart, async (request) => {
     const userId = (request.body as { userId?: unknown } | undefined)?.userId;
     if (typeof userId === 'string') {
       world.forgetTokens(userId);

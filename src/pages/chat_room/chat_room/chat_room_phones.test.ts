@@ -2,6 +2,7 @@ import { MDirection } from '@/utils/rc_util';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ChatRoomNet } from '@/modules/net/chat_room_net';
 import { MicEventType } from '@/modules/net/mic_event_type';
+import { Rest } from '@/modules/net/rest_table';
 import { openChatRoomId } from '@/modules/message/app_text_kind';
 import { TextContent } from '@/modules/message/text_content';
 import { ObjectName, type ImMessage } from '@/platform/im';
@@ -44,7 +45,7 @@ describe('entering and leaving', () => {
       `join ${room}`,
       `joinChatRoom ${openChatRoomId} -1`,
     ]);
-    expect(a.rest).toContain('chat_room_member/online_user');
+    expect(a.rest).toContain(Rest.ChatRoomMemberNet.onlineUser);
     expect(world.hub.members(room)).toContain(a.userId);
     expect(world.hub.members(openChatRoomId)).toContain(a.userId);
     expect(world.hub.voiceMembers(room).map((m) => [m.userId, m.role])).toEqual([[a.userId, 'audience']]);
@@ -159,7 +160,7 @@ describe('seats', () => {
     const callsBefore = g.calls.length;
     await g.logic!.onMIC(MDirection.LEFT_M, MicEventType.right_m);
     await until(() => seatIds(g)[1] === o.userId && seatIds(g)[0] === undefined, 'owner on seat two');
-    expect(g.rest.filter((r) => r === 'chat_room/mic_action')).toHaveLength(1);
+    expect(g.rest.filter((r) => r === Rest.ChatRoomNet.micAction)).toHaveLength(1);
     expect(g.calls.slice(callsBefore).filter((c) => c.startsWith('link') || c.startsWith('join'))).toEqual(
       [],
     );
@@ -177,12 +178,12 @@ describe('seats', () => {
     await until(() => seatIds(m)[0] === o.userId, 'owner seated');
     await o.logic!.onMIC(MDirection.LEFT_M, MicEventType.down_m);
     await until(() => seatIds(m)[0] === undefined, 'seat empty');
-    await world.demo.post('chat_room/mic_action', {
+    await world.demo.send(Rest.ChatRoomNet.micAction, {
       token: o.token,
       body: { chatRoomId: room, targetUserId: m.userId, micAction: 0 },
     });
     await until(() => m.rc.linked && seatIds(o)[0] === m.userId, 'member seated');
-    await world.demo.post('chat_room/mic_action', {
+    await world.demo.send(Rest.ChatRoomNet.micAction, {
       token: o.token,
       body: { chatRoomId: room, targetUserId: g.userId, micAction: 0 },
     });
@@ -203,7 +204,7 @@ describe('seats', () => {
     await until(() => seatIds(m)[0] === o.userId, 'owner seated');
     await m.logic!.onMIC(MDirection.LEFT_M, MicEventType.avatarTap);
     expect(m.calls.at(-1)).toBe(`card ${room} ${o.userId}`);
-    expect(m.rest).not.toContain('chat_room/mic_action');
+    expect(m.rest).not.toContain(Rest.ChatRoomNet.micAction);
   });
 });
 
@@ -212,7 +213,7 @@ describe('mutes and exclusions', () => {
     const o = await world.phone(owner);
     const m = await world.phone(member);
     for (const p of [o, m]) await world.enterSettled(p, room);
-    await world.demo.post('chat_room/add_shutup', {
+    await world.demo.send(Rest.ChatRoomNet.addShutup, {
       token: o.token,
       body: { chatRoomId: room, targetUserId: m.userId, minute: 10 },
     });
@@ -232,7 +233,7 @@ describe('mutes and exclusions', () => {
     const m = await world.phone(member);
     for (const p of [o, m]) await world.enterSettled(p, room);
     const back = vi.spyOn(m.logic!, 'back').mockResolvedValue(false);
-    await world.demo.post('chat_room/add_forbid', {
+    await world.demo.send(Rest.ChatRoomNet.addForbid, {
       token: o.token,
       body: { chatRoomId: room, targetUserId: m.userId, minute: 10 },
     });

@@ -14,6 +14,7 @@ import { BaseLogic } from '@/framework';
 import { Result } from '@/modules/entity/result';
 import { UserInfoEntity } from '@/modules/entity/user_info_entity';
 import { MicEventType } from '@/modules/net/mic_event_type';
+import { Rest, type RestOp } from '@/modules/net/rest_table';
 import {
   ConversationType,
   createInProcessImClient,
@@ -59,8 +60,8 @@ export interface Phone {
   bus: AppEvent;
   /** Every channel call, in order. */
   calls: string[];
-  /** REST operations asked, "path" each. */
-  rest: string[];
+  /** REST operations asked, in order. */
+  rest: RestOp[];
   toasts: string[];
   notices: string[];
   env: RoomEnv;
@@ -93,7 +94,8 @@ export class RoomWorld {
   }
 
   async phone(account: string): Promise<Phone> {
-    const login = await this.demo.post('user/login', { body: { userName: account, password: '123456' } });
+    const body = { userName: account, password: '123456' };
+    const login = await this.demo.send(Rest.UserInfoNet.login, { body });
     if (login.code !== 200) throw new Error(`sign-in of ${account}: ${login.msg}`);
     const { token, rcToken, userInfo } = login.data as { token: string; rcToken: string; userInfo: object };
     const me = UserInfoEntity.fromJson(userInfo as never);
@@ -121,7 +123,7 @@ export class RoomWorld {
       toast: (text) => toasts.push(text),
     });
     const calls: string[] = [];
-    const rest: string[] = [];
+    const rest: RestOp[] = [];
     const channels = logged(
       rcChannels(rc, () => client),
       calls,
@@ -196,37 +198,38 @@ export class RoomWorld {
   async enterSettled(phone: Phone, roomId: string): Promise<ChatRoomLogic> {
     const logic = this.enter(phone, roomId);
     await until(() => phone.calls.includes('joinChatRoom system_open_chat_room_1 -1'), 'the broadcast join');
-    await until(() => phone.rest.includes('chat_room_member/online_user'), 'the online list');
+    await until(() => phone.rest.includes(Rest.ChatRoomMemberNet.onlineUser), 'the online list');
     await new Promise((resolve) => setTimeout(resolve, ChatRoomLogic.entryDelayMs + 30));
     await settle();
     return logic;
   }
 
-  private net(token: string, rest: string[]): RoomNet {
+  private net(token: string, rest: RestOp[]): RoomNet {
     const demo = this.demo;
-    const get = async (path: string, query: Record<string, string> = {}) => {
-      rest.push(path);
-      const a = await demo.get(path, { token, query });
+    const get = async (op: RestOp, query: Record<string, string> = {}) => {
+      rest.push(op);
+      const a = await demo.send(op, { token, query });
       return new Result(a.code, a.msg, a.data);
     };
-    const post = async (path: string, body: object) => {
-      rest.push(path);
-      const a = await demo.post(path, { token, body });
+    const post = async (op: RestOp, body: object) => {
+      rest.push(op);
+      const a = await demo.send(op, { token, body });
       return new Result(a.code, a.msg, a.data);
     };
-    const minutes = async (path: string, chatRoomId: string) => {
-      const r = await get(path, { chatRoomId });
+    const minutes = async (op: RestOp, chatRoomId: string) => {
+      const r = await get(op, { chatRoomId });
       return r.code === 200 && typeof r.data === 'number' ? r.data : undefined;
     };
+    const { ChatRoomNet: room, ChatRoomMemberNet: member } = Rest;
     return {
-      onlineUser: (chatRoomId) => get('chat_room_member/online_user', { chatRoomId }),
+      onlineUser: (chatRoomId) => get(member.onlineUser, { chatRoomId }),
       micAction: (chatRoomId, targetUserId, event) =>
-        post('chat_room/mic_action', { chatRoomId, targetUserId, micAction: micNumbers[event] }),
-      shutupTime: (chatRoomId) => minutes('chat_room/shutup_time', chatRoomId),
-      forbidTime: (chatRoomId) => minutes('chat_room/forbid_time', chatRoomId),
-      deductMasonry: async () => (await get('virtual_coin/deduct_masonry', { count: '50' })).code === 200,
-      attention: (chatRoomId) => post('chat_room_member/attention', { chatRoomId }),
-      cancelAttention: (chatRoomId) => post('chat_room_member/cancel_attention', { chatRoomId }),
+        post(room.micAction, { chatRoomId, targetUserId, micAction: micNumbers[event] }),
+      shutupTime: (chatRoomId) => minutes(room.shutupTime, chatRoomId),
+      forbidTime: (chatRoomId) => minutes(room.forbidTime, chatRoomId),
+      deductMasonry: async () => (await get(Rest.VirtualCoinNet.deductMasonry, { count: '50' })).code === 200,
+      attention: (chatRoomId) => post(member.attention, { chatRoomId }),
+      cancelAttention: (chatRoomId) => post(member.cancelAttention, { chatRoomId }),
     };
   }
 
