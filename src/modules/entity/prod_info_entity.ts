@@ -1,5 +1,6 @@
+import { Consts } from '@/config/consts';
 import { JsonRecord, JsonTypes, fieldTable, listOf } from './json_convert';
-import { positiveBonus, skillRows } from './skill_bonus';
+import { positiveBonus, skillRows, worthOf } from './skill_bonus';
 import { SkuEntity } from './sku_entity';
 
 /** A shop product. */
@@ -47,5 +48,15 @@ export class ProdInfoEntity extends JsonRecord {
 
   bonus(): Map<string, number> {
     return positiveBonus(this);
+  }
+
+  /** The address of the product's first picture. */
+  get imageUrl(): string {
+    return Consts.url(this.image?.split(',')[0]);
+  }
+
+  /** The worth the product adds, shown as "身价 +…". */
+  get worth(): number {
+    return worthOf(this.salePrice);
   }
 }

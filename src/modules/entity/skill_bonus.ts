@@ -18,3 +18,8 @@ export function positiveBonus(source: Partial<Record<SkillKey, number>>): Map<st
   }
   return bonus;
 }
+
+/** The worth of a product or variant: floor(price × 100) in double precision (19.9 gives 1989); no price is 0. */
+export function worthOf(salePrice: number | undefined): number {
+  return Math.floor((salePrice ?? 0) * 100);
+}

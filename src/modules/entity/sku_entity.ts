@@ -1,6 +1,6 @@
 import { AttributeEntity } from './attribute_entity';
 import { JsonRecord, JsonTypes, fieldTable, listOf } from './json_convert';
-import { positiveBonus, skillRows } from './skill_bonus';
+import { positiveBonus, skillRows, worthOf } from './skill_bonus';
 
 /** One variant of a product. */
 export class SkuEntity extends JsonRecord {
@@ -34,6 +34,11 @@ export class SkuEntity extends JsonRecord {
 
   bonus(): Map<string, number> {
     return positiveBonus(this);
+  }
+
+  /** The worth the variant adds, shown as "身价 +…". */
+  get worth(): number {
+    return worthOf(this.salePrice);
   }
 
   /** Selectable: sale state 0 and at least one in stock. */
