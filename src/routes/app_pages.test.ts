@@ -13,6 +13,9 @@ import { TestThreePage } from '@/pages/test/test_three/test_three_page';
 import { ChatRoomPage } from '@/pages/chat_room/chat_room/chat_room_page';
 import { FriendVerifyPage } from '@/pages/function/friend_verify/friend_verify_page';
 import { SeekUserPage } from '@/pages/function/seek_user/seek_user_page';
+import { GainAwardPage } from '@/pages/shop/gain_award/gain_award_page';
+import { MineOrderPage } from '@/pages/shop/mine_order/mine_order_page';
+import { ProdListPage } from '@/pages/shop/prod_list/prod_list_page';
 import { AppPages } from './app_pages';
 
 const R = 'rightToLeft';
@@ -75,7 +78,10 @@ describe('AppPages.routes', () => {
     ['/city_pick', CityPickPage],
     ['/photo_look', PhotoLookPage],
     ['/home', HomePage],
-    ['/mine_order', PlaceholderPage],
+    ['/mine_order', MineOrderPage],
+    ['/prod_list', ProdListPage],
+    ['/gain_award', GainAwardPage],
+    ['/top_up', PlaceholderPage],
     ['/chatroom', ChatRoomPage],
     ['/friend_verify', FriendVerifyPage],
     ['/seek_user', SeekUserPage],

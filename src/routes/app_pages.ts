@@ -98,10 +98,25 @@ function build(): readonly RouteDef[] {
       'rightToLeft',
       400,
     ),
-    route('/prod_list', later, 'rightToLeft', 400),
+    route(
+      '/prod_list',
+      () => import('@/pages/shop/prod_list/prod_list_page').then((m) => m.ProdListPage),
+      'rightToLeft',
+      400,
+    ),
     route('/prod_details', later, 'rightToLeft', 400),
-    route('/gain_award', later, 'rightToLeft', 400),
-    route('/mine_order', later, 'rightToLeft', 400),
+    route(
+      '/gain_award',
+      () => import('@/pages/shop/gain_award/gain_award_page').then((m) => m.GainAwardPage),
+      'rightToLeft',
+      400,
+    ),
+    route(
+      '/mine_order',
+      () => import('@/pages/shop/mine_order/mine_order_page').then((m) => m.MineOrderPage),
+      'rightToLeft',
+      400,
+    ),
     route(
       '/city_pick',
       () => import('@/pages/assist/city_pick/city_pick_page').then((m) => m.CityPickPage),

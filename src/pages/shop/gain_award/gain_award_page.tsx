@@ -41,11 +41,7 @@ export const GainAwardPage = page(
     const prods = logic.prods.value;
     return (
       <div className={styles.page} data-testid="gain-award-page">
-        <AppBar
-          look="plain"
-          title={`奖励${logic.pointsText}`}
-          onBack={() => void Get.back()}
-        />
+        <AppBar look="plain" title={`奖励${logic.pointsText}`} onBack={() => void Get.back()} />
         <div className={styles.rule}>每次领取金币或装备都会消耗1个积分</div>
         <div className={styles.goldCard}>
           <img className={styles.coin} src={assetUrl('assets/ic/goldcoin_yellow.png')} alt="" />
@@ -75,4 +71,3 @@ export const GainAwardPage = page(
     );
   }),
 );
-

@@ -137,18 +137,30 @@ export function SkillCategory({ onSelect }: { onSelect: (skill: number | undefin
 }
 
 /** The sort names; answers the tapped index. "不限" takes no check mark. */
-export function SortBox({ names, onSelect }: { names: readonly string[]; onSelect: (index: number) => void }) {
-  return <CheckList
+export function SortBox({
+  names,
+  onSelect,
+}: {
+  names: readonly string[];
+  onSelect: (index: number) => void;
+}) {
+  return (
+    <CheckList
       names={names}
       checkFirst={false}
       testId="sort-menu"
       className={styles.sortMenu}
       onSelect={onSelect}
-    />;
+    />
+  );
 }
 
 /** Lowest and highest price; a text that is not a number keeps the menu open with the texts as typed. */
-export function PriceScope({ onSelect }: { onSelect: (low: number | undefined, high: number | undefined) => void }) {
+export function PriceScope({
+  onSelect,
+}: {
+  onSelect: (low: number | undefined, high: number | undefined) => void;
+}) {
   const [low, setLow] = useState('');
   const [high, setHigh] = useState('');
   const [bad, setBad] = useState<'low' | 'high'>();

@@ -100,4 +100,3 @@ export const ProdGridView = observer(function ProdGridView({ host }: { host: Pro
     </div>
   );
 });
-
