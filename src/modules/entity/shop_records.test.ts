@@ -114,3 +114,20 @@ describe('ProdWhereEntity', () => {
     );
   });
 });
+
+describe('worth', () => {
+  it.each<[number | undefined, number]>([
+    [19.9, 1989],
+    [99, 9900],
+    [5, 500],
+    [0.29, 28],
+    [undefined, 0],
+  ])('of the price %s is %s', (salePrice, worth) => {
+    expect(ProdInfoEntity.fromJson<ProdInfoEntity>({ salePrice }).worth).toBe(worth);
+    expect(SkuEntity.fromJson<SkuEntity>({ salePrice }).worth).toBe(worth);
+  });
+
+  it('is no key of the written record', () => {
+    expect(Object.keys(ProdInfoEntity.fromJson({ salePrice: 1 }).toJson())).not.toContain('worth');
+  });
+});

@@ -57,7 +57,13 @@ export const LogisticsDetailsPage = page(
                 key={i}
                 status={i === 0 ? 'process' : 'wait'}
                 title={s.context ?? ''}
-                icon={<span className={i === 0 ? styles.dotFirst : styles.dot} data-testid="step-dot" />}
+                icon={
+                  <span
+                    className={i === 0 ? styles.dotFirst : styles.dot}
+                    data-testid="step-dot"
+                    data-first={i === 0}
+                  />
+                }
               />
             ))}
           </Steps>
