@@ -17,9 +17,9 @@ const q = (testId: string) => top().querySelector<HTMLElement>(`[data-testid="${
 
 describe('PlaceholderPage', () => {
   it('shows the route name and its arguments, with a back button above the bottom page', async () => {
-    render(<NavigatorView routes={AppPages.routes} initialRoute="/mine_order" backKeys={false} />);
+    render(<NavigatorView routes={AppPages.routes} initialRoute="/top_up" backKeys={false} />);
     await settle();
-    expect(q('placeholder-route')?.textContent).toBe('/mine_order');
+    expect(q('placeholder-route')?.textContent).toBe('/top_up');
     expect(q('placeholder-args')?.textContent).toBe('无');
     expect(top().querySelector('button[aria-label="返回"]')).toBeNull();
 
@@ -36,7 +36,7 @@ describe('PlaceholderPage', () => {
 
     fireEvent.click(top().querySelector('button[aria-label="返回"]')!);
     await settle();
-    expect(Get.routes.map((r) => r.name)).toEqual(['/mine_order']);
+    expect(Get.routes.map((r) => r.name)).toEqual(['/top_up']);
   });
 
   it.each([
