@@ -308,6 +308,7 @@ export const allowances: readonly Allowance[] = [
       'pages/chat_room/message_list/chat_room_message_list_logic.ts',
       'pages/chat_room/open_message/open_message_logic.ts',
       'pages/home/conversation/conversation_logic.ts',
+      'pages/home/conversation/conversation_row_model.ts',
       'pages/home/home_logic.ts',
       'pages/skill/use_skill/use_skill_logic.ts',
       'pages/skill/use_skill/use_skill_sheet.tsx',

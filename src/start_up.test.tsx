@@ -17,7 +17,7 @@ import {
   OnLinkStatusChange,
   OnMessageExpansionUpdate,
   OnPrivateMessage,
-  OnRefreshConversation,
+  OnConversationMessage,
   type EventType,
 } from '@/event/app_event';
 import { setHomeIsUp } from '@/event/message_event_core';
@@ -58,7 +58,7 @@ const eventTypes = {
   OnCmdMessage,
   OnFriendVerify,
   OnChatroomVerify,
-  OnRefreshConversation,
+  OnConversationMessage,
   OnMessageExpansionUpdate,
   OnLinkStatusChange,
   OnChatRoomKVSync,
@@ -366,7 +366,7 @@ describe('IM callbacks over an in-process hub', () => {
     events.stop();
   });
 
-  it('fires OnPrivateMessage then OnRefreshConversation for a private message, caching the sender', async () => {
+  it('fires OnPrivateMessage then OnConversationMessage for a private message, caching the sender', async () => {
     const me = phone('u1');
     initEvent(me);
     await me.connect('token-u1');
@@ -380,7 +380,7 @@ describe('IM callbacks over an in-process hub', () => {
       senderUserInfo: sender,
     });
     await settle();
-    expect(events.names()).toEqual(['OnPrivateMessage', 'OnRefreshConversation']);
+    expect(events.names()).toEqual(['OnPrivateMessage', 'OnConversationMessage']);
     const event = events.seen[0][1] as OnPrivateMessage;
     expect([event.message.messageUId, event.offline]).toEqual([sent?.messageUId, false]);
     expect(appEnv.records.cachedUsers.get('u2')?.name).toBe('小二');

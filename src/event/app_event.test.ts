@@ -4,7 +4,6 @@ import {
   OnChatRoomKVChange,
   OnCmdMessage,
   OnPrivateMessage,
-  OnRefreshConversation,
   OnTabIndex,
   UpdateUserInfo,
 } from './app_event';
@@ -127,24 +126,5 @@ describe('AppEvent delivery', () => {
     expect(log).toEqual(['tab0', 'fired', 'tab1']);
     await nextTurn();
     expect(log).toEqual(['tab0', 'fired', 'tab1', 'tab9']);
-  });
-});
-
-describe('OnRefreshConversation', () => {
-  it('is one shared instance, delivered once per firing', async () => {
-    const bus = new AppEvent();
-    const got: OnRefreshConversation[] = [];
-    bus.on(OnRefreshConversation, (e) => got.push(e));
-
-    const a = new OnRefreshConversation();
-    const b = new OnRefreshConversation();
-    bus.fire(a);
-    bus.fire(b);
-    await nextTurn();
-
-    expect(a).toBe(b);
-    expect(got).toHaveLength(2);
-    expect(got[0]).toBe(got[1]);
-    expect(got[0]).toBe(a);
   });
 });

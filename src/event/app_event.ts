@@ -1,5 +1,5 @@
 import type { UserInfoEntity } from '@/modules/entity/user_info_entity';
-import type { ImMessage } from '@/platform/im/im_types';
+import type { ConversationType, ImMessage } from '@/platform/im/im_types';
 import { Log } from '@/utils/log';
 
 // The app's one broadcast channel. Listeners subscribe by event class; delivery is always in a later
@@ -109,14 +109,23 @@ export class OnFriendVerify {}
 /** A room join request arrived (already stored), or the stored join requests were cleared. */
 export class OnChatroomVerify {}
 
-/** The conversation list must be reloaded. `new OnRefreshConversation()` always answers the one shared instance. */
-export class OnRefreshConversation {
-  private static instance?: OnRefreshConversation;
+/**
+ * A message landed in a conversation of the messages tab: received (`offline` when it waited for this phone
+ * to connect) or sent from here. It carries all the row needs.
+ */
+export class OnConversationMessage {
+  constructor(
+    readonly message: ImMessage,
+    readonly offline = false,
+  ) {}
+}
 
-  constructor() {
-    if (OnRefreshConversation.instance) return OnRefreshConversation.instance;
-    OnRefreshConversation.instance = this;
-  }
+/** A conversation's messages were read here: its unread count is now 0. */
+export class OnConversationRead {
+  constructor(
+    readonly conversationType: ConversationType,
+    readonly targetId: string,
+  ) {}
 }
 
 /** The expansion entries of an IM message changed. */

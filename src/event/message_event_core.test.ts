@@ -16,7 +16,7 @@ import {
   OnCmdMessage,
   OnFriendVerify,
   OnPrivateMessage,
-  OnRefreshConversation,
+  OnConversationMessage,
   type EventType,
 } from './app_event';
 import { AwaitExecute, MessageDispatcher, setHomeIsUp } from './message_event_core';
@@ -27,7 +27,7 @@ const types = {
   OnCmdMessage,
   OnFriendVerify,
   OnChatroomVerify,
-  OnRefreshConversation,
+  OnConversationMessage,
 };
 
 function record() {
@@ -97,12 +97,12 @@ afterEach(async () => {
   vi.restoreAllMocks();
 });
 
-describe('onMessageReceivedWrapper by conversation type', () => {
+describe('the receive callback by conversation type', () => {
   it.each<[string, number, string[]]>([
-    ['private', 1, ['OnPrivateMessage', 'OnRefreshConversation']],
-    ['group', 3, ['OnRefreshConversation']],
+    ['private', 1, ['OnPrivateMessage', 'OnConversationMessage']],
+    ['group', 3, ['OnConversationMessage']],
     ['chat room', 4, ['OnChatRoomMessage']],
-    ['system from another sender', 6, ['OnRefreshConversation']],
+    ['system from another sender', 6, ['OnConversationMessage']],
     ['unknown type', 2, []],
   ])('%s fires %j', async (_, type, fired) => {
     dispatcher.onMessageReceived(message(type), 0, false, false);
@@ -127,7 +127,8 @@ describe('onMessageReceivedWrapper by conversation type', () => {
     });
     dispatcher.onMessageReceived(m, 3, true, true);
     await flush();
-    expect((events.seen[0][1] as OnPrivateMessage).offline).toBe(true);
+    const [chat, row] = events.seen.map(([, e]) => e as OnPrivateMessage | OnConversationMessage);
+    expect([chat?.offline, row?.offline, row?.message]).toEqual([true, true, m]);
     expect(logs[0]).toMatch(
       /^收到新的消息----\n离线: true\n剩余: 3\n是否有包: true\n\n类型: RC:TxtMsg 会话: 1\/t1 发送者: u2 消息: uid-1 内容长度: \d+$/,
     );
@@ -155,7 +156,7 @@ describe('onMessageReceivedWrapper by conversation type', () => {
     });
     dispatcher.onMessageReceived(m, 0, false, false);
     await flush();
-    expect(events.names()).toEqual(['OnPrivateMessage', 'OnRefreshConversation']);
+    expect(events.names()).toEqual(['OnPrivateMessage', 'OnConversationMessage']);
     expect(records.cachedUsers.size).toBe(0);
   });
 });
@@ -231,7 +232,7 @@ describe('system messages', () => {
     dispatcher.onMessageReceived(notice('system_friend_verify_1', req), 0, false, false);
     dispatcher.onMessageReceived(message(3), 0, false, false);
     await flush();
-    expect(events.names()).toEqual(['OnRefreshConversation']);
+    expect(events.names()).toEqual(['OnConversationMessage']);
   });
 });
 

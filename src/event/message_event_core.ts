@@ -21,7 +21,7 @@ import {
   OnFriendVerify,
   OnMessageExpansionUpdate,
   OnPrivateMessage,
-  OnRefreshConversation,
+  OnConversationMessage,
 } from './app_event';
 
 export { OnChatRoomMessage, OnPrivateMessage } from './app_event';
@@ -114,18 +114,18 @@ export class MessageDispatcher {
       case ConversationType.private:
         this.cacheMsgUserInfo(message, true);
         bus.fire(new OnPrivateMessage(message, offline));
-        bus.fire(new OnRefreshConversation());
+        bus.fire(new OnConversationMessage(message, offline));
         return;
       case ConversationType.group:
         this.cacheMsgUserInfo(message, true);
-        bus.fire(new OnRefreshConversation());
+        bus.fire(new OnConversationMessage(message, offline));
         return;
       case ConversationType.chatRoom:
         this.cacheMsgUserInfo(message, false);
         bus.fire(new OnChatRoomMessage(message));
         return;
       case ConversationType.system:
-        this.onSystemMessage(message);
+        this.onSystemMessage(message, offline);
         return;
       default:
         Log.i('无法解析会话类型');
@@ -175,7 +175,7 @@ export class MessageDispatcher {
       .catch((e: unknown) => Log.i(`发送者资料未保存: ${String(e)}`));
   }
 
-  private onSystemMessage(message: ImMessage): void {
+  private onSystemMessage(message: ImMessage, offline: boolean): void {
     const bus = this.env.bus;
     const raw = message.rawContent;
     if (message.objectName === ObjectName.command) {
@@ -202,6 +202,6 @@ export class MessageDispatcher {
       bus.fire(new OnChatroomVerify());
       return;
     }
-    bus.fire(new OnRefreshConversation());
+    bus.fire(new OnConversationMessage(message, offline));
   }
 }

@@ -21,7 +21,7 @@ import {
   OnChatRoomMessage,
   OnCmdMessage,
   OnPrivateMessage,
-  OnRefreshConversation,
+  OnConversationMessage,
   type EventType,
 } from './app_event';
 import { MessageDispatcher, setHomeIsUp } from './message_event_core';
@@ -61,7 +61,7 @@ const alice = user({ userId: 'ua', name: '小A', phone: '13800000000', sex: 2 })
 
 function record() {
   const seen: object[] = [];
-  const types = [OnPrivateMessage, OnChatRoomMessage, OnCmdMessage, OnRefreshConversation];
+  const types = [OnPrivateMessage, OnChatRoomMessage, OnCmdMessage, OnConversationMessage];
   const subs = types.map((t) => Consts.appEvent.on(t as EventType<object>, (e) => seen.push(e)));
   return {
     seen,
@@ -95,11 +95,11 @@ afterEach(async () => {
 });
 
 describe('private, room and offline delivery', () => {
-  it('a private text from A reaches B as OnPrivateMessage then OnRefreshConversation, A cached in memory and database', async () => {
+  it('a private text from A reaches B as OnPrivateMessage then OnConversationMessage, A cached in memory and database', async () => {
     const [a] = [await online('ua'), await online('ub', true)];
     const sent = await a.sendMessage(ConversationType.private, 'ub', textFrom(alice));
     await settle();
-    expect(events.names()).toEqual(['OnPrivateMessage', 'OnRefreshConversation']);
+    expect(events.names()).toEqual(['OnPrivateMessage', 'OnConversationMessage']);
     const event = events.seen[0] as OnPrivateMessage;
     expect([event.message.messageUId, event.message.targetId, event.offline]).toEqual([
       sent?.messageUId,
@@ -130,7 +130,7 @@ describe('private, room and offline delivery', () => {
     await a.sendMessage(ConversationType.private, 'ub', textFrom(alice));
     expect(await b.connect('token-ub')).toBe(ImCode.success);
     await settle();
-    expect(events.names()).toEqual(['OnPrivateMessage', 'OnRefreshConversation']);
+    expect(events.names()).toEqual(['OnPrivateMessage', 'OnConversationMessage']);
     expect((events.seen[0] as OnPrivateMessage).offline).toBe(true);
   });
 
@@ -165,7 +165,7 @@ describe('sender records a message carries', () => {
     const forged = textFrom(user({ userId: 'uc', name: '假冒', role: 2 }));
     hub.sendAsUser('ua', ConversationType.private, 'ub', forged);
     await settle();
-    expect(events.names()).toEqual(['OnPrivateMessage', 'OnRefreshConversation']);
+    expect(events.names()).toEqual(['OnPrivateMessage', 'OnConversationMessage']);
     expect([records.cachedUsers.get('uc'), records.cachedUsers.has('ua')]).toEqual([real, false]);
     expect(await DbManager.instance.getUserInfo('uc')).toEqual([]);
   });

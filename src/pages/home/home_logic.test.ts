@@ -1,7 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Consts } from '@/config/consts';
 import { FriendVerifyDB } from '@/db/friend_verify_db';
-import { OnCmdMessage, OnLinkStatusChange, OnRefreshConversation, OnTabIndex } from '@/event/app_event';
+import {
+  OnCmdMessage,
+  OnConversationMessage,
+  OnConversationRead,
+  OnLinkStatusChange,
+  OnTabIndex,
+} from '@/event/app_event';
+import type { ImMessage } from '@/platform/im';
 import { homeIsUp } from '@/event/message_event_core';
 import { Get } from '@/framework';
 import { AppUpgradeInfoEntity } from '@/modules/entity/app_upgrade_info_entity';
@@ -17,9 +24,7 @@ import { pass, resetHome, signedIn, tourStarts, useFakeIm, type FakeIm } from '.
 import { RoomListLogic } from './room_list/room_list_logic';
 
 vi.mock('@/widgets/dialogs', () => ({ showNotice: vi.fn(async () => true) }));
-vi.mock('@/widgets/guide_tour/guide_tour', async () =>
-  (await import('./home.kit')).fakeGuideTourModule(),
-);
+vi.mock('@/widgets/guide_tour/guide_tour', async () => (await import('./home.kit')).fakeGuideTourModule());
 
 let im: FakeIm;
 let tabs: number[];
@@ -86,11 +91,20 @@ describe('HomeLogic', () => {
     expect(im.calls).toContain('unread 1');
     expect(home.unreadCount.value).toBe(150);
     im.unread = { count: 3, code: 30001 };
-    Consts.appEvent.fire(new OnRefreshConversation());
+    const text: ImMessage = {
+      conversationType: 1,
+      targetId: '100002',
+      messageId: 1,
+      messageUId: 'M1',
+      messageDirection: 2,
+      senderUserId: '100002',
+      objectName: 'RC:TxtMsg',
+    };
+    Consts.appEvent.fire(new OnConversationMessage(text));
     await pass();
     expect(home.unreadCount.value).toBe(150);
     im.unread = { count: null, code: 0 };
-    Consts.appEvent.fire(new OnRefreshConversation());
+    Consts.appEvent.fire(new OnConversationRead(1, '100002'));
     await pass();
     expect(home.unreadCount.value).toBe(0);
   });

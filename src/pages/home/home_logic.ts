@@ -6,9 +6,10 @@ import { GuideField, TyroGuide } from '@/utils/tyro_guide';
 import { FriendVerifyDB } from '@/db/friend_verify_db';
 import {
   OnCmdMessage,
+  OnConversationMessage,
+  OnConversationRead,
   OnFriendVerify,
   OnLinkStatusChange,
-  OnRefreshConversation,
   OnTabIndex,
   type AppEventSubscription,
 } from '@/event/app_event';
@@ -48,7 +49,8 @@ export class HomeLogic extends BaseLogic {
 
   linkStatusChangeListen?: AppEventSubscription;
   friendVerifyListen?: AppEventSubscription;
-  refreshConversationListen?: AppEventSubscription;
+  conversationMessageListen?: AppEventSubscription;
+  conversationReadListen?: AppEventSubscription;
   cmdMessageListen?: AppEventSubscription;
 
   /** The home screen's tour host: the bar's "聊吧" and "我" highlights. */
@@ -69,10 +71,10 @@ export class HomeLogic extends BaseLogic {
   override onReady(): void {
     this.linkStatusChangeListen = Consts.appEvent.on(OnLinkStatusChange, (e) => this.onLinkStatusChange(e));
     this.friendVerifyListen = Consts.appEvent.on(OnFriendVerify, () => this.onFriendVerify());
-    this.refreshConversationListen = Consts.appEvent.on(
-      OnRefreshConversation,
-      () => void this.onRefreshMsgUnread(),
-    );
+    // The bar's count is the store's, over every private conversation, not only those listed.
+    const recount = () => void this.onRefreshMsgUnread();
+    this.conversationMessageListen = Consts.appEvent.on(OnConversationMessage, recount);
+    this.conversationReadListen = Consts.appEvent.on(OnConversationRead, recount);
     void this.onRefreshMsgUnread();
     this.onFriendVerify();
     this.ever(this.tabIndex, (index) => Consts.appEvent.fire(new OnTabIndex(index)));
@@ -82,7 +84,8 @@ export class HomeLogic extends BaseLogic {
   override onClose(): void {
     this.linkStatusChangeListen?.cancel();
     this.friendVerifyListen?.cancel();
-    this.refreshConversationListen?.cancel();
+    this.conversationMessageListen?.cancel();
+    this.conversationReadListen?.cancel();
     this.cmdMessageListen?.cancel();
     // No upgrade dialog, tutorial notice or room may come from this screen once it is gone.
     for (const t of this.timers) clearTimeout(t);

@@ -1,7 +1,7 @@
 import { appEnv } from '@/app_env';
 import { Consts } from '@/config/consts';
 import type { AppEventSubscription } from '@/event/app_event';
-import { OnPrivateMessage, OnRefreshConversation } from '@/event/app_event';
+import { OnConversationMessage, OnConversationRead, OnPrivateMessage } from '@/event/app_event';
 import { BaseLogic, Get, Rx } from '@/framework';
 import type { EquipEntity } from '@/modules/entity/equip_entity';
 import type { UserInfoEntity } from '@/modules/entity/user_info_entity';
@@ -103,7 +103,7 @@ export class SingleChatLogic extends BaseLogic {
     this.isFriend = Get.isRegistered(AddressLogic) && Get.find(AddressLogic).areFriend(targetId);
   }
 
-  /** The shared completion of every send: 405 is told, a failure is marked, the list of chats reloads. */
+  /** The shared completion of every send: 405 is told, a failure is marked. */
   readonly onSent = (messageId: number, status: number, code: number): void => {
     if (code === ImCode.rejectedByBlacklist) XToast.show('对方拒绝接收!');
     if ((code !== ImCode.success || status === SentStatus.failed) && messageId > 0) {
@@ -111,7 +111,6 @@ export class SingleChatLogic extends BaseLogic {
       next.add(messageId);
       this.failedIds.value = next;
     }
-    Consts.appEvent.fire(new OnRefreshConversation());
   };
 
   /** Whether a message of the list is shown as not sent. */
@@ -141,7 +140,7 @@ export class SingleChatLogic extends BaseLogic {
       null,
       this.onSent,
     );
-    if (message) await this.insertMessage(message);
+    if (message) await this.sent(message);
   }
 
   private async sendObject(content: ImMessageContent): Promise<void> {
@@ -151,7 +150,13 @@ export class SingleChatLogic extends BaseLogic {
       null,
       this.onSent,
     );
-    if (message) await this.insertMessage(message);
+    if (message) await this.sent(message);
+  }
+
+  /** A message the IM store kept (also one it refused): shown here and as the latest of its conversation. */
+  private async sent(message: ImMessage): Promise<void> {
+    Consts.appEvent.fire(new OnConversationMessage(message));
+    await this.insertMessage(message);
   }
 
   async sendImage(assets: readonly AssetEntity[]): Promise<void> {
@@ -277,8 +282,8 @@ export class SingleChatLogic extends BaseLogic {
     } catch (e) {
       Log.e('clearUnread', e);
     }
-    if (!cleared) Log.e(`clearUnread failed: ${this.targetId}`);
-    Consts.appEvent.fire(new OnRefreshConversation());
+    if (cleared) Consts.appEvent.fire(new OnConversationRead(ConversationType.private, this.targetId));
+    else Log.e(`clearUnread failed: ${this.targetId}`);
     return true;
   }
 

@@ -1,7 +1,7 @@
 import { appEnv } from '@/app_env';
 import { Consts } from '@/config/consts';
 import type { AppEventSubscription } from '@/event/app_event';
-import { OnMessageExpansionUpdate, OnRefreshConversation } from '@/event/app_event';
+import { OnConversationRead, OnMessageExpansionUpdate } from '@/event/app_event';
 import { BaseLogic, Get, Rx, RxList } from '@/framework';
 import type { UserInfoEntity } from '@/modules/entity/user_info_entity';
 import { ConversationType, ImPlatform } from '@/platform/im';
@@ -42,8 +42,8 @@ export class SystemChatLogic extends BaseLogic {
     } catch (e) {
       Log.e('clearUnread', e);
     }
-    if (!cleared) Log.e(`clearUnread failed: ${this.targetId}`);
-    Consts.appEvent.fire(new OnRefreshConversation());
+    if (cleared) Consts.appEvent.fire(new OnConversationRead(ConversationType.system, this.targetId));
+    else Log.e(`clearUnread failed: ${this.targetId}`);
     return true;
   }
 }

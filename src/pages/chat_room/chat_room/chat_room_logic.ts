@@ -7,7 +7,7 @@ import {
   OnChatRoomKVSync,
   OnChatRoomMessage,
   OnCmdMessage,
-  OnRefreshConversation,
+  OnConversationRead,
 } from '@/event/app_event';
 import { BaseLogic, Get, Rx, RxList, type LogicType, type RouteArgs } from '@/framework';
 import { ChatRoomEntity } from '@/modules/entity/chat_room_entity';
@@ -395,7 +395,6 @@ export class ChatRoomLogic extends BaseLogic {
           if (sent) this.env.list()?.markFailed(sent.messageUId);
         }
         if (code === ImCode.mutedInChatRoom) void this.showShutupAffirm();
-        this.env.bus().fire(new OnRefreshConversation());
       },
     );
     if (sentMessage) {
@@ -429,7 +428,9 @@ export class ChatRoomLogic extends BaseLogic {
     void this.env
       .im()
       .clearUnread(ConversationType.group, roomId)
-      .then(() => this.env.bus().fire(new OnRefreshConversation()));
+      .then((cleared) => {
+        if (cleared) this.env.bus().fire(new OnConversationRead(ConversationType.group, roomId));
+      });
     const plan = backPlan(Get.routes.map((r) => r.name ?? ''));
     if (plan.kind === 'until') Get.until((r) => r.name === plan.name);
     else Get.back();

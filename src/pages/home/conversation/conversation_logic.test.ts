@@ -1,9 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Consts } from '@/config/consts';
-import { OnFriendVerify, OnPrivateMessage, OnRefreshConversation } from '@/event/app_event';
+import {
+  OnConversationMessage,
+  OnConversationRead,
+  OnFriendVerify,
+  OnLinkStatusChange,
+  OnPrivateMessage,
+} from '@/event/app_event';
 import { Get } from '@/framework';
 import { TextContent } from '@/modules/message/text_content';
-import { ObjectName, type ImMessage } from '@/platform/im';
+import { ImConnectionStatus, ObjectName, type ImConversation, type ImMessage } from '@/platform/im';
 import {
   RecordingLocalNotifications,
   RecordingNotificationSound,
@@ -79,7 +85,7 @@ describe('loading the conversations', () => {
     [45, 45],
   ])('a refresh with %i shown asks for %i', async (shown, asked) => {
     const logic = await open();
-    logic.conversations.assignAll(many(shown));
+    logic.showConversations(many(shown));
     im.calls.length = 0;
     await logic.onRefresh();
     expect(im.calls).toEqual([`list 1,3,6 ${asked} 0`]);
@@ -88,7 +94,7 @@ describe('loading the conversations', () => {
   it('load-more with 45 shown asks for 75, two seconds later', async () => {
     im.list = many(80);
     const logic = await open();
-    logic.conversations.assignAll(many(45));
+    logic.showConversations(many(45));
     im.calls.length = 0;
     const done = logic.onLoading();
     await pass(1_990);
@@ -96,15 +102,19 @@ describe('loading the conversations', () => {
     await pass(20);
     await done;
     expect(im.calls).toEqual(['list 1,3,6 75 0']);
-    expect(logic.conversations.length).toBe(75);
+    expect(logic.rows.length).toBe(75);
   });
 
-  it('every OnRefreshConversation reloads', async () => {
+  it.each([
+    [ImConnectionStatus.connected, ['list 1,3,6 30 0']],
+    [ImConnectionStatus.connecting, []],
+    [ImConnectionStatus.networkUnavailable, []],
+  ])('the link in state %i reloads %j', async (state, calls) => {
     await open();
     im.calls.length = 0;
-    Consts.appEvent.fire(new OnRefreshConversation());
+    Consts.appEvent.fire(new OnLinkStatusChange(state));
     await pass();
-    expect(im.calls).toEqual(['list 1,3,6 30 0']);
+    expect(im.calls).toEqual(calls);
   });
 
   it('drops foreign system conversations and rooms the user is not in, removing them from the store', async () => {
@@ -119,7 +129,7 @@ describe('loading the conversations', () => {
       conversation(1, '100002'),
     ];
     const logic = await open();
-    expect(logic.conversations.value.map((c) => c.targetId)).toEqual([
+    expect(logic.conversationList.map((c) => c.targetId)).toEqual([
       'official',
       'activity',
       '200001',
@@ -140,23 +150,170 @@ describe('loading the conversations', () => {
 });
 
 describe('the row menu', () => {
+  const shown = (logic: ConversationLogic) =>
+    logic.conversationList.map((c) => `${c.targetId}${c.isTop ? ' top' : ''} ${c.unreadMessageCount}`);
+
   it.each([
-    [0, conversation(1, '100002'), ['clear 1 100002']],
-    [1, conversation(1, '100002'), ['pin 1 100002 true']],
-    [1, conversation(1, '100002', { isTop: true }), ['pin 1 100002 false']],
-    [2, conversation(3, '200001'), ['delete 3 200001', 'remove 3 200001']],
-  ])('entry %i acts, then the list and the bar count reload', async (index, row, calls) => {
+    [0, conversation(1, '100002', { unreadMessageCount: 4 }), ['clear 1 100002'], ['100003 0', '100002 0']],
+    [1, conversation(1, '100002'), ['pin 1 100002 true'], ['100002 top 0', '100003 0']],
+    [2, conversation(1, '100002'), ['delete 1 100002', 'remove 1 100002'], ['100003 0']],
+  ])(
+    'entry %i acts, applies it to the row and has the bar count read again',
+    async (index, row, calls, rows) => {
+      im.list = [conversation(1, '100003', { sentTime: 9 }), { ...row, sentTime: 5 }];
+      const logic = await open();
+      im.calls.length = 0;
+      await logic.onMenuAction(logic.conversationList[1]!, index);
+      expect(im.calls).toEqual(calls);
+      expect(shown(logic)).toEqual(rows);
+      expect(home.refreshUnread).toHaveBeenCalledTimes(1);
+    },
+  );
+
+  it('unpinning puts the row back among the others by time', async () => {
+    im.list = [
+      conversation(1, 'a', { isTop: true, sentTime: 1 }),
+      conversation(1, 'b', { sentTime: 9 }),
+      conversation(1, 'c', { sentTime: 5 }),
+    ];
     const logic = await open();
-    im.calls.length = 0;
-    await logic.onMenuAction(row, index);
-    expect(im.calls).toEqual([...calls, 'list 1,3,6 30 0']);
-    expect(home.refreshUnread).toHaveBeenCalledTimes(1);
+    await logic.onMenuAction(logic.conversationList[0]!, 1);
+    expect(shown(logic)).toEqual(['b 0', 'c 0', 'a 0']);
+  });
+
+  it('a refused action leaves the row as it was', async () => {
+    im.list = [conversation(1, '100002', { unreadMessageCount: 2 })];
+    const logic = await open();
+    vi.spyOn(im, 'clearUnread').mockResolvedValue(false);
+    vi.spyOn(im, 'removeConversation').mockResolvedValue(false);
+    await logic.onMenuAction(logic.conversationList[0]!, 0);
+    await logic.onMenuAction(logic.conversationList[0]!, 2);
+    expect(shown(logic)).toEqual(['100002 2']);
   });
 
   it('any other entry does nothing', async () => {
     const logic = await open();
     im.calls.length = 0;
     await logic.onMenuAction(conversation(1, '100002'), 3);
+    expect(im.calls).toEqual([]);
+  });
+});
+
+describe('a conversation event is applied to its row, never by reading the list again', () => {
+  /** A message of `type` in the conversation with `targetId`, received unless said otherwise. */
+  const landed = (type: number, targetId: string, extra: Partial<ImMessage> = {}): ImMessage => ({
+    ...message(targetId),
+    conversationType: type as ImMessage['conversationType'],
+    messageId: 10,
+    sentTime: 100,
+    ...extra,
+  });
+  const row = (c: ImConversation | undefined) =>
+    c && [c.targetId, c.unreadMessageCount, c.isTop, c.sentTime, c.latestMessage?.messageUId];
+  const listed = [
+    conversation(1, 'pinned', { isTop: true, sentTime: 1, latestMessageId: 1 }),
+    conversation(1, 'old', { sentTime: 50, latestMessageId: 5, unreadMessageCount: 2 }),
+    conversation(1, 'older', { sentTime: 40, latestMessageId: 4 }),
+  ];
+
+  async function apply(list: ImConversation[], event: object): Promise<ConversationLogic> {
+    im.list = list;
+    const logic = await open();
+    im.calls.length = 0;
+    Consts.appEvent.fire(event);
+    await pass();
+    return logic;
+  }
+
+  it.each<[string, ImMessage, (string | number | boolean | undefined)[][]]>([
+    [
+      'a received message counts one unread and moves its row up to the newest',
+      landed(1, 'older', { messageUId: 'N' }),
+      [
+        ['pinned', 0, true, 1, undefined],
+        ['older', 1, false, 100, 'N'],
+        ['old', 2, false, 50, undefined],
+      ],
+    ],
+    [
+      'a message sent from here counts no unread',
+      landed(1, 'old', { messageUId: 'S', messageDirection: 1 }),
+      [
+        ['pinned', 0, true, 1, undefined],
+        ['old', 2, false, 100, 'S'],
+        ['older', 0, false, 40, undefined],
+      ],
+    ],
+    [
+      'a pinned row stays first',
+      landed(1, 'pinned', { messageUId: 'P' }),
+      [
+        ['pinned', 1, true, 100, 'P'],
+        ['old', 2, false, 50, undefined],
+        ['older', 0, false, 40, undefined],
+      ],
+    ],
+    [
+      'a message the row already counts changes nothing',
+      landed(1, 'old', { messageId: 5, messageUId: 'again' }),
+      [
+        ['pinned', 0, true, 1, undefined],
+        ['old', 2, false, 50, undefined],
+        ['older', 0, false, 40, undefined],
+      ],
+    ],
+    [
+      'a first message from someone new makes a row from the message alone',
+      landed(1, 'new', { messageUId: 'F' }),
+      [
+        ['pinned', 0, true, 1, undefined],
+        ['new', 1, false, 100, 'F'],
+        ['old', 2, false, 50, undefined],
+        ['older', 0, false, 40, undefined],
+      ],
+    ],
+    [
+      "a message of a chat room is not the list's",
+      landed(4, 'room'),
+      [
+        ['pinned', 0, true, 1, undefined],
+        ['old', 2, false, 50, undefined],
+        ['older', 0, false, 40, undefined],
+      ],
+    ],
+  ])('%s', async (_, m, rows) => {
+    const logic = await apply(listed, new OnConversationMessage(m));
+    expect(logic.conversationList.map(row)).toEqual(rows);
+    expect(im.calls).toEqual([]);
+  });
+
+  it('a conversation missing from a list that is not whole is read alone from the store', async () => {
+    im.one = conversation(1, 'far', { unreadMessageCount: 7, latestMessageId: 10, sentTime: 100 });
+    const logic = await apply(many(ConversationLogic.pageSize), new OnConversationMessage(landed(1, 'far')));
+    expect(im.calls).toEqual(['get 1 far']);
+    expect(row(logic.conversationList[0])).toEqual(['far', 7, false, 100, undefined]);
+  });
+
+  it.each([
+    ['a system message of an unofficial sender', landed(6, 'spam', { senderUserId: 'spam' }), 6, 'spam'],
+    ['a message of a room the user is not in', landed(3, '200009'), 3, '200009'],
+  ])('%s is dropped from the store, not shown', async (_, m, type, id) => {
+    const logic = await apply(listed, new OnConversationMessage(m));
+    expect(logic.conversationList.map((c) => c.targetId)).toEqual(['pinned', 'old', 'older']);
+    expect(im.calls).toEqual([`remove ${type} ${id}`, `delete ${type} ${id}`]);
+  });
+
+  it.each([
+    ['an official notice', landed(6, '10000', { senderUserId: '10000' })],
+    ['a message of a room the user is in', landed(3, '200001')],
+  ])('%s is shown', async (_, m) => {
+    const logic = await apply(listed, new OnConversationMessage(m));
+    expect(logic.conversationList[1]?.targetId).toBe(m.targetId);
+  });
+
+  it('a conversation read here shows no unread count', async () => {
+    const logic = await apply(listed, new OnConversationRead(1, 'old'));
+    expect(logic.conversationList.map((c) => c.unreadMessageCount)).toEqual([0, 0, 0]);
     expect(im.calls).toEqual([]);
   });
 });

@@ -1,6 +1,8 @@
-import { act, fireEvent, render, screen, within } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { appEnv } from '@/app_env';
+import { DbManager } from '@/db/db_manager';
+import { openMemoryDatabase } from '@/db/sqlite_engine';
 import { Get, OverlayHost } from '@/framework';
 import { ChatRoomEntity } from '@/modules/entity/chat_room_entity';
 import { UserInfoEntity } from '@/modules/entity/user_info_entity';
@@ -10,7 +12,7 @@ import { ConversationView, unreadLabel } from './conversation_view';
 
 function showList(...rows: ReturnType<typeof conversation>[]): ConversationLogic {
   const logic = new ConversationLogic();
-  logic.conversations.assignAll(rows);
+  logic.showConversations(rows);
   logic.pageMeetController.loadingSuc();
   render(
     <>
@@ -110,6 +112,40 @@ describe('conversation rows', () => {
     expect(open).toHaveBeenCalledWith('/system_chat', { arguments: { targetId: '10000' } });
     vi.useRealTimers();
   });
+
+  it.each([
+    [
+      'user',
+      conversation(1, '100002'),
+      '用户100002',
+      (name: string) =>
+        appEnv.records.setUserInfo(UserInfoEntity.fromJson({ userId: '100002', name, photos: 'a/new.png' })),
+    ],
+    [
+      'room',
+      conversation(3, '200001'),
+      '聊吧200001',
+      (name: string) =>
+        appEnv.records.setChatRoomInfo(
+          ChatRoomEntity.fromJson({ chatRoomId: '200001', name, avatar: 'a/new.png' }),
+        ),
+    ],
+  ])(
+    'a row redraws when its %s record changes, and stops following it once gone',
+    async (_, c, first, change) => {
+      DbManager.reset(() => openMemoryDatabase());
+      const logic = showList(c);
+      await screen.findByText(first);
+      expect(row(c.targetId).querySelector('img[src*="a/new.png"]')).toBeNull();
+      act(() => change('新名字'));
+      expect(within(row(c.targetId)).getByText('新名字')).toBeInTheDocument();
+      await waitFor(() => expect(row(c.targetId).querySelector('img[src*="a/new.png"]')).not.toBeNull());
+      const gone = logic.rows.get(0)!;
+      act(() => logic.showConversations([]));
+      change('再改名');
+      expect(gone.title).toBe('新名字');
+    },
+  );
 
   it('the red hint bar shows while the link is down and leaves no gap after', async () => {
     const logic = showList(conversation(1, '100002'));

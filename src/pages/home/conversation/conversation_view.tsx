@@ -1,19 +1,15 @@
-import { appEnv } from '@/app_env';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useRef, useState, type PointerEvent } from 'react';
-import { Consts } from '@/config/consts';
+import { appEnv } from '@/app_env';
+import { useEffect, useRef, type PointerEvent } from 'react';
 import { Get, Overlay } from '@/framework';
-import type { ChatRoomEntity } from '@/modules/entity/chat_room_entity';
-import type { UserInfoEntity } from '@/modules/entity/user_info_entity';
-import { ConversationType, type ImConversation } from '@/platform/im';
+import { ConversationType } from '@/platform/im';
 import { assetUrl } from '@/widgets/asset';
 import { CachedImage, imagePlaceholder } from '@/widgets/cached_image';
 import { PageMeet } from '@/widgets/page_meet';
-import { conversationDigest } from '@/utils/play';
 import { ChatText } from '@/utils/special_text/chat_text';
-import { TimeSlotUtil } from '@/utils/time_slot_util';
 import { RefreshList, TabAppBar } from '../home_widgets';
 import { ConversationLogic, ConversationMenu } from './conversation_logic';
+import type { ConversationRowModel } from './conversation_row_model';
 import styles from './conversation.module.css';
 
 /** A count for a pill: the number, "99+" above 99. */
@@ -98,50 +94,28 @@ function usePress(onTap: () => void, onLongPress?: (at: Point) => void) {
   };
 }
 
-/** The record a row shows, loaded once per row. */
-function useRecord<T>(load: () => Promise<T>): T | undefined {
-  const [record, setRecord] = useState<T>();
-  useEffect(() => {
-    let live = true;
-    void load().then((r) => live && setRecord(r));
-    return () => {
-      live = false;
-    };
-    // Loaded once for the row's life: the row is keyed by its target id.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
-  return record;
-}
-
 interface RowProps {
-  conversation: ImConversation;
+  row: ConversationRowModel;
   logic: ConversationLogic;
 }
 
-function RowFrame({
-  avatar,
+const RowFrame = observer(function RowFrame({
+  row,
   title,
-  conversation,
   group,
   onTap,
   onLongPress,
 }: {
-  avatar: string | undefined;
+  row: ConversationRowModel;
   title: React.ReactNode;
-  conversation: ImConversation;
   group?: boolean;
   onTap: () => void;
   onLongPress?: (at: Point) => void;
 }) {
   const press = usePress(onTap, onLongPress);
-  const unread = conversation.unreadMessageCount ?? 0;
+  const { avatar, unread } = row;
   return (
-    <div
-      className={styles.row}
-      role="listitem"
-      data-testid={`conversation-${conversation.targetId}`}
-      {...press}
-    >
+    <div className={styles.row} role="listitem" data-testid={`conversation-${row.targetId}`} {...press}>
       <div className={styles.avatar}>
         {avatar === undefined ? (
           <img src={assetUrl(imagePlaceholder)} alt="" />
@@ -152,13 +126,11 @@ function RowFrame({
       <div className={styles.texts}>
         <div className={styles.title}>{title}</div>
         <div className={styles.digest}>
-          <ChatText text={conversationDigest(conversation)} />
+          <ChatText text={row.digest} />
         </div>
       </div>
       <div className={styles.trailing}>
-        <span className={group ? styles.timeSmall : styles.time}>
-          {TimeSlotUtil.convertTime(conversation.sentTime ?? 0)}
-        </span>
+        <span className={group ? styles.timeSmall : styles.time}>{row.time}</span>
         {unread >= 1 &&
           (group ? (
             <span className={styles.dot} data-testid="unread-dot" />
@@ -170,68 +142,62 @@ function RowFrame({
       </div>
     </div>
   );
-}
+});
 
-const menuOf = (logic: ConversationLogic, c: ImConversation) => (at: Point) =>
-  showRowMenu(at, c.isTop, (index) => void logic.onMenuAction(c, index));
+const menuOf = (logic: ConversationLogic, row: ConversationRowModel) => (at: Point) =>
+  showRowMenu(at, row.isTop, (index) => void logic.onMenuAction(row.conversation.peek(), index));
 
-function PrivateConversation({ conversation, logic }: RowProps) {
-  const user = useRecord<UserInfoEntity>(() => appEnv.records.getUserInfo(conversation.targetId));
+const PrivateConversation = observer(function PrivateConversation({ row, logic }: RowProps) {
   return (
     <RowFrame
-      conversation={conversation}
-      avatar={user?.avatarURL}
-      title={<span className={styles.name}>{user?.name ?? ''}</span>}
-      onTap={() => void Get.toNamed('/single_chat', { arguments: { targetId: conversation.targetId } })}
-      onLongPress={menuOf(logic, conversation)}
+      row={row}
+      title={<span className={styles.name}>{row.title}</span>}
+      onTap={() => void Get.toNamed('/single_chat', { arguments: { targetId: row.targetId } })}
+      onLongPress={menuOf(logic, row)}
     />
   );
-}
+});
 
-function SystemConversation({ conversation }: RowProps) {
-  const user = useRecord<UserInfoEntity>(() => appEnv.records.getUserInfo(conversation.targetId));
+const SystemConversation = observer(function SystemConversation({ row }: RowProps) {
   return (
     <RowFrame
-      conversation={conversation}
-      avatar={user?.avatarURL}
+      row={row}
       title={
         <>
-          <span className={styles.name}>{user?.name ?? ''}</span>
+          <span className={styles.name}>{row.title}</span>
           <img className={styles.official} src={assetUrl('assets/ic/sgs.png')} alt="官方" />
         </>
       }
-      onTap={() => void Get.toNamed('/system_chat', { arguments: { targetId: conversation.targetId } })}
+      onTap={() => void Get.toNamed('/system_chat', { arguments: { targetId: row.targetId } })}
     />
   );
-}
+});
 
-const GroupConversation = observer(function GroupConversation({ conversation, logic }: RowProps) {
-  const room = useRecord<ChatRoomEntity>(() => appEnv.records.getChatRoomInfo(conversation.targetId));
-  const me = Consts.appLogic.userInfo;
-  const focus = me.isFocus(conversation.targetId);
-  const badge = me.roleAsset(conversation.targetId);
+const GroupConversation = observer(function GroupConversation({ row, logic }: RowProps) {
+  const me = appEnv.app.userInfo;
+  const focus = me.isFocus(row.targetId);
+  const badge = me.roleAsset(row.targetId);
   return (
     <RowFrame
       group
-      conversation={conversation}
-      avatar={room?.avatarURL}
+      row={row}
       title={
         <>
-          <span className={`${styles.name} ${styles.roomName}`}>{room?.name ?? ''}</span>
+          <span className={`${styles.name} ${styles.roomName}`}>{row.title}</span>
           <span className={`${styles.tag} ${focus ? styles.tagFocus : styles.tagRoom}`}>
             {focus ? '关注' : '吧'}
           </span>
           {badge && <img className={styles.badge} src={assetUrl(badge)} alt="" />}
         </>
       }
-      onTap={() => void Get.toNamed('/chatroom', { arguments: { targetId: conversation.targetId } })}
-      onLongPress={menuOf(logic, conversation)}
+      onTap={() => void Get.toNamed('/chatroom', { arguments: { targetId: row.targetId } })}
+      onLongPress={menuOf(logic, row)}
     />
   );
 });
 
-function ConversationRow(props: RowProps) {
-  switch (props.conversation.conversationType) {
+const ConversationRow = observer(function ConversationRow(props: RowProps) {
+  switch (props.row.type) {
     case ConversationType.private:
       return <PrivateConversation {...props} />;
     case ConversationType.group:
@@ -241,7 +207,7 @@ function ConversationRow(props: RowProps) {
     default:
       return null;
   }
-}
+});
 
 /** The messages tab. */
 export const ConversationView = observer(function ConversationView({
@@ -265,12 +231,8 @@ export const ConversationView = observer(function ConversationView({
               testId="conversation-list"
             >
               <div role="list">
-                {logic.conversations.value.map((c) => (
-                  <ConversationRow
-                    key={`${c.conversationType}:${c.targetId}`}
-                    conversation={c}
-                    logic={logic}
-                  />
+                {logic.rows.map((row) => (
+                  <ConversationRow key={row.key} row={row} logic={logic} />
                 ))}
               </div>
             </RefreshList>
