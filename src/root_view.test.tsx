@@ -1,10 +1,12 @@
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { Get, navigationHistory, type RouteDef } from '@/framework';
+import { Get, navigationHistory, useRoute, type RouteDef } from '@/framework';
 import { recordedAnalytics } from '@/platform/analytics';
 import { applyRouteParam, parseRouteParam, RootView } from './root_view';
 
-const Show = ({ label }: { label: string }) => <p>{`${label} ${JSON.stringify(Get.arguments ?? null)}`}</p>;
+const Show = ({ label }: { label: string }) => (
+  <p>{`${label} ${JSON.stringify(useRoute()?.arguments ?? null)}`}</p>
+);
 const routes: RouteDef[] = [
   { name: '/login', page: () => <Show label="login" />, transition: 'downToUp', duration: 400 },
   { name: '/user_material', page: () => <Show label="user" />, transition: 'rightToLeft', duration: 400 },

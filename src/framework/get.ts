@@ -7,14 +7,15 @@ import {
   Route,
   type NamedPushOptions,
   type NamedRest,
-  type ParamsOf,
   type ResultOf,
   type RouteName,
   type DialogOptions,
   type NamedPage,
   type NavigatorObserver,
+  type PageArgsOptions,
   type PageBuilder,
   type PageOptions,
+  type PageRest,
   type PushOptions,
   type ReplaceOptions,
   type ReplacePageOptions,
@@ -26,9 +27,6 @@ const registry = new LogicRegistry();
 const navigator = new NavigatorState();
 const routingObserver = new RoutingObserver(() => navigator.routes);
 navigator.addObserver(routingObserver);
-
-/** Set while a page builds its controller, so `Get.arguments` answers that page's arguments. */
-let buildingRoute: Route | null = null;
 
 function element(builder: PageBuilder): ReactNode {
   return createElement(builder as ComponentType<object>);
@@ -55,7 +53,10 @@ function namedRoute(name: string, args: RouteArgs | undefined): Route {
   });
 }
 
-function directRoute(pageRef: NamedPage, opts: ReplacePageOptions): Route {
+function directRoute<A>(
+  pageRef: NamedPage<A>,
+  opts: PageArgsOptions<A, ReplacePageOptions> | undefined = {} as PageArgsOptions<A, ReplacePageOptions>,
+): Route {
   if (typeof pageRef?.pageName !== 'string') {
     throw new Error('a page pushed directly needs its name: wrap it with page(name, Component)');
   }
@@ -63,7 +64,7 @@ function directRoute(pageRef: NamedPage, opts: ReplacePageOptions): Route {
     name: '/' + pageRef.pageName,
     kind: 'page',
     build: () => element(pageRef),
-    arguments: opts.arguments,
+    arguments: opts.arguments as RouteArgs | undefined,
     transition: opts.transition,
     duration: opts.duration,
     opaque: opts.opaque,
@@ -132,13 +133,22 @@ export const Get = {
     return navigator.push(namedRoute(name, o.arguments) as Route<ResultOf<N>>, o.preventDuplicates !== false);
   },
 
-  /** Pushes a page made with `page(name, Component)`; its route name is "/" + name. */
-  to<T = unknown>(pageRef: NamedPage, options: PageOptions = {}): Promise<T | undefined> {
-    return navigator.push<T>(directRoute(pageRef, options) as Route<T>, options.preventDuplicates !== false);
+  /**
+   * Pushes a page made with `page(name, Component)`; its route name is "/" + name. The arguments are checked
+   * against the page's at compile time.
+   */
+  to<A = undefined, T = unknown>(
+    pageRef: NamedPage<A>,
+    ...[options]: PageRest<A, PageOptions>
+  ): Promise<T | undefined> {
+    return navigator.push<T>(directRoute(pageRef, options) as Route<T>, options?.preventDuplicates !== false);
   },
 
   /** Replaces the top route with a page pushed directly. */
-  off<T = unknown>(pageRef: NamedPage, options: ReplacePageOptions = {}): Promise<T | undefined> {
+  off<A = undefined, T = unknown>(
+    pageRef: NamedPage<A>,
+    ...[options]: PageRest<A, ReplacePageOptions>
+  ): Promise<T | undefined> {
     return navigator.replace<T>(directRoute(pageRef, options) as Route<T>);
   },
 
@@ -152,7 +162,10 @@ export const Get = {
   },
 
   /** Replaces the whole stack with a page pushed directly. */
-  offAll<T = unknown>(pageRef: NamedPage, options: ReplacePageOptions = {}): Promise<T | undefined> {
+  offAll<A = undefined, T = unknown>(
+    pageRef: NamedPage<A>,
+    ...[options]: PageRest<A, ReplacePageOptions>
+  ): Promise<T | undefined> {
     return navigator.replaceAll<T>(directRoute(pageRef, options) as Route<T>);
   },
 
@@ -199,19 +212,6 @@ export const Get = {
   /** What the back key does: pops the top route when it lets itself be popped. */
   handleBack(): Promise<boolean> {
     return navigator.back();
-  },
-
-  /** The current page's arguments (while a page builds its controller: that page's). */
-  get arguments(): RouteArgs | undefined {
-    return buildingRoute ? buildingRoute.arguments : navigator.topPageArguments;
-  },
-
-  /**
-   * The current page's arguments typed as those of route `name` (the page's own route). Navigation checked
-   * them at compile time, and an address that opens a route checks them at the door.
-   */
-  args<N extends RouteName>(_name: N): ParamsOf<N> {
-    return Get.arguments as ParamsOf<N>;
   },
 
   /** The name of the top page. */
@@ -266,17 +266,6 @@ export const Get = {
     return navigator;
   },
 };
-
-/** Runs `fn` with `route` as the route whose arguments `Get.arguments` answers. */
-export function withBuildingRoute<T>(route: Route | null, fn: () => T): T {
-  const saved = buildingRoute;
-  buildingRoute = route;
-  try {
-    return fn();
-  } finally {
-    buildingRoute = saved;
-  }
-}
 
 /** The registered controller of `type`, or undefined. */
 export function findOrNull<T extends object>(type: LogicType<T>): T | undefined {

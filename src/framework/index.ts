@@ -6,12 +6,13 @@
  *   class ChatLogic extends BaseLogic {
  *     readonly title = new Rx('');
  *     readonly items = new RxList<Msg>();
- *     override onInit() { this.title.value = Get.args('/chat')?.title ?? ''; this.ever(this.title, (t) => ...); }
+ *     constructor(readonly args: ParamsOf<'/chat'>, env: AppEnv = appEnv) { super(); }
+ *     override onInit() { this.title.value = this.args.title; this.ever(this.title, (t) => ...); }
  *     override onReady() {}   // after the first frame
  *     override onClose() {}   // workers from this.ever/this.once and autoDispose(sub) are released after it
  *   }
  *   export const ChatPage = page('ChatPage', observer(function ChatPage() {
- *     const logic = usePageLogic(ChatLogic, () => new ChatLogic());
+ *     const logic = usePageLogic('/chat', (args) => new ChatLogic(args));
  *     return <div>{logic.title.value}</div>;
  *   }));
  *
@@ -19,7 +20,9 @@
  *   Get.toNamed('/user_material', { arguments: { userId } });   // checked against routes/route_params.ts;
  *                                                                // ignored when "/user_material" is on top
  *   Get.toNamed('/chatroom', { arguments, preventDuplicates: false });
- *   const city = await Get.to<City>(CityPage, { transition: 'rightToLeft' });  // route "/CityPage"
+ *   const city = await Get.to<undefined, City>(CityPage, { transition: 'rightToLeft' });  // route "/CityPage"
+ *   Get.to(InvitePage, { arguments: { chatRoomId } });   // checked: InvitePage = page<{ chatRoomId: string }>(...)
+ *   useRouteLogic(() => new SheetLogic(userId))          // a sheet's or a page part's controller
  *   Get.back(result);   Get.offNamed('/x');   Get.offAllNamed('/home');   Get.until((r) => r.name === '/home');
  *   Get.dialog(<Box />, { barrierDismissible: false });  const route = Get.topRoute;  // that dialog
  *   Get.bottomSheet(<Sheet />);   if (Get.topRoute === route) Get.back();
@@ -28,7 +31,7 @@
  *
  * Elsewhere: Get.find(AppLogic), Get.isRegistered(HomeLogic), Get.delete(TestLogic).
  */
-export { Get, withBuildingRoute } from './get';
+export { Get } from './get';
 export {
   BaseLogic,
   afterFrame,
@@ -55,6 +58,8 @@ export {
   type RouteKind,
   type PageBuilder,
   type NamedPage,
+  type ArgsOfPage,
+  type PageRest,
   type NavigatorObserver,
   type PushOptions,
   type PageOptions,
@@ -64,7 +69,7 @@ export {
 } from './route';
 export { NavigatorState, type Layer, type LayerPhase } from './navigator';
 export { RoutingObserver, NavigationHistoryObserver, navigationHistory, type Routing } from './observers';
-export { usePageLogic, useWillPop, useRoute, useRouteArgs, RouteContext } from './page_logic';
+export { usePageLogic, useRouteLogic, useWillPop, useRoute, useRouteArgs, RouteContext } from './page_logic';
 export { loadPage, preloadRoutes } from './lazy_page';
 export { NavigatorView, type NavigatorViewProps } from './navigator_view';
 export { Overlay, OverlayHost, type OverlayHandle } from './overlay';

@@ -8,6 +8,7 @@ import {
   NavigatorView,
   page,
   usePageLogic,
+  useRouteLogic,
   useWillPop,
   type NavigatorObserver,
   type PushOptions,
@@ -125,7 +126,7 @@ describe('stack operations', () => {
     void Nav.offNamed('/c', { arguments: { k: 1 } });
     await expect(b).resolves.toBeUndefined();
     expect(names()).toEqual(['/a', '/c']);
-    expect(Get.arguments).toEqual({ k: 1 });
+    expect(Get.topRoute?.arguments).toEqual({ k: 1 });
     void Get.off(PlainPage);
     expect(names()).toEqual(['/a', '/PlainPage']);
   });
@@ -149,10 +150,10 @@ describe('stack operations', () => {
     expect(names()).toEqual(['/a']);
   });
 
-  it('answers the arguments of the top page, not of a dialog over it', () => {
+  it('keeps each route’s own arguments, a page’s under a dialog over it', () => {
     void Nav.toNamed('/b', { arguments: { targetId: 't1' } });
     void Get.dialog(<p>box</p>, { arguments: { own: true } });
-    expect(Get.arguments).toEqual({ targetId: 't1' });
+    expect(Get.routes.map((r) => r.arguments)).toEqual([undefined, { targetId: 't1' }, { own: true }]);
     expect(Get.currentRoute).toBe('/b');
     expect(Get.previousRoute).toBe('/a');
     expect(Get.isDialogOpen).toBe(true);
@@ -405,9 +406,10 @@ describe('page controllers', () => {
   const log: string[] = [];
 
   class PageALogic extends BaseLogic {
-    title = '';
+    constructor(readonly title: string) {
+      super();
+    }
     override onInit() {
-      this.title = String(Get.arguments?.title ?? '');
       log.push(`init ${this.title}`);
     }
     override onClose() {
@@ -415,54 +417,84 @@ describe('page controllers', () => {
     }
   }
 
-  const routes: RouteDef[] = [
-    { name: '/home', page: () => <p>home</p>, duration: 0 },
-    {
-      name: '/p',
-      duration: 0,
-      page: function P() {
-        const logic = usePageLogic(PageALogic, () => new PageALogic());
-        return <p>title {logic.title}</p>;
-      },
-    },
-  ];
+  /** A part of the page with a controller of its own, owned by the page's route. */
+  const Part = function Part({ title }: { title: string }) {
+    const part = useRouteLogic(() => new PartLogic(title));
+    return <p>part {part.title}</p>;
+  };
+  class PartLogic extends PageALogic {}
+
+  const PageA = page<{ title: string }>('PageA', function PageAView() {
+    const logic = usePageLogic(PageA, (args) => new PageALogic(args.title));
+    return (
+      <>
+        <p>title {logic.title}</p>
+        <Part title={`of ${logic.title}`} />
+      </>
+    );
+  });
+
+  const push = (title: string) => act(() => void Get.to(PageA, { arguments: { title } }));
+  const titles = () => screen.getAllByText(/^title /).map((e) => e.textContent);
+
+  const routes: RouteDef[] = [{ name: '/home', page: () => <p>home</p>, duration: 0 }];
 
   beforeEach(() => {
     log.length = 0;
     render(<NavigatorView routes={routes} initialRoute="/home" backKeys={false} />);
   });
 
-  it('registers the controller when the page is built, with that page’s arguments, and deletes it on close', () => {
-    act(() => void Nav.toNamed('/p', { arguments: { title: 'one' } }));
+  it('makes the controller from that page’s arguments when the page is built, and closes it with the route', () => {
+    push('one');
     expect(screen.getByText('title one')).toBeInTheDocument();
     expect(Get.find(PageALogic).title).toBe('one');
     act(() => void Get.back());
     expect(Get.isRegistered(PageALogic)).toBe(false);
-    expect(log).toEqual(['init one', 'close one']);
+    expect(Get.isRegistered(PartLogic)).toBe(false);
+    expect(log).toEqual(['init one', 'init of one', 'close of one', 'close one']);
   });
 
-  it('uses a controller already registered and leaves it registered when the page closes', () => {
-    const own = Get.put(new PageALogic());
-    act(() => void Nav.toNamed('/p', { arguments: { title: 'two' } }));
-    expect(screen.getByText('title')).toBeInTheDocument();
+  it('gives two pages of one route a controller each; the lower one is found again once the top pops', () => {
+    push('low');
+    act(() => void Get.to(PageA, { arguments: { title: 'high' }, preventDuplicates: false }));
+    expect(titles()).toEqual(['title low', 'title high']);
+    expect(screen.getAllByText(/^part /).map((e) => e.textContent)).toEqual(['part of low', 'part of high']);
+    expect(Get.find(PageALogic).title).toBe('high');
     act(() => void Get.back());
-    expect(Get.find(PageALogic)).toBe(own);
+    expect(Get.find(PageALogic).title).toBe('low');
+    expect(Get.find(PartLogic).title).toBe('of low');
+    expect(log).toEqual([
+      'init low',
+      'init of low',
+      'init high',
+      'init of high',
+      'close of high',
+      'close high',
+    ]);
   });
 
-  it('does not delete a newer page’s controller when an older page closes', () => {
-    act(() => void Nav.toNamed('/p', { arguments: { title: 'old' } }));
-    act(() => void Get.delete(PageALogic));
+  it('does not close a newer page’s controller when an older page closes', () => {
+    push('old');
     act(() => void Nav.toNamed('/home'));
-    act(() => void Nav.toNamed('/p', { arguments: { title: 'new' } }));
+    push('new');
     act(() => void Get.removeRoute(Get.routes[1]));
     expect(Get.find(PageALogic).title).toBe('new');
     act(() => void Get.back());
     expect(Get.isRegistered(PageALogic)).toBe(false);
-    expect(log).toEqual(['init old', 'close old', 'init new', 'close new']);
+    expect(log).toEqual([
+      'init old',
+      'init of old',
+      'init new',
+      'init of new',
+      'close of old',
+      'close old',
+      'close of new',
+      'close new',
+    ]);
   });
 
   it('keeps the controller of a page below the top registered', () => {
-    act(() => void Nav.toNamed('/p', { arguments: { title: 'low' } }));
+    push('low');
     act(() => void Nav.toNamed('/home'));
     expect(Get.find(PageALogic).title).toBe('low');
   });

@@ -1,4 +1,4 @@
-import { Route, type NavigatorObserver, type RouteArgs, type RouteDef } from './route';
+import { Route, type NavigatorObserver, type RouteDef } from './route';
 
 /** How a route is drawn right now. */
 export type LayerPhase = 'enter' | 'active' | 'exit' | 'under';
@@ -79,14 +79,6 @@ export class NavigatorState {
   /** Drops every observer (tests). */
   clearObservers(): void {
     this.observers.length = 0;
-  }
-
-  /** The top page's arguments (dialogs and sheets carry none of their own). */
-  get topPageArguments(): RouteArgs | undefined {
-    for (let i = this.stack.length - 1; i >= 0; i--) {
-      if (this.stack[i].isPage) return this.stack[i].arguments;
-    }
-    return undefined;
   }
 
   /** Whether a push of `route` would be ignored under the duplicate rule. */

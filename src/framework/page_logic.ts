@@ -1,7 +1,6 @@
 import { createContext, useContext, useEffect, useRef, useState } from 'react';
-import { findOrNull, Get, withBuildingRoute } from './get';
-import type { LogicType } from './logic';
-import type { ParamsOf, Route, RouteName } from './route';
+import { Get } from './get';
+import type { NamedPage, ParamsOf, Route, RouteName } from './route';
 
 /** The route a component is drawn in (null outside the navigator). */
 export const RouteContext = createContext<Route | null>(null);
@@ -11,36 +10,43 @@ export function useRoute(): Route | null {
   return useContext(RouteContext);
 }
 
-/** The arguments of the route this page is drawn in, typed as those of its route name. */
-export function useRouteArgs<N extends RouteName>(_name: N): ParamsOf<N> {
-  return useContext(RouteContext)?.arguments as ParamsOf<N>;
+/** The arguments of the route this page is drawn in, typed as those of its route name or its page. */
+export function useRouteArgs<N extends RouteName>(key: N): ParamsOf<N>;
+export function useRouteArgs<A>(key: NamedPage<A>): A;
+export function useRouteArgs(_key: unknown): unknown {
+  return useContext(RouteContext)?.arguments;
 }
 
 /**
  * The page's controller, made from the route's typed arguments when the page is first built and closed when
  * the route closes. It belongs to the route: two pages of one route in the stack have two controllers.
+ * `key` is the page's route name, or the page itself for a page pushed directly.
  */
 export function usePageLogic<N extends RouteName, T extends object>(
-  name: N,
+  key: N,
   create: (args: ParamsOf<N>) => T,
 ): T;
-/**
- * @deprecated keyed by class only: one already registered is used instead. Pages take the form above.
- */
-export function usePageLogic<T extends object>(type: LogicType<T>, create: () => T): T;
-export function usePageLogic<T extends object>(key: string | LogicType<T>, create: (args: never) => T): T {
+export function usePageLogic<A, T extends object>(key: NamedPage<A>, create: (args: A) => T): T;
+export function usePageLogic<T extends object>(_key: unknown, create: (args: never) => T): T {
   const route = useContext(RouteContext);
-  const [state] = useState(() => {
-    if (typeof key === 'string') {
-      const logic = Get.put(create(route?.arguments as never), { owner: route ?? undefined });
-      return { logic, own: true };
-    }
-    const existing = findOrNull(key);
-    if (existing) return { logic: existing, own: false };
-    const logic = withBuildingRoute(route, () => Get.put((create as () => T)()));
-    return { logic, own: true };
-  });
+  return useOwnedLogic(route, () => create(route?.arguments as never));
+}
 
+/**
+ * The controller of the part this component draws (a sheet, a dialog, a part of a page), made once and owned
+ * by the route it is drawn in; it takes what it needs from the part's properties.
+ */
+export function useRouteLogic<T extends object>(create: () => T): T {
+  return useOwnedLogic(useContext(RouteContext), create);
+}
+
+function useOwnedLogic<T extends object>(route: Route | null, create: () => T): T {
+  const [state] = useState(() => {
+    const made = create();
+    const logic = Get.put(made, { owner: route ?? undefined });
+    // One already registered for this owner is used and left to whoever made it.
+    return { logic, own: logic === made };
+  });
   // Inside the navigator the controller lives as long as the route, so a remount does not close it.
   useEffect(() => {
     const release = () => {
@@ -49,7 +55,6 @@ export function usePageLogic<T extends object>(key: string | LogicType<T>, creat
     if (route) return route.onClose(release);
     return release;
   }, [route, state]);
-
   return state.logic;
 }
 

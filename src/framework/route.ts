@@ -50,16 +50,41 @@ export interface RouteDef {
   duration?: number;
 }
 
-/** A page pushed directly; it carries its own name, which minification cannot change. */
-export type NamedPage = PageBuilder & { readonly pageName: string };
+declare const argsOfPage: unique symbol;
 
-/** Gives a page class its name for direct pushes: the route becomes "/" + name. */
-export function page<C extends PageBuilder>(name: string, component: C): C & { readonly pageName: string } {
+/**
+ * A page pushed directly; it carries its own name, which minification cannot change, and the type of the
+ * arguments it takes (undefined: none), which `Get.to` checks and its controller's factory receives.
+ */
+export type NamedPage<A = undefined> = PageBuilder & {
+  readonly pageName: string;
+  readonly [argsOfPage]?: (args: A) => void;
+};
+
+/** The arguments of a page pushed directly. */
+export type ArgsOfPage<P> = P extends NamedPage<infer A> ? A : never;
+
+/**
+ * Gives a page class its name for direct pushes: the route becomes "/" + name. `A` is what the page takes:
+ * `page<{ chatRoomId: string }>('InviteMemberPage', View)`.
+ */
+export function page<A = undefined, C extends PageBuilder = PageBuilder>(
+  name: string,
+  component: C,
+): C & NamedPage<A> {
   if (!/^[A-Za-z_$][\w$]*$/.test(name)) throw new Error(`page name "${name}" is not a class name`);
   const named = component as C & { pageName: string };
   Object.defineProperty(named, 'pageName', { value: name, configurable: true });
-  return named;
+  return named as C & NamedPage<A>;
 }
+
+/** The options of a direct push: `arguments` is required exactly when the page cannot do without them. */
+export type PageArgsOptions<A, O> = O & (undefined extends A ? { arguments?: A } : { arguments: A });
+
+/** The options parameter of a direct push, optional when the page's arguments are. */
+export type PageRest<A, O> = undefined extends A
+  ? [options?: PageArgsOptions<A, O>]
+  : [options: PageArgsOptions<A, O>];
 
 export type RouteKind = 'page' | 'dialog' | 'bottomSheet';
 
@@ -189,7 +214,10 @@ export interface NamedPushOptions {
   preventDuplicates?: boolean;
 }
 
-export interface PageOptions extends PushOptions {
+/** A direct push's options besides its arguments. */
+export interface PageOptions {
+  /** True unless set: a push of the route already on top is ignored. */
+  preventDuplicates?: boolean;
   transition?: Transition;
   duration?: number;
   /** False lets the page below show through (a sheet-like page). */
@@ -200,7 +228,8 @@ export interface ReplaceOptions {
   arguments?: RouteArgs;
 }
 
-export interface ReplacePageOptions extends ReplaceOptions {
+/** A direct replace's options besides its arguments. */
+export interface ReplacePageOptions {
   transition?: Transition;
   duration?: number;
   opaque?: boolean;

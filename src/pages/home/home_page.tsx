@@ -18,7 +18,7 @@ import styles from './home.module.css';
 
 const ConversationTab = observer(function ConversationTab({ home }: { home: HomeLogic }) {
   const logic = usePageLogic(
-    ConversationLogic,
+    '/home',
     () =>
       new ConversationLogic({
         messagesTabShown: () => home.tabIndex.peek() === HomeTab.messages,
@@ -29,7 +29,7 @@ const ConversationTab = observer(function ConversationTab({ home }: { home: Home
 });
 
 const AddressTab = observer(function AddressTab({ home }: { home: HomeLogic }) {
-  const logic = usePageLogic(AddressLogic, () => new AddressLogic());
+  const logic = usePageLogic('/home', () => new AddressLogic());
   return (
     <AddressView
       logic={logic}
@@ -40,12 +40,12 @@ const AddressTab = observer(function AddressTab({ home }: { home: HomeLogic }) {
 });
 
 const RoomListTab = observer(function RoomListTab({ home }: { home: HomeLogic }) {
-  const logic = usePageLogic(RoomListLogic, () => new RoomListLogic());
+  const logic = usePageLogic('/home', () => new RoomListLogic());
   return <RoomListView logic={logic} onMenu={(i) => home.appBarMenu(i)} />;
 });
 
 const MineTab = observer(function MineTab() {
-  const logic = usePageLogic(MineLogic, () => new MineLogic());
+  const logic = usePageLogic('/home', () => new MineLogic());
   return <MineView logic={logic} />;
 });
 
@@ -85,7 +85,7 @@ function BarIcon({ src, active, highlight }: { src: string; active: boolean; hig
 export const HomePage = page(
   'HomePage',
   observer(function HomePage() {
-    const home = usePageLogic(HomeLogic, () => new HomeLogic());
+    const home = usePageLogic('/home', () => new HomeLogic());
     const index = home.tabIndex.value;
     const [built, setBuilt] = useState<ReadonlySet<number>>(() => new Set([HomeTab.messages]));
     useEffect(() => {

@@ -1,12 +1,8 @@
-import { BaseLogic, Get, navigationHistory, type RouteArgs } from '@/framework';
+import { BaseLogic, navigationHistory, type ParamsOf } from '@/framework';
 import { Log } from '@/utils/log';
 
-/** The "title" of the route arguments when they are a map; otherwise "". */
-export function titleOf(args: RouteArgs | undefined): string {
-  if (!args || typeof args !== 'object' || Array.isArray(args)) return '';
-  const title: unknown = args.title;
-  return title == null ? '' : String(title);
-}
+/** What the three developer routes take. */
+export type TitledArgs = ParamsOf<'/test'> | ParamsOf<'/test_second'> | ParamsOf<'/test_three'>;
 
 /** Prints route names, one a line, as the developer pages do. */
 export function printRoutes(names: readonly (string | null)[]): void {
@@ -21,12 +17,15 @@ export function printHistory(): void {
 
 /** The controller of each developer page: its title from the route arguments, and its life cycle logged. */
 export abstract class TitledTestLogic extends BaseLogic {
-  title = '';
+  readonly title: string;
+
+  constructor(args: TitledArgs) {
+    super();
+    this.title = args?.title ?? '';
+  }
 
   override onInit(): void {
     Log.v('onInit  ---->>>> ');
-    // The three developer routes take the same "title"; the page under test may be any of them.
-    this.title = titleOf(Get.args('/test'));
   }
 
   override onReady(): void {

@@ -123,7 +123,7 @@ describe('developer test pages', () => {
 
   it('the second page raised button removes the registered third page controller', async () => {
     await open('/test_second');
-    const three = Get.put(new TestThreeLogic());
+    const three = Get.put(new TestThreeLogic({ title: '' }));
     await tap('test-raised');
     expect(three.isClosed).toBe(true);
     expect(Get.isRegistered(TestThreeLogic)).toBe(false);

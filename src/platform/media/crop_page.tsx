@@ -1,6 +1,6 @@
 import { useCallback, useState } from 'react';
 import Cropper, { type Area } from 'react-easy-crop';
-import { Get, page, useRoute } from '@/framework';
+import { Get, page, useRouteArgs } from '@/framework';
 import { files, joinPath } from '../files';
 import type { CropSettings, MediaFile } from './media';
 import styles from './crop_page.module.css';
@@ -57,14 +57,13 @@ function DoneIcon() {
 
 /** The square cropper: drag and pinch the picture under a fixed frame, then confirm. */
 function CropPageView() {
-  const args = useRoute()?.arguments as CropPageArgs | undefined;
+  const args = useRouteArgs(CropPage);
   const [crop, setCrop] = useState({ x: 0, y: 0 });
   const [zoom, setZoom] = useState(1);
   const [area, setArea] = useState<Area>();
   const [busy, setBusy] = useState(false);
   const onComplete = useCallback((_: Area, pixels: Area) => setArea(pixels), []);
 
-  if (!args) return null;
   const { settings } = args;
   const confirm = async () => {
     if (!area || busy) return;
@@ -113,4 +112,4 @@ function CropPageView() {
   );
 }
 
-export const CropPage = page('CropPage', CropPageView);
+export const CropPage = page<CropPageArgs>('CropPage', CropPageView);

@@ -10,6 +10,6 @@ export class WebCropper implements ImageCropper {
   async crop(path: string, settings: CropSettings): Promise<MediaFile | undefined> {
     const src = direct.test(path) ? path : await files().srcOf(path);
     const args: CropPageArgs = { src, settings };
-    return Get.to<MediaFile>(CropPage, { arguments: args, transition: 'fade' });
+    return Get.to<CropPageArgs, MediaFile>(CropPage, { arguments: args, transition: 'fade' });
   }
 }

@@ -28,7 +28,7 @@ function groupsOf(citys: readonly CityEntity[]): Group[] {
 export const CityPickPage = page(
   'CityPickPage',
   observer(function CityPickPage() {
-    const logic = usePageLogic(CityPickLogic, () => new CityPickLogic());
+    const logic = usePageLogic('/city_pick', () => new CityPickLogic());
     const bar = useRef<IndexBarRef>(null);
     const groups = groupsOf(logic.citys.value);
     const present = new Set(groups.map((g) => g.tag));

@@ -3,11 +3,11 @@ import { Get, page, usePageLogic } from '@/framework';
 import { useLightStatusBar } from '@/platform/system_ui';
 import { AssistBar } from '../assist_bar';
 import { ZoomPicture } from '../zoom_picture';
-import { EditPictureLogic, type EditPictureCallback } from './edit_picture_logic';
+import { EditPictureLogic, type EditPictureArgs, type EditPictureCallback } from './edit_picture_logic';
 import styles from './edit_picture.module.css';
 
-const EditPictureView = observer(function EditPicturePage() {
-  const logic = usePageLogic(EditPictureLogic, () => new EditPictureLogic());
+const EditPictureView = observer(function EditPictureView() {
+  const logic = usePageLogic(EditPicturePage, (args) => new EditPictureLogic(args));
   useLightStatusBar();
   const close = () => Get.back();
   return (
@@ -37,7 +37,7 @@ const EditPictureView = observer(function EditPicturePage() {
 });
 
 /** A picture with "更换图片": the user picks, crops and sees a new one; `onCallback` stores it. */
-export const EditPicturePage = Object.assign(page('EditPicturePage', EditPictureView), {
+export const EditPicturePage = Object.assign(page<EditPictureArgs>('EditPicturePage', EditPictureView), {
   show(image: string | undefined, onCallback: EditPictureCallback): Promise<unknown> {
     return Get.to(EditPicturePage, { transition: 'rightToLeftWithFade', arguments: { image, onCallback } });
   },

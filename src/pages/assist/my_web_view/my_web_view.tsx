@@ -1,7 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
 import { ScreenUtil } from '@/config/screen';
-import { Get, page, useRoute } from '@/framework';
+import { Get, page, useRouteArgs } from '@/framework';
 import { webAddress, WebFrame } from '@/platform/webview';
 import { DotsWave } from '@/widgets/dots_wave';
 import { AssistBar } from '../assist_bar';
@@ -35,9 +35,8 @@ const Loading = observer(function Loading() {
 
 /** A web page under a title. Only http and https addresses are opened; anything else shows the failure state. */
 function MyWebViewPage() {
-  const args = useRoute()?.arguments as Partial<MyWebViewArgs> | undefined;
-  const title = args?.title ?? '';
-  const address = webAddress(args?.url);
+  const { title, url } = useRouteArgs(MyWebView);
+  const address = webAddress(url);
   const [loading, setLoading] = useState(true);
   return (
     <div className={styles.page} data-testid="web-view-page">
@@ -56,7 +55,7 @@ function MyWebViewPage() {
   );
 }
 
-export const MyWebView = Object.assign(page('MyWebView', MyWebViewPage), {
+export const MyWebView = Object.assign(page<MyWebViewArgs>('MyWebView', MyWebViewPage), {
   show(title: string | undefined, url: string | undefined): Promise<unknown> {
     return Get.to(MyWebView, { arguments: { title: title ?? '', url: url ?? '' } });
   },

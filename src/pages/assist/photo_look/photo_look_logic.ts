@@ -1,4 +1,4 @@
-import { BaseLogic, Get, Rx } from '@/framework';
+import { BaseLogic, Rx, type ParamsOf } from '@/framework';
 import type { PictureSource } from '../picture_source';
 
 export class PhotoLookLogic extends BaseLogic {
@@ -6,8 +6,8 @@ export class PhotoLookLogic extends BaseLogic {
   readonly loadImage = new Rx<PictureSource | undefined>(undefined);
 
   // Taken when the page is built, so its first frame already shows the picture (or nothing to show).
-  override onInit(): void {
-    const args = Get.args('/photo_look');
+  constructor(args: ParamsOf<'/photo_look'>) {
+    super();
     // An empty text is no picture.
     this.image.value = args?.image || undefined;
     this.loadImage.value = args?.loadImage || undefined;

@@ -9,7 +9,7 @@ import styles from './photo_look.module.css';
 export const PhotoLookPage = page(
   'PhotoLookPage',
   observer(function PhotoLookPage() {
-    const logic = usePageLogic(PhotoLookLogic, () => new PhotoLookLogic());
+    const logic = usePageLogic('/photo_look', (args) => new PhotoLookLogic(args));
     useLightStatusBar();
     const close = () => Get.back();
     return (

@@ -40,21 +40,11 @@ export class TextEditLogic extends BaseLogic {
   readonly text = new Rx('');
   /** False at start; after each change, whether the field is empty. */
   readonly empty = new Rx(false);
-  settings: TextEditSettings | undefined;
 
-  override onInit(): void {
-    const args = Get.arguments as Partial<TextEditSettings> | undefined;
-    if (args && typeof args.onFinish === 'function') {
-      this.settings = {
-        title: args.title ?? '',
-        text: args.text ?? '',
-        maxLength: args.maxLength ?? 40,
-        hint: args.hint ?? '',
-        onFinish: args.onFinish,
-      };
-      // The field opens with the whole given text, even one longer than what typing may reach.
-      if (this.text.value === '') this.text.value = this.settings.text;
-    }
+  constructor(readonly settings: TextEditSettings) {
+    super();
+    // The field opens with the whole given text, even one longer than what typing may reach.
+    this.text.value = settings.text;
   }
 
   /** What the field reports after each edit. */
@@ -67,7 +57,7 @@ export class TextEditLogic extends BaseLogic {
   async finish(): Promise<boolean> {
     const text = this.text.value;
     const settings = this.settings;
-    if (text === '' || !settings) return false;
+    if (text === '') return false;
     Load.show();
     let saved = false;
     try {

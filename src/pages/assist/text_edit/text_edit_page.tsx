@@ -7,8 +7,8 @@ import styles from './text_edit.module.css';
 
 const maxVisibleLines = 30;
 
-const TextEditView = observer(function TextEditPage() {
-  const logic = usePageLogic(TextEditLogic, () => new TextEditLogic());
+const TextEditView = observer(function TextEditView() {
+  const logic = usePageLogic(TextEditPage, (settings) => new TextEditLogic(settings));
   const field = useRef<HTMLTextAreaElement>(null);
   const composing = useRef(false);
   /** The text before the input method began, which the composed result is measured against. */
@@ -25,7 +25,6 @@ const TextEditView = observer(function TextEditPage() {
     el.style.height = `${Math.min(el.scrollHeight, line * maxVisibleLines + 24)}px`;
   }, [text]);
 
-  if (!settings) return null;
   const onChange = (e: ChangeEvent<HTMLTextAreaElement>) => {
     const next = e.target.value;
     // While an input method composes, the field holds letters that are not the text yet.
@@ -78,7 +77,7 @@ function push(settings: TextEditSettings): Promise<unknown> {
 }
 
 /** Edits one short text; closes when `onFinish` answers true. */
-export const TextEditPage = Object.assign(page('TextEditPage', TextEditView), {
+export const TextEditPage = Object.assign(page<TextEditSettings>('TextEditPage', TextEditView), {
   /** A room's introduction. */
   editDescribe(onFinish: TextEditFinish, text: string | undefined): Promise<unknown> {
     return push({ title: '编辑介绍', hint: '请编辑介绍', maxLength: 40, text: text ?? '', onFinish });

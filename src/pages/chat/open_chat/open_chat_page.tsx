@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef } from 'react';
-import { Get, page, usePageLogic } from '@/framework';
+import { Get, page, usePageLogic, useRouteLogic } from '@/framework';
 import { ChatSpecialTextSpanBuilder } from '@/utils/special_text/chat_special_text_span_builder';
 import { RichInput, type RichInputHandle } from '@/utils/special_text/rich_input';
 import { AppBar } from '@/widgets/app_bar';
@@ -28,7 +28,7 @@ export function badgeRoomOf(packet: MessagePacket): string {
 }
 
 const OpenChatMessageListView = observer(function OpenChatMessageListView() {
-  const list = usePageLogic(OpenChatMessageListLogic, () => new OpenChatMessageListLogic());
+  const list = useRouteLogic(() => new OpenChatMessageListLogic());
   const packets = list.packets.value;
   return (
     <div className={styles.list} data-testid="message-list">
@@ -65,7 +65,7 @@ const OpenChatMessageListView = observer(function OpenChatMessageListView() {
 });
 
 const OpenChatBottomMenuView = observer(function OpenChatBottomMenuView() {
-  const logic = usePageLogic(OpenChatBottomMenuLogic, () => new OpenChatBottomMenuLogic());
+  const logic = useRouteLogic(() => new OpenChatBottomMenuLogic());
   const input = useRef<RichInputHandle>(null);
   const builder = useRef(new ChatSpecialTextSpanBuilder());
   useEffect(() => {
@@ -111,7 +111,7 @@ const OpenChatBottomMenuView = observer(function OpenChatBottomMenuView() {
 export const OpenChatPage = page(
   'OpenChatPage',
   observer(function OpenChatPage() {
-    usePageLogic(OpenChatLogic, () => new OpenChatLogic());
+    usePageLogic('/open_chat', () => new OpenChatLogic());
     return (
       <div
         className={styles.screen}

@@ -1,7 +1,6 @@
 import { reaction } from 'mobx';
-import { BaseLogic, Get, Rx } from '@/framework';
+import { BaseLogic, Rx } from '@/framework';
 import { InputUtil, TextInputController } from '@/utils/input_util';
-import { SingleChatLogic } from './single_chat_logic';
 
 /** Opening or closing a panel waits this long for the keyboard to move out of the way or back. */
 export const panelDelayMs = 200;
@@ -23,6 +22,11 @@ export class BottomMenuLogic extends BaseLogic {
   readonly textController = new TextInputController();
   focusNode: FocusNode = { focus: () => undefined, blur: () => undefined };
 
+  /** `send`: what becomes of a text sent from the bar. */
+  constructor(private readonly send: (text: string) => void) {
+    super();
+  }
+
   override onReady(): void {
     const stop = reaction(
       () => this.textController.text,
@@ -43,7 +47,7 @@ export class BottomMenuLogic extends BaseLogic {
     this.closeAllBottomMenu();
     this.textController.clear();
     this.isEmoJi.value = false;
-    if (Get.isRegistered(SingleChatLogic)) void Get.find(SingleChatLogic).sendText(text);
+    this.send(text);
   }
 
   changeIsEmoJi(): Promise<void> {

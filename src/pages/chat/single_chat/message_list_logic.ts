@@ -18,7 +18,6 @@ import { XToast } from '@/widgets/x_toast';
 import { InviteModel } from '../widget/bodies/private_bodies';
 import { ownLocalFile } from '../widget/bodies/media_download';
 import { MessagePacket } from '../widget/message_packet';
-import { SingleChatLogic } from './single_chat_logic';
 
 /** Messages a conversation screen loads once; it never pages further back. */
 export const historyCount = 20;
@@ -84,6 +83,11 @@ export class MessageListLogic extends BaseLogic {
   readonly messageList = new RxList<MessagePacket>();
   private readonly media = new MediaUtil();
 
+  /** `targetId`: the other user of the conversation the list shows. */
+  constructor(private readonly targetId: string) {
+    super();
+  }
+
   override onReady(): void {
     void this.initHistoryMessage();
     this.onMessageExpansionUpdateListen = Consts.appEvent.on(OnMessageExpansionUpdate, (event) => {
@@ -96,8 +100,7 @@ export class MessageListLogic extends BaseLogic {
   }
 
   async initHistoryMessage(): Promise<void> {
-    if (!Get.isRegistered(SingleChatLogic)) return;
-    const targetId = Get.find(SingleChatLogic).targetId;
+    const targetId = this.targetId;
     if (targetId === '') return;
     const history = await latestMessages(ConversationType.private, targetId, -1);
     if (history.length === 0) return;

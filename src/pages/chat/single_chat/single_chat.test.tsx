@@ -93,6 +93,44 @@ describe('texts and the three-message rule', () => {
   });
 });
 
+describe('two chats stacked', () => {
+  const third = '100003';
+
+  it('keep a controller, a target and a list each; the lower one is still its own after the top pops', async () => {
+    devices.im.history = [
+      imMessage({ targetId: friend, content: appText('APP:TEXT:NORMAL', { content: '给二' }) }),
+      imMessage({
+        targetId: third,
+        senderUserId: third,
+        content: appText('APP:TEXT:NORMAL', { content: '给三' }),
+      }),
+    ];
+    const low = await openChat(friend, { friends: [friend, third] });
+    void Get.toNamed('/single_chat', { arguments: { targetId: third }, preventDuplicates: false });
+    await settle(60);
+    const high = Get.find(SingleChatLogic);
+    expect(high).not.toBe(low);
+    expect([low.targetId, high.targetId]).toEqual([friend, third]);
+    expect(low.list.messageList.value.map((p) => p.message.targetId)).toEqual([friend]);
+    expect(high.list.messageList.value.map((p) => p.message.targetId)).toEqual([third]);
+
+    const { OnPrivateMessage } = await import('@/event/app_event');
+    Consts.appEvent.fire(new OnPrivateMessage(imMessage({ targetId: friend }), false));
+    await settle();
+    expect(low.list.messageList.value).toHaveLength(2);
+    expect(high.list.messageList.value).toHaveLength(1);
+
+    await act(() => high.sendText('上面'));
+    act(() => void Get.back());
+    await settle();
+    expect(high.isClosed).toBe(true);
+    expect(Get.find(SingleChatLogic)).toBe(low);
+    expect(Get.find(MessageListLogic)).toBe(low.list);
+    await act(() => low.sendText('下面'));
+    expect(devices.im.sent.map((m) => m.targetId)).toEqual([third, friend]);
+  });
+});
+
 describe('history and inserts', () => {
   it('shows the latest 20 of 35 once, newest at the bottom, and never asks again', async () => {
     devices.im.history = Array.from({ length: 35 }, (_, i) =>

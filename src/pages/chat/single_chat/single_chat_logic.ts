@@ -2,7 +2,7 @@ import { appEnv } from '@/app_env';
 import { Consts } from '@/config/consts';
 import type { AppEventSubscription } from '@/event/app_event';
 import { OnConversationMessage, OnConversationRead, OnPrivateMessage } from '@/event/app_event';
-import { BaseLogic, Get, Rx } from '@/framework';
+import { BaseLogic, Get, Rx, type ParamsOf } from '@/framework';
 import type { EquipEntity } from '@/modules/entity/equip_entity';
 import type { UserInfoEntity } from '@/modules/entity/user_info_entity';
 import { TextContent } from '@/modules/message/text_content';
@@ -50,7 +50,7 @@ export const luckyConfirm = {
 
 /** The one-to-one chat: texts, pictures, voice messages, the five tools, and the unread state on leaving. */
 export class SingleChatLogic extends BaseLogic {
-  targetId = '';
+  readonly targetId: string;
   isFriend = false;
   listen: AppEventSubscription | undefined;
   readonly targetUser = new Rx<UserInfoEntity | undefined>(undefined);
@@ -60,13 +60,15 @@ export class SingleChatLogic extends BaseLogic {
   /** Local ids of the sends that the IM service refused or that failed. */
   readonly failedIds = new Rx<ReadonlySet<number>>(new Set());
   private readonly media = new MediaUtil();
-  /** The route arguments, taken while the page builds this controller. */
-  private args: unknown;
+  /** The page's message list and input bar; the page registers them with itself. */
+  readonly list: MessageListLogic;
+  readonly bar: BottomMenuLogic;
 
-  override onInit(): void {
-    this.args = Get.arguments;
-    // Set before any other controller of the page is ready, so the list's history finds the target.
-    this.targetId = this.argTarget() ?? '';
+  constructor(args: ParamsOf<'/single_chat'>) {
+    super();
+    this.targetId = args.targetId;
+    this.list = new MessageListLogic(this.targetId);
+    this.bar = new BottomMenuLogic((text) => void this.sendText(text));
   }
 
   override onReady(): void {
@@ -83,17 +85,8 @@ export class SingleChatLogic extends BaseLogic {
     this.listen?.cancel();
   }
 
-  private argTarget(): string | undefined {
-    const args = this.args;
-    if (!args || typeof args !== 'object') return undefined;
-    const targetId = (args as Record<string, unknown>).targetId;
-    return typeof targetId === 'string' ? targetId : undefined;
-  }
-
   async init(): Promise<void> {
-    const targetId = this.argTarget();
-    if (targetId === undefined) return;
-    this.targetId = targetId;
+    const targetId = this.targetId;
     void appEnv.records.getUserInfo(targetId).then(
       (user) => {
         this.targetUser.value = user;
@@ -160,7 +153,7 @@ export class SingleChatLogic extends BaseLogic {
   }
 
   async sendImage(assets: readonly AssetEntity[]): Promise<void> {
-    this.bottomMenu()?.closeAllBottomMenu();
+    this.bar.closeAllBottomMenu();
     for (const asset of assets) {
       const file = await asset.file();
       if (!file) continue;
@@ -173,7 +166,7 @@ export class SingleChatLogic extends BaseLogic {
   }
 
   async sendVoice(path: string, seconds: number): Promise<void> {
-    this.bottomMenu()?.closeAllBottomMenu();
+    this.bar.closeAllBottomMenu();
     await this.sendObject({
       objectName: ObjectName.voice,
       localPath: this.media.amendPath(path, { wipe: false }),
@@ -191,8 +184,7 @@ export class SingleChatLogic extends BaseLogic {
     }
     if (start) {
       if (this.media.isPlaying) {
-        if (Get.isRegistered(MessageListLogic)) Get.find(MessageListLogic).stopPlay();
-        else this.media.stopPlayAudio();
+        this.list.stopPlay();
       }
       if (this.media.isRecording) await this.media.stopRecordAudio();
       // Each recording is judged by its own reports only.
@@ -237,7 +229,7 @@ export class SingleChatLogic extends BaseLogic {
       }
       case ToolMenu.lucky: {
         const answer = await showConfirm(luckyConfirm);
-        this.bottomMenu()?.hideAll();
+        this.bar.hideAll();
         if (answer !== 'ok') return;
         const result = await new MessageNet().lucky(this.targetId);
         if (result?.code === EnvelopeCode.refused) XToast.show(result.msg ?? '');
@@ -245,7 +237,7 @@ export class SingleChatLogic extends BaseLogic {
         return;
       }
       case ToolMenu.skill:
-        this.bottomMenu()?.hideAll();
+        this.bar.hideAll();
         void showUseSkillSheet(Consts.appLogic.userInfo.userId ?? '', this.targetId);
         return;
       case ToolMenu.gift:
@@ -271,7 +263,7 @@ export class SingleChatLogic extends BaseLogic {
   }
 
   async insertMessage(message: ImMessage): Promise<void> {
-    if (Get.isRegistered(MessageListLogic)) await Get.find(MessageListLogic).insertMessage(message);
+    await this.list.insertMessage(message);
   }
 
   /** Clears the unread state and lets the page close, whatever the IM service answers. */
@@ -285,9 +277,5 @@ export class SingleChatLogic extends BaseLogic {
     if (cleared) Consts.appEvent.fire(new OnConversationRead(ConversationType.private, this.targetId));
     else Log.e(`clearUnread failed: ${this.targetId}`);
     return true;
-  }
-
-  private bottomMenu(): BottomMenuLogic | undefined {
-    return Get.isRegistered(BottomMenuLogic) ? Get.find(BottomMenuLogic) : undefined;
   }
 }

@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, type MouseEvent } from 'react';
-import { Get, page, usePageLogic, useWillPop } from '@/framework';
+import { Get, page, usePageLogic, useRouteLogic, useWillPop } from '@/framework';
 import { ChatSpecialTextSpanBuilder } from '@/utils/special_text/chat_special_text_span_builder';
 import { RichInput, type RichInputHandle } from '@/utils/special_text/rich_input';
 import { AppBar } from '@/widgets/app_bar';
@@ -11,8 +11,8 @@ import { SwitchButton } from '@/widgets/switch_button';
 import { needShowTime, type MessagePacket } from '../widget/message_packet';
 import { privateMessageBody } from '../widget/message_rows';
 import { PrivateMessageFrame } from '../widget/private_message_frame';
-import { BottomMenuLogic } from './bottom_menu_logic';
-import { MessageListLogic } from './message_list_logic';
+import type { BottomMenuLogic } from './bottom_menu_logic';
+import type { MessageListLogic } from './message_list_logic';
 import { SingleChatLogic } from './single_chat_logic';
 import styles from './single_chat.module.css';
 
@@ -93,11 +93,13 @@ function PressToTalk({ onRecord }: { onRecord: (start: boolean) => void }) {
 }
 
 const BottomMenuView = observer(function BottomMenuView({
+  chat,
   onRecord,
 }: {
+  chat: SingleChatLogic;
   onRecord: (start: boolean) => void;
 }) {
-  const logic = usePageLogic(BottomMenuLogic, () => new BottomMenuLogic());
+  const logic = useRouteLogic(() => chat.bar);
   const input = useRef<RichInputHandle>(null);
   const builder = useRef(new ChatSpecialTextSpanBuilder());
   useEffect(() => {
@@ -151,8 +153,13 @@ const BottomMenuView = observer(function BottomMenuView({
   );
 });
 
-const PanelArea = observer(function PanelArea({ onTool }: { onTool: (index: number) => void }) {
-  const logic = Get.find(BottomMenuLogic);
+const PanelArea = observer(function PanelArea({
+  logic,
+  onTool,
+}: {
+  logic: BottomMenuLogic;
+  onTool: (index: number) => void;
+}) {
   const open = logic.isEmoJi.value || logic.isTool.value;
   return (
     <div
@@ -236,7 +243,7 @@ const MessageRow = observer(function MessageRow({
 });
 
 const MessageListView = observer(function MessageListView({ chat }: { chat: SingleChatLogic }) {
-  const list = usePageLogic(MessageListLogic, () => new MessageListLogic());
+  const list = useRouteLogic(() => chat.list);
   const packets = list.messageList.value;
   return (
     <div className={styles.list} data-testid="message-list">
@@ -264,14 +271,13 @@ function onFreeSpace(e: MouseEvent): boolean {
 export const SingleChatPage = page(
   'SingleChatPage',
   observer(function SingleChatPage() {
-    const logic = usePageLogic(SingleChatLogic, () => new SingleChatLogic());
+    const logic = usePageLogic('/single_chat', (args) => new SingleChatLogic(args));
     useWillPop(() => logic.back());
     return (
       <div
         className={styles.screen}
         onClick={(e) => {
-          if (!onFreeSpace(e) || !Get.isRegistered(BottomMenuLogic)) return;
-          Get.find(BottomMenuLogic).hideAll();
+          if (onFreeSpace(e)) logic.bar.hideAll();
         }}
       >
         <AppBar
@@ -295,8 +301,8 @@ export const SingleChatPage = page(
         />
         <div className={styles.body}>
           <MessageListView chat={logic} />
-          <BottomMenuView onRecord={(start) => void logic.onRecord(start)} />
-          <PanelArea onTool={(i) => void logic.onToolMenu(i)} />
+          <BottomMenuView chat={logic} onRecord={(start) => void logic.onRecord(start)} />
+          <PanelArea logic={logic.bar} onTool={(i) => void logic.onToolMenu(i)} />
           <RecordOverlay logic={logic} />
         </div>
       </div>

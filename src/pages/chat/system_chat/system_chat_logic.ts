@@ -2,7 +2,7 @@ import { appEnv } from '@/app_env';
 import { Consts } from '@/config/consts';
 import type { AppEventSubscription } from '@/event/app_event';
 import { OnConversationRead, OnMessageExpansionUpdate } from '@/event/app_event';
-import { BaseLogic, Get, Rx, RxList } from '@/framework';
+import { BaseLogic, Rx, RxList, type ParamsOf } from '@/framework';
 import type { UserInfoEntity } from '@/modules/entity/user_info_entity';
 import { ConversationType, ImPlatform } from '@/platform/im';
 import { Log } from '@/utils/log';
@@ -11,14 +11,12 @@ import { latestMessages, newestMessagesFirst, refreshPacket } from '../single_ch
 
 /** The read-only chat of an official sender. */
 export class SystemChatLogic extends BaseLogic {
-  targetId = '';
+  readonly targetId: string;
   readonly targetUser = new Rx<UserInfoEntity | undefined>(undefined);
-  private args: unknown;
 
-  override onInit(): void {
-    this.args = Get.arguments;
-    const targetId = (this.args as Record<string, unknown> | undefined)?.targetId;
-    if (typeof targetId === 'string') this.targetId = targetId;
+  constructor(args: ParamsOf<'/system_chat'>) {
+    super();
+    this.targetId = args.targetId;
   }
 
   override onReady(): void {
@@ -53,6 +51,11 @@ export class MessageListLogic extends BaseLogic {
   onMessageExpansionUpdateListen: AppEventSubscription | undefined;
   readonly messageList = new RxList<MessagePacket>();
 
+  /** `targetId`: the official sender whose messages the list shows. */
+  constructor(private readonly targetId: string) {
+    super();
+  }
+
   override onReady(): void {
     void this.initHistoryMessage();
     this.onMessageExpansionUpdateListen = Consts.appEvent.on(OnMessageExpansionUpdate, (event) => {
@@ -65,8 +68,7 @@ export class MessageListLogic extends BaseLogic {
   }
 
   async initHistoryMessage(): Promise<void> {
-    if (!Get.isRegistered(SystemChatLogic)) return;
-    const targetId = Get.find(SystemChatLogic).targetId;
+    const targetId = this.targetId;
     if (targetId === '') return;
     const history = await latestMessages(ConversationType.system, targetId, -1);
     if (history.length === 0) return;

@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { Get, page, usePageLogic, useWillPop } from '@/framework';
+import { Get, page, usePageLogic, useRouteLogic, useWillPop } from '@/framework';
 import { MyWebView } from '@/pages/assist/my_web_view/my_web_view';
 import { showConfirm } from '@/widgets/dialogs';
 import { Support, SupportUtil } from '@/utils/support_util';
@@ -12,8 +12,8 @@ import { MessageListLogic, SystemChatLogic } from './system_chat_logic';
 import styles from '../single_chat/single_chat.module.css';
 import own from './system_chat.module.css';
 
-const MessageListView = observer(function MessageListView() {
-  const list = usePageLogic(MessageListLogic, () => new MessageListLogic());
+const MessageListView = observer(function MessageListView({ targetId }: { targetId: string }) {
+  const list = useRouteLogic(() => new MessageListLogic(targetId));
   const packets = list.messageList.value;
   return (
     <div className={styles.list} data-testid="message-list">
@@ -57,7 +57,7 @@ async function contactSupport(): Promise<void> {
 export const SystemChatPage = page(
   'SystemChatPage',
   observer(function SystemChatPage() {
-    const logic = usePageLogic(SystemChatLogic, () => new SystemChatLogic());
+    const logic = usePageLogic('/system_chat', (args) => new SystemChatLogic(args));
     useWillPop(() => logic.back());
     return (
       <div className={styles.screen}>
@@ -71,7 +71,7 @@ export const SystemChatPage = page(
           }}
         />
         <div className={styles.body}>
-          <MessageListView />
+          <MessageListView targetId={logic.targetId} />
           <button type="button" className={own.support} onClick={() => void contactSupport()}>
             联系客服
           </button>

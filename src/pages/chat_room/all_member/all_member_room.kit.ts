@@ -9,7 +9,6 @@ export const AllMemberTestRoom = {
   open(ids: string[]): ChatRoomMaterialLogic {
     signedIn(ids[0], [['r1', 1]]);
     const room = new ChatRoomMaterialLogic({ chatRoomId: 'r1' });
-    room.chatRoomId = 'r1';
     room.members.value = ids.map((userId) => Object.assign(new UserInfoEntity(), { userId }));
     Get.put(room, { permanent: false });
     return room;

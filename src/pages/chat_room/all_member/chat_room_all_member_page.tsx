@@ -77,7 +77,7 @@ function MemberFigure({ user, roomId, timeLabel, mayManage, onMenu }: FigureProp
 export const ChatRoomAllMemberPage = page(
   'ChatRoomAllMemberPage',
   observer(function ChatRoomAllMemberPage() {
-    const logic = usePageLogic(ChatRoomAllMemberLogic, () => new ChatRoomAllMemberLogic());
+    const logic = usePageLogic('/chatroom_all_member', () => new ChatRoomAllMemberLogic());
     if (!logic.cLogic) logic.init();
     const c = logic.cLogic;
     const roomId = c?.chatRoomId ?? '';

@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef } from 'react';
-import { usePageLogic } from '@/framework';
+import { useRouteLogic } from '@/framework';
 import { RichInput, type RichInputHandle } from '@/utils/special_text/rich_input';
 import { SwitchButton } from '@/widgets/switch_button';
 import { ChatRoomBottomMenuLogic } from './chat_room_bottom_menu_logic';
@@ -8,7 +8,7 @@ import styles from './chat_room_bottom_menu.module.css';
 
 /** The room's input bar: mute switch, the field with its room / national tag, emoji switch and send. */
 export const ChatRoomBottomMenuView = observer(function ChatRoomBottomMenuView() {
-  const logic = usePageLogic(ChatRoomBottomMenuLogic, () => new ChatRoomBottomMenuLogic());
+  const logic = useRouteLogic(() => new ChatRoomBottomMenuLogic());
   const input = useRef<RichInputHandle>(null);
   useEffect(() => {
     logic.focusNode = {

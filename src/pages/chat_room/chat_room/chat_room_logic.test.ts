@@ -41,7 +41,7 @@ function fakeEnv(over: Partial<RoomEnv> = {}, channels: Partial<RoomChannels> = 
 
 const open: BaseLogic[] = [];
 function enter(env: RoomEnv, roomId = 'r1'): ChatRoomLogic {
-  const logic = new ChatRoomLogic(env, { targetId: roomId });
+  const logic = new ChatRoomLogic({ targetId: roomId }, env);
   open.push(logic);
   logic.onInit();
   logic.onReady();
@@ -124,7 +124,7 @@ describe('offName', () => {
     ['another room', 'r2', true],
   ])('%s', (_name, id, opens) => {
     const { env } = fakeEnv();
-    Get.put(new ChatRoomLogic(env, { targetId: 'r1' }));
+    Get.put(new ChatRoomLogic({ targetId: 'r1' }, env));
     const push = vi.spyOn(Get, 'toNamed').mockResolvedValue(undefined);
     ChatRoomLogic.offName(id);
     expect(push.mock.calls).toEqual(
@@ -142,7 +142,7 @@ describe('the national text of the input bar', () => {
     const { env, toasts } = fakeEnv({
       net: { ...quietRoomEnv({ me: () => user('me') }).net, deductMasonry: async () => charged },
     });
-    Get.put(new ChatRoomLogic(env, { targetId: 'r1' }));
+    Get.put(new ChatRoomLogic({ targetId: 'r1' }, env));
     const bar = Get.put(new ChatRoomBottomMenuLogic());
     bar.isNational.value = true;
     bar.textController.setValue({ text: '全国的朋友们好', selection: { baseOffset: 7, extentOffset: 7 } });

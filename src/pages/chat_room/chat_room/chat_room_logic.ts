@@ -9,7 +9,7 @@ import {
   OnCmdMessage,
   OnConversationRead,
 } from '@/event/app_event';
-import { BaseLogic, Get, Rx, RxList, type LogicType, type RouteArgs } from '@/framework';
+import { BaseLogic, Get, Rx, RxList, type LogicType, type ParamsOf } from '@/framework';
 import { ChatRoomEntity } from '@/modules/entity/chat_room_entity';
 import { JsonConvert, listOf } from '@/modules/entity/json_convert';
 import { UserInfoEntity } from '@/modules/entity/user_info_entity';
@@ -45,7 +45,7 @@ import { EnvelopeCode } from '@/modules/net/envelope_code';
  * room open, keeps the room record, who is present, who sits on the two seats, and sends the room's texts.
  */
 export class ChatRoomLogic extends BaseLogic {
-  roomId = '';
+  readonly roomId: string;
   readonly room = new Rx<ChatRoomEntity | undefined>(undefined);
   readonly onlineUsers = new RxList<UserInfoEntity>();
   readonly leftUser = new Rx<UserInfoEntity | undefined>(undefined);
@@ -70,12 +70,12 @@ export class ChatRoomLogic extends BaseLogic {
   /** Bumped at the start and the end of each own seat action: entries read in between are stale. */
   private seatGen = 0;
 
-  /** `args`: the route arguments when the controller is made outside a route (tests). */
   constructor(
+    args: ParamsOf<'/chatroom'>,
     readonly env: RoomEnv = appRoomEnv(),
-    private readonly args?: RouteArgs,
   ) {
     super();
+    this.roomId = args.targetId;
   }
 
   private get closingBefore(): Promise<void> {
@@ -100,10 +100,6 @@ export class ChatRoomLogic extends BaseLogic {
   }
 
   initData(): void {
-    const args = this.args ?? Get.arguments;
-    if (!args || typeof args !== 'object') return;
-    const targetId = (args as { targetId?: unknown }).targetId;
-    this.roomId = typeof targetId === 'string' ? targetId : '';
     void appEnv.records.getChatRoomInfo(this.roomId).then((room) => {
       if (this.isClosed) return;
       this.room.value = room;

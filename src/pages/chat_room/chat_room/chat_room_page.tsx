@@ -81,7 +81,7 @@ const TitleBar = observer(function TitleBar({ logic }: { logic: ChatRoomLogic })
 export const ChatRoomPage = page(
   'ChatRoomPage',
   observer(function ChatRoomPage() {
-    const logic = usePageLogic(ChatRoomLogic, () => new ChatRoomLogic());
+    const logic = usePageLogic('/chatroom', (args) => new ChatRoomLogic(args));
     useWillPop(() => logic.back());
     // Below a room that replaced it, this screen's controller is gone: it shows nothing.
     if (logic.isClosed) return null;

@@ -178,7 +178,7 @@ export class RoomWorld {
   enter(phone: Phone, roomId: string): ChatRoomLogic {
     phone.list = new ChatRoomMessageListLogic();
     phone.banner = new OpenMessageLogic();
-    const logic = new ChatRoomLogic(phone.env, { targetId: roomId });
+    const logic = new ChatRoomLogic({ targetId: roomId }, phone.env);
     phone.logic = logic;
     logic.onInit();
     logic.onReady();

@@ -2,7 +2,7 @@ import { appEnv } from '@/app_env';
 import { Consts } from '@/config/consts';
 import { ChatroomVerifyDB } from '@/db/chatroom_verify_db';
 import { OnChatroomVerify } from '@/event/app_event';
-import { BaseLogic, Get, Rx, RxList, type RouteArgs } from '@/framework';
+import { BaseLogic, Get, Rx, RxList, type ParamsOf } from '@/framework';
 import { ChatRoomEntity } from '@/modules/entity/chat_room_entity';
 import { JsonConvert, listOf } from '@/modules/entity/json_convert';
 import type { Result } from '@/modules/entity/result';
@@ -28,13 +28,13 @@ const payments = [
 
 /** The room profile: the room record, its members, and every action of the page. */
 export class ChatRoomMaterialLogic extends BaseLogic {
-  chatRoomId = '';
+  readonly chatRoomId: string;
   readonly room = new Rx<ChatRoomEntity | undefined>(undefined);
   readonly members = new RxList<UserInfoEntity>();
 
-  /** `args`: the route arguments when made outside a route (tests). */
-  constructor(private readonly args?: RouteArgs) {
+  constructor(args: ParamsOf<'/chatroom_material'>) {
     super();
+    this.chatRoomId = args.chatRoomId;
   }
 
   private get me(): UserInfoEntity {
@@ -43,11 +43,6 @@ export class ChatRoomMaterialLogic extends BaseLogic {
 
   private get ui() {
     return roomUi();
-  }
-
-  override onInit(): void {
-    const args = (this.args ?? Get.arguments) as { chatRoomId?: unknown } | undefined;
-    if (typeof args?.chatRoomId === 'string') this.chatRoomId = args.chatRoomId;
   }
 
   override onReady(): void {

@@ -75,7 +75,7 @@ function TextBox(props: {
 export const ChatRoomMaterialPage = page(
   'ChatRoomMaterialPage',
   observer(function ChatRoomMaterialPage() {
-    const logic = usePageLogic(ChatRoomMaterialLogic, () => new ChatRoomMaterialLogic());
+    const logic = usePageLogic('/chatroom_material', (args) => new ChatRoomMaterialLogic(args));
     const me = Consts.appLogic.userInfo;
     const room = logic.room.value;
     const recordId = room?.chatRoomId;

@@ -1,6 +1,6 @@
 import { appEnv } from '@/app_env';
 import { Consts } from '@/config/consts';
-import { BaseLogic, Get, RxList, type RouteArgs } from '@/framework';
+import { BaseLogic, Get, RxList } from '@/framework';
 import type { ChatRoomEntity } from '@/modules/entity/chat_room_entity';
 import { UserRole } from '@/modules/entity/roles';
 import type { UserInfoEntity } from '@/modules/entity/user_info_entity';
@@ -14,23 +14,24 @@ import { UserUtil } from '@/utils/user_util';
 import { PageMeetController } from '@/widgets/page_meet';
 import { roomUi, settled } from '../room_ui';
 
+/** The room the friends are invited to, and whether to chat in it or to join it. */
+export interface InviteMemberArgs {
+  chatRoomId: string;
+  model: InviteModel;
+}
+
 /** Invites friends to chat in a room (a private message) or to join it (through the server). */
 export class InviteMemberLogic extends BaseLogic {
-  chatRoomId = '';
-  model = InviteModel.inviteChat;
+  readonly chatRoomId: string;
+  readonly model: InviteModel;
   readonly meetController = new PageMeetController();
   readonly friends = new RxList<UserInfoEntity>();
   readonly invitedIds = new RxList<string>();
 
-  constructor(private readonly args?: RouteArgs) {
+  constructor(args: InviteMemberArgs) {
     super();
-  }
-
-  override onInit(): void {
-    const args = (this.args ?? Get.arguments) as { chatRoomId?: unknown; model?: unknown } | undefined;
-    if (typeof args?.chatRoomId === 'string') this.chatRoomId = args.chatRoomId;
-    if (args?.model === InviteModel.inviteChat || args?.model === InviteModel.inviteJoin)
-      this.model = args.model;
+    this.chatRoomId = args.chatRoomId;
+    this.model = args.model;
   }
 
   override onReady(): void {

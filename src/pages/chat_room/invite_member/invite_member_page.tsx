@@ -4,14 +4,14 @@ import { InviteModel } from '@/pages/chat/widget/bodies/private_bodies';
 import { AppBar } from '@/widgets/app_bar';
 import { CachedImage } from '@/widgets/cached_image';
 import { PageMeet } from '@/widgets/page_meet';
-import { InviteMemberLogic } from './invite_member_logic';
+import { InviteMemberLogic, type InviteMemberArgs } from './invite_member_logic';
 import css from '../room_people.module.css';
 
 /** The friends to invite, each with "邀请" (grey once invited on this page, still active). */
-export const InviteMemberPage = page(
+export const InviteMemberPage = page<InviteMemberArgs>(
   'InviteMemberPage',
-  observer(function InviteMemberPage() {
-    const logic = usePageLogic(InviteMemberLogic, () => new InviteMemberLogic());
+  observer(function InviteMemberView() {
+    const logic = usePageLogic(InviteMemberPage, (args) => new InviteMemberLogic(args));
     const join = logic.model === InviteModel.inviteJoin;
     return (
       <div className={css.page} data-testid="invite-member-page">

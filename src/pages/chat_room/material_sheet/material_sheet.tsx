@@ -1,7 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
 import { toLog } from '@/app_log';
-import { Get, usePageLogic, useRoute } from '@/framework';
+import { Get, useRouteLogic, useRoute } from '@/framework';
 import { SkillBagsExt, SkillUtil } from '@/utils/skill_util';
 import { assetUrl } from '@/widgets/asset';
 import { CachedImage } from '@/widgets/cached_image';
@@ -26,10 +26,7 @@ interface Props {
 
 const MaterialSheetView = observer(function MaterialSheetView({ chatRoomId, userId, onAvatarTap }: Props) {
   const route = useRoute();
-  const logic = usePageLogic(
-    MaterialSheetLogic,
-    () => new MaterialSheetLogic(userId, chatRoomId, appCardTargets),
-  );
+  const logic = useRouteLogic(() => new MaterialSheetLogic(userId, chatRoomId, appCardTargets));
   const [tour] = useState(
     () => new GuideTour({ onComplete: (index, key) => toLog.i(`onComplete: ${index}, ${key.id}`) }),
   );

@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect } from 'react';
-import { Get, usePageLogic, useRoute } from '@/framework';
+import { Get, useRouteLogic, useRoute } from '@/framework';
 import { assetUrl } from '@/widgets/asset';
 import { CachedImage } from '@/widgets/cached_image';
 import { appCardTargets } from '../card_targets';
@@ -9,7 +9,7 @@ import css from '../room_sheets.module.css';
 
 const MemberSheet = observer(function MemberSheet() {
   const route = useRoute();
-  const logic = usePageLogic(MemberSheetLogic, () => new MemberSheetLogic(appCardTargets));
+  const logic = useRouteLogic(() => new MemberSheetLogic(appCardTargets));
   useEffect(() => {
     logic.close = () => (route ? Get.removeRoute(route) : Get.back());
   }, [logic, route]);

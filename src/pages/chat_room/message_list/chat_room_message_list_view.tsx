@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { usePageLogic } from '@/framework';
+import { useRouteLogic } from '@/framework';
 import { ChatRoomMessageFrame } from '@/pages/chat/widget/chat_room_message_frame';
 import { needShowTime, type MessagePacket } from '@/pages/chat/widget/message_packet';
 import { roomFrameFields, roomMessageBody } from '@/pages/chat/widget/message_rows';
@@ -66,7 +66,7 @@ export const ChatRoomMessageListView = observer(function ChatRoomMessageListView
 }: {
   measureRows?: boolean;
 }) {
-  const logic = usePageLogic(ChatRoomMessageListLogic, () => new ChatRoomMessageListLogic());
+  const logic = useRouteLogic(() => new ChatRoomMessageListLogic());
   // A copy read here, so this view follows every insertion.
   const packets = logic.messages.toArray();
   return (

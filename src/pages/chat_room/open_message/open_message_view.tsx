@@ -1,7 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState, type ReactNode } from 'react';
 import { Consts } from '@/config/consts';
-import { usePageLogic } from '@/framework';
+import { useRouteLogic } from '@/framework';
 import { ChatRoomEntity } from '@/modules/entity/chat_room_entity';
 import { EquipEntity } from '@/modules/entity/equip_entity';
 import { UserInfoEntity } from '@/modules/entity/user_info_entity';
@@ -212,7 +212,7 @@ function useStarFrame(message: ImMessage | undefined): number {
 
 /** The national banner over the top of the room screen; nothing while no message is shown. */
 export const OpenMessageView = observer(function OpenMessageView() {
-  const logic = usePageLogic(OpenMessageLogic, () => new OpenMessageLogic());
+  const logic = useRouteLogic(() => new OpenMessageLogic());
   const message = logic.openMessage.value;
   const frame = useStarFrame(message);
   if (!message) return null;

@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect } from 'react';
-import { Get, usePageLogic, useRoute } from '@/framework';
+import { Get, useRouteLogic, useRoute } from '@/framework';
 import { Sex } from '@/modules/entity/roles';
 import { assetUrl } from '@/widgets/asset';
 import { CachedImage } from '@/widgets/cached_image';
@@ -22,7 +22,7 @@ const PowerSheetView = observer(function PowerSheetView({
   userId: string;
 }) {
   const route = useRoute();
-  const logic = usePageLogic(PowerSheetLogic, () => new PowerSheetLogic(roomId, userId));
+  const logic = useRouteLogic(() => new PowerSheetLogic(roomId, userId));
   useEffect(() => {
     logic.close = () => (route ? Get.removeRoute(route) : Get.back());
   }, [logic, route]);

@@ -107,7 +107,7 @@ function ShareTask({ shareScore, onShare }: { shareScore: number; onShare: () =>
 export const ChatRoomTaskPage = page(
   'ChatRoomTaskPage',
   observer(function ChatRoomTaskPage() {
-    const logic = usePageLogic(ChatRoomTaskLogic, () => new ChatRoomTaskLogic());
+    const logic = usePageLogic('/chat_room_task', () => new ChatRoomTaskLogic());
     const owner = logic.ownerTask.value;
     const manager = logic.manageTask.value;
     const share = () => void logic.onShare();

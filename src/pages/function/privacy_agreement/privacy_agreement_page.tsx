@@ -1,7 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { Env } from '@/config/env';
 import { ScreenUtil } from '@/config/screen';
-import { Get, page, usePageLogic, useRoute } from '@/framework';
+import { Get, page, usePageLogic, useRouteArgs } from '@/framework';
 import { WebFrame } from '@/platform/webview';
 import { UserBar } from '@/pages/user/user_widgets';
 import { DotsWave } from '@/widgets/dots_wave';
@@ -33,8 +33,8 @@ const Overlay = observer(function Overlay() {
 });
 
 function PrivacyAgreementView() {
-  const type = Number(useRoute()?.arguments?.type ?? 1);
-  const logic = usePageLogic(PrivacyAgreementLogic, () => new PrivacyAgreementLogic());
+  const { type } = useRouteArgs(PrivacyAgreementWeb);
+  const logic = usePageLogic(PrivacyAgreementWeb, () => new PrivacyAgreementLogic());
   const title = agreementTitle(type);
   return (
     <div className={styles.page}>
@@ -53,7 +53,7 @@ const Loading = observer(function Loading({ logic }: { logic: PrivacyAgreementLo
 
 /** The user agreement or the privacy policy in a web view. */
 export const PrivacyAgreementWeb = Object.assign(
-  page('PrivacyAgreementWeb', observer(PrivacyAgreementView)),
+  page<{ type: number }>('PrivacyAgreementWeb', observer(PrivacyAgreementView)),
   {
     /** Pushes the page of that type with the default transition; returns at once. A second tap opens nothing more. */
     show(type: number): void {

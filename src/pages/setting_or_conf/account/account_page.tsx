@@ -79,7 +79,7 @@ const Rows = observer(function Rows({ logic }: { logic: AccountLogic }) {
 });
 
 function AccountView() {
-  const logic = usePageLogic(AccountLogic, () => new AccountLogic());
+  const logic = usePageLogic(AccountPage, () => new AccountLogic());
   // Taken once, when the page is built.
   const [userId] = useState(() => Consts.appLogic.userInfo.userId ?? '');
   return (

@@ -7,7 +7,7 @@ import { PhoneVerifyLogic } from './phone_verify_logic';
 import styles from './phone_verify.module.css';
 
 function PhoneVerifyView() {
-  const logic = usePageLogic(PhoneVerifyLogic, () => new PhoneVerifyLogic());
+  const logic = usePageLogic(PhoneVerifyPage, () => new PhoneVerifyLogic());
   return (
     <div className={form.page}>
       <UserBar title="账户绑定" onBack={() => Get.back()} />

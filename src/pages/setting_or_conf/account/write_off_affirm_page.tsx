@@ -57,7 +57,7 @@ async function affirm(flag: Rx<boolean>, message: string): Promise<void> {
 }
 
 function WriteOffAffirmView() {
-  const logic = usePageLogic(WriteOffAffirmLogic, () => new WriteOffAffirmLogic());
+  const logic = usePageLogic(WriteOffAffirmPage, () => new WriteOffAffirmLogic());
   const items: [Rx<boolean>, string, string][] = [
     [
       logic.assetsAffirmed,

@@ -7,7 +7,7 @@ import form from '@/pages/user/form_page.module.css';
 import styles from './write_off.module.css';
 
 function WriteOffView() {
-  const logic = usePageLogic(WriteOffLogic, () => new WriteOffLogic());
+  const logic = usePageLogic(WriteOffPage, () => new WriteOffLogic());
   const enabled = logic.writeOffEnabled;
   return (
     <div className={form.page}>

@@ -7,7 +7,7 @@ import form from '@/pages/user/form_page.module.css';
 import styles from './write_off.module.css';
 
 function WriteOffWarningView() {
-  const logic = usePageLogic(WriteOffWarningLogic, () => new WriteOffWarningLogic());
+  const logic = usePageLogic(WriteOffWarningPage, () => new WriteOffWarningLogic());
   return (
     <div className={form.page}>
       <UserBar title="注销账号" onBack={() => Get.back()} />

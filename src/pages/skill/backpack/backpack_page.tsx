@@ -225,7 +225,7 @@ const EquipView = observer(function EquipView({ logic }: { logic: BackpackLogic 
 export const BackpackPage = page(
   'BackpackPage',
   observer(function BackpackPage() {
-    const logic = usePageLogic(BackpackLogic, () => new BackpackLogic());
+    const logic = usePageLogic('/backpack', () => new BackpackLogic());
     return (
       <div className={styles.screen} data-testid="backpack-page">
         <div className={styles.appBar}>

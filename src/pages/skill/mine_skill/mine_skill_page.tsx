@@ -41,7 +41,7 @@ function SkillItem({
 export const MineSkillPage = page(
   'MineSkillPage',
   observer(function MineSkillPage() {
-    const logic = usePageLogic(MineSkillLogic, () => new MineSkillLogic());
+    const logic = usePageLogic('/mine_skill', () => new MineSkillLogic());
     return (
       <div className={styles.screen} data-testid="mine-skill-page">
         <AppBar look="slight" title="我的技能" onBack={() => Get.back()} />

@@ -1,5 +1,5 @@
 import { toLog } from '@/app_log';
-import { Get, Rx, type RouteArgs } from '@/framework';
+import { Get, Rx } from '@/framework';
 import { ArmsVOEntity } from '@/modules/entity/arms_vo_entity';
 import type { EquipEntity } from '@/modules/entity/equip_entity';
 import type { Result } from '@/modules/entity/result';
@@ -38,9 +38,15 @@ function ok(result: Result | undefined): result is Result & { data: unknown } {
 }
 
 /** The use-skill screen's controller: both arsenals, the choices, the chance of success and the cast. */
+/** The caster (the signed-in user) and the target. */
+export interface UseSkillArgs {
+  myUserId: string;
+  targetId: string;
+}
+
 export class UseSkillLogic extends TourLogic {
-  myUserId = '';
-  targetId = '';
+  readonly myUserId: string;
+  readonly targetId: string;
   readonly skillIndex = new Rx(0);
   readonly equipId = new Rx<number | undefined>(undefined);
   readonly payIndex = new Rx(0);
@@ -60,10 +66,10 @@ export class UseSkillLogic extends TourLogic {
   /** Counts estimate requests; only the latest one's answer is shown. */
   private estimateSeq = 0;
 
-  constructor(args: RouteArgs | undefined = Get.arguments) {
+  constructor(args: UseSkillArgs) {
     super();
-    this.myUserId = typeof args?.myUserId === 'string' ? args.myUserId : '';
-    this.targetId = typeof args?.targetId === 'string' ? args.targetId : '';
+    this.myUserId = args.myUserId;
+    this.targetId = args.targetId;
   }
 
   /** The fourth explanation card leads on to the first target item. */

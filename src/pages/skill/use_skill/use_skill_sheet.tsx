@@ -10,7 +10,7 @@ import { HintColumn } from '@/widgets/equip_item/equip_item';
 import { Showcase } from '@/widgets/guide_tour/guide_tour';
 import { OptionItem } from '@/widgets/option_item/option_item';
 import { RowIcon } from '@/widgets/row_icon';
-import { countKey, UseSkillLogic } from './use_skill_logic';
+import { countKey, UseSkillLogic, type UseSkillArgs } from './use_skill_logic';
 import styles from './use_skill.module.css';
 
 const minCells = 16;
@@ -230,10 +230,10 @@ const UseButton = observer(function UseButton({ logic }: { logic: UseSkillLogic 
 });
 
 /** The use-skill screen: a translucent page that rises over the one below. */
-export const UseSkillSheet = page(
+export const UseSkillSheet = page<UseSkillArgs>(
   'UseSkillSheet',
-  observer(function UseSkillSheet() {
-    const logic = usePageLogic(UseSkillLogic, () => new UseSkillLogic());
+  observer(function UseSkillView() {
+    const logic = usePageLogic(UseSkillSheet, (args) => new UseSkillLogic(args));
     return (
       <div className={styles.sheet} data-testid="use-skill-sheet">
         <header className={styles.bar}>

@@ -7,7 +7,7 @@ import { printHistory } from '../test_args';
 import { TestLogic } from './test_logic';
 
 export const TestPage = observer(function TestPage() {
-  const logic = usePageLogic(TestLogic, () => new TestLogic());
+  const logic = usePageLogic('/test', (args) => new TestLogic(args));
   useWillPop(() => logic.back());
   useEffect(() => {
     Log.i('View initState');

@@ -4,7 +4,7 @@ import { TestThreeLogic } from '../test_three/test_three_logic';
 import { TestSecondLogic } from './test_second_logic';
 
 export function TestSecondPage() {
-  const logic = usePageLogic(TestSecondLogic, () => new TestSecondLogic());
+  const logic = usePageLogic('/test_second', (args) => new TestSecondLogic(args));
   return (
     <TestPageFrame testId="test-second-page">
       <TestBar title={logic.title} back={{ color: 'black', onTap: () => Get.back() }} />

@@ -5,7 +5,7 @@ import { TestLogic } from '../test/test_logic';
 import { TestThreeLogic } from './test_three_logic';
 
 export function TestThreePage() {
-  const logic = usePageLogic(TestThreeLogic, () => new TestThreeLogic());
+  const logic = usePageLogic('/test_three', (args) => new TestThreeLogic(args));
   return (
     <TestPageFrame testId="test-three-page">
       {/* The back button only reports the popped routes; it does not navigate. */}

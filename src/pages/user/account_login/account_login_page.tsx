@@ -12,7 +12,7 @@ import form from '../form_page.module.css';
 import styles from './account_login.module.css';
 
 function AccountLoginView() {
-  const logic = usePageLogic(AccountLoginLogic, () => new AccountLoginLogic());
+  const logic = usePageLogic('/account_login', () => new AccountLoginLogic());
   const agreed = logic.isAgree.value;
   const onLogin = () => {
     if (agreed) void logic.onLogin();

@@ -39,7 +39,7 @@ const Buttons = observer(function Buttons({ logic }: { logic: LoginLogic }) {
 });
 
 function LoginView() {
-  const logic = usePageLogic(LoginLogic, () => new LoginLogic());
+  const logic = usePageLogic('/login', () => new LoginLogic());
   return (
     <div
       className={styles.page}

@@ -10,6 +10,7 @@ import { MemoryFiles, setFiles } from '@/platform/files';
 import { BlobAsset, setMedia, type MediaFile } from '@/platform/media';
 import { FakePermissions, setPermissions } from '@/platform/permissions';
 import { Load } from '@/widgets/load';
+import { pushChecked } from '@/routes/route_params';
 import { settle, signInWorld } from '../sign_in.kit';
 
 const world = signInWorld();
@@ -83,16 +84,22 @@ describe('taking over the arguments', () => {
   it.each([
     ['no arguments', undefined],
     ['the name only', { name: '阿青' }],
-    ['values that are not texts', { avatarURL: 7, name: null }],
   ])('with %s shows the person icon and "选择头像", no sex and no note', async (_, args) => {
     await open(args);
     expect(tile()).toHaveTextContent('选择头像');
-    expect(name().value).toBe(typeof args?.name === 'string' ? args.name : '');
+    expect(name().value).toBe(args?.name ?? '');
     expect(screen.getAllByRole('radio').map((r) => r.getAttribute('aria-checked'))).toEqual([
       'false',
       'false',
     ]);
     expect(screen.queryByText('提示:性别设置成功后无法修改!')).toBeNull();
+  });
+
+  it('refuses values that are not texts at the door, before any page takes them', () => {
+    expect(() => pushChecked('/perfect_material', { avatarURL: 7, name: null })).toThrow(
+      '"avatarURL" must be a text, not number',
+    );
+    expect(Get.routes.map((r) => r.name)).not.toContain('/perfect_material');
   });
 });
 

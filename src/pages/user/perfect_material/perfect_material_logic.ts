@@ -27,21 +27,15 @@ export class PerfectMaterialLogic extends BaseLogic {
   readonly nameController = new TextInputController();
   /** 0 not chosen, 1 male, 2 female. */
   readonly sexType = new Rx<number>(Sex.none);
-  private readonly args: ParamsOf<'/perfect_material'>;
-
-  constructor(args: ParamsOf<'/perfect_material'> = Get.args('/perfect_material')) {
+  constructor(private readonly args: ParamsOf<'/perfect_material'>) {
     super();
-    this.args = args;
   }
 
   override onReady(): void {
     super.onReady();
-    const args = this.args;
-    // Typed by the route map, yet still read with care: a value that is not text leaves its field as it is.
-    if (!args || typeof args !== 'object') return;
-    if (typeof args.avatarURL === 'string') this.avatarPath.value = args.avatarURL;
-    if (typeof args.name === 'string')
-      this.nameController.setValue({ ...this.nameController.value, text: args.name });
+    const { avatarURL, name } = this.args ?? {};
+    if (avatarURL !== undefined) this.avatarPath.value = avatarURL;
+    if (name !== undefined) this.nameController.setValue({ ...this.nameController.value, text: name });
   }
 
   /** Whether the avatar shown is the picture chosen on this page. */

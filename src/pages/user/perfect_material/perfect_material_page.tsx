@@ -68,7 +68,7 @@ export function AvatarFrame({ avatar, local, onTap }: AvatarFrameProps) {
 }
 
 function PerfectMaterialView() {
-  const logic = usePageLogic(PerfectMaterialLogic, () => new PerfectMaterialLogic());
+  const logic = usePageLogic('/perfect_material', (args) => new PerfectMaterialLogic(args));
   const sex = logic.sexType.value;
   const _inputName = () => (
     <div className={styles.name}>

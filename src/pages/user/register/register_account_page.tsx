@@ -9,7 +9,7 @@ import { RegisterAccountLogic } from './register_account_logic';
 import form from '../form_page.module.css';
 
 function RegisterView() {
-  const logic = usePageLogic(RegisterAccountLogic, () => new RegisterAccountLogic());
+  const logic = usePageLogic(RegisterAccountPage, () => new RegisterAccountLogic());
   const onConfirm = () => {
     if (logic.isAgree.value) void logic.onConfirm();
     else XToast.show(agreeFirst);

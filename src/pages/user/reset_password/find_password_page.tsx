@@ -6,7 +6,7 @@ import { FindPasswordLogic } from './find_password_logic';
 import form from '../form_page.module.css';
 
 function FindPasswordView() {
-  const logic = usePageLogic(FindPasswordLogic, () => new FindPasswordLogic());
+  const logic = usePageLogic(FindPasswordPage, () => new FindPasswordLogic());
   const focused = logic.passwordFocus.hasFocus.value;
   return (
     <div className={form.page}>
