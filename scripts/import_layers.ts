@@ -316,14 +316,6 @@ export const allowances: readonly Allowance[] = [
       'widgets/equip_detail/equip_detail.tsx',
     ],
   },
-  // The single chat's three controllers; in progress: their message lists are being merged into one.
-  {
-    circle: [
-      'pages/chat/single_chat/bottom_menu_logic.ts',
-      'pages/chat/single_chat/message_list_logic.ts',
-      'pages/chat/single_chat/single_chat_logic.ts',
-    ],
-  },
 ];
 
 export function checkHouse(root: string): LayerReport {
