@@ -7,7 +7,10 @@ import { MemoryClipboard } from '@/platform/clipboard';
 import { settle } from '@/pages/user/sign_in.kit';
 import { LogisticsUtil } from '@/utils/logistics_util';
 import { envWith, orderJson, RecordingUi, shopWorld } from '../shop.kit';
-import { LogisticsDetailsLogic } from './logistics_details/logistics_details_logic';
+import {
+  LogisticsDetailsLogic,
+  type LogisticsDetailsArgs,
+} from './logistics_details/logistics_details_logic';
 import { MineOrderLogic } from './mine_order_logic';
 
 const world = shopWorld();
@@ -145,7 +148,7 @@ describe('the tracking page', () => {
     ExtractOrderEntity.fromJson<ExtractOrderEntity>(
       orderJson(3, 3, { logisticsResult: { com: 'zhongtong', nu: 'ZT9', data: [] }, ...over }),
     );
-  const details = (args: unknown) => {
+  const details = (args: LogisticsDetailsArgs) => {
     const ui = new RecordingUi();
     const board = new MemoryClipboard();
     return { logic: new LogisticsDetailsLogic(args, envWith(ui), () => board), ui, board };
@@ -166,7 +169,7 @@ describe('the tracking page', () => {
     expect(ui.toasts).toEqual(['复制失败']);
   });
 
-  it.each<[string, unknown, string, string, number]>([
+  it.each<[string, LogisticsDetailsArgs, string, string, number]>([
     ['an empty timeline', { imageUrl: 'u', extractOrder: order() }, '中通快递', 'ZT9', 0],
     ['no tracking record', { imageUrl: 'u', extractOrder: order({ logisticsResult: undefined }) }, '', '', 0],
     [
@@ -176,8 +179,6 @@ describe('the tracking page', () => {
       'N1',
       0,
     ],
-    ['arguments of the wrong shape', { imageUrl: 3, extractOrder: { orderNumber: 'x' } }, '', '', 0],
-    ['no arguments', undefined, '', '', 0],
   ])('reads %s', async (_, args, courier, nu, steps) => {
     const { logic } = details(args);
     expect([logic.courierName, logic.trackingNumber, logic.steps.length]).toEqual([courier, nu, steps]);

@@ -1,9 +1,8 @@
 import { appEnv, type AppEnv } from '@/app_env';
 import { BaseLogic } from '@/framework';
-import { ExtractOrderEntity } from '@/modules/entity/extract_order_entity';
+import type { ExtractOrderEntity } from '@/modules/entity/extract_order_entity';
 import type { LogisticsPushDataEntity } from '@/modules/entity/logistics_push_data_entity';
 import { clipboard, type Clipboard } from '@/platform/clipboard';
-import { isJsonObject } from '@/utils/json';
 import { Log } from '@/utils/log';
 import { LogisticsUtil } from '@/utils/logistics_util';
 
@@ -15,41 +14,39 @@ export interface LogisticsDetailsArgs {
 
 /** The tracking of one delivery order: courier, tracking number, address and steps; nothing is loaded. */
 export class LogisticsDetailsLogic extends BaseLogic {
-  readonly imageUrl: string | undefined;
-  readonly eo: ExtractOrderEntity | undefined;
+  readonly imageUrl: string;
+  readonly eo: ExtractOrderEntity;
 
-  /** `args` came through a push: each key is taken only when it has the right shape. */
   constructor(
-    args: unknown,
+    args: LogisticsDetailsArgs,
     private readonly env: AppEnv = appEnv,
     private readonly board: () => Clipboard = clipboard,
   ) {
     super();
-    const map = isJsonObject(args) ? args : {};
-    this.imageUrl = typeof map.imageUrl === 'string' ? map.imageUrl : undefined;
-    this.eo = map.extractOrder instanceof ExtractOrderEntity ? map.extractOrder : undefined;
+    this.imageUrl = args.imageUrl;
+    this.eo = args.extractOrder;
   }
 
   /** The courier's name from the table, empty when the code is not in it. */
   get courierName(): string {
-    const com = this.eo?.logisticsResult?.com;
+    const com = this.eo.logisticsResult?.com;
     return com === undefined ? '' : (LogisticsUtil.findByF2(com).f1 ?? '');
   }
 
   get trackingNumber(): string {
-    return this.eo?.logisticsResult?.nu ?? '';
+    return this.eo.logisticsResult?.nu ?? '';
   }
 
   get orderNumber(): string {
-    return this.eo?.orderNumber ?? '';
+    return this.eo.orderNumber ?? '';
   }
 
   get address(): string {
-    return this.eo?.addrStr ?? '';
+    return this.eo.addrStr ?? '';
   }
 
   get steps(): readonly LogisticsPushDataEntity[] {
-    return this.eo?.logisticsResult?.data ?? [];
+    return this.eo.logisticsResult?.data ?? [];
   }
 
   copyTrackingNumber(): Promise<void> {

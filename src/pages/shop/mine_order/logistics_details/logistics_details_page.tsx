@@ -1,18 +1,17 @@
 import { Steps } from 'antd-mobile';
 import { observer } from 'mobx-react-lite';
-import { Get, page, usePageLogic, useRoute } from '@/framework';
+import { Get, page, usePageLogic } from '@/framework';
 import { TintedIcon } from '@/pages/user/user_widgets';
 import { AppBar } from '@/widgets/app_bar';
 import { CachedImage } from '@/widgets/cached_image';
-import { LogisticsDetailsLogic } from './logistics_details_logic';
+import { LogisticsDetailsLogic, type LogisticsDetailsArgs } from './logistics_details_logic';
 import styles from './logistics_details.module.css';
 
 /** "物流详情": the courier tracking that came with a delivery order. */
-export const LogisticsDetailsPage = page(
+export const LogisticsDetailsPage = page<LogisticsDetailsArgs>(
   'LogisticsDetailsPage',
-  observer(function LogisticsDetailsPage() {
-    const args = useRoute()?.arguments;
-    const logic = usePageLogic(LogisticsDetailsLogic, () => new LogisticsDetailsLogic(args));
+  observer(function LogisticsDetailsView() {
+    const logic = usePageLogic(LogisticsDetailsPage, (args) => new LogisticsDetailsLogic(args));
     const steps = logic.steps;
     return (
       <div className={styles.page} data-testid="logistics-page">
