@@ -99,6 +99,13 @@ const cases: Record<string, Case> = {
       return { friendVerify: FriendVerifyMsg.fromJson<FriendVerifyMsg>(lastPost('system')) };
     },
   },
+  'ChatRoomNet.add': {
+    prepare: () => {
+      demo.world.objects.set('room.jpg', { bytes: Buffer.from('jpg'), mime: 'image/jpeg', userId: '100001' });
+      return {};
+    },
+    why: 'a room is created with a picture its creator uploaded',
+  },
   'ChatRoomNet.relieveForbid': {
     prepare: async () => {
       const body = { chatRoomId: '200001', targetUserId: '100004', minute: 10 };

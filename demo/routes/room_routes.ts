@@ -107,6 +107,9 @@ export const roomHandlers: ClientHandlers<'ChatRoomNet'> = {
   add: ({ world, userId, body }) => {
     const fields = roomFields(world, body);
     if (!fields.name) refuse('请填写聊吧名称');
+    // The picture is one the creator uploaded to the store, not any key they name.
+    if (!fields.avatar) refuse('请上传聊吧头像');
+    if (world.objects.get(fields.avatar)?.userId !== userId) refuse('聊吧头像无效,请重新上传');
     const owned = [...world.rooms.values()].filter((r) => r.ownerUserId === userId).length;
     if (owned >= maxOwnedRooms) refuse(`每人最多创建${maxOwnedRooms}个聊吧`);
     const chatRoomId = String(world.nextId('chatRoomId', 200101));

@@ -16,6 +16,9 @@ import { SeekUserPage } from '@/pages/function/seek_user/seek_user_page';
 import { GainAwardPage } from '@/pages/shop/gain_award/gain_award_page';
 import { MineOrderPage } from '@/pages/shop/mine_order/mine_order_page';
 import { ProdListPage } from '@/pages/shop/prod_list/prod_list_page';
+import { ChatRoomListPage } from '@/pages/function/chat_room_list/chat_room_list_page';
+import { CreateChatRoomPage } from '@/pages/function/create_chat_room/create_chat_room_page';
+import { SeekChatRoomPage } from '@/pages/function/seek_chat_room/seek_chat_room_page';
 import { AppPages } from './app_pages';
 
 const R = 'rightToLeft';
@@ -85,6 +88,9 @@ describe('AppPages.routes', () => {
     ['/chatroom', ChatRoomPage],
     ['/friend_verify', FriendVerifyPage],
     ['/seek_user', SeekUserPage],
+    ['/seek_chat_room', SeekChatRoomPage],
+    ['/create_chat_room', CreateChatRoomPage],
+    ['/chat_room_list', ChatRoomListPage],
   ])('%s loads its page', async (name, page) => {
     const def = AppPages.routes.find((r) => r.name === name);
     expect(def?.page).toBeUndefined();

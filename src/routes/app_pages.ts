@@ -134,9 +134,22 @@ function build(): readonly RouteDef[] {
       () => import('@/pages/function/seek_user/seek_user_page').then((m) => m.SeekUserPage),
       'rightToLeft',
     ),
-    route('/seek_chat_room', later, 'rightToLeft'),
-    route('/create_chat_room', later, 'rightToLeft'),
-    route('/chat_room_list', later, 'rightToLeft'),
+    route(
+      '/seek_chat_room',
+      () => import('@/pages/function/seek_chat_room/seek_chat_room_page').then((m) => m.SeekChatRoomPage),
+      'rightToLeft',
+    ),
+    route(
+      '/create_chat_room',
+      () =>
+        import('@/pages/function/create_chat_room/create_chat_room_page').then((m) => m.CreateChatRoomPage),
+      'rightToLeft',
+    ),
+    route(
+      '/chat_room_list',
+      () => import('@/pages/function/chat_room_list/chat_room_list_page').then((m) => m.ChatRoomListPage),
+      'rightToLeft',
+    ),
     route(
       '/friend_verify',
       () => import('@/pages/function/friend_verify/friend_verify_page').then((m) => m.FriendVerifyPage),

@@ -99,7 +99,8 @@ export function ReversedVirtualList<T>({
       for (const entry of entries) {
         const key = keyOfNode.current.get(entry.target);
         const box = entry.borderBoxSize?.[0];
-        if (key !== undefined) remember(key, box ? box.blockSize : (entry.target as HTMLElement).offsetHeight);
+        if (key !== undefined)
+          remember(key, box ? box.blockSize : (entry.target as HTMLElement).offsetHeight);
       }
     });
     rowObserver.current = observer;

@@ -9,9 +9,7 @@ import { resetHome, signedIn, tourStarts } from '../home.kit';
 import { MineLogic } from './mine_logic';
 import { MineView } from './mine_view';
 
-vi.mock('@/widgets/guide_tour/guide_tour', async () =>
-  (await import('../home.kit')).fakeGuideTourModule(),
-);
+vi.mock('@/widgets/guide_tour/guide_tour', async () => (await import('../home.kit')).fakeGuideTourModule());
 
 const net = netTestServer();
 const sleep = (ms = 30) => new Promise((resolve) => setTimeout(resolve, ms));

@@ -9,9 +9,7 @@ import { XToast } from '@/widgets/x_toast';
 import { resetHome, signedIn } from '../home.kit';
 import { RoomListLogic, splitHall } from './room_list_logic';
 
-vi.mock('@/widgets/guide_tour/guide_tour', async () =>
-  (await import('../home.kit')).fakeGuideTourModule(),
-);
+vi.mock('@/widgets/guide_tour/guide_tour', async () => (await import('../home.kit')).fakeGuideTourModule());
 
 const net = netTestServer();
 const sleep = (ms = 30) => new Promise((resolve) => setTimeout(resolve, ms));

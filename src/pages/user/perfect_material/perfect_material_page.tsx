@@ -1,34 +1,15 @@
 import { observer } from 'mobx-react-lite';
-import { useEffect, useState } from 'react';
 import { Consts } from '@/config/consts';
 import { Get, page, usePageLogic } from '@/framework';
 import { Sex } from '@/modules/entity/roles';
-import { files } from '@/platform/files';
 import { CachedImage } from '@/widgets/cached_image';
+import { useLocalSrc } from '@/widgets/use_local_src';
 import { LineField, TintedIcon, UserBar } from '../user_widgets';
 import { PerfectMaterialLogic } from './perfect_material_logic';
 import form from '../form_page.module.css';
 import styles from './perfect_material.module.css';
 
 const sexColors = { man: '#099DEF', woman: '#FC3504', off: '#333333' } as const;
-
-/** A local picture's address for an image element, once the file layer has it. */
-function useLocalSrc(path: string | undefined): string | undefined {
-  const [src, setSrc] = useState<{ path: string; src: string } | undefined>(undefined);
-  const known = path ? files().knownSrc(path) : undefined;
-  useEffect(() => {
-    if (!path || known) return;
-    let live = true;
-    files()
-      .srcOf(path)
-      .then((s) => live && setSrc({ path, src: s }))
-      .catch(() => undefined);
-    return () => {
-      live = false;
-    };
-  }, [path, known]);
-  return known ?? (src && src.path === path ? src.src : undefined);
-}
 
 export interface AvatarFrameProps {
   avatar: string | undefined;
