@@ -197,15 +197,25 @@ describe('room membership across operations', () => {
     demo = await startDemo();
     const token = await demo.signIn('100010');
     const ids: string[] = [];
-    for (const name of ['一号吧', '二号吧', '三号吧']) {
+    // Each with a picture its creator uploaded.
+    const avatar = (n: number) => {
+      demo.world.objects.set(`room/${n}.png`, {
+        bytes: Buffer.from('png'),
+        mime: 'image/png',
+        userId: '100010',
+      });
+      return `room/${n}.png`;
+    };
+    for (const [n, name] of ['一号吧', '二号吧', '三号吧'].entries()) {
       const created = await demo.post('chat_room/add', {
         token,
-        body: { name, isJoinVerify: 0, cityCode: 330100 },
+        body: { name, avatar: avatar(n), isJoinVerify: 0, cityCode: 330100 },
       });
       expect(created.code).toBe(200);
       ids.push(created.data);
     }
-    expect((await demo.post('chat_room/add', { token, body: { name: '四号吧' } })).code).toBe(80);
+    const fourth = await demo.post('chat_room/add', { token, body: { name: '四号吧', avatar: avatar(4) } });
+    expect([fourth.code, fourth.msg]).toEqual([80, '每人最多创建3个聊吧']);
     const room = await demo.get('chat_room/get', { token, query: { chatRoomId: ids[0] } });
     expect(room.data).toMatchObject({ name: '一号吧', ownerUserId: '100010', cityName: '杭州市', role: 1 });
     expect(await roles(token, '100010')).toContainEqual({ chatRoomId: ids[2], role: 1 });
