@@ -11,7 +11,19 @@ import type {
   ImSendCallback,
   ImUnreadAnswer,
 } from './im_client';
-import type { HubArgs, HubEvents, HubFrame, HubMediaUpload, HubOp, HubResult } from './hub_protocol';
+import {
+  handleHubEvent,
+  isHubVoiceEvent,
+  type HubArgs,
+  type HubEventFrame,
+  type HubEventHandlers,
+  type HubEventName,
+  type HubFrame,
+  type HubMediaUpload,
+  type HubOp,
+  type HubResult,
+  type HubVoiceEventName,
+} from './hub_protocol';
 import type { HubTransport } from './hub_transport';
 import {
   ImCode,
@@ -147,55 +159,36 @@ export class HubImClient implements ImClient {
       const handler = this.pending.get(frame.id);
       this.pending.delete(frame.id);
       handler?.(frame.result);
-      return;
+    } else if (isHubVoiceEvent(frame)) {
+      this.engine?.onHubEvent(frame);
+    } else {
+      handleHubEvent(this.events, frame);
     }
-    this.onEvent(frame.event, frame.args);
   }
 
-  private onEvent(event: keyof HubEvents, args: HubEvents[keyof HubEvents]): void {
-    switch (event) {
-      case 'status': {
-        const [status] = args as HubEvents['status'];
-        this.userId = null;
-        this.engine?.dropped();
-        // Signed in elsewhere, or the token was revoked: connecting again would only be refused.
-        if (
-          status === ImConnectionStatus.kickedByOtherClient ||
-          status === ImConnectionStatus.tokenIncorrect
-        ) {
-          this.token = null;
-          this.rooms.clear();
-          this.seen.clear();
-        } else {
-          this.scheduleReconnect();
-        }
-        this.onConnectionStatusChanged?.(status);
-        break;
+  /** The hub's events this client answers itself; the voice engine takes the voice ones. */
+  private readonly events: HubEventHandlers<Exclude<HubEventName, HubVoiceEventName>> = {
+    status: (status) => {
+      this.userId = null;
+      this.engine?.dropped();
+      // Signed in elsewhere, or the token was revoked: connecting again would only be refused.
+      if (status === ImConnectionStatus.kickedByOtherClient || status === ImConnectionStatus.tokenIncorrect) {
+        this.token = null;
+        this.rooms.clear();
+        this.seen.clear();
+      } else {
+        this.scheduleReconnect();
       }
-      case 'message': {
-        const [message, left, hasPackage, offline] = args as HubEvents['message'];
-        if (!this.isNewInRoom(message)) break;
-        this.onMessageReceived?.(message, left, hasPackage, offline);
-        break;
-      }
-      case 'expansion': {
-        const [changed, message] = args as HubEvents['expansion'];
-        this.onMessageExpansionUpdated?.(changed, message);
-        break;
-      }
-      case 'entriesSynced':
-        this.onChatRoomEntriesSynced?.((args as HubEvents['entriesSynced'])[0]);
-        break;
-      case 'entriesUpdated':
-        this.onChatRoomEntriesUpdated?.(...(args as HubEvents['entriesUpdated']));
-        break;
-      case 'entriesRemoved':
-        this.onChatRoomEntriesRemoved?.(...(args as HubEvents['entriesRemoved']));
-        break;
-      default:
-        this.engine?.onHubEvent(event, args);
-    }
-  }
+      this.onConnectionStatusChanged?.(status);
+    },
+    message: (message, left, hasPackage, offline) => {
+      if (this.isNewInRoom(message)) this.onMessageReceived?.(message, left, hasPackage, offline);
+    },
+    expansion: (changed, message) => this.onMessageExpansionUpdated?.(changed, message),
+    entriesSynced: (roomId) => this.onChatRoomEntriesSynced?.(roomId),
+    entriesUpdated: (roomId, entries) => this.onChatRoomEntriesUpdated?.(roomId, entries),
+    entriesRemoved: (roomId, entries) => this.onChatRoomEntriesRemoved?.(roomId, entries),
+  };
 
   private onLinkLost(): void {
     const waiting = [...this.pending.values()];
@@ -690,37 +683,19 @@ class HubVoiceEngine implements VoiceEngine {
     });
   }
 
-  onHubEvent(event: keyof HubEvents, args: HubEvents[keyof HubEvents]): void {
+  onHubEvent(frame: HubEventFrame<HubVoiceEventName>): void {
     if (this.destroyed || this.room === null) return;
-    switch (event) {
-      case 'voiceRouteOpened': {
-        const [, routeId, peer, side] = args as HubEvents['voiceRouteOpened'];
-        this.audio?.routeOpened(routeId, peer, side);
-        break;
-      }
-      case 'voiceRouteClosed':
-        this.audio?.routeClosed((args as HubEvents['voiceRouteClosed'])[1]);
-        break;
-      case 'voiceSignal': {
-        const [, routeId, signal] = args as HubEvents['voiceSignal'];
-        this.audio?.signal(routeId, signal);
-        break;
-      }
-      case 'voiceUserJoined':
-        this.onUserJoined?.(...(args as HubEvents['voiceUserJoined']));
-        break;
-      case 'voiceUserLeft':
-        this.onUserLeft?.(...(args as HubEvents['voiceUserLeft']));
-        break;
-      case 'voiceUserOffline':
-        this.onUserOffline?.(...(args as HubEvents['voiceUserOffline']));
-        break;
-      case 'voicePublished':
-        this.onRemotePublished?.(...(args as HubEvents['voicePublished']));
-        break;
-      case 'voiceUnpublished':
-        this.onRemoteUnpublished?.(...(args as HubEvents['voiceUnpublished']));
-        break;
-    }
+    handleHubEvent(this.events, frame);
   }
+
+  private readonly events: HubEventHandlers<HubVoiceEventName> = {
+    voiceRouteOpened: (_roomId, routeId, peer, side) => this.audio?.routeOpened(routeId, peer, side),
+    voiceRouteClosed: (_roomId, routeId) => this.audio?.routeClosed(routeId),
+    voiceSignal: (_roomId, routeId, signal) => this.audio?.signal(routeId, signal),
+    voiceUserJoined: (roomId, userId) => this.onUserJoined?.(roomId, userId),
+    voiceUserLeft: (roomId, userId) => this.onUserLeft?.(roomId, userId),
+    voiceUserOffline: (roomId, userId) => this.onUserOffline?.(roomId, userId),
+    voicePublished: (roomId, userId, media) => this.onRemotePublished?.(roomId, userId, media),
+    voiceUnpublished: (roomId, userId, media) => this.onRemoteUnpublished?.(roomId, userId, media),
+  };
 }

@@ -108,10 +108,33 @@ export interface HubEvents {
   voiceSignal: [roomId: string, routeId: number, signal: VoiceSignal];
 }
 export type HubEventName = keyof HubEvents;
+/** The events of a phone's voice engine. */
+export type HubVoiceEventName = Extract<HubEventName, `voice${string}`>;
+
+/** One event frame; over a union of names, the union of their frames. */
+export type HubEventFrame<K extends HubEventName = HubEventName> = {
+  [P in K]: { kind: 'event'; event: P; args: HubEvents[P] };
+}[K];
 
 export type HubFrame =
-  | { kind: 'answer'; id: number; result: { code: number } & Record<string, unknown> }
-  | { [K in HubEventName]: { kind: 'event'; event: K; args: HubEvents[K] } }[HubEventName];
+  { kind: 'answer'; id: number; result: { code: number } & Record<string, unknown> } | HubEventFrame;
+
+/** What a receiver does with each of the events it takes. */
+export type HubEventHandlers<K extends HubEventName> = { readonly [P in K]: (...args: HubEvents[P]) => void };
+
+/** Hands the frame's arguments to the handler of its event. */
+export function handleHubEvent<K extends HubEventName>(
+  handlers: HubEventHandlers<K>,
+  frame: { event: K; args: HubEvents[K] },
+): void {
+  const handler: (...args: HubEvents[K]) => void = handlers[frame.event];
+  handler(...frame.args);
+}
+
+const voiceEventPrefix = 'voice';
+
+export const isHubVoiceEvent = (frame: HubEventFrame): frame is HubEventFrame<HubVoiceEventName> =>
+  frame.event.startsWith(voiceEventPrefix);
 
 /** One phone's link into the hub core. */
 export interface HubLink {
