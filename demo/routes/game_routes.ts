@@ -180,6 +180,9 @@ function taskOf(world: World, chatRoomId: string, userId: string) {
   return refuse('只有群主和管理可以领取奖励');
 }
 
+/** The gold coins one task point buys, as the reward page offers them. */
+export const taskGold = 2000;
+
 function spendPoint(world: World, chatRoomId: string, userId: string): void {
   const task = taskOf(world, chatRoomId, userId);
   if (!task || task.taskScore + task.shareScore - task.consume < 1) refuse('积分不足');
@@ -289,8 +292,8 @@ export const taskHandlers: ClientHandlers<'UserTaskNet'> = {
 
   gainGold: ({ world, userId, query }) => {
     spendPoint(world, text(query, 'chatRoomId'), userId);
-    world.coinsOf(userId).goldCoin += 100;
-    return ok(null, '领取成功，获得100金币');
+    world.coinsOf(userId).goldCoin += taskGold;
+    return ok(null, `领取成功，获得${taskGold}金币`);
   },
 
   gainEquip: ({ world, userId, query }) => {

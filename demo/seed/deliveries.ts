@@ -1,4 +1,5 @@
-// The first user's delivery addresses and past pick-up orders.
+// The first user's delivery addresses and pick-up orders, one or more in each state: waiting for dispatch,
+// out of stock, on its way and delivered, those under way and done with their courier tracks.
 import type { World } from '../world';
 
 export function seedDeliveries(world: World): void {
@@ -33,9 +34,10 @@ export function seedDeliveries(world: World): void {
       detailedSite: '科技园南区深南大道10000号',
     },
   ]);
-  const shipped = (n: number, prodId: number, state: number, com: string, nu: string) => {
+  const order = (n: number, prodId: number, state: number, tracking?: { com: string; nu: string }) => {
     const prod = world.products.get(prodId)!;
     const number = `E2024010${n}000${n}`;
+    const sent = state >= 3;
     world.extractOrders.set(number, {
       id: world.nextId('extract'),
       userId: '100001',
@@ -48,14 +50,13 @@ export function seedDeliveries(world: World): void {
       isPayed: 1,
       payType: 1,
       orderState: state,
-      freightAmount: 12,
+      freightAmount: n === 2 ? 8 : 12.5,
       ...home,
       payTime: '2024-01-0' + n + ' 10:12:00',
-      dvyTime: '2024-01-0' + (n + 1) + ' 09:30:00',
+      dvyTime: sent ? '2024-01-0' + (n + 1) + ' 09:30:00' : undefined,
       finallyTime: state === 4 ? '2024-01-0' + (n + 3) + ' 15:20:00' : undefined,
-      tracking: {
-        com,
-        nu,
+      tracking: tracking && {
+        ...tracking,
         steps: [
           ...(state === 4
             ? [{ context: '【北京市】已签收，签收人：本人，感谢使用。', time: `2024-01-0${n + 3} 15:20:00` }]
@@ -70,6 +71,10 @@ export function seedDeliveries(world: World): void {
       },
     });
   };
-  shipped(1, 6, 4, 'shunfeng', 'SF1402038891234');
-  shipped(3, 2, 3, 'zhongtong', '75312098765432');
+  order(1, 6, 4, { com: 'shunfeng', nu: 'SF1402038891234' });
+  order(2, 5, 2);
+  order(3, 2, 3, { com: 'zhongtong', nu: '75312098765432' });
+  order(4, 10, 1);
+  order(5, 3, 1);
+  order(6, 14, 3, { com: 'yunda', nu: '4312887650093' });
 }
