@@ -19,11 +19,11 @@ export const LogisticsDetailsPage = page<LogisticsDetailsArgs>(
         <div className={styles.card}>
           <div className={styles.courierRow}>
             <CachedImage className={styles.picture} url={logic.imageUrl} alt="" />
-            <span className={styles.courier} data-testid="courier-name">
-              {logic.courierName}
-            </span>
-            <span className={styles.fill} data-testid="tracking-number">
-              : {logic.trackingNumber}
+            <span className={styles.fill}>
+              <span className={styles.courier} data-testid="courier-name">
+                {logic.courierName}
+              </span>
+              <span data-testid="tracking-number">: {logic.trackingNumber}</span>
             </span>
             <button type="button" className={styles.copy} onClick={() => void logic.copyTrackingNumber()}>
               复制
