@@ -237,6 +237,7 @@ export function checkLayers(edges: readonly ImportEdge[], allowed: readonly Allo
 /** The edges the house keeps for now, each with the reason. */
 export const allowances: readonly Allowance[] = [
   // Services still parked in utils/ and config/ on their way to their modules.
+  { from: 'modules/im/rc_util.ts', to: 'widgets/x_toast.tsx' },
   { from: 'utils/app_analysis.ts', to: 'platform/analytics/index.ts' },
   { from: 'utils/dio_util.ts', to: 'modules/entity/result.ts' },
   { from: 'utils/dio_util.ts', to: 'modules/net/request_failure.ts' },
@@ -266,10 +267,6 @@ export const allowances: readonly Allowance[] = [
   { from: 'utils/play.ts', to: 'platform/files/index.ts' },
   { from: 'utils/play.ts', to: 'platform/im/index.ts' },
   { from: 'utils/play.ts', to: 'platform/notifications/index.ts' },
-  { from: 'utils/rc_util.ts', to: 'platform/im/index.ts' },
-  { from: 'utils/rc_util.ts', to: 'platform/im/voice_engine.ts' },
-  { from: 'utils/rc_util.ts', to: 'platform/permissions/index.ts' },
-  { from: 'utils/rc_util.ts', to: 'widgets/x_toast.tsx' },
   { from: 'utils/share_util.ts', to: 'modules/net/user_task_net.ts' },
   { from: 'utils/share_util.ts', to: 'platform/wechat/index.ts' },
   { from: 'utils/special_text/at_info.ts', to: 'platform/im/im_types.ts' },

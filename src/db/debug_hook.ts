@@ -66,7 +66,7 @@ export function installDebugHook(target: { __lumoDebug?: LumoDebug }): void {
     },
     inboundAudio: inboundVoiceAudio,
     async joinChatRoom(roomId) {
-      const { RCUtil, JoinChatRoomState } = await import('@/utils/rc_util');
+      const { RCUtil, JoinChatRoomState } = await import('@/modules/im/rc_util');
       return (await new RCUtil().joinChatRoom(roomId, { messageCount: -1 })) === JoinChatRoomState.succeed;
     },
   };

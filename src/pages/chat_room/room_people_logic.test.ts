@@ -8,7 +8,7 @@ import { MyChatRoomEntity } from '@/modules/entity/my_chat_room_entity';
 import { UserInfoEntity } from '@/modules/entity/user_info_entity';
 import { netTestServer, type Answer, type SeenRequest } from '@/modules/net/net.kit';
 import { resetHome, signedIn } from '@/pages/home/home.kit';
-import { MDirection } from '@/utils/rc_util';
+import { MDirection } from '@/modules/im/rc_util';
 import { AllMemberTestRoom } from './all_member/all_member_room.kit';
 import { ChatRoomAllMemberLogic, MemberMenu } from './all_member/chat_room_all_member_logic';
 import type { ChatRoomLogic } from './chat_room/chat_room_logic';

@@ -19,7 +19,7 @@ import {
 } from '../widget/message_rows';
 import { PrivateMessageFrame } from '../widget/private_message_frame';
 import { OnlineNumber, VoiceMic } from '../widget/seat/voice_mic';
-import { MDirection } from '@/utils/rc_util';
+import { MDirection } from '@/modules/im/rc_util';
 import {
   demoRoomId,
   demoUsers,

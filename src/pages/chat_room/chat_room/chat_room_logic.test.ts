@@ -4,7 +4,7 @@ import { AppEvent, OnChatRoomKVChange } from '@/event/app_event';
 import { BaseLogic, Get } from '@/framework';
 import { UserInfoEntity } from '@/modules/entity/user_info_entity';
 import { MicEventType } from '@/modules/net/mic_event_type';
-import { MDirection } from '@/utils/rc_util';
+import { MDirection } from '@/modules/im/rc_util';
 import { ChatRoomBottomMenuLogic } from '../bottom_menu/chat_room_bottom_menu_logic';
 import { ChatRoomLogic } from './chat_room_logic';
 import type { RoomChannels, RoomEnv } from './room_ports';

@@ -1,4 +1,4 @@
-import { MDirection } from '@/utils/rc_util';
+import { MDirection } from '@/modules/im/rc_util';
 import { observer } from 'mobx-react-lite';
 import { Consts } from '@/config/consts';
 import { page, usePageLogic, useWillPop, Get } from '@/framework';

@@ -1,4 +1,4 @@
-import { MDirection } from '@/utils/rc_util';
+import { MDirection } from '@/modules/im/rc_util';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ChatRoomNet } from '@/modules/net/chat_room_net';
 import { MicEventType } from '@/modules/net/mic_event_type';

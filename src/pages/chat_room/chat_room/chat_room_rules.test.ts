@@ -1,4 +1,4 @@
-import { MDirection } from '@/utils/rc_util';
+import { MDirection } from '@/modules/im/rc_util';
 import { describe, expect, it } from 'vitest';
 import { MicEventType } from '@/modules/net/mic_event_type';
 import { ConversationType, MessageDirection, ObjectName, type ImMessage } from '@/platform/im';

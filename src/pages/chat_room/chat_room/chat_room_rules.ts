@@ -1,4 +1,4 @@
-import { MDirection } from '@/utils/rc_util';
+import { MDirection } from '@/modules/im/rc_util';
 // The room screen's decisions as plain functions: what a seat tap does, where "back" goes, how the seat
 // entries become the two seats, which corner-menu items a role sees and which messages the list draws.
 import { openChatRoomId } from '@/modules/message/app_text_kind';

@@ -24,7 +24,7 @@ import {
 } from '@/platform/im';
 import { FakePermissions } from '@/platform/permissions/fake_permissions';
 import { MessageMonitorUtil } from '@/utils/message_monitor_util';
-import { RCUtil } from '@/utils/rc_util';
+import { RCUtil } from '@/modules/im/rc_util';
 import { ChatRoomMessageListLogic } from '../message_list/chat_room_message_list_logic';
 import { OpenMessageLogic } from '../open_message/open_message_logic';
 import { ChatRoomLogic } from './chat_room_logic';

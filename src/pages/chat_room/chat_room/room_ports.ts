@@ -17,7 +17,7 @@ import { ImPlatform, type ImClient } from '@/platform/im';
 import { showNotice } from '@/widgets/dialogs';
 import { MessageMonitorUtil } from '@/utils/message_monitor_util';
 import { showLuckyToast } from '@/utils/play';
-import { JoinChatRoomState, RCEX, RCUtil } from '@/utils/rc_util';
+import { JoinChatRoomState, RCEX, RCUtil } from '@/modules/im/rc_util';
 import { GuideField, TyroGuide } from '@/utils/tyro_guide';
 import type { GuideKey } from '@/widgets/guide_tour/guide_key';
 import { EquipDetail } from '@/widgets/equip_detail/equip_detail';

@@ -8,7 +8,7 @@ import { ChatRoomMemberNet } from '@/modules/net/chat_room_member_net';
 import { ChatRoomNet } from '@/modules/net/chat_room_net';
 import { EnvelopeCode } from '@/modules/net/envelope_code';
 import { MicEventType } from '@/modules/net/mic_event_type';
-import { MDirection, RCUtil } from '@/utils/rc_util';
+import { MDirection, RCUtil } from '@/modules/im/rc_util';
 import { behindLoad, roomUi, settled } from '../room_ui';
 
 /** The five room powers; muting and barring last 10 minutes. */

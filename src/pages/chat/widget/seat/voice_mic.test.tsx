@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { UserInfoEntity } from '@/modules/entity/user_info_entity';
 import { MicEventType } from '@/modules/net/mic_event_type';
-import { MDirection } from '@/utils/rc_util';
+import { MDirection } from '@/modules/im/rc_util';
 import { OnlineNumber, VoiceMic, fc1, fc2 } from './voice_mic';
 
 const seated = UserInfoEntity.fromJson<UserInfoEntity>({ userId: 'u9', photos: 'a.png' });
