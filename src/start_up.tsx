@@ -18,6 +18,8 @@ import { weChat } from '@/platform/wechat';
 import { initialRoute, RootView } from '@/root_view';
 import { AppPages } from '@/routes/app_pages';
 import { DioUtil } from '@/utils/dio_util';
+import { setRcToast } from '@/modules/im/rc_util';
+import { XToast } from '@/widgets/x_toast';
 import { LogisticsUtil } from '@/utils/logistics_util';
 
 export const notificationSettings: NotificationSettings = {
@@ -35,6 +37,7 @@ export const notificationSettings: NotificationSettings = {
 /** The app-wide controller and the SDKs the first screen needs; completes once the courier table is in. */
 export async function _init(): Promise<void> {
   Consts.appLogic = Get.put(new AppLogic(), { permanent: true });
+  setRcToast((text) => XToast.show(text));
   DioUtil.logEnabled = true;
   await openPreferenceStore();
   await weChat().register(Env.wxAppId, Env.wxUniversalLink);

@@ -4,7 +4,6 @@ import { Log } from '@/utils/log';
 import { ImCode, ImPlatform, type ImClient, type VoiceEngine, type VoiceEngineFactory } from '@/platform/im';
 import type { VoiceEngineSetup, VoiceMedia, VoiceRole } from '@/platform/im/voice_engine';
 import { permissions, type Permissions } from '@/platform/permissions';
-import { XToast } from '@/widgets/x_toast';
 
 /** The answer of entering a chat room. */
 export enum JoinChatRoomState {
@@ -159,11 +158,19 @@ export interface RCUtilDeps {
   toast(text: string): void;
 }
 
+// The screens sit above this module: start-up hands in the app's toast.
+let appToast: (text: string) => void = (text) => Log.i(text);
+
+/** Where the app's own instance tells the user something. */
+export function setRcToast(toast: (text: string) => void): void {
+  appToast = toast;
+}
+
 const appDeps: RCUtilDeps = {
   im: () => ImPlatform.client,
   voice: () => ImPlatform.voice,
   permissions,
-  toast: (text) => XToast.show(text),
+  toast: (text) => appToast(text),
 };
 
 type Slot = 'onJoinChatRoom' | 'onQuitChatRoom';
