@@ -250,8 +250,6 @@ export const allowances: readonly Allowance[] = [
   { from: 'utils/media_util.ts', to: 'platform/media/index.ts' },
   { from: 'utils/media_util.ts', to: 'platform/permissions/index.ts' },
   { from: 'utils/media_util.ts', to: 'widgets/x_toast.tsx' },
-  { from: 'utils/message_monitor_util.ts', to: 'modules/net/chat_room_net.ts' },
-  { from: 'utils/message_monitor_util.ts', to: 'platform/im/index.ts' },
   { from: 'utils/pca_util.ts', to: 'modules/entity/addr_vo_entity.ts' },
   { from: 'utils/pca_util.ts', to: 'modules/net/data_net.ts' },
   { from: 'utils/pca_util.ts', to: 'platform/files/index.ts' },

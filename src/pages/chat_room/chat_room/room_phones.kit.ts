@@ -23,7 +23,7 @@ import {
   type ImClient,
 } from '@/platform/im';
 import { FakePermissions } from '@/platform/permissions/fake_permissions';
-import { MessageMonitorUtil } from '@/utils/message_monitor_util';
+import { MessageMonitorUtil } from '@/modules/im/message_monitor_util';
 import { RCUtil } from '@/modules/im/rc_util';
 import { ChatRoomMessageListLogic } from '../message_list/chat_room_message_list_logic';
 import { OpenMessageLogic } from '../open_message/open_message_logic';

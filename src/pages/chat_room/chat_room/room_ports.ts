@@ -15,7 +15,7 @@ import type { MicEventType } from '@/modules/net/mic_event_type';
 import { VirtualCoinNet } from '@/modules/net/virtual_coin_net';
 import { ImPlatform, type ImClient } from '@/platform/im';
 import { showNotice } from '@/widgets/dialogs';
-import { MessageMonitorUtil } from '@/utils/message_monitor_util';
+import { MessageMonitorUtil } from '@/modules/im/message_monitor_util';
 import { showLuckyToast } from '@/utils/play';
 import { JoinChatRoomState, RCEX, RCUtil } from '@/modules/im/rc_util';
 import { GuideField, TyroGuide } from '@/utils/tyro_guide';

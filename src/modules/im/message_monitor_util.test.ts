@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ImHub } from '../../demo/im/hub';
+import { ImHub } from '../../../demo/im/hub';
 import { ChatRoomNet } from '@/modules/net/chat_room_net';
 import {
   ConversationType,
