@@ -39,7 +39,7 @@ import { setSystemUi } from '@/platform/system_ui';
 import { DemoWeChat, setWeChat } from '@/platform/wechat';
 import { DioUtil } from '@/utils/dio_util';
 import { LogisticsUtil } from '@/utils/logistics_util';
-import { UserUtil } from '@/utils/user_util';
+import { UserUtil } from '@/modules/im/user_util';
 import { _init, initEvent, initNotification, main, notificationSettings } from './start_up';
 
 function deferred<T = void>() {

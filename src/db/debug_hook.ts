@@ -3,7 +3,7 @@ import { Get, type RouteArgs } from '@/framework';
 import { pushChecked } from '@/routes/route_params';
 import { TextContent } from '@/modules/message/text_content';
 import { ConversationType, ImPlatform, ObjectName } from '@/platform/im';
-import { UserUtil } from '@/utils/user_util';
+import { UserUtil } from '@/modules/im/user_util';
 import { UserInfoEntity } from '@/modules/entity/user_info_entity';
 import { isJsonObject } from '@/utils/json';
 import { inboundVoiceAudio, type InboundAudio } from '@/platform/im/webrtc_voice_audio';

@@ -9,7 +9,7 @@ import { openMemoryDatabase } from '@/db/sqlite_engine';
 import { UserInfoEntity } from '@/modules/entity/user_info_entity';
 import type { ImMessage } from '@/platform/im';
 import { installMemoryPreferences } from '@/platform/preferences';
-import { UserUtil } from '@/utils/user_util';
+import { UserUtil } from '@/modules/im/user_util';
 import {
   OnChatroomVerify,
   OnChatRoomMessage,

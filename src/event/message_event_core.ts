@@ -12,7 +12,7 @@ import { FriendVerifyMsg } from '@/modules/message/friend_verify_msg';
 import { tryRecordFromJsonStr } from '@/modules/message/message_json';
 import { ConversationType, ObjectName, ReservedSender, type ImMessage } from '@/platform/im';
 import { encodeJson } from '@/utils/json';
-import { UserUtil } from '@/utils/user_util';
+import { UserUtil } from '@/modules/im/user_util';
 import {
   type AppEvent,
   OnChatroomVerify,

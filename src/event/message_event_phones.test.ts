@@ -16,7 +16,7 @@ import {
   type ImMessageContent,
 } from '@/platform/im';
 import { installMemoryPreferences } from '@/platform/preferences';
-import { UserUtil } from '@/utils/user_util';
+import { UserUtil } from '@/modules/im/user_util';
 import {
   OnChatRoomMessage,
   OnCmdMessage,

@@ -10,7 +10,7 @@ import { ConversationType, ImPlatform, ObjectName, type ImMessage, type Mentione
 import { InputUtil, TextInputController } from '@/utils/input_util';
 import { Log } from '@/utils/log';
 import { AtInfo, AtInfoEx } from '@/utils/special_text/at_info';
-import { UserUtil } from '@/utils/user_util';
+import { UserUtil } from '@/modules/im/user_util';
 import { latestMessages, mergeHistory } from '../single_chat/message_list_logic';
 import { MessagePacket } from '../widget/message_packet';
 import { panelDelayMs, type FocusNode } from '../single_chat/bottom_menu_logic';

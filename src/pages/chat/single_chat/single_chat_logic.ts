@@ -25,7 +25,7 @@ import type { AssetEntity } from '@/platform/media';
 import { Log } from '@/utils/log';
 import { MediaUtil } from '@/utils/media_util';
 import { MessageMonitorUtil } from '@/modules/im/message_monitor_util';
-import { UserUtil } from '@/utils/user_util';
+import { UserUtil } from '@/modules/im/user_util';
 import { EquipDetail } from '@/widgets/equip_detail/equip_detail';
 import { GiveGiftSheet } from '@/widgets/give_gift/give_gift_sheet';
 import { Load } from '@/widgets/load';

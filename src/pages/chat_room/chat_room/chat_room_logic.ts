@@ -33,7 +33,7 @@ import { WakeLock } from '@/platform/wake_lock';
 import { InputUtil } from '@/utils/input_util';
 import { AtInfo } from '@/utils/special_text/at_info';
 import { GuideTour } from '@/widgets/guide_tour/guide_tour';
-import { UserUtil } from '@/utils/user_util';
+import { UserUtil } from '@/modules/im/user_util';
 import { backPlan, openableRoomId, presenceOf, seatCall, seatPlan, type SeatSide } from './chat_room_rules';
 import { ChatRoomBottomMenuLogic } from '../bottom_menu/chat_room_bottom_menu_logic';
 import { ChatRoomMessageListLogic } from '../message_list/chat_room_message_list_logic';

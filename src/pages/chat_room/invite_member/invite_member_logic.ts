@@ -10,7 +10,7 @@ import { EnvelopeCode } from '@/modules/net/envelope_code';
 import { InviteModel } from '@/pages/chat/widget/bodies/private_bodies';
 import { AddressLogic } from '@/pages/home/address/address_logic';
 import { ConversationType, ImCode, ImPlatform, ObjectName } from '@/platform/im';
-import { UserUtil } from '@/utils/user_util';
+import { UserUtil } from '@/modules/im/user_util';
 import { PageMeetController } from '@/widgets/page_meet';
 import { roomUi, settled } from '../room_ui';
 

@@ -6,7 +6,7 @@ import { MyChatRoomEntity } from '@/modules/entity/my_chat_room_entity';
 import { UserInfoEntity } from '@/modules/entity/user_info_entity';
 import { TextContent } from '@/modules/message/text_content';
 import { ConversationType, MessageDirection, ObjectName, type ImMessage } from '@/platform/im';
-import { UserUtil } from '@/utils/user_util';
+import { UserUtil } from '@/modules/im/user_util';
 import { ChatRoomLogic } from '../chat_room/chat_room_logic';
 import { OpenMessageLogic } from './open_message_logic';
 import { OpenMessageView } from './open_message_view';

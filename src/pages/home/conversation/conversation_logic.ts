@@ -19,7 +19,7 @@ import {
 } from '@/platform/im';
 import { notificationSound } from '@/platform/notifications';
 import { conversationDigest, showNotifications } from '@/utils/play';
-import { UserUtil } from '@/utils/user_util';
+import { UserUtil } from '@/modules/im/user_util';
 import { PageMeetController } from '@/widgets/page_meet';
 import { conversationKey, ConversationRowModel } from './conversation_row_model';
 
