@@ -238,9 +238,6 @@ export function checkLayers(edges: readonly ImportEdge[], allowed: readonly Allo
 export const allowances: readonly Allowance[] = [
   // Services still parked in utils/ and config/ on their way to their modules.
   { from: 'utils/app_analysis.ts', to: 'platform/analytics/index.ts' },
-  { from: 'utils/dio_util.ts', to: 'modules/entity/result.ts' },
-  { from: 'utils/dio_util.ts', to: 'modules/net/request_failure.ts' },
-  { from: 'utils/dio_util.ts', to: 'modules/net/rest_table.ts' },
   { from: 'utils/logistics_util.ts', to: 'modules/entity/json_convert.ts' },
   { from: 'utils/logistics_util.ts', to: 'modules/entity/logistics_entity.ts' },
   { from: 'utils/logistics_util.ts', to: 'widgets/asset.ts' },
@@ -279,8 +276,6 @@ export const allowances: readonly Allowance[] = [
   { from: 'app_logic.ts', to: 'pages/user/sign_in_kit.ts' },
   { from: 'config/consts.ts', to: 'app_logic.ts' },
   { from: 'config/consts.ts', to: 'event/app_event.ts' },
-  { from: 'config/http_interceptor.ts', to: 'db/token_db.ts' },
-  { from: 'config/http_interceptor.ts', to: 'modules/net/rest_table.ts' },
   { from: 'db/debug_hook.ts', to: 'pages/skill/use_skill/use_skill_sheet.tsx' },
   { from: 'db/debug_hook.ts', to: 'routes/route_params.ts' },
   { from: 'widgets/equip_detail/equip_detail.tsx', to: 'pages/home/home_logic.ts' },

@@ -37,7 +37,7 @@ import { setOrientationLock } from '@/platform/orientation';
 import { installMemoryPreferences, PreferenceStore, setPreferenceStore } from '@/platform/preferences';
 import { setSystemUi } from '@/platform/system_ui';
 import { DemoWeChat, setWeChat } from '@/platform/wechat';
-import { DioUtil } from '@/utils/dio_util';
+import { DioUtil } from '@/modules/net/dio_util';
 import { LogisticsUtil } from '@/utils/logistics_util';
 import { UserUtil } from '@/modules/im/user_util';
 import { _init, initEvent, initNotification, main, notificationSettings } from './start_up';

@@ -17,7 +17,7 @@ import { firstScreenWebPlugins } from '@/platform/web_plugins';
 import { weChat } from '@/platform/wechat';
 import { initialRoute, RootView } from '@/root_view';
 import { AppPages } from '@/routes/app_pages';
-import { DioUtil } from '@/utils/dio_util';
+import { DioUtil } from '@/modules/net/dio_util';
 import { setRcToast } from '@/modules/im/rc_util';
 import { XToast } from '@/widgets/x_toast';
 import { LogisticsUtil } from '@/utils/logistics_util';

@@ -2,7 +2,7 @@ import { ChatRoomEntity } from '../entity/chat_room_entity';
 import type { Result } from '../entity/result';
 import type { ChatroomVerifyMsg } from '../message/chatroom_verify_msg';
 import type { InviteJoinMsg } from '../message/invite_join_msg';
-import { DioUtil } from '../../utils/dio_util';
+import { DioUtil } from './dio_util';
 import { Rest } from './rest_table';
 import { envelopeAnswer } from './net_answer';
 

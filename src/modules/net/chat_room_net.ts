@@ -1,6 +1,6 @@
 import type { ChatRoomEntity } from '../entity/chat_room_entity';
 import type { Result } from '../entity/result';
-import { DioUtil } from '../../utils/dio_util';
+import { DioUtil } from './dio_util';
 import { Rest } from './rest_table';
 import { Log } from '../../utils/log';
 import { MicEventType } from './mic_event_type';

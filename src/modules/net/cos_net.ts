@@ -1,7 +1,7 @@
-import { objectStoreUploadUrl } from '../../config/http_interceptor';
+import { objectStoreUploadUrl } from './http_interceptor';
 import { files } from '../../platform/files';
 import type { MediaFile } from '../../platform/media/media';
-import { DioUtil } from '../../utils/dio_util';
+import { DioUtil } from './dio_util';
 import { Rest } from './rest_table';
 import { Log } from '../../utils/log';
 import { CosSigEntity } from '../entity/cos_sig_entity';

@@ -2,7 +2,7 @@ import { AddrVoEntity } from '../entity/addr_vo_entity';
 import { AppUpgradeInfoEntity } from '../entity/app_upgrade_info_entity';
 import { HelpOrFeedbackEntity } from '../entity/help_or_feedback_entity';
 import type { Result } from '../entity/result';
-import { DioUtil } from '../../utils/dio_util';
+import { DioUtil } from './dio_util';
 import { Rest } from './rest_table';
 import { EnvelopeCode } from './envelope_code';
 import { asRecord, asRecordList, dataAnswer, printFailure, refusal } from './net_answer';

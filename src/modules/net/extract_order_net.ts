@@ -2,7 +2,7 @@ import { ExtractOrderEntity } from '../entity/extract_order_entity';
 import type { Result } from '../entity/result';
 import type { SkuEntity } from '../entity/sku_entity';
 import type { UserAddrEntity } from '../entity/user_addr_entity';
-import { DioUtil } from '../../utils/dio_util';
+import { DioUtil } from './dio_util';
 import { Rest } from './rest_table';
 import { asOptionalNumber, asRecordList, dataAnswer, envelopeOrFailure } from './net_answer';
 

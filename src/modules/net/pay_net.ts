@@ -1,4 +1,4 @@
-import { DioUtil } from '../../utils/dio_util';
+import { DioUtil } from './dio_util';
 import { Rest } from './rest_table';
 import type { JsonObject } from '../../utils/json';
 import { asObject, asText, unguardedDataAnswer } from './net_answer';

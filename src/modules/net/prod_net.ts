@@ -2,7 +2,7 @@ import type { AttributeEntity } from '../entity/attribute_entity';
 import { ProdOrderEntity } from '../entity/prod_order_entity';
 import type { ProdWhereEntity } from '../entity/prod_where_entity';
 import type { Result } from '../entity/result';
-import { DioUtil } from '../../utils/dio_util';
+import { DioUtil } from './dio_util';
 import { Rest } from './rest_table';
 import { asText, envelopeAnswer, unguardedDataAnswer } from './net_answer';
 

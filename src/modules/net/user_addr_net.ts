@@ -1,6 +1,6 @@
 import type { Result } from '../entity/result';
 import type { UserAddrEntity } from '../entity/user_addr_entity';
-import { DioUtil } from '../../utils/dio_util';
+import { DioUtil } from './dio_util';
 import { Rest } from './rest_table';
 import { envelopeAnswer } from './net_answer';
 

@@ -1,6 +1,6 @@
 import type { Result } from '../entity/result';
 import type { FriendVerifyMsg } from '../message/friend_verify_msg';
-import { DioUtil } from '../../utils/dio_util';
+import { DioUtil } from './dio_util';
 import { Rest } from './rest_table';
 import { envelopeAnswer } from './net_answer';
 

@@ -1,7 +1,7 @@
 import { ChatRoomEntity } from '../entity/chat_room_entity';
 import type { Result } from '../entity/result';
 import { UserInfoEntity } from '../entity/user_info_entity';
-import { DioUtil } from '../../utils/dio_util';
+import { DioUtil } from './dio_util';
 import { Rest } from './rest_table';
 import { Log } from '../../utils/log';
 import { asInt, asRecordList, dataAnswer, envelopeAnswer, flagAnswer } from './net_answer';

@@ -1,5 +1,5 @@
 import type { Result } from '../entity/result';
-import { DioUtil } from '../../utils/dio_util';
+import { DioUtil } from './dio_util';
 import { Rest } from './rest_table';
 import { asText, dataAnswer, envelopeAnswer, envelopeOrFailure } from './net_answer';
 

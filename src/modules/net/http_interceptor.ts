@@ -1,7 +1,7 @@
 import type { InternalAxiosRequestConfig } from 'axios';
-import { TokenDB } from '../db/token_db';
-import { Env } from './env';
-import { restPaths } from '../modules/net/rest_table';
+import { TokenDB } from '@/db/token_db';
+import { Env } from '@/config/env';
+import { restPaths } from './rest_table';
 
 /**
  * The object store's upload address as a whole URL, so that it is never joined to the API base (the

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { netTestServer, type Answer } from '../modules/net/net.kit';
-import { RequestFailure } from '../modules/net/request_failure';
+import { netTestServer, type Answer } from './net.kit';
+import { RequestFailure } from './request_failure';
 import { decodeFailure, DioUtil, encodeQuery, printPieces, statusFailure } from './dio_util';
 
 const net = netTestServer();

@@ -1,10 +1,10 @@
 import type { AxiosInstance, AxiosResponse, Method } from 'axios';
-import { Env } from '../config/env';
-import { dioInterceptors } from '../config/http_interceptor';
-import { Result } from '../modules/entity/result';
-import { RequestFailure } from '../modules/net/request_failure';
-import { restPaths, type RestOp } from '../modules/net/rest_table';
-import { decodeJson, encodeJson, isJsonObject, JsonDouble } from './json';
+import { Env } from '@/config/env';
+import { dioInterceptors } from './http_interceptor';
+import { Result } from '@/modules/entity/result';
+import { RequestFailure } from './request_failure';
+import { restPaths, type RestOp } from './rest_table';
+import { decodeJson, encodeJson, isJsonObject, JsonDouble } from '@/utils/json';
 
 export type QueryValue = string | number | bigint | boolean | null | undefined;
 export type QueryParameters = Record<string, QueryValue | readonly QueryValue[]>;
