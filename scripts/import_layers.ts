@@ -237,7 +237,6 @@ export function checkLayers(edges: readonly ImportEdge[], allowed: readonly Allo
 /** The edges the house keeps for now, each with the reason. */
 export const allowances: readonly Allowance[] = [
   // Services still parked in utils/ and config/ on their way to their modules.
-  { from: 'utils/app_analysis.ts', to: 'platform/analytics/index.ts' },
   { from: 'utils/logistics_util.ts', to: 'modules/entity/json_convert.ts' },
   { from: 'utils/logistics_util.ts', to: 'modules/entity/logistics_entity.ts' },
   { from: 'utils/logistics_util.ts', to: 'widgets/asset.ts' },

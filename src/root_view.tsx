@@ -14,7 +14,7 @@ import {
   type RouteDef,
 } from '@/framework';
 import { pushChecked } from '@/routes/route_params';
-import { AppAnalysis } from '@/utils/app_analysis';
+import { AppAnalysis } from '@/platform/analytics/app_analysis';
 import './root_view.css';
 
 export const appTitle = 'Lumo';
