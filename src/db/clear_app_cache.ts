@@ -1,10 +1,10 @@
 import { Directory, Filesystem } from '@capacitor/filesystem';
 import Decimal from 'decimal.js';
-import { CacheStorageSource, imageCacheName } from '../utils/image_cache';
+import { CacheStorageSource, imageCacheName } from './image_cache';
 import { downloadFolder } from '../platform/files/files';
 import { Log } from '../utils/log';
 
-export { CacheStorageSource } from '../utils/image_cache';
+export { CacheStorageSource } from './image_cache';
 
 /** One place where the app keeps disposable data. */
 export interface CacheSource {

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { cleanup, fireEvent, render, waitFor } from '@testing-library/react';
 import { CacheStorageSource, ClearAppCacheDB } from '@/db/clear_app_cache';
-import { storedPicture } from '@/utils/image_cache';
+import { storedPicture } from '@/db/image_cache';
 import { MemoryCacheStorage, png } from './image_cache.kit';
 import { CachedImage, clearImageCache, imageCacheName, imageCacheSize } from './cached_image';
 

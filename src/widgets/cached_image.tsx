@@ -1,9 +1,9 @@
 import { useEffect, useState, type CSSProperties } from 'react';
 import { assetUrl } from './asset';
-import { CacheStorageSource, imageCacheName, storedPicture } from '@/utils/image_cache';
+import { CacheStorageSource, imageCacheName, storedPicture } from '@/db/image_cache';
 import { Log } from '@/utils/log';
 
-export { imageCacheName } from '@/utils/image_cache';
+export { imageCacheName } from '@/db/image_cache';
 
 export const imagePlaceholder = 'assets/images/image_load.png';
 export const imageFallback = 'assets/images/logo_dark.png';
