@@ -268,7 +268,6 @@ export const allowances: readonly Allowance[] = [
   { from: 'utils/support_util.ts', to: 'platform/wechat/index.ts' },
   { from: 'utils/support_util.ts', to: 'widgets/load.tsx' },
   { from: 'utils/support_util.ts', to: 'widgets/x_toast.tsx' },
-  { from: 'utils/time_slot_util.ts', to: 'extend/date_time_ext.ts' },
   { from: 'utils/tyro_guide.ts', to: 'modules/entity/arms_vo_entity.ts' },
   { from: 'utils/tyro_guide.ts', to: 'modules/entity/equip_entity.ts' },
   { from: 'utils/tyro_guide.ts', to: 'widgets/guide_tour/guide_key.ts' },

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { appEnv } from '@/app_env';
 import { UserInfoEntity } from '@/modules/entity/user_info_entity';
 import type { ImMessage } from '@/platform/im/im_types';
-import { TimeSlotUtil } from '@/utils/time_slot_util';
+import { TimeSlotUtil } from '@/extend/time_slot_util';
 import { MessagePacket, needShowTime } from './message_packet';
 
 const message = (uid: string, senderUserId: string, sentTime?: number): ImMessage => ({

@@ -1,7 +1,7 @@
 import { appEnv } from '@/app_env';
 import type { UserInfoEntity } from '@/modules/entity/user_info_entity';
 import type { ImMessage } from '@/platform/im/im_types';
-import { TimeSlotUtil } from '@/utils/time_slot_util';
+import { TimeSlotUtil } from '@/extend/time_slot_util';
 
 /** One item of a message list: an IM message and its sender's record, paired once and never changed. */
 export class MessagePacket {

@@ -4,7 +4,7 @@ import { Consts } from '@/config/consts';
 import { Get, page, usePageLogic } from '@/framework';
 import { RoomRole } from '@/modules/entity/roles';
 import type { UserInfoEntity } from '@/modules/entity/user_info_entity';
-import { TimeSlotUtil } from '@/utils/time_slot_util';
+import { TimeSlotUtil } from '@/extend/time_slot_util';
 import { AppBar } from '@/widgets/app_bar';
 import { assetUrl } from '@/widgets/asset';
 import { CachedImage } from '@/widgets/cached_image';

@@ -3,7 +3,7 @@ import { Rx } from '@/framework';
 import { ConversationType, type ImConversation } from '@/platform/im';
 import { conversationDigest } from '@/utils/play';
 import { Log } from '@/utils/log';
-import { TimeSlotUtil } from '@/utils/time_slot_util';
+import { TimeSlotUtil } from '@/extend/time_slot_util';
 
 /** What a row shows of the user or room it names. */
 interface Shown {

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { TimeSlotUtil } from './time_slot_util';
-import { TimeUtil } from './time_util';
+import { TimeUtil } from '@/utils/time_util';
 import { DateTimeExt } from '@/extend/date_time_ext';
 
 // Local times, so the tables hold in any time zone.
