@@ -239,7 +239,6 @@ export const allowances: readonly Allowance[] = [
   // Services still parked in utils/ and config/ on their way to their modules.
   { from: 'utils/logistics_util.ts', to: 'modules/entity/json_convert.ts' },
   { from: 'utils/logistics_util.ts', to: 'modules/entity/logistics_entity.ts' },
-  { from: 'utils/logistics_util.ts', to: 'widgets/asset.ts' },
   { from: 'utils/media_util.ts', to: 'platform/app_info/index.ts' },
   { from: 'utils/media_util.ts', to: 'platform/audio/index.ts' },
   { from: 'utils/media_util.ts', to: 'platform/files/index.ts' },
@@ -263,8 +262,6 @@ export const allowances: readonly Allowance[] = [
   { from: 'utils/share_util.ts', to: 'modules/net/user_task_net.ts' },
   { from: 'utils/share_util.ts', to: 'platform/wechat/index.ts' },
   { from: 'utils/special_text/at_info.ts', to: 'platform/im/im_types.ts' },
-  { from: 'utils/special_text/chat_text.tsx', to: 'widgets/asset.ts' },
-  { from: 'utils/special_text/rich_input.tsx', to: 'widgets/asset.ts' },
   { from: 'utils/support_util.ts', to: 'platform/wechat/index.ts' },
   { from: 'utils/support_util.ts', to: 'widgets/load.tsx' },
   { from: 'utils/support_util.ts', to: 'widgets/x_toast.tsx' },

@@ -9,7 +9,7 @@ import { downloadDirectory, joinPath } from '@/platform/files';
 import { installer } from '@/platform/installer';
 import { permissions } from '@/platform/permissions';
 import { Log } from '@/utils/log';
-import { assetUrl } from './asset';
+import { assetUrl } from '@/utils/asset';
 import { XToast } from './x_toast';
 import styles from './app_upgrade.module.css';
 

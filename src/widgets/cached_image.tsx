@@ -1,5 +1,5 @@
 import { useEffect, useState, type CSSProperties } from 'react';
-import { assetUrl } from './asset';
+import { assetUrl } from '@/utils/asset';
 import { CacheStorageSource, imageCacheName, storedPicture } from '@/db/image_cache';
 import { Log } from '@/utils/log';
 

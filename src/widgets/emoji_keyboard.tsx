@@ -2,7 +2,7 @@ import type { CSSProperties, MouseEvent } from 'react';
 import { EmojiData } from '@/config/emoji_data';
 import { InputUtil, type TextInputController } from '@/utils/input_util';
 import { ChatSpecialTextSpanBuilder } from '@/utils/special_text/chat_special_text_span_builder';
-import { assetUrl } from './asset';
+import { assetUrl } from '@/utils/asset';
 import styles from './emoji_keyboard.module.css';
 
 export interface EmoJiKeyBoardProps {

@@ -1,5 +1,5 @@
 import type { CSSProperties } from 'react';
-import { assetUrl } from './asset';
+import { assetUrl } from '@/utils/asset';
 
 export interface RowIconProps {
   /** Asset paths, drawn in this order. */

@@ -1,5 +1,5 @@
 import type { CSSProperties, ReactNode } from 'react';
-import { assetUrl } from './asset';
+import { assetUrl } from '@/utils/asset';
 
 export interface SwitchButtonProps {
   /** Shown while `value` is true: an element, or an asset path. */

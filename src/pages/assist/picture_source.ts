@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 import { files } from '@/platform/files';
-import { assetUrl } from '@/widgets/asset';
+import { assetUrl } from '@/utils/asset';
 import { useCachedPicture } from '@/widgets/cached_image';
 import { Play } from '@/utils/play';
 

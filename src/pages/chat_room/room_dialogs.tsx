@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import { Get, useRoute } from '@/framework';
-import { assetUrl } from '@/widgets/asset';
+import { assetUrl } from '@/utils/asset';
 import play from '@/utils/play_dialogs.module.css';
 import styles from './room_dialogs.module.css';
 

@@ -2,7 +2,7 @@ import { observer } from 'mobx-react-lite';
 import type { CSSProperties, KeyboardEvent, ReactNode } from 'react';
 import type { TextInputController } from '@/utils/input_util';
 import { AppBar } from '@/widgets/app_bar';
-import { assetUrl } from '@/widgets/asset';
+import { assetUrl } from '@/utils/asset';
 import type { EnterKey, FocusHandle } from './sign_in_kit';
 import styles from './user_widgets.module.css';
 

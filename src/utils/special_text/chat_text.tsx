@@ -1,6 +1,6 @@
 import type { ClipboardEvent, CSSProperties, ReactNode } from 'react';
 import { ScreenCss } from '@/config/screen';
-import { assetUrl } from '@/widgets/asset';
+import { assetUrl } from '@/utils/asset';
 import { ChatSpecialTextSpanBuilder, type ChatSpan } from './chat_special_text_span_builder';
 import { codedSelection } from './coded_dom';
 

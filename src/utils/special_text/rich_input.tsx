@@ -1,7 +1,7 @@
 import { forwardRef, useCallback, useEffect, useImperativeHandle, useRef, type CSSProperties } from 'react';
 import { reaction } from 'mobx';
 import { ScreenCss } from '@/config/screen';
-import { assetUrl } from '@/widgets/asset';
+import { assetUrl } from '@/utils/asset';
 import {
   InputUtil,
   collapsedAt,

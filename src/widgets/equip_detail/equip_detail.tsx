@@ -8,7 +8,7 @@ import { showNotice } from '@/widgets/dialogs';
 import { SkillBagsExt, SkillUtil } from '@/utils/skill_util';
 import { TimeUtil } from '@/utils/time_util';
 import { TyroGuide } from '@/utils/tyro_guide';
-import { assetUrl } from '@/widgets/asset';
+import { assetUrl } from '@/utils/asset';
 import { CachedImage } from '@/widgets/cached_image';
 import { GuideTour, Showcase, type GuideKey } from '@/widgets/guide_tour/guide_tour';
 import styles from './equip_detail.module.css';

@@ -1,4 +1,4 @@
-import { assetUrl } from '@/widgets/asset';
+import { assetUrl } from '@/utils/asset';
 import styles from './option_item.module.css';
 
 export interface OptionItemProps {

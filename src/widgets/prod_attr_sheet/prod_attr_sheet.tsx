@@ -1,6 +1,6 @@
 import { Get } from '@/framework';
 import { SkillBagsExt, SkillUtil } from '@/utils/skill_util';
-import { assetUrl } from '../asset';
+import { assetUrl } from '@/utils/asset';
 import styles from './prod_attr_sheet.module.css';
 
 export interface ProdAttrSheetProps {

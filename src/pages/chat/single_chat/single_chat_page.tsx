@@ -4,7 +4,7 @@ import { Get, page, usePageLogic, useRouteLogic, useWillPop } from '@/framework'
 import { ChatSpecialTextSpanBuilder } from '@/utils/special_text/chat_special_text_span_builder';
 import { RichInput, type RichInputHandle } from '@/utils/special_text/rich_input';
 import { AppBar } from '@/widgets/app_bar';
-import { assetUrl } from '@/widgets/asset';
+import { assetUrl } from '@/utils/asset';
 import { EmoJiKeyBoard } from '@/widgets/emoji_keyboard';
 import { EquipDetail } from '@/widgets/equip_detail/equip_detail';
 import { SwitchButton } from '@/widgets/switch_button';

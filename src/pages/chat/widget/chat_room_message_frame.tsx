@@ -1,6 +1,6 @@
 import { useRef, type ReactNode } from 'react';
 import { GuideField, TyroGuide } from '@/utils/tyro_guide';
-import { assetUrl } from '@/widgets/asset';
+import { assetUrl } from '@/utils/asset';
 import { Showcase, type GuideKey } from '@/widgets/guide_tour/guide_tour';
 import { CachedImage } from '@/widgets/cached_image';
 import styles from './message_frame.module.css';

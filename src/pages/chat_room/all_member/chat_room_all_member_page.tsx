@@ -6,7 +6,7 @@ import { RoomRole } from '@/modules/entity/roles';
 import type { UserInfoEntity } from '@/modules/entity/user_info_entity';
 import { TimeSlotUtil } from '@/extend/time_slot_util';
 import { AppBar } from '@/widgets/app_bar';
-import { assetUrl } from '@/widgets/asset';
+import { assetUrl } from '@/utils/asset';
 import { CachedImage } from '@/widgets/cached_image';
 import { ChatRoomAllMemberLogic, MemberMenu } from './chat_room_all_member_logic';
 import css from './all_member.module.css';

@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { assetUrl } from '@/widgets/asset';
+import { assetUrl } from '@/utils/asset';
 import { cornerMenu, type CornerItem } from './chat_room_rules';
 import styles from './chat_room.module.css';
 

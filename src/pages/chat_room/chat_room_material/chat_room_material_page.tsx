@@ -3,7 +3,7 @@ import { Consts } from '@/config/consts';
 import { Get, page, usePageLogic } from '@/framework';
 import type { UserInfoEntity } from '@/modules/entity/user_info_entity';
 import { TextEditPage } from '@/pages/assist/text_edit/text_edit_page';
-import { assetUrl } from '@/widgets/asset';
+import { assetUrl } from '@/utils/asset';
 import { AppBar } from '@/widgets/app_bar';
 import { CachedImage } from '@/widgets/cached_image';
 import { ChatRoomLogic } from '../chat_room/chat_room_logic';

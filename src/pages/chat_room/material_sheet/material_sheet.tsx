@@ -3,7 +3,7 @@ import { useEffect, useState } from 'react';
 import { toLog } from '@/app_log';
 import { Get, useRouteLogic, useRoute } from '@/framework';
 import { SkillBagsExt, SkillUtil } from '@/utils/skill_util';
-import { assetUrl } from '@/widgets/asset';
+import { assetUrl } from '@/utils/asset';
 import { CachedImage } from '@/widgets/cached_image';
 import { GuideTour, Showcase } from '@/widgets/guide_tour/guide_tour';
 import { RowIcon } from '@/widgets/row_icon';

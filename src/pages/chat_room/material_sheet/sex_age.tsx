@@ -1,5 +1,5 @@
 import { Sex } from '@/modules/entity/roles';
-import { assetUrl } from '@/widgets/asset';
+import { assetUrl } from '@/utils/asset';
 import css from '../room_sheets.module.css';
 
 /** Blue with the male sign for sex 1, pink with the female sign otherwise, then the age. */

@@ -1,7 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect } from 'react';
 import { Get, useRouteLogic, useRoute } from '@/framework';
-import { assetUrl } from '@/widgets/asset';
+import { assetUrl } from '@/utils/asset';
 import { CachedImage } from '@/widgets/cached_image';
 import { appCardTargets } from '../card_targets';
 import { MemberSheetLogic, RoomUserAction, roomUserActions } from './member_sheet_logic';

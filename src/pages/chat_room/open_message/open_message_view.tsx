@@ -19,7 +19,7 @@ import {
 } from '@/utils/special_text/chat_special_text_span_builder';
 import { ResultModel, SkillBagsExt, SkillUtil } from '@/utils/skill_util';
 import { UserUtil } from '@/modules/im/user_util';
-import { assetUrl } from '@/widgets/asset';
+import { assetUrl } from '@/utils/asset';
 import { CachedImage } from '@/widgets/cached_image';
 import { appRoomEnv } from '../chat_room/room_ports';
 import { OpenMessageLogic } from './open_message_logic';

@@ -2,7 +2,7 @@ import { observer } from 'mobx-react-lite';
 import { useEffect } from 'react';
 import { Get, useRouteLogic, useRoute } from '@/framework';
 import { Sex } from '@/modules/entity/roles';
-import { assetUrl } from '@/widgets/asset';
+import { assetUrl } from '@/utils/asset';
 import { CachedImage } from '@/widgets/cached_image';
 import { PowerSheetLogic, powerMolds } from './power_sheet_logic';
 import css from '../room_sheets.module.css';

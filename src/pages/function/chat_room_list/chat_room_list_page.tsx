@@ -2,7 +2,7 @@ import { observer } from 'mobx-react-lite';
 import { Get, page, usePageLogic } from '@/framework';
 import type { ChatRoomEntity } from '@/modules/entity/chat_room_entity';
 import { AppBar } from '@/widgets/app_bar';
-import { assetUrl } from '@/widgets/asset';
+import { assetUrl } from '@/utils/asset';
 import { CachedImage } from '@/widgets/cached_image';
 import { roomRoleBadge } from '../room_badge';
 import { ChatRoomListLogic } from './chat_room_list_logic';

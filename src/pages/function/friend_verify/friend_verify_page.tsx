@@ -3,7 +3,7 @@ import { Get, page, usePageLogic, useWillPop } from '@/framework';
 import type { FriendVerifyMsg } from '@/modules/message/friend_verify_msg';
 import type { UserInfoEntity } from '@/modules/entity/user_info_entity';
 import { AppBar } from '@/widgets/app_bar';
-import { assetUrl } from '@/widgets/asset';
+import { assetUrl } from '@/utils/asset';
 import { CachedImage } from '@/widgets/cached_image';
 import { useUserRecord } from '@/widgets/use_user_record';
 import { FriendVerifyLogic } from './friend_verify_logic';

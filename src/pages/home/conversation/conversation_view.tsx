@@ -3,7 +3,7 @@ import { appEnv } from '@/app_env';
 import { useEffect, useRef, type PointerEvent } from 'react';
 import { Get, Overlay } from '@/framework';
 import { ConversationType } from '@/platform/im';
-import { assetUrl } from '@/widgets/asset';
+import { assetUrl } from '@/utils/asset';
 import { CachedImage, imagePlaceholder } from '@/widgets/cached_image';
 import { PageMeet } from '@/widgets/page_meet';
 import { ChatText } from '@/utils/special_text/chat_text';

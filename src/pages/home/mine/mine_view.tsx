@@ -2,7 +2,7 @@ import { observer } from 'mobx-react-lite';
 import { Consts } from '@/config/consts';
 import { Get } from '@/framework';
 import { TintedIcon } from '@/pages/user/user_widgets';
-import { assetUrl } from '@/widgets/asset';
+import { assetUrl } from '@/utils/asset';
 import { CachedImage } from '@/widgets/cached_image';
 import { Showcase } from '@/widgets/guide_tour/guide_tour';
 import { PageMeet } from '@/widgets/page_meet';

@@ -1,7 +1,7 @@
 import type { GuideKey } from '@/widgets/guide_tour/guide_key';
 import { observer } from 'mobx-react-lite';
 import type { ChatRoomEntity } from '@/modules/entity/chat_room_entity';
-import { assetUrl } from '@/widgets/asset';
+import { assetUrl } from '@/utils/asset';
 import { CachedImage } from '@/widgets/cached_image';
 import { Showcase } from '@/widgets/guide_tour/guide_tour';
 import { PageMeet } from '@/widgets/page_meet';

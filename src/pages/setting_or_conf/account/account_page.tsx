@@ -3,7 +3,7 @@ import { useState } from 'react';
 import { Consts } from '@/config/consts';
 import { Get, page, usePageLogic } from '@/framework';
 import { UserBar } from '@/pages/user/user_widgets';
-import { assetUrl } from '@/widgets/asset';
+import { assetUrl } from '@/utils/asset';
 import { DotsWave } from '@/widgets/dots_wave';
 import { AccountLogic } from './account_logic';
 import { PhoneVerifyPage } from './phone_verify_page';

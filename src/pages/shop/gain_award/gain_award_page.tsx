@@ -2,7 +2,7 @@ import { observer } from 'mobx-react-lite';
 import { Get, page, usePageLogic } from '@/framework';
 import type { ProdInfoEntity } from '@/modules/entity/prod_info_entity';
 import { AppBar } from '@/widgets/app_bar';
-import { assetUrl } from '@/widgets/asset';
+import { assetUrl } from '@/utils/asset';
 import { CachedImage } from '@/widgets/cached_image';
 import { GainAwardLogic } from './gain_award_logic';
 import styles from './gain_award.module.css';

@@ -4,7 +4,7 @@ import { Get, page, usePageLogic } from '@/framework';
 import type { EquipEntity } from '@/modules/entity/equip_entity';
 import { SkillUtil } from '@/utils/skill_util';
 import { AppBar } from '@/widgets/app_bar';
-import { assetUrl } from '@/widgets/asset';
+import { assetUrl } from '@/utils/asset';
 import { EmptyEquipCell, EquipItem } from '@/widgets/equip_item/equip_item';
 import { Showcase, type GuideKey } from '@/widgets/guide_tour/guide_tour';
 import { OptionItem } from '@/widgets/option_item/option_item';

@@ -2,7 +2,7 @@ import { observer } from 'mobx-react-lite';
 import { Get, page, usePageLogic } from '@/framework';
 import { SkillBagsExt, SkillUtil, type SkillBag } from '@/utils/skill_util';
 import { AppBar } from '@/widgets/app_bar';
-import { assetUrl } from '@/widgets/asset';
+import { assetUrl } from '@/utils/asset';
 import { RowIcon } from '@/widgets/row_icon';
 import { MineSkillLogic } from './mine_skill_logic';
 import styles from './mine_skill.module.css';

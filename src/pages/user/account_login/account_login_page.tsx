@@ -1,7 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { Get, page, usePageLogic } from '@/framework';
 import { PrivacyAgreementWeb } from '@/pages/function/privacy_agreement/privacy_agreement_page';
-import { assetUrl } from '@/widgets/asset';
+import { assetUrl } from '@/utils/asset';
 import { XToast } from '@/widgets/x_toast';
 import { agreeFirst } from '../sign_in_kit';
 import { RegisterAccountPage } from '../register/register_account_page';

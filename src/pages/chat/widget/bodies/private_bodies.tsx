@@ -7,7 +7,7 @@ import { MessageDirection, ObjectName, type ImMessage } from '@/platform/im';
 import { usePictureSrc } from '@/pages/assist/picture_source';
 import { ResultModel, SkillBagsExt, SkillUtil } from '@/utils/skill_util';
 import { ChatText } from '@/utils/special_text/chat_text';
-import { assetUrl } from '@/widgets/asset';
+import { assetUrl } from '@/utils/asset';
 import { CachedImage } from '@/widgets/cached_image';
 import { RowIcon } from '@/widgets/row_icon';
 import { Bubble, withAlpha } from './bubble';

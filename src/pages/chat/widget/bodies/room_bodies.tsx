@@ -3,7 +3,7 @@ import type { UserInfoEntity } from '@/modules/entity/user_info_entity';
 import type { SkillMsg } from '@/modules/message/skill_msg';
 import { ResultModel } from '@/utils/skill_util';
 import { roomLinkColor } from '@/utils/special_text/chat_text';
-import { assetUrl } from '@/widgets/asset';
+import { assetUrl } from '@/utils/asset';
 import { CachedImage } from '@/widgets/cached_image';
 import { BodyColor, GiftCard, PrivateTextMessageBody, SkillCard, giftYellow } from './private_bodies';
 import styles from './bodies.module.css';

@@ -2,7 +2,7 @@ import { observer } from 'mobx-react-lite';
 import { Rx } from '@/framework';
 import type { UserInfoEntity } from '@/modules/entity/user_info_entity';
 import { MicEventType } from '@/modules/net/mic_event_type';
-import { assetUrl } from '@/widgets/asset';
+import { assetUrl } from '@/utils/asset';
 import { CachedImage } from '@/widgets/cached_image';
 import { MDirection } from '@/modules/im/rc_util';
 import styles from './voice_mic.module.css';
