@@ -2,7 +2,7 @@ import { useEffect, useMemo, useState, type ReactNode } from 'react';
 import { Env } from '@/config/env';
 import { Get, page } from '@/framework';
 import { TextInputController } from '@/utils/input_util';
-import { RichInput } from '@/utils/special_text/rich_input';
+import { RichInput } from '@/widgets/special_text/rich_input';
 import { AtInfo } from '@/utils/special_text/at_info';
 import { InputUtil } from '@/utils/input_util';
 import { XToast } from '@/widgets/x_toast';

@@ -2,7 +2,7 @@ import { observer } from 'mobx-react-lite';
 import { useEffect, useRef } from 'react';
 import { Get, page, usePageLogic, useRouteLogic } from '@/framework';
 import { ChatSpecialTextSpanBuilder } from '@/utils/special_text/chat_special_text_span_builder';
-import { RichInput, type RichInputHandle } from '@/utils/special_text/rich_input';
+import { RichInput, type RichInputHandle } from '@/widgets/special_text/rich_input';
 import { AppBar } from '@/widgets/app_bar';
 import { EmoJiKeyBoard } from '@/widgets/emoji_keyboard';
 import { EquipDetail } from '@/widgets/equip_detail/equip_detail';

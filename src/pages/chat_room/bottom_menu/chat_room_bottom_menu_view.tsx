@@ -1,7 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef } from 'react';
 import { useRouteLogic } from '@/framework';
-import { RichInput, type RichInputHandle } from '@/utils/special_text/rich_input';
+import { RichInput, type RichInputHandle } from '@/widgets/special_text/rich_input';
 import { SwitchButton } from '@/widgets/switch_button';
 import { ChatRoomBottomMenuLogic } from './chat_room_bottom_menu_logic';
 import styles from './chat_room_bottom_menu.module.css';

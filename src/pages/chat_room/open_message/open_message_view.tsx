@@ -12,7 +12,7 @@ import { OpenRecruitMsg } from '@/modules/message/open_recruit_msg';
 import { SkillMsg } from '@/modules/message/skill_msg';
 import { TextContent } from '@/modules/message/text_content';
 import { ObjectName, type ImMessage } from '@/platform/im';
-import { ChatText } from '@/utils/special_text/chat_text';
+import { ChatText } from '@/widgets/special_text/chat_text';
 import {
   ChatSpecialTextSpanBuilder,
   roomLinkCode,

@@ -6,7 +6,7 @@ import { ConversationType } from '@/platform/im';
 import { assetUrl } from '@/utils/asset';
 import { CachedImage, imagePlaceholder } from '@/widgets/cached_image';
 import { PageMeet } from '@/widgets/page_meet';
-import { ChatText } from '@/utils/special_text/chat_text';
+import { ChatText } from '@/widgets/special_text/chat_text';
 import { RefreshList, TabAppBar } from '../home_widgets';
 import { ConversationLogic, ConversationMenu } from './conversation_logic';
 import type { ConversationRowModel } from './conversation_row_model';

@@ -6,7 +6,7 @@ import type { SkillMsg } from '@/modules/message/skill_msg';
 import { MessageDirection, ObjectName, type ImMessage } from '@/platform/im';
 import { usePictureSrc } from '@/pages/assist/picture_source';
 import { ResultModel, SkillBagsExt, SkillUtil } from '@/utils/skill_util';
-import { ChatText } from '@/utils/special_text/chat_text';
+import { ChatText } from '@/widgets/special_text/chat_text';
 import { assetUrl } from '@/utils/asset';
 import { CachedImage } from '@/widgets/cached_image';
 import { RowIcon } from '@/widgets/row_icon';

@@ -2,7 +2,7 @@ import type { EquipEntity } from '@/modules/entity/equip_entity';
 import type { UserInfoEntity } from '@/modules/entity/user_info_entity';
 import type { SkillMsg } from '@/modules/message/skill_msg';
 import { ResultModel } from '@/utils/skill_util';
-import { roomLinkColor } from '@/utils/special_text/chat_text';
+import { roomLinkColor } from '@/widgets/special_text/chat_text';
 import { assetUrl } from '@/utils/asset';
 import { CachedImage } from '@/widgets/cached_image';
 import { BodyColor, GiftCard, PrivateTextMessageBody, SkillCard, giftYellow } from './private_bodies';

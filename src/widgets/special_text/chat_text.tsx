@@ -1,8 +1,8 @@
 import type { ClipboardEvent, CSSProperties, ReactNode } from 'react';
 import { ScreenCss } from '@/config/screen';
 import { assetUrl } from '@/utils/asset';
-import { ChatSpecialTextSpanBuilder, type ChatSpan } from './chat_special_text_span_builder';
-import { codedSelection } from './coded_dom';
+import { ChatSpecialTextSpanBuilder, type ChatSpan } from '@/utils/special_text/chat_special_text_span_builder';
+import { codedSelection } from '@/utils/special_text/coded_dom';
 
 /** The standard material blue of room links. */
 export const roomLinkColor = '#2196F3';
