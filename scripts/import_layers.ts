@@ -261,7 +261,6 @@ export const allowances: readonly Allowance[] = [
   { from: 'utils/play.ts', to: 'platform/notifications/index.ts' },
   { from: 'utils/share_util.ts', to: 'modules/net/user_task_net.ts' },
   { from: 'utils/share_util.ts', to: 'platform/wechat/index.ts' },
-  { from: 'utils/special_text/at_info.ts', to: 'platform/im/im_types.ts' },
   { from: 'utils/support_util.ts', to: 'platform/wechat/index.ts' },
   { from: 'utils/support_util.ts', to: 'widgets/load.tsx' },
   { from: 'utils/support_util.ts', to: 'widgets/x_toast.tsx' },

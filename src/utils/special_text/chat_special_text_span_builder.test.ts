@@ -6,7 +6,7 @@ import {
   spanCode,
   type ChatSpan,
 } from './chat_special_text_span_builder';
-import { AtInfo, AtInfoEx } from './at_info';
+import { AtInfo, AtInfoEx } from '@/modules/im/at_info';
 
 const plain = new ChatSpecialTextSpanBuilder();
 

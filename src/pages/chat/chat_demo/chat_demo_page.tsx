@@ -3,7 +3,7 @@ import { Env } from '@/config/env';
 import { Get, page } from '@/framework';
 import { TextInputController } from '@/utils/input_util';
 import { RichInput } from '@/widgets/special_text/rich_input';
-import { AtInfo } from '@/utils/special_text/at_info';
+import { AtInfo } from '@/modules/im/at_info';
 import { InputUtil } from '@/utils/input_util';
 import { XToast } from '@/widgets/x_toast';
 import { EmoJiKeyBoard } from '@/widgets/emoji_keyboard';

@@ -9,7 +9,7 @@ import { OpenMessageLogic } from '@/pages/chat_room/open_message/open_message_lo
 import { ConversationType, ImPlatform, ObjectName, type ImMessage, type MentionedInfo } from '@/platform/im';
 import { InputUtil, TextInputController } from '@/utils/input_util';
 import { Log } from '@/utils/log';
-import { AtInfo, AtInfoEx } from '@/utils/special_text/at_info';
+import { AtInfo, AtInfoEx } from '@/modules/im/at_info';
 import { UserUtil } from '@/modules/im/user_util';
 import { latestMessages, mergeHistory } from '../single_chat/message_list_logic';
 import { MessagePacket } from '../widget/message_packet';

@@ -1,6 +1,6 @@
 import { BaseLogic, Get, Rx } from '@/framework';
 import { InputUtil, TextInputController } from '@/utils/input_util';
-import { AtInfo, AtInfoEx } from '@/utils/special_text/at_info';
+import { AtInfo, AtInfoEx } from '@/modules/im/at_info';
 import { ChatRoomLogic } from '../chat_room/chat_room_logic';
 
 export const panelDelayMs = 200;

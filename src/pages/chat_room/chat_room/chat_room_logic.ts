@@ -31,7 +31,7 @@ import {
 } from '@/platform/im';
 import { WakeLock } from '@/platform/wake_lock';
 import { InputUtil } from '@/utils/input_util';
-import { AtInfo } from '@/utils/special_text/at_info';
+import { AtInfo } from '@/modules/im/at_info';
 import { GuideTour } from '@/widgets/guide_tour/guide_tour';
 import { UserUtil } from '@/modules/im/user_util';
 import { backPlan, openableRoomId, presenceOf, seatCall, seatPlan, type SeatSide } from './chat_room_rules';

@@ -1,5 +1,5 @@
 import type { MentionedInfo } from '@/platform/im/im_types';
-import { AtText, safeMentionName } from './chat_special_text_span_builder';
+import { AtText, safeMentionName } from '@/utils/special_text/chat_special_text_span_builder';
 
 /** Mention type of chosen users: the only type that carries the user-id list. */
 export const mentionTypeUsers = 2;
