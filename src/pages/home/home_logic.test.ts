@@ -16,7 +16,7 @@ import { DataNet } from '@/modules/net/data_net';
 import { setAppInfo } from '@/platform/app_info';
 import { showNotice } from '@/widgets/dialogs';
 import { PCAUtil } from '@/utils/pca_util';
-import { GuideField, TyroGuide } from '@/utils/tyro_guide';
+import { GuideField, TyroGuide } from '@/widgets/guide_tour/tyro_guide';
 import { AppUpgrade } from '@/widgets/app_upgrade';
 import { ConversationLogic } from './conversation/conversation_logic';
 import { HomeLogic } from './home_logic';

@@ -2,7 +2,7 @@ import type { GuideKey } from '@/widgets/guide_tour/guide_key';
 import { toLog } from '@/app_log';
 import { Consts } from '@/config/consts';
 import { Env } from '@/config/env';
-import { GuideField, TyroGuide } from '@/utils/tyro_guide';
+import { GuideField, TyroGuide } from '@/widgets/guide_tour/tyro_guide';
 import { FriendVerifyDB } from '@/db/friend_verify_db';
 import {
   OnCmdMessage,

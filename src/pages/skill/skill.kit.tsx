@@ -6,7 +6,7 @@ import { Consts } from '@/config/consts';
 import type { RouteDef } from '@/framework';
 import { UserInfoEntity } from '@/modules/entity/user_info_entity';
 import { settle, signInWorld } from '@/pages/user/sign_in.kit';
-import { TyroGuide } from '@/utils/tyro_guide';
+import { TyroGuide } from '@/widgets/guide_tour/tyro_guide';
 import { EquipDetail } from '@/widgets/equip_detail/equip_detail';
 import { BackpackPage } from './backpack/backpack_page';
 import { MineSkillPage } from './mine_skill/mine_skill_page';

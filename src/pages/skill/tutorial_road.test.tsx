@@ -5,7 +5,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Get } from '@/framework';
 import { ArmsVOEntity } from '@/modules/entity/arms_vo_entity';
 import { HomeLogic } from '@/pages/home/home_logic';
-import { GuideField, TyroGuide } from '@/utils/tyro_guide';
+import { GuideField, TyroGuide } from '@/widgets/guide_tour/tyro_guide';
 import { EquipDetail } from '@/widgets/equip_detail/equip_detail';
 import { armsJson, equipJson, gameWorld, me, other } from './skill.kit';
 import { showUseSkillSheet } from './use_skill/use_skill_sheet';

@@ -7,7 +7,7 @@ import { HomeLogic } from '@/pages/home/home_logic';
 import { showNotice } from '@/widgets/dialogs';
 import { SkillBagsExt, SkillUtil } from '@/utils/skill_util';
 import { TimeUtil } from '@/utils/time_util';
-import { TyroGuide } from '@/utils/tyro_guide';
+import { TyroGuide } from '@/widgets/guide_tour/tyro_guide';
 import { assetUrl } from '@/utils/asset';
 import { CachedImage } from '@/widgets/cached_image';
 import { GuideTour, Showcase, type GuideKey } from '@/widgets/guide_tour/guide_tour';

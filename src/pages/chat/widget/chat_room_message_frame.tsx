@@ -1,5 +1,5 @@
 import { useRef, type ReactNode } from 'react';
-import { GuideField, TyroGuide } from '@/utils/tyro_guide';
+import { GuideField, TyroGuide } from '@/widgets/guide_tour/tyro_guide';
 import { assetUrl } from '@/utils/asset';
 import { Showcase, type GuideKey } from '@/widgets/guide_tour/guide_tour';
 import { CachedImage } from '@/widgets/cached_image';

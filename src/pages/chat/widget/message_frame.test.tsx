@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, render, screen } from '@testing-library/react';
-import { GuideField, TyroGuide } from '@/utils/tyro_guide';
+import { GuideField, TyroGuide } from '@/widgets/guide_tour/tyro_guide';
 import { GuideKey, GuideTour } from '@/widgets/guide_tour/guide_tour';
 import { ChatRoomMessageFrame, type ChatRoomMessageFrameProps } from './chat_room_message_frame';
 import { PrivateMessageFrame } from './private_message_frame';

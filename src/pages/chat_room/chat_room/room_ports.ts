@@ -18,7 +18,7 @@ import { showNotice } from '@/widgets/dialogs';
 import { MessageMonitorUtil } from '@/modules/im/message_monitor_util';
 import { showLuckyToast } from '@/utils/play';
 import { JoinChatRoomState, RCEX, RCUtil } from '@/modules/im/rc_util';
-import { GuideField, TyroGuide } from '@/utils/tyro_guide';
+import { GuideField, TyroGuide } from '@/widgets/guide_tour/tyro_guide';
 import type { GuideKey } from '@/widgets/guide_tour/guide_key';
 import { EquipDetail } from '@/widgets/equip_detail/equip_detail';
 import { XToast } from '@/widgets/x_toast';

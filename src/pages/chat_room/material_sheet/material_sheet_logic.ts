@@ -10,7 +10,7 @@ import { EnvelopeCode } from '@/modules/net/envelope_code';
 import { MessageNet } from '@/modules/net/message_net';
 import { SkillNet } from '@/modules/net/skill_net';
 import { isJsonObject } from '@/utils/json';
-import { GuideField, TyroGuide } from '@/utils/tyro_guide';
+import { GuideField, TyroGuide } from '@/widgets/guide_tour/tyro_guide';
 import type { GuideKey } from '@/widgets/guide_tour/guide_key';
 import { showGiveGiftSheet } from '../give_gift_port';
 import { behindLoad, roomUi, settled } from '../room_ui';

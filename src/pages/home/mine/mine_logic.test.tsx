@@ -4,7 +4,7 @@ import { Consts } from '@/config/consts';
 import { OnTabIndex } from '@/event/app_event';
 import { Get } from '@/framework';
 import { netTestServer, type Answer } from '@/modules/net/net.kit';
-import { GuideField, TyroGuide } from '@/utils/tyro_guide';
+import { GuideField, TyroGuide } from '@/widgets/guide_tour/tyro_guide';
 import { resetHome, signedIn, tourStarts } from '../home.kit';
 import { MineLogic } from './mine_logic';
 import { MineView } from './mine_view';

@@ -1,7 +1,7 @@
 import type { GuideKey } from '@/widgets/guide_tour/guide_key';
 import { toLog } from '@/app_log';
 import { Consts } from '@/config/consts';
-import { GuideField, TyroGuide } from '@/utils/tyro_guide';
+import { GuideField, TyroGuide } from '@/widgets/guide_tour/tyro_guide';
 import { OnTabIndex, type AppEventSubscription } from '@/event/app_event';
 import { BaseLogic, Get, Rx } from '@/framework';
 import { JsonConvert } from '@/modules/entity/json_convert';

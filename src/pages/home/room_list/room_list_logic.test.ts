@@ -4,7 +4,7 @@ import { OnTabIndex } from '@/event/app_event';
 import { Get } from '@/framework';
 import { ChatRoomEntity } from '@/modules/entity/chat_room_entity';
 import { netTestServer, type Answer } from '@/modules/net/net.kit';
-import { GuideField, TyroGuide } from '@/utils/tyro_guide';
+import { GuideField, TyroGuide } from '@/widgets/guide_tour/tyro_guide';
 import { XToast } from '@/widgets/x_toast';
 import { resetHome, signedIn } from '../home.kit';
 import { RoomListLogic, splitHall } from './room_list_logic';

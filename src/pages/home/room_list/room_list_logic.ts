@@ -2,7 +2,7 @@ import { appEnv } from '@/app_env';
 import type { GuideKey } from '@/widgets/guide_tour/guide_key';
 import { toLog } from '@/app_log';
 import { Consts } from '@/config/consts';
-import { GuideField, TyroGuide } from '@/utils/tyro_guide';
+import { GuideField, TyroGuide } from '@/widgets/guide_tour/tyro_guide';
 import { OnTabIndex, type AppEventSubscription } from '@/event/app_event';
 import { afterFrame, BaseLogic, Get, Rx, RxList } from '@/framework';
 import { ChatRoomEntity } from '@/modules/entity/chat_room_entity';

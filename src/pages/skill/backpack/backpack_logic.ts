@@ -3,7 +3,7 @@ import { Rx } from '@/framework';
 import { ArmsVOEntity } from '@/modules/entity/arms_vo_entity';
 import { SkillCountEntity } from '@/modules/entity/skill_count_entity';
 import { SkillNet } from '@/modules/net/skill_net';
-import { GuideField, TyroGuide } from '@/utils/tyro_guide';
+import { GuideField, TyroGuide } from '@/widgets/guide_tour/tyro_guide';
 import { GuideKey } from '@/widgets/guide_tour/guide_tour';
 import { TourLogic } from '../tour_logic';
 import { EnvelopeCode } from '@/modules/net/envelope_code';

@@ -4,7 +4,7 @@ import { EquipEntity } from '@/modules/entity/equip_entity';
 import { SkillNet } from '@/modules/net/skill_net';
 import { showNotice } from '@/widgets/dialogs';
 import { ShareType, ShareUtil } from '@/utils/share_util';
-import { GuideField, TyroGuide } from '@/utils/tyro_guide';
+import { GuideField, TyroGuide } from '@/widgets/guide_tour/tyro_guide';
 import { EquipDetail } from '@/widgets/equip_detail/equip_detail';
 import { Load } from '@/widgets/load';
 import { XToast } from '@/widgets/x_toast';

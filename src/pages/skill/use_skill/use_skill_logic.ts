@@ -10,7 +10,7 @@ import { VirtualCoinNet } from '@/modules/net/virtual_coin_net';
 import { HomeLogic } from '@/pages/home/home_logic';
 import { showNotice } from '@/widgets/dialogs';
 import { SkillUtil } from '@/utils/skill_util';
-import { GuideField, TyroGuide } from '@/utils/tyro_guide';
+import { GuideField, TyroGuide } from '@/widgets/guide_tour/tyro_guide';
 import { GuideKey } from '@/widgets/guide_tour/guide_tour';
 import { Load } from '@/widgets/load';
 import { XToast } from '@/widgets/x_toast';

@@ -3,7 +3,7 @@ import { Consts } from '@/config/consts';
 import { Get, page, usePageLogic } from '@/framework';
 import type { EquipEntity } from '@/modules/entity/equip_entity';
 import { SkillUtil } from '@/utils/skill_util';
-import { GuideField, TyroGuide } from '@/utils/tyro_guide';
+import { GuideField, TyroGuide } from '@/widgets/guide_tour/tyro_guide';
 import { BackIcon } from '@/widgets/back_icon';
 import { CachedImage } from '@/widgets/cached_image';
 import { HintColumn } from '@/widgets/equip_item/equip_item';
