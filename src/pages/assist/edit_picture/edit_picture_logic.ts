@@ -1,5 +1,5 @@
 import { BaseLogic, Rx } from '@/framework';
-import { MediaUtil } from '@/utils/media_util';
+import { MediaUtil } from '@/widgets/media_util';
 import { XToast } from '@/widgets/x_toast';
 
 /** Stores the new picture and answers the text to show ("图片更新成功！" or a failure text). */

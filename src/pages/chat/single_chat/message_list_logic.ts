@@ -11,7 +11,7 @@ import { MessageNet } from '@/modules/net/message_net';
 import { showConfirm } from '@/widgets/dialogs';
 import { ConversationType, ImCode, ImPlatform, ObjectName, type ImMessage } from '@/platform/im';
 import { Log } from '@/utils/log';
-import { MediaUtil } from '@/utils/media_util';
+import { MediaUtil } from '@/widgets/media_util';
 import { showLuckyToast } from '@/utils/play';
 import { Load } from '@/widgets/load';
 import { XToast } from '@/widgets/x_toast';

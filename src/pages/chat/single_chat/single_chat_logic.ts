@@ -23,7 +23,7 @@ import {
 } from '@/platform/im';
 import type { AssetEntity } from '@/platform/media';
 import { Log } from '@/utils/log';
-import { MediaUtil } from '@/utils/media_util';
+import { MediaUtil } from '@/widgets/media_util';
 import { MessageMonitorUtil } from '@/modules/im/message_monitor_util';
 import { UserUtil } from '@/modules/im/user_util';
 import { EquipDetail } from '@/widgets/equip_detail/equip_detail';

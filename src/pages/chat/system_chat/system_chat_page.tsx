@@ -2,7 +2,7 @@ import { observer } from 'mobx-react-lite';
 import { Get, page, usePageLogic, useRouteLogic, useWillPop } from '@/framework';
 import { MyWebView } from '@/pages/assist/my_web_view/my_web_view';
 import { showConfirm } from '@/widgets/dialogs';
-import { Support, SupportUtil } from '@/utils/support_util';
+import { Support, SupportUtil } from '@/widgets/support_util';
 import { AppBar } from '@/widgets/app_bar';
 import { XToast } from '@/widgets/x_toast';
 import { needShowTime } from '../widget/message_packet';

@@ -7,7 +7,7 @@ import { EnvelopeCode } from '@/modules/net/envelope_code';
 import type { MediaFile } from '@/platform/media';
 import { InputUtil, TextInputController } from '@/utils/input_util';
 import { Log } from '@/utils/log';
-import { MediaUtil } from '@/utils/media_util';
+import { MediaUtil } from '@/widgets/media_util';
 
 /** How far a creation got: a retry goes on from the step that failed. */
 interface Progress {

@@ -2,7 +2,7 @@ import { appEnv, type AppEnv } from '@/app_env';
 import { BaseLogic, Get, Rx, type ParamsOf } from '@/framework';
 import type { ExtractOrderEntity } from '@/modules/entity/extract_order_entity';
 import { Log } from '@/utils/log';
-import { Support, SupportUtil } from '@/utils/support_util';
+import { Support, SupportUtil } from '@/widgets/support_util';
 import { LogisticsDetailsPage } from './logistics_details/logistics_details_page';
 
 /** The five tabs: every order, then one per order state 1 … 4. */

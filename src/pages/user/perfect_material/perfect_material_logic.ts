@@ -6,7 +6,7 @@ import { CosNet } from '@/modules/net/cos_net';
 import { UserInfoNet } from '@/modules/net/user_info_net';
 import type { AssetEntity, MediaFile } from '@/platform/media';
 import { InputUtil, TextInputController } from '@/utils/input_util';
-import { MediaUtil } from '@/utils/media_util';
+import { MediaUtil } from '@/widgets/media_util';
 import { Play } from '@/utils/play';
 import { Load } from '@/widgets/load';
 import { XToast } from '@/widgets/x_toast';

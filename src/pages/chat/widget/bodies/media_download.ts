@@ -1,5 +1,5 @@
 import { ImCode, ImPlatform, MessageDirection, ObjectName, type ImMessage } from '@/platform/im';
-import { MediaUtil } from '@/utils/media_util';
+import { MediaUtil } from '@/widgets/media_util';
 import { Play } from '@/utils/play';
 
 // One download per message, shared by every redraw of its row; a failed one may be tried again later.

@@ -11,7 +11,7 @@ import { files, joinPath } from '@/platform/files';
 import { media, type AssetEntity, type MediaFile } from '@/platform/media';
 import { permissions } from '@/platform/permissions';
 import { XToast } from '@/widgets/x_toast';
-import { Log } from './log';
+import { Log } from '@/utils/log';
 
 /** Voice messages: AAC in MP4, mono, 16 kHz at 16 kbit/s. */
 export const voiceSettings: RecordingSettings = { sampleRate: 16000, bitRate: 16000, numChannels: 1 };
