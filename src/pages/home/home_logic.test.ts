@@ -15,7 +15,7 @@ import { AppUpgradeInfoEntity } from '@/modules/entity/app_upgrade_info_entity';
 import { DataNet } from '@/modules/net/data_net';
 import { setAppInfo } from '@/platform/app_info';
 import { showNotice } from '@/widgets/dialogs';
-import { PCAUtil } from '@/utils/pca_util';
+import { PCAUtil } from '@/modules/net/pca_util';
 import { GuideField, TyroGuide } from '@/widgets/guide_tour/tyro_guide';
 import { AppUpgrade } from '@/widgets/app_upgrade';
 import { ConversationLogic } from './conversation/conversation_logic';

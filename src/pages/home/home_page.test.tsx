@@ -2,7 +2,7 @@ import { act, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FriendVerifyDB } from '@/db/friend_verify_db';
 import { Get } from '@/framework';
-import { PCAUtil } from '@/utils/pca_util';
+import { PCAUtil } from '@/modules/net/pca_util';
 import { HomeLogic } from './home_logic';
 import { HomePage } from './home_page';
 import { resetHome, signedIn, useFakeIm } from './home.kit';

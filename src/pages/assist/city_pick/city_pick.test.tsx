@@ -3,12 +3,12 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Get } from '@/framework';
 import { AddrVoEntity } from '@/modules/entity/addr_vo_entity';
 import { CityEntity } from '@/modules/entity/city_entity';
-import { PCAUtil } from '@/utils/pca_util';
+import { PCAUtil } from '@/modules/net/pca_util';
 import { mountNavigator, resetNavigator, settle } from '../assist.kit';
 import { CityPickLogic } from './city_pick_logic';
 import { CityPickPage } from './city_pick_page';
 
-vi.mock('@/utils/pca_util', () => ({ PCAUtil: { getAddrVo: vi.fn() } }));
+vi.mock('@/modules/net/pca_util', () => ({ PCAUtil: { getAddrVo: vi.fn() } }));
 
 const city = (code: number, name: string, provinceCode = 1) =>
   CityEntity.fromJson({ code, name, provinceCode });

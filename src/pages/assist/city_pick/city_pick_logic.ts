@@ -2,7 +2,7 @@ import { pinyin } from 'pinyin-pro';
 import { BaseLogic, RxList } from '@/framework';
 import type { CityEntity } from '@/modules/entity/city_entity';
 import { Log } from '@/utils/log';
-import { PCAUtil } from '@/utils/pca_util';
+import { PCAUtil } from '@/modules/net/pca_util';
 
 /** The index bar's entries, top to bottom. No city is filed under "★". */
 export const cityIndexLetters: readonly string[] = ['★', ...'ABCDEFGHIJKLMNOPQRSTUVWXYZ', '#'];

@@ -7,7 +7,7 @@ import { RoomRole } from '@/modules/entity/roles';
 import { EnvelopeCode } from '@/modules/net/envelope_code';
 import { UserTaskNet } from '@/modules/net/user_task_net';
 import { Log } from '@/utils/log';
-import { ShareType, ShareUtil } from '@/utils/share_util';
+import { ShareType, ShareUtil } from '@/modules/net/share_util';
 import { ChatRoomLogic } from '../chat_room/chat_room_logic';
 import { roomUi, settled } from '../room_ui';
 

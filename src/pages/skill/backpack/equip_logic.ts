@@ -3,7 +3,7 @@ import { BaseLogic, Get } from '@/framework';
 import { EquipEntity } from '@/modules/entity/equip_entity';
 import { SkillNet } from '@/modules/net/skill_net';
 import { showNotice } from '@/widgets/dialogs';
-import { ShareType, ShareUtil } from '@/utils/share_util';
+import { ShareType, ShareUtil } from '@/modules/net/share_util';
 import { GuideField, TyroGuide } from '@/widgets/guide_tour/tyro_guide';
 import { EquipDetail } from '@/widgets/equip_detail/equip_detail';
 import { Load } from '@/widgets/load';
