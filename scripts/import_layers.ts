@@ -237,8 +237,6 @@ export function checkLayers(edges: readonly ImportEdge[], allowed: readonly Allo
 /** The edges the house keeps for now, each with the reason. */
 export const allowances: readonly Allowance[] = [
   // Services still parked in utils/ and config/ on their way to their modules.
-  { from: 'utils/logistics_util.ts', to: 'modules/entity/json_convert.ts' },
-  { from: 'utils/logistics_util.ts', to: 'modules/entity/logistics_entity.ts' },
   { from: 'utils/play.ts', to: 'modules/entity/lucky_vo_entity.ts' },
   { from: 'utils/play.ts', to: 'modules/message/app_text_kind.ts' },
   { from: 'utils/play.ts', to: 'modules/message/message_json.ts' },

@@ -38,7 +38,7 @@ import { installMemoryPreferences, PreferenceStore, setPreferenceStore } from '@
 import { setSystemUi } from '@/platform/system_ui';
 import { DemoWeChat, setWeChat } from '@/platform/wechat';
 import { DioUtil } from '@/modules/net/dio_util';
-import { LogisticsUtil } from '@/utils/logistics_util';
+import { LogisticsUtil } from '@/modules/entity/logistics_util';
 import { UserUtil } from '@/modules/im/user_util';
 import { _init, initEvent, initNotification, main, notificationSettings } from './start_up';
 

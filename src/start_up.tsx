@@ -20,7 +20,7 @@ import { AppPages } from '@/routes/app_pages';
 import { DioUtil } from '@/modules/net/dio_util';
 import { setRcToast } from '@/modules/im/rc_util';
 import { XToast } from '@/widgets/x_toast';
-import { LogisticsUtil } from '@/utils/logistics_util';
+import { LogisticsUtil } from '@/modules/entity/logistics_util';
 
 export const notificationSettings: NotificationSettings = {
   android: { icon: 'app_icon' },

@@ -2,7 +2,7 @@ import { JsonConvert, listOf } from '@/modules/entity/json_convert';
 import { LogisticsEntity } from '@/modules/entity/logistics_entity';
 import { decodeJson } from '@/utils/json';
 import { Log } from '@/utils/log';
-import { assetUrl } from './asset';
+import { assetUrl } from '@/utils/asset';
 
 async function fetchAsset(path: string): Promise<string> {
   const response = await fetch(assetUrl(path));
