@@ -182,7 +182,8 @@ function transportFailure(e: unknown): RequestFailure {
 
 /** The status of an HTTP client error that carries an answer. */
 function httpStatusOf(e: unknown): number | undefined {
-  if (typeof e !== 'object' || e === null || (e as { isAxiosError?: unknown }).isAxiosError !== true) return undefined;
+  if (typeof e !== 'object' || e === null || (e as { isAxiosError?: unknown }).isAxiosError !== true)
+    return undefined;
   const status = (e as { response?: { status?: unknown } }).response?.status;
   return typeof status === 'number' ? status : undefined;
 }

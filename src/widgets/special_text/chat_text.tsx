@@ -1,7 +1,10 @@
 import type { ClipboardEvent, CSSProperties, ReactNode } from 'react';
 import { ScreenCss } from '@/config/screen';
 import { assetUrl } from '@/utils/asset';
-import { ChatSpecialTextSpanBuilder, type ChatSpan } from '@/utils/special_text/chat_special_text_span_builder';
+import {
+  ChatSpecialTextSpanBuilder,
+  type ChatSpan,
+} from '@/utils/special_text/chat_special_text_span_builder';
 import { codedSelection } from '@/utils/special_text/coded_dom';
 
 /** The standard material blue of room links. */

@@ -9,7 +9,10 @@ import {
   type TextInputValue,
   type TextSelection,
 } from '@/utils/input_util';
-import { ChatSpecialTextSpanBuilder, type ChatSpan } from '@/utils/special_text/chat_special_text_span_builder';
+import {
+  ChatSpecialTextSpanBuilder,
+  type ChatSpan,
+} from '@/utils/special_text/chat_special_text_span_builder';
 import { copyCodes, roomLinkColor } from './chat_text';
 import { codedOffset, codedText, domPosition } from '@/utils/special_text/coded_dom';
 import styles from './rich_input.module.css';

@@ -1,5 +1,5 @@
 import { appEnv } from '@/app_env';
-import { MDirection } from '@/utils/rc_util';
+import { MDirection } from '@/modules/im/rc_util';
 import { toLog } from '@/app_log';
 import {
   OnChatroomVerify,

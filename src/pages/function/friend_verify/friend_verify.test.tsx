@@ -8,7 +8,7 @@ import { netTestServer, type Answer } from '@/modules/net/net.kit';
 import { mountNavigator, resetNavigator, settle } from '@/pages/assist/assist.kit';
 import { HomeLogic } from '@/pages/home/home_logic';
 import { useFakeIm } from '@/pages/home/home.kit';
-import { PCAUtil } from '@/utils/pca_util';
+import { PCAUtil } from '@/modules/net/pca_util';
 import { FriendVerifyLogic } from './friend_verify_logic';
 import { FriendVerifyPage } from './friend_verify_page';
 
