@@ -5,7 +5,7 @@ import { Get } from '@/framework';
 import { ExtractOrderEntity } from '@/modules/entity/extract_order_entity';
 import { MemoryClipboard } from '@/platform/clipboard';
 import { settle } from '@/pages/user/sign_in.kit';
-import { LogisticsUtil } from '@/utils/logistics_util';
+import { LogisticsUtil } from '@/modules/entity/logistics_util';
 import { envWith, orderJson, RecordingUi, shopWorld } from '../shop.kit';
 import {
   LogisticsDetailsLogic,

@@ -4,7 +4,7 @@ import type { ExtractOrderEntity } from '@/modules/entity/extract_order_entity';
 import type { LogisticsPushDataEntity } from '@/modules/entity/logistics_push_data_entity';
 import { clipboard, type Clipboard } from '@/platform/clipboard';
 import { Log } from '@/utils/log';
-import { LogisticsUtil } from '@/utils/logistics_util';
+import { LogisticsUtil } from '@/modules/entity/logistics_util';
 
 /** What the orders page hands the tracking page. */
 export interface LogisticsDetailsArgs {
