@@ -12,7 +12,12 @@ const page = await browser.newPage();
 await page.goto(site.url);
 await page.waitForFunction(() => 'bench' in window);
 type Paired = { ratios: number[]; subjectMs: number[]; referenceMs: number[] };
-type Bench = { bench: { decode(runs: number): Paired; recordCache(runs: number): Promise<Paired> } };
+type Bench = {
+  bench: {
+    decode(runs: number): Paired & { records: number; longIds: number };
+    recordCache(runs: number): Promise<Paired>;
+  };
+};
 
 const read = await page.evaluate((n) => (window as unknown as Bench).bench.decode(n), runs);
 report({
@@ -20,7 +25,7 @@ report({
   reference: 'JSON.parse',
   ratios: read.ratios,
   goal: 3,
-  detail: `${median(read.subjectMs).toFixed(1)} ms vs ${median(read.referenceMs).toFixed(1)} ms`,
+  detail: `${median(read.subjectMs).toFixed(1)} ms vs ${median(read.referenceMs).toFixed(1)} ms, ${read.records} records (${read.longIds} with a 19-digit id)`,
 });
 const cache = await page.evaluate((n) => (window as unknown as Bench).bench.recordCache(n), runs);
 report({

@@ -4,7 +4,7 @@ import { DataSource } from '@/db/datesource';
 import { DbManager } from '@/db/db_manager';
 import { loadSqlite, openMemoryDatabase } from '@/db/sqlite_engine';
 import { UserInfoEntity } from '@/modules/entity/user_info_entity';
-import { userRecord } from './fixtures';
+import { jsonText, userRecord } from './fixtures';
 import { median, pairedRatiosAsync, report } from './stats';
 
 const runs = Number(process.env.BENCH_RUNS ?? 25);
@@ -20,7 +20,7 @@ const sqlite3 = await loadSqlite();
 const raw = new sqlite3.oo1.DB(':memory:', 'c');
 raw.exec('CREATE TABLE users(id TEXT PRIMARY KEY, obj TEXT)');
 for (let i = 0; i < hits; i++) {
-  raw.exec({ sql: 'INSERT INTO users VALUES(?, ?)', bind: [ids[i]!, JSON.stringify(userRecord(i))] });
+  raw.exec({ sql: 'INSERT INTO users VALUES(?, ?)', bind: [ids[i]!, jsonText(userRecord(i))] });
 }
 const statement = raw.prepare('SELECT obj FROM users WHERE id = ?');
 const memory = new Map<string, unknown>();

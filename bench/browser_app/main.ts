@@ -4,15 +4,17 @@ import { DbManager } from '@/db/db_manager';
 import { openPlatformDatabase } from '@/db/open_database';
 import { UserInfoEntity } from '@/modules/entity/user_info_entity';
 import { decodeJson } from '@/utils/json';
-import { userList, userRecord } from '../fixtures';
+import { jsonText, userList, userRecord } from '../fixtures';
 import { pairedRatios, pairedRatiosAsync } from '../stats';
 
 const bench = {
   decode(runs: number) {
-    const text = JSON.stringify(userList(10_000));
+    const text = jsonText(userList(10_000));
     const decode = () =>
       (decodeJson(text) as Record<string, unknown>[]).map((u) => UserInfoEntity.fromJson(u));
-    return pairedRatios(decode, () => JSON.parse(text), runs);
+    const records = decode();
+    const longIds = (decodeJson(text) as { id: unknown }[]).filter((u) => typeof u.id === 'bigint').length;
+    return { ...pairedRatios(decode, () => JSON.parse(text), runs), records: records.length, longIds };
   },
   async recordCache(runs: number) {
     const hits = 300;

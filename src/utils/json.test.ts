@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { parse } from 'lossless-json';
 import { ProdInfoEntity } from '@/modules/entity/prod_info_entity';
 import { SiteEntity } from '@/modules/entity/site_entity';
@@ -148,6 +148,25 @@ describe('decodeJson agrees with an exact reader on text that looks like numbers
     expect(encodeJson(value)).toBe(encodeJson(exact(text)));
   });
 
+  // A second parse doubles the cost of every answer that carries one long id.
+  it.each([
+    ['a long id first in the text', '12345678901234567890'],
+    [
+      'long ids among records',
+      '[{"id":1876543210987654321,"p":9.9},{"id":7,"r":0.35},{"id":-1876543210987654329}]',
+    ],
+    ['exactly sixteen digits, unsafe', '{"a":[9007199254740993]}'],
+    ['a run across any alignment', '[1,22,333,4444,12345678901234567,55555,123456789012345678901234567890]'],
+  ])('finds %s in its first look: the engine parses once', (_name, text) => {
+    const parse = vi.spyOn(JSON, 'parse');
+    try {
+      expect(decodeJson(text)).toEqual(exact(text));
+      expect(parse).toHaveBeenCalledTimes(1);
+    } finally {
+      parse.mockRestore();
+    }
+  });
+
   it('matches the exact reader on generated documents', () => {
     // A small seeded generator: numbers of every form, strings that hold number text, nesting.
     let seed = 7;
@@ -161,6 +180,10 @@ describe('decodeJson agrees with an exact reader on text that looks like numbers
       '1e3',
       '-4.5E-2',
       '12345678901234567890',
+      '-98765432109876543210',
+      '1234567890123456.5',
+      '"a,12345678901234567890,b"',
+      '"12345678901234567890"',
       'true',
       'null',
       '"5.0"',

@@ -101,9 +101,9 @@ const isDigit = (c: number) => c >= 48 && c <= 57;
 
 /**
  * The number tokens that need care, found by their look alone: around each ".", "e" or "E" between
- * digits, a token standing where a value can stand (after ":", "," or "[" and before ",", "}" or "]").
- * Text inside a string can look the same; marking it breaks the text, which the engine then refuses, and
- * the exact scan decides instead. (Long integers are caught after decoding: they come out unsafe.)
+ * digits, and each run of `longDigits` digits or more, a token standing where a value can stand (after
+ * ":", "," or "[" and before ",", "}" or "]"). Text inside a string can look the same; marking it breaks
+ * the text, which the engine then refuses, and the exact scan decides instead.
  */
 function guessTokens(text: string): number[] {
   const dotted: number[] = [];
@@ -111,8 +111,35 @@ function guessTokens(text: string): number[] {
   const raised: number[] = [];
   collect(text, 'e', raised, true);
   collect(text, 'E', raised, true);
-  if (raised.length === 0) return dotted;
-  return mergePairs(dotted, mergeSorted(raised));
+  const long = collectLong(text);
+  if (raised.length === 0 && long.length === 0) return dotted;
+  return mergePairs(dotted, mergeSorted([...raised, ...long]));
+}
+
+/**
+ * Integer tokens of `longDigits` digits or more (those with a fraction or an exponent `collect` finds). A
+ * run that long covers a multiple of `longDigits`, so only every `longDigits`-th character is looked at
+ * until a digit shows where a run may be.
+ */
+function collectLong(text: string): number[] {
+  const found: number[] = [];
+  const n = text.length;
+  for (let i = longDigits - 1; i < n; i += longDigits) {
+    if (!isDigit(text.charCodeAt(i))) continue;
+    let start = i;
+    while (start > 0 && isDigit(text.charCodeAt(start - 1))) start--;
+    let end = i + 1;
+    while (end < n && isDigit(text.charCodeAt(end))) end++;
+    // The next look is past this run.
+    i = end + ((2 * longDigits - 1 - (end % longDigits)) % longDigits) - longDigits;
+    if (end - start < longDigits) continue;
+    const next = end < n ? text.charCodeAt(end) : -1;
+    const before = start > 0 ? text.charCodeAt(start - 1) : -1;
+    if (next === 46 || next === 101 || next === 69 || before === 46) continue;
+    if (before === 45) start--;
+    if (standsAsValue(text, start, end)) found.push(start, end);
+  }
+  return found;
 }
 
 /** Tokens around each `char` that follows a digit; `undotted` keeps only tokens without a ".". */
