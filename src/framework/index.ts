@@ -40,7 +40,7 @@ export {
   type PutOptions,
   type DeleteOptions,
 } from './logic';
-export { Rx, RxList, ever, once, type Listenable, type Listener, type Worker } from './rx';
+export { FrameBatch, Rx, RxFeed, RxList, ever, once, type Listenable, type Listener, type Worker } from './rx';
 export {
   Route,
   page,

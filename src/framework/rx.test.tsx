@@ -1,7 +1,7 @@
 import { act, render, screen } from '@testing-library/react';
 import { observer } from 'mobx-react-lite';
 import { describe, expect, it } from 'vitest';
-import { ever, once, Rx, RxList } from '@/framework';
+import { ever, FrameBatch, once, Rx, RxFeed, RxList } from '@/framework';
 
 describe('workers', () => {
   it('ever runs on each change but not for the initial value nor an equal assignment', () => {
@@ -137,5 +137,42 @@ describe('writes outside MobX actions', () => {
     } finally {
       console.warn = warn;
     }
+  });
+});
+
+describe('a feed filled once a frame', () => {
+  it('reads newest first and tells one change for a batch', () => {
+    const feed = new RxFeed<number>();
+    const changes: number[] = [];
+    ever(feed, (f) => changes.push(f.length));
+    feed.addAll([1, 2]);
+    feed.addAll([3]);
+    expect([feed.at(0), feed.at(2), feed.at(3), feed.at(-1)]).toEqual([3, 1, undefined, undefined]);
+    expect(feed.value).toEqual([3, 2, 1]);
+    expect(changes).toEqual([2, 3]);
+  });
+
+  it('hands a burst over in one piece, in order, and each add answers once its item is in', async () => {
+    const batches: number[][] = [];
+    const batch = new FrameBatch<number>((items) => batches.push(items));
+    const added = [1, 2, 3].map((n) => batch.add(n));
+    expect(batches).toEqual([]);
+    await Promise.all(added);
+    await batch.add(4);
+    expect(batches).toEqual([[1, 2, 3], [4]]);
+  });
+
+  it('redraws an observer once for a burst of arrivals', async () => {
+    const feed = new RxFeed<string>();
+    const batch = new FrameBatch<string>((items) => feed.addAll(items));
+    let draws = 0;
+    const Newest = observer(function Newest() {
+      draws++;
+      return <span data-testid="newest">{feed.at(0) ?? ''}</span>;
+    });
+    render(<Newest />);
+    await act(() => Promise.all(['a', 'b', 'c'].map((s) => batch.add(s))));
+    expect(screen.getByTestId('newest').textContent).toBe('c');
+    expect(draws).toBe(2);
   });
 });

@@ -215,6 +215,90 @@ export class RxList<T> implements Listenable<readonly T[]>, Iterable<T> {
   }
 }
 
+/**
+ * A list that grows at its newest end and is read newest first (a chat feed). An arrival appends to a plain
+ * array, so it costs neither a copy nor a shift of the elements; reading the length or any element makes an
+ * observer depend on the whole feed.
+ */
+export class RxFeed<T> implements Listenable<RxFeed<T>> {
+  /** Oldest first. */
+  private readonly items: T[] = [];
+  private readonly atom: IAtom = createAtom('RxFeed');
+  private readonly listeners = new Listeners<RxFeed<T>>();
+
+  get length(): number {
+    this.atom.reportObserved();
+    return this.items.length;
+  }
+
+  /** The element `index` places from the newest (0 is the newest). */
+  at(index: number): T | undefined {
+    this.atom.reportObserved();
+    return index < 0 ? undefined : this.items[this.items.length - 1 - index];
+  }
+
+  /** A copy, newest first. */
+  get value(): readonly T[] {
+    this.atom.reportObserved();
+    return this.items.slice().reverse();
+  }
+
+  /** Adds the elements, the last one the newest, as one change. */
+  addAll(items: readonly T[]): void {
+    if (items.length === 0) return;
+    for (const item of items) this.items.push(item);
+    this.changed();
+  }
+
+  clear(): void {
+    if (this.items.length === 0) return;
+    this.items.length = 0;
+    this.changed();
+  }
+
+  subscribe(listener: Listener<RxFeed<T>>): () => void {
+    return this.listeners.add(listener);
+  }
+
+  private changed(): void {
+    this.atom.reportChanged();
+    this.listeners.emit(this);
+  }
+}
+
+/** Runs `fn` before the next frame is drawn (a timer where the environment draws no frames). */
+function beforeNextFrame(fn: () => void): void {
+  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => fn());
+  else setTimeout(fn, 16);
+}
+
+/**
+ * Collects items and hands them over together once a frame, so that a burst of arrivals costs one change
+ * and one redraw. `add` answers when its item has been handed over.
+ */
+export class FrameBatch<T> {
+  private pending: T[] = [];
+  private scheduled: Promise<void> | undefined;
+
+  constructor(private readonly apply: (items: T[]) => void) {}
+
+  add(item: T): Promise<void> {
+    this.pending.push(item);
+    return (this.scheduled ??= new Promise<void>((resolve) =>
+      beforeNextFrame(() => {
+        const batch = this.pending;
+        this.pending = [];
+        this.scheduled = undefined;
+        try {
+          this.apply(batch);
+        } finally {
+          resolve();
+        }
+      }),
+    ));
+  }
+}
+
 /** A running worker; `dispose` stops it (idempotent). */
 export interface Worker {
   dispose(): void;

@@ -14,8 +14,9 @@ beforeEach(() => {
   fetchMock = vi.fn();
   vi.stubGlobal('fetch', fetchMock);
 });
-afterEach(() => {
+afterEach(async () => {
   cleanup();
+  await clearImageCache();
   vi.unstubAllGlobals();
 });
 
@@ -60,6 +61,20 @@ describe('CachedImage', () => {
     fireEvent.load(probe()!);
     expect(img().dataset.state).toBe('loaded');
     expect(fetchMock).not.toHaveBeenCalled();
+  });
+
+  it('draws a picture shown before in its first draw, without reading the cache again', async () => {
+    await (await storage.open(imageCacheName)).put('https://img.test/e.png', png(5));
+    const first = render(<CachedImage url="https://img.test/e.png" />);
+    await waitFor(() => expect(probe()).not.toBeNull());
+    fireEvent.load(probe()!);
+    const src = img().getAttribute('src');
+    first.unmount();
+    const open = vi.spyOn(storage, 'open');
+    render(<CachedImage url="https://img.test/e.png" />);
+    expect(img().dataset.state).toBe('loaded');
+    expect(img().getAttribute('src')).toBe(src);
+    expect(open).not.toHaveBeenCalled();
   });
 
   it.each([

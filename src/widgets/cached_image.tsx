@@ -57,6 +57,34 @@ async function loadCached(url: string, signal: AbortSignal): Promise<string | un
   return URL.createObjectURL(blob);
 }
 
+// Pictures that have loaded in this session, by address (least recently shown first): a row drawn again, as
+// a scrolling or growing list does all the time, shows its picture in its first draw, without reading the
+// disk cache. The oldest are let go past the limit.
+const shown = new Map<string, string>();
+const shownLimit = 300;
+
+function shownSrc(url: string | undefined): string | undefined {
+  if (!url) return undefined;
+  const src = shown.get(url);
+  if (src !== undefined) {
+    shown.delete(url);
+    shown.set(url, src);
+  }
+  return src;
+}
+
+function rememberShown(url: string, src: string): void {
+  shown.delete(url);
+  shown.set(url, src);
+  for (const [old, oldSrc] of shown) {
+    if (shown.size <= shownLimit) break;
+    shown.delete(old);
+    if (oldSrc.startsWith('blob:')) URL.revokeObjectURL(oldSrc);
+  }
+}
+
+const isShown = (url: string, src: string) => shown.get(url) === src;
+
 /** A network picture through the disk cache: what an image element loads, or the failure. */
 export interface CachedPicture {
   /** An object URL of the cached copy, or the address itself where the cache cannot be used; absent while loading. */
@@ -67,8 +95,9 @@ export interface CachedPicture {
 /** The loadable address of a network picture, through the one picture cache of the app. */
 export function useCachedPicture(url: string | undefined): CachedPicture {
   const [state, setState] = useState<CachedPicture & { for: string }>();
+  const known = shownSrc(url);
   useEffect(() => {
-    if (!url) return;
+    if (!url || shown.has(url)) return;
     const controller = new AbortController();
     let objectUrl: string | undefined;
     loadCached(url, controller.signal).then(
@@ -86,9 +115,11 @@ export function useCachedPicture(url: string | undefined): CachedPicture {
     );
     return () => {
       controller.abort();
-      if (objectUrl) URL.revokeObjectURL(objectUrl);
+      // A picture that has been shown stays in memory for the next row that draws it.
+      if (objectUrl && !isShown(url, objectUrl)) URL.revokeObjectURL(objectUrl);
     };
   }, [url]);
+  if (known !== undefined) return { src: known, failed: false };
   // A state left from the previous address counts as still loading.
   return url && state?.for === url ? state : { failed: false };
 }
@@ -106,7 +137,12 @@ export function CachedImage({
   const picture = useCachedPicture(url || undefined);
   // The element's own outcome for the address it was given: the placeholder stays until the picture has loaded.
   const [element, setElement] = useState<{ src: string; loaded: boolean }>();
-  const outcome = picture.src !== undefined && element?.src === picture.src ? element : undefined;
+  const outcome =
+    picture.src !== undefined && url && isShown(url, picture.src)
+      ? { src: picture.src, loaded: true }
+      : picture.src !== undefined && element?.src === picture.src
+        ? element
+        : undefined;
 
   const box: CSSProperties = { width, height, objectFit: fit, display: 'block', ...style };
   if (!url || picture.failed || outcome?.loaded === false) {
@@ -133,7 +169,10 @@ export function CachedImage({
           alt=""
           hidden
           data-state="probe"
-          onLoad={() => setElement({ src, loaded: true })}
+          onLoad={() => {
+            if (url) rememberShown(url, src);
+            setElement({ src, loaded: true });
+          }}
           onError={() => setElement({ src, loaded: false })}
         />
       )}
@@ -148,7 +187,9 @@ export function imageCacheSize(): Promise<number> {
   return pictureCache().size();
 }
 
-/** Empties the picture cache. */
+/** Empties the picture cache, and forgets the pictures shown so far. */
 export function clearImageCache(): Promise<void> {
+  for (const src of shown.values()) if (src.startsWith('blob:')) URL.revokeObjectURL(src);
+  shown.clear();
   return pictureCache().clear();
 }

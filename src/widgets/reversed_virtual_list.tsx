@@ -1,8 +1,10 @@
 import { useCallback, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 
 export interface ReversedVirtualListProps<T> {
+  /** How many items there are. */
+  count: number;
   /** Newest first: item 0 is drawn at the bottom. */
-  items: readonly T[];
+  itemAt: (index: number) => T;
   keyOf: (item: T) => string;
   renderItem: (item: T, index: number) => ReactNode;
   /** Height of a row not yet measured, in pixels. */
@@ -19,28 +21,35 @@ export interface ReversedVirtualListProps<T> {
   onBlankTap?: () => void;
 }
 
-/** The rows to draw: the index range whose boxes meet the window [from, to] measured from the bottom. */
+/**
+ * The rows to draw: the index range whose boxes meet the window [from, to] measured from the bottom. The
+ * walk starts at the newest row and stops past the window, so it costs the rows below the window's top,
+ * not the whole list; `total` is the height of all rows together.
+ */
 export function visibleRange(
-  heights: readonly number[],
+  count: number,
+  heightAt: (index: number) => number,
+  total: number,
   from: number,
   to: number,
   bottomGap: number,
 ): { start: number; end: number; below: number; above: number } {
   let offset = bottomGap;
-  let start = heights.length;
+  let start = count;
   let end = -1;
   let below = 0;
-  for (let i = 0; i < heights.length; i++) {
-    const h = heights[i]!;
-    if (offset + h >= from && offset <= to) {
+  let drawn = 0;
+  for (let i = 0; i < count && offset <= to; i++) {
+    const h = heightAt(i);
+    if (offset + h >= from) {
       if (start > i) start = i;
       end = i;
-    } else if (end < 0) below += h;
+      drawn += h;
+    } else below += h;
     offset += h;
   }
-  if (end < 0) return { start: 0, end: -1, below: 0, above: offset - bottomGap };
-  const drawn = heights.slice(start, end + 1).reduce((a, b) => a + b, 0);
-  return { start, end, below, above: offset - bottomGap - below - drawn };
+  if (end < 0) return { start: 0, end: -1, below: 0, above: total };
+  return { start, end, below, above: Math.max(0, total - below - drawn) };
 }
 
 /**
@@ -48,7 +57,8 @@ export function visibleRange(
  * measured once drawn; short lists stand at the top of the area.
  */
 export function ReversedVirtualList<T>({
-  items,
+  count,
+  itemAt,
   keyOf,
   renderItem,
   estimateHeight = 64,
@@ -61,6 +71,8 @@ export function ReversedVirtualList<T>({
 }: ReversedVirtualListProps<T>) {
   const scroller = useRef<HTMLDivElement>(null);
   const measured = useRef(new Map<string, number>());
+  // The sum of the measured heights, kept as rows are measured so that no render adds up the whole list.
+  const measuredSum = useRef(0);
   const [, setVersion] = useState(0);
   const [view, setView] = useState({ scrolled: 0, height: fallbackHeight });
 
@@ -88,10 +100,13 @@ export function ReversedVirtualList<T>({
   const nodes = useRef(new Map<string, HTMLDivElement>());
   const keyOfNode = useRef(new WeakMap<Element, string>());
   const remember = useCallback((key: string, height: number) => {
-    if (height > 0 && measured.current.get(key) !== height) {
-      measured.current.set(key, height);
-      setVersion((v) => v + 1);
-    }
+    // A row that draws nothing measures 0; so does every row while the list is not laid out at all.
+    if (height === 0 && !scroller.current?.clientHeight) return;
+    const old = measured.current.get(key);
+    if (old === height) return;
+    measured.current.set(key, height);
+    measuredSum.current += height - (old ?? 0);
+    setVersion((v) => v + 1);
   }, []);
   useLayoutEffect(() => {
     if (!measureRows || typeof ResizeObserver === 'undefined') return undefined;
@@ -134,16 +149,24 @@ export function ReversedVirtualList<T>({
     return ref;
   };
 
-  const heights = items.map((item) => measured.current.get(keyOf(item)) ?? estimateHeight);
+  // Items never leave the list but all at once (a list emptied or begun anew).
+  if (count === 0 && measured.current.size > 0) {
+    measured.current.clear();
+    measuredSum.current = 0;
+  }
+  const heightAt = (i: number) => measured.current.get(keyOf(itemAt(i))) ?? estimateHeight;
+  const total = measuredSum.current + Math.max(0, count - measured.current.size) * estimateHeight;
   const range = visibleRange(
-    heights,
+    count,
+    heightAt,
+    total,
     view.scrolled - overscan,
     view.scrolled + view.height + overscan,
     bottomGap,
   );
   const rows: ReactNode[] = [];
   for (let i = range.start; i <= range.end; i++) {
-    const item = items[i]!;
+    const item = itemAt(i);
     const key = keyOf(item);
     rows.push(
       <div key={key} ref={measure(key)} data-row-index={i}>

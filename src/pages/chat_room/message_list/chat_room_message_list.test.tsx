@@ -141,6 +141,6 @@ describe('roomTimeLabel', () => {
     ['300001 ms apart: one', [1_300_001, 1_000_000], 0, true],
   ])('%s', async (_name, times, position, labelled) => {
     const packets = await Promise.all(times.map(at));
-    expect(roomTimeLabel(position, packets) !== undefined).toBe(labelled);
+    expect(roomTimeLabel(packets[position], packets[position + 1]) !== undefined).toBe(labelled);
   });
 });

@@ -1,4 +1,4 @@
-import { BaseLogic, Get, Rx, RxList } from '@/framework';
+import { BaseLogic, FrameBatch, Get, Rx, RxFeed, RxList } from '@/framework';
 import { LuckyVoEntity } from '@/modules/entity/lucky_vo_entity';
 import { JsonConvert } from '@/modules/entity/json_convert';
 import { UserTaskNet } from '@/modules/net/user_task_net';
@@ -15,7 +15,7 @@ import { EnvelopeCode } from '@/modules/net/envelope_code';
 
 /** The room's messages, newest first; what enters is decided here, how a row looks by the view. */
 export class ChatRoomMessageListLogic extends BaseLogic {
-  readonly messages = new RxList<MessagePacket>();
+  readonly messages = new RxFeed<MessagePacket>();
   readonly guideMessageId = new Rx<string | undefined>(undefined);
   readonly guideKey = new Rx<GuideKey | undefined>(undefined);
   /** Own texts the service refused: their rows say so. */
@@ -31,8 +31,13 @@ export class ChatRoomMessageListLogic extends BaseLogic {
     if (this.held || isBlankMessage(message)) return;
     const packet = await MessagePacket.build(message);
     if (this.isClosed) return;
-    this.messages.insert(0, packet);
+    await this.arrivals.add(packet);
   }
+
+  // However fast messages come, the list changes (and redraws) at most once a frame.
+  private readonly arrivals = new FrameBatch<MessagePacket>((packets) => {
+    if (!this.isClosed) this.messages.addAll(packets);
+  });
 
   /** A sent text the service refused: the row shows it as not sent. */
   markFailed(messageUId: string): void {

@@ -8,10 +8,16 @@ import { ReversedVirtualList } from '@/widgets/reversed_virtual_list';
 import { ChatRoomMessageListLogic } from './chat_room_message_list_logic';
 import styles from './chat_room_message_list.module.css';
 
-/** The room's time rule: a row without sent time (the local greeting) never has a label. */
-export function roomTimeLabel(position: number, packets: readonly MessagePacket[]): string | undefined {
-  if (packets[position]?.message.sentTime === undefined) return undefined;
-  return needShowTime(position, packets);
+/**
+ * The room's time rule for a row and the next older one: a row without sent time (the local greeting)
+ * never has a label.
+ */
+export function roomTimeLabel(
+  row: MessagePacket | undefined,
+  older: MessagePacket | undefined,
+): string | undefined {
+  if (row?.message.sentTime === undefined) return undefined;
+  return needShowTime(0, older ? [row, older] : [row]);
 }
 
 // A row redraws only when its own packet or time label does: an insertion above it changes neither.
@@ -67,16 +73,21 @@ export const ChatRoomMessageListView = observer(function ChatRoomMessageListView
   measureRows?: boolean;
 }) {
   const logic = useRouteLogic(() => new ChatRoomMessageListLogic());
-  // A copy read here, so this view follows every insertion.
-  const packets = logic.messages.toArray();
+  const packets = logic.messages;
+  // Read here, so this view follows every arrival; the rows are read by index, never copied.
+  const count = packets.length;
+  const at = (i: number) => packets.at(i)!;
   return (
     <ReversedVirtualList
       className={styles.list}
-      items={packets}
+      count={count}
+      itemAt={at}
       keyOf={(p) => p.message.messageUId}
       measureRows={measureRows}
       onBlankTap={() => logic.onBlankTap()}
-      renderItem={(packet, i) => <Row logic={logic} packet={packet} timeLabel={roomTimeLabel(i, packets)} />}
+      renderItem={(packet, i) => (
+        <Row logic={logic} packet={packet} timeLabel={roomTimeLabel(packet, packets.at(i + 1))} />
+      )}
     />
   );
 });
