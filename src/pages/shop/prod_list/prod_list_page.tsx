@@ -28,20 +28,36 @@ export const ProdListPage = page(
             onChange={(key) => logic.toggleMenu(key as FilterMenu | null)}
             getContainer={null}
           >
-            <Dropdown.Item key="category" title={<Title text={logic.categoryText} testId="menu-category" />}>
+            <Dropdown.Item
+              key="category"
+              highlight={logic.categoryId.value !== undefined}
+              title={<Title text={logic.categoryText} testId="menu-category" />}
+            >
               <CategorySelect
                 tops={logic.topCategorys}
                 childrenOf={(pid) => logic.childCategorys(pid)}
                 onSelect={(id) => logic.onCategory(id)}
               />
             </Dropdown.Item>
-            <Dropdown.Item key="skill" title={<Title text={logic.skillText} testId="menu-skill" />}>
+            <Dropdown.Item
+              key="skill"
+              highlight={logic.skill.value !== undefined}
+              title={<Title text={logic.skillText} testId="menu-skill" />}
+            >
               <SkillCategory onSelect={(n) => logic.onSkill(n)} />
             </Dropdown.Item>
-            <Dropdown.Item key="price" title={<Title text={logic.priceText} testId="menu-price" />}>
+            <Dropdown.Item
+              key="price"
+              highlight={logic.lowPrice.value !== undefined || logic.highPrice.value !== undefined}
+              title={<Title text={logic.priceText} testId="menu-price" />}
+            >
               <PriceScope onSelect={(low, high) => logic.onPrice(low, high)} />
             </Dropdown.Item>
-            <Dropdown.Item key="sort" title={<Title text={logic.sortText} testId="menu-sort" />}>
+            <Dropdown.Item
+              key="sort"
+              highlight={logic.priceSort.value !== undefined || logic.skillSort.value !== undefined}
+              title={<Title text={logic.sortText} testId="menu-sort" />}
+            >
               <SortBox names={logic.sortNames} onSelect={(i) => logic.onSort(i)} />
             </Dropdown.Item>
           </Dropdown>
