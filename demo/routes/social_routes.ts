@@ -101,18 +101,16 @@ export const blackHandlers: ClientHandlers<'UserBlackNet'> = {
     if (!list.includes(target)) list.push(target);
     world.blacks.set(userId, list);
     world.bridge.block(userId, target, true);
-    return ok(null, '已加入黑名单');
+    // The answer is the whole new list, which the app takes as its copy.
+    return ok([...list], '已加入黑名单');
   },
 
   delete: ({ world, userId, body }) => {
     const target = text(body, 'userId');
-    const list = world.blacks.get(userId) ?? [];
-    world.blacks.set(
-      userId,
-      list.filter((id) => id !== target),
-    );
+    const list = (world.blacks.get(userId) ?? []).filter((id) => id !== target);
+    world.blacks.set(userId, list);
     world.bridge.block(userId, target, false);
-    return ok(null, '已移出黑名单');
+    return ok([...list], '已移出黑名单');
   },
 };
 

@@ -158,7 +158,7 @@ export function seedAccounts(world: World): void {
     const user = world.addUser({
       userId: s.userId,
       name: s.name,
-      photos: `seed/avatar/u${s.userId}.svg,seed/avatar/u${s.userId}-b.svg`,
+      photos: `seed/avatar/u${s.userId}.svg,seed/avatar/u${s.userId}-b.svg,seed/avatar/u${s.userId}-c.svg`,
       sex: s.sex,
       birthday: s.birthday,
       site: { cityCode: s.city, cityName: world.cityName(s.city) ?? '' },

@@ -36,9 +36,25 @@ function build(): readonly RouteDef[] {
       'rightToLeft',
       400,
     ),
-    route('/user_material', later, 'rightToLeft', 400),
-    route('/user_material_edit', later, 'rightToLeft', 400),
-    route('/remark_name', later, 'rightToLeft', 400),
+    route(
+      '/user_material',
+      () => import('@/pages/user/user_material/user_material_page').then((m) => m.UserMaterialPage),
+      'rightToLeft',
+      400,
+    ),
+    route(
+      '/user_material_edit',
+      () =>
+        import('@/pages/user/user_material_edit/user_material_edit_page').then((m) => m.UserMaterialEditPage),
+      'rightToLeft',
+      400,
+    ),
+    route(
+      '/remark_name',
+      () => import('@/pages/user/remark_name/remark_name_page').then((m) => m.RemarkNamePage),
+      'rightToLeft',
+      400,
+    ),
     route('/home', () => import('@/pages/home/home_page').then((m) => m.HomePage), 'fade', 400),
     route(
       '/single_chat',

@@ -68,3 +68,36 @@ function Confirm({ title, message, ok, cancel }: ConfirmProps) {
 export async function showConfirm(confirm: ConfirmProps): Promise<'ok' | 'cancel'> {
   return (await Get.dialog<'ok' | 'cancel'>(() => <Confirm {...confirm} />)) === 'ok' ? 'ok' : 'cancel';
 }
+
+export interface ActionSheetProps {
+  title?: string;
+  items: readonly string[];
+  cancel?: string;
+}
+
+function ActionSheet({ title, items, cancel = '取消' }: ActionSheetProps) {
+  const close = useClose();
+  return (
+    <div className={styles.sheet} role="dialog" aria-label={title} data-testid="action-sheet">
+      <div className={styles.sheetBlock}>
+        {title !== undefined && <div className={styles.sheetTitle}>{title}</div>}
+        {items.map((text, index) => (
+          <button key={index} type="button" className={styles.sheetRow} onClick={() => close(index)}>
+            {text}
+          </button>
+        ))}
+      </div>
+      <div className={styles.sheetBlock}>
+        <button type="button" className={`${styles.sheetRow} ${styles.strong}`} onClick={() => close(undefined)}>
+          {cancel}
+        </button>
+      </div>
+    </div>
+  );
+}
+
+/** A bottom list of choices under an optional title; answers the tapped index, undefined for cancel or a dismissal. */
+export async function showActionSheet(sheet: ActionSheetProps): Promise<number | undefined> {
+  const answer = await Get.bottomSheet<number>(() => <ActionSheet {...sheet} />);
+  return typeof answer === 'number' ? answer : undefined;
+}

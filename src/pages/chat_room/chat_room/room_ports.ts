@@ -77,8 +77,8 @@ export interface RoomEnv {
   showSocial(): void;
   /** The sheet of the users present. */
   showOnlineMembers(roomId: string): void;
-  /** The user card of a room member. */
-  showUserCard(roomId: string, userId: string): void;
+  /** The user card of a room member; `toProfile`: its avatar closes the card and opens the profile. */
+  showUserCard(roomId: string, userId: string, toProfile?: boolean): void;
   /** Where the room's messages and the broadcasts are shown. */
   list(): ChatRoomMessageListLogic | undefined;
   banner(): OpenMessageLogic | undefined;
@@ -111,6 +111,12 @@ const appNet: RoomNet = {
   cancelAttention: (roomId) => new ChatRoomMemberNet().cancelAttention(roomId),
 };
 
+/** Closes the user card on top and opens the member's profile. */
+function openProfileFromCard(userId: string): void {
+  Get.back();
+  void Get.toNamed('/user_material', { arguments: { userId } });
+}
+
 let appEnv: RoomEnv | undefined;
 
 /** The app phone's room environment; screens that the room opens and are not built yet do nothing. */
@@ -128,11 +134,16 @@ export function appRoomEnv(): RoomEnv {
     guideKey: () => TyroGuide.getInstance().of(GuideField.lastMsg)?.key,
     showLucky: (lucky) => void showLuckyToast(lucky),
     showEquip: (equip) => void EquipDetail.showCheck(equip),
-    showSocial: () => undefined,
+    showSocial: () =>
+      void import('@/pages/function/social_show/social_show_page').then((m) =>
+        Get.to(m.SocialShowPage, { transition: 'rightToLeft' }),
+      ),
     showOnlineMembers: () =>
       void import('../member_sheet/member_sheet_view').then((m) => m.MemberSheetView.show()),
-    showUserCard: (roomId, userId) =>
-      void import('../material_sheet/material_sheet').then((m) => m.MaterialSheet.show(roomId, userId)),
+    showUserCard: (roomId, userId, toProfile) =>
+      void import('../material_sheet/material_sheet').then((m) =>
+        m.MaterialSheet.show(roomId, userId, toProfile ? { onAvatarTap: () => openProfileFromCard(userId) } : {}),
+      ),
     list: () => (Get.isRegistered(ChatRoomMessageListLogic) ? Get.find(ChatRoomMessageListLogic) : undefined),
     banner: () => (Get.isRegistered(OpenMessageLogic) ? Get.find(OpenMessageLogic) : undefined),
   });

@@ -58,7 +58,7 @@ const Row = observer(function Row({
             )}
           </div>
         }
-        onAvatarTap={() => appRoomEnv().showUserCard(message.targetId, userInfo.userId ?? '')}
+        onAvatarTap={() => appRoomEnv().showUserCard(message.targetId, userInfo.userId ?? '', true)}
         onAvatarLongPress={() => logic.onAvatarLongPress(userInfo.userId, userInfo.name)}
         onWorthTap={() => appRoomEnv().showSocial()}
       />
