@@ -19,6 +19,9 @@ import { ProdListPage } from '@/pages/shop/prod_list/prod_list_page';
 import { ChatRoomListPage } from '@/pages/function/chat_room_list/chat_room_list_page';
 import { CreateChatRoomPage } from '@/pages/function/create_chat_room/create_chat_room_page';
 import { SeekChatRoomPage } from '@/pages/function/seek_chat_room/seek_chat_room_page';
+import { UserMaterialPage } from '@/pages/user/user_material/user_material_page';
+import { UserMaterialEditPage } from '@/pages/user/user_material_edit/user_material_edit_page';
+import { RemarkNamePage } from '@/pages/user/remark_name/remark_name_page';
 import { AppPages } from './app_pages';
 
 const R = 'rightToLeft';
@@ -91,6 +94,9 @@ describe('AppPages.routes', () => {
     ['/seek_chat_room', SeekChatRoomPage],
     ['/create_chat_room', CreateChatRoomPage],
     ['/chat_room_list', ChatRoomListPage],
+    ['/user_material', UserMaterialPage],
+    ['/user_material_edit', UserMaterialEditPage],
+    ['/remark_name', RemarkNamePage],
   ])('%s loads its page', async (name, page) => {
     const def = AppPages.routes.find((r) => r.name === name);
     expect(def?.page).toBeUndefined();

@@ -88,7 +88,11 @@ function ActionSheet({ title, items, cancel = '取消' }: ActionSheetProps) {
         ))}
       </div>
       <div className={styles.sheetBlock}>
-        <button type="button" className={`${styles.sheetRow} ${styles.strong}`} onClick={() => close(undefined)}>
+        <button
+          type="button"
+          className={`${styles.sheetRow} ${styles.strong}`}
+          onClick={() => close(undefined)}
+        >
           {cancel}
         </button>
       </div>

@@ -142,7 +142,11 @@ export function appRoomEnv(): RoomEnv {
       void import('../member_sheet/member_sheet_view').then((m) => m.MemberSheetView.show()),
     showUserCard: (roomId, userId, toProfile) =>
       void import('../material_sheet/material_sheet').then((m) =>
-        m.MaterialSheet.show(roomId, userId, toProfile ? { onAvatarTap: () => openProfileFromCard(userId) } : {}),
+        m.MaterialSheet.show(
+          roomId,
+          userId,
+          toProfile ? { onAvatarTap: () => openProfileFromCard(userId) } : {},
+        ),
       ),
     list: () => (Get.isRegistered(ChatRoomMessageListLogic) ? Get.find(ChatRoomMessageListLogic) : undefined),
     banner: () => (Get.isRegistered(OpenMessageLogic) ? Get.find(OpenMessageLogic) : undefined),

@@ -28,7 +28,9 @@ function SocialShowView() {
   const logic = usePageLogic(SocialShowLogic, () => new SocialShowLogic());
   return (
     <div className={styles.page} data-testid="social-show-page">
-      <AppBar title="身价等级" look="clear" onBack={() => Get.back()} />
+      <div className={styles.barHost}>
+        <AppBar title="身价等级" look="clear" onBack={() => Get.back()} />
+      </div>
       <div className={styles.body}>
         <Summary logic={logic} />
         <section className={styles.table} data-testid="social-table">

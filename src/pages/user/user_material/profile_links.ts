@@ -30,12 +30,16 @@ export const appProfileLinks: ProfileLinks = {
     return typeof args?.targetId === 'string' ? args.targetId : undefined;
   },
   openRoom: (chatRoomId) =>
-    void import('@/pages/chat_room/chat_room/chat_room_logic').then((m) => m.ChatRoomLogic.offName(chatRoomId)),
+    void import('@/pages/chat_room/chat_room/chat_room_logic').then((m) =>
+      m.ChatRoomLogic.offName(chatRoomId),
+    ),
   toEdit: (userInfo) => void Get.toNamed('/user_material_edit', { arguments: { userInfo } }),
   toRemark: (userId, name) => void Get.toNamed('/remark_name', { arguments: { userId, name } }),
   toSingleChat: (targetId) => void Get.toNamed('/single_chat', { arguments: { targetId } }),
   useSkill: (myUserId, targetId) =>
-    void import('@/pages/skill/use_skill/use_skill_sheet').then((m) => m.showUseSkillSheet(myUserId, targetId)),
+    void import('@/pages/skill/use_skill/use_skill_sheet').then((m) =>
+      m.showUseSkillSheet(myUserId, targetId),
+    ),
   giveGift: (onLongPress, onGive) =>
     import('@/widgets/give_gift/give_gift_sheet').then((m) => m.GiveGiftSheet.show(onLongPress, onGive)),
   closeSheet: () => Get.back(),

@@ -22,7 +22,13 @@ export enum MenuButtonType {
   Report = 'Report',
 }
 
-export const reportReasons = ['发布不当内容', '存在欺诈行为', '发布色情低俗信息', '发送广告', '此账号可能被盗'];
+export const reportReasons = [
+  '发布不当内容',
+  '存在欺诈行为',
+  '发布色情低俗信息',
+  '发送广告',
+  '此账号可能被盗',
+];
 
 export const luckyConfirm = {
   title: '消耗2000金币',
@@ -161,7 +167,9 @@ export class UserMaterialLogic extends BaseLogic implements ProfileSource {
         ? new KV('删除好友', MenuButtonType.DeleteFriend)
         : new KV('添加好友', MenuButtonType.AddFriend),
       new KV('备注', MenuButtonType.SetRemark),
-      this.isBlocked ? new KV('移除拉黑', MenuButtonType.RemoveBlack) : new KV('拉黑', MenuButtonType.AddBlack),
+      this.isBlocked
+        ? new KV('移除拉黑', MenuButtonType.RemoveBlack)
+        : new KV('拉黑', MenuButtonType.AddBlack),
       new KV('举报', MenuButtonType.Report),
     ];
   }
@@ -184,7 +192,10 @@ export class UserMaterialLogic extends BaseLogic implements ProfileSource {
         this.links.toEdit(user);
         return;
       case MenuButtonType.AddFriend:
-        this.tell(await rest.UserFriendNet.request(userId), { [EnvelopeCode.ok]: '请求发送成功!', failed: '' });
+        this.tell(await rest.UserFriendNet.request(userId), {
+          [EnvelopeCode.ok]: '请求发送成功!',
+          failed: '',
+        });
         return;
       case MenuButtonType.DeleteFriend: {
         const answer = await this.env.ui.confirm({
@@ -220,7 +231,11 @@ export class UserMaterialLogic extends BaseLogic implements ProfileSource {
     if (index === undefined || reportReasons[index] === undefined) return;
     let reported = false;
     try {
-      reported = await this.env.rest.UserInfoNet.report(this.myUserId ?? '', this.userId ?? '', reportReasons[index]);
+      reported = await this.env.rest.UserInfoNet.report(
+        this.myUserId ?? '',
+        this.userId ?? '',
+        reportReasons[index],
+      );
     } catch {
       return;
     }

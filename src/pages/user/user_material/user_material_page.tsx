@@ -24,7 +24,13 @@ export function SexAndAge({ sex, age }: { sex: number | undefined; age: number }
   );
 }
 
-function TopMaterial({ name, avatar, userId, sex, age }: {
+function TopMaterial({
+  name,
+  avatar,
+  userId,
+  sex,
+  age,
+}: {
   name: string;
   avatar: string;
   userId: string;
@@ -63,7 +69,11 @@ function PhotoWall({ title, photos }: { title: string; photos: readonly string[]
   );
 }
 
-function LineState({ online, room, onRoomTap }: {
+function LineState({
+  online,
+  room,
+  onRoomTap,
+}: {
   online: boolean | undefined;
   room: ChatRoomEntity | undefined;
   onRoomTap: () => void;
@@ -198,7 +208,7 @@ const Body = observer(function Body({ logic }: { logic: UserMaterialLogic }) {
   const [pager, setPager] = useState<HTMLDivElement | null>(null);
   const show = (index: number) => {
     setTab(index);
-    pager?.scrollTo({ left: index * pager.clientWidth, behavior: 'smooth' });
+    pager?.scrollTo({ left: index * pager.clientWidth });
   };
   return (
     <>

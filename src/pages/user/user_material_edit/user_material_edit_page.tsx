@@ -22,7 +22,12 @@ function LocalPicture({ path }: { path: string }) {
 }
 
 /** One photo of the grid; a long press opens its menu where the finger is. */
-function PhotoItem({ entry, local, first, onMenu }: {
+function PhotoItem({
+  entry,
+  local,
+  first,
+  onMenu,
+}: {
   entry: string;
   local: boolean;
   first: boolean;
@@ -50,7 +55,11 @@ function PhotoItem({ entry, local, first, onMenu }: {
   );
 }
 
-function PhotoMenu({ at, onChoose, onClose }: {
+function PhotoMenu({
+  at,
+  onChoose,
+  onClose,
+}: {
   at: Point;
   onChoose: (value: 0 | 1) => void;
   onClose: () => void;
@@ -125,7 +134,14 @@ const PhotoGrid = observer(function PhotoGrid({ logic }: { logic: UserMaterialEd
   );
 });
 
-const InfoBox = observer(function InfoBox({ label, input, hint, maxLength, readOnly, onTap }: {
+const InfoBox = observer(function InfoBox({
+  label,
+  input,
+  hint,
+  maxLength,
+  readOnly,
+  onTap,
+}: {
   label: string;
   input: TextInputController;
   hint?: string;
@@ -178,7 +194,13 @@ export const UserMaterialEditPage = observer(function UserMaterialEditPage() {
         <PhotoGrid logic={logic} />
         <div className={styles.hint}>长按图片，设置头像或删除</div>
         <div className={styles.gap} />
-        <InfoBox label="昵称" input={logic.nickname} hint="怎么称呼？" maxLength={nameMaxLength} readOnly={false} />
+        <InfoBox
+          label="昵称"
+          input={logic.nickname}
+          hint="怎么称呼？"
+          maxLength={nameMaxLength}
+          readOnly={false}
+        />
         <InfoBox label="性别" input={logic.sex} maxLength={5} readOnly onTap={toast('性别不可编辑')} />
         <InfoBox label="年龄" input={logic.age} maxLength={5} readOnly onTap={toast('编辑生日自动生成')} />
         <InfoBox label="星座" input={logic.astro} maxLength={5} readOnly onTap={toast('编辑生日自动生成')} />

@@ -19,8 +19,14 @@ function PageShimmer() {
         <div style={{ height: 'calc(30px * var(--lumo-h, 1))' }} />
         {Array.from({ length: 6 }, (_, i) => (
           <div key={i} className={styles.tile}>
-            <span className={`${styles.shimmerLight}`} style={{ width: 'calc(50px * var(--lumo-w, 1))', height: 'calc(20px * var(--lumo-h, 1))' }} />
-            <span className={`${styles.shimmerLight}`} style={{ width: 'calc(140px * var(--lumo-w, 1))', height: 'calc(20px * var(--lumo-h, 1))' }} />
+            <span
+              className={`${styles.shimmerLight}`}
+              style={{ width: 'calc(50px * var(--lumo-w, 1))', height: 'calc(20px * var(--lumo-h, 1))' }}
+            />
+            <span
+              className={`${styles.shimmerLight}`}
+              style={{ width: 'calc(140px * var(--lumo-w, 1))', height: 'calc(20px * var(--lumo-h, 1))' }}
+            />
           </div>
         ))}
       </section>
