@@ -1,11 +1,12 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { RemarkNameEntity } from '@/modules/entity/remark_name_entity';
-import { netTestServer, type Answer, type SeenRequest } from '@/modules/net/net_test_kit';
-import { profileEnv, type ProfileEnv } from '../profile_env.kit';
+import { netTestServer, type Answer, type SeenRequest } from '@/modules/net/net.kit';
+import { signedInApp, testEnv, type TestEnv } from '@/app_env.kit';
+import { AppEvent } from '@/event/app_event';
 import { RemarkNameLogic } from './remark_name_logic';
 
 const net = netTestServer();
-let env: ProfileEnv;
+let env: TestEnv;
 let closed: number;
 const body = (r: SeenRequest) => JSON.parse(r.body) as Record<string, unknown>;
 const held = () => env.app.remarkNames.map((r) => `${r.userId2}=${r.name}`);
@@ -22,7 +23,7 @@ function type(logic: RemarkNameLogic, text: string) {
 
 beforeEach(() => {
   net.signIn();
-  env = profileEnv('100001');
+  env = testEnv({ app: signedInApp('100001'), bus: new AppEvent() });
   closed = 0;
   env.app.remarkNames.assignAll([RemarkNameEntity.fromJson<RemarkNameEntity>(list(['100009', '小江'])[0])]);
 });

@@ -1,15 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { DataSource } from '@/db/datesource';
 import { Get, Rx } from '@/framework';
 import { UserInfoEntity } from '@/modules/entity/user_info_entity';
-import { netTestServer, type Answer } from '@/modules/net/net_test_kit';
-import { profileEnv, type ProfileEnv } from '../profile_env.kit';
+import { netTestServer, type Answer } from '@/modules/net/net.kit';
+import { signedInApp, testEnv, type TestEnv } from '@/app_env.kit';
+import { AppEvent } from '@/event/app_event';
 import { InteractLogic } from './interact/interact_logic';
 import { detailRows, MaterialLogic } from './material/material_logic';
 import type { ProfileSource } from './user_material_logic';
 
 const net = netTestServer();
-let env: ProfileEnv;
+let env: TestEnv;
 let answers: Record<string, Answer>;
 const settle = () => new Promise((resolve) => setTimeout(resolve, 20));
 /** The tab's one request has been answered. */
@@ -48,7 +48,7 @@ const equip = (id: number, useState: number) => ({ id, useState, equipName: `装
 
 beforeEach(() => {
   net.signIn();
-  env = profileEnv('100001');
+  env = testEnv({ app: signedInApp('100001'), bus: new AppEvent() });
   answers = {};
   net.answerWith((r) => answers[r.path] ?? { json: { code: 200 } });
 });
@@ -151,7 +151,7 @@ describe('the material tab', () => {
     const logic = put(new MaterialLogic(source('100009'), env));
     await loaded();
     expect(logic.rooms.map((r) => r.chatRoomId)).toEqual(['r1', 'r2', 'r3']);
-    expect([...DataSource.cachedChatRoomMap.keys()]).toEqual(['r1', 'r2', 'r3', 'r4']);
+    expect([...env.records.cachedChatRooms.keys()]).toEqual(['r1', 'r2', 'r3', 'r4']);
     expect(net.seen[0].path + '?' + net.seen[0].query).toBe('chat_room/user_chat_room?userId=100009');
   });
 

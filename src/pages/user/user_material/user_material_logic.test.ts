@@ -1,15 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { UpdateUserInfo } from '@/event/app_event';
 import { Get } from '@/framework';
 import { EquipEntity } from '@/modules/entity/equip_entity';
 import { UserInfoEntity } from '@/modules/entity/user_info_entity';
-import { netTestServer, type Answer, type SeenRequest } from '@/modules/net/net_test_kit';
-import { profileEnv, type ProfileEnv } from '../profile_env.kit';
-import { MenuButtonType, reportReasons, UserMaterialLogic } from './user_material_logic';
+import { netTestServer, type Answer, type SeenRequest } from '@/modules/net/net.kit';
+import { signedInApp, testEnv, type TestEnv } from '@/app_env.kit';
+import { AppEvent, UpdateUserInfo } from '@/event/app_event';
+import { luckyConfirm, MenuButtonType, reportReasons, UserMaterialLogic } from './user_material_logic';
 
 const net = netTestServer();
 let answers: Record<string, Answer>;
-let env: ProfileEnv;
+let env: TestEnv;
 let links: ReturnType<typeof fakeLinks>;
 const made: UserMaterialLogic[] = [];
 /** A page's controller, registered as the page registers it (each under its own route). */
@@ -21,7 +21,7 @@ function put(userId: string): UserMaterialLogic {
 const settle = () => new Promise((resolve) => setTimeout(resolve, 20));
 const sent = (path: string) => net.seen.filter((r) => r.path === path);
 const body = (r: SeenRequest) => JSON.parse(r.body) as Record<string, unknown>;
-const toasts = () => env.ui.seen.filter((s) => s.startsWith('toast: '));
+const toasts = () => env.ui.toasts;
 
 function fakeLinks() {
   const calls: string[] = [];
@@ -73,7 +73,7 @@ async function open(userId = '100009'): Promise<UserMaterialLogic> {
 
 beforeEach(() => {
   net.signIn();
-  env = profileEnv('100001');
+  env = testEnv({ app: signedInApp('100001'), bus: new AppEvent() });
   links = fakeLinks();
   answers = {
     'user/get': { json: { code: 200, data: userJson('100009') } },
@@ -209,11 +209,11 @@ describe('the menu', () => {
       MenuButtonType.AddBlack,
       { json: { code: 200, data: ['100005', '100009'] } },
       ['100005', '100009'],
-      ['toast: 操作成功'],
+      ['操作成功'],
     ],
     ['block refused', MenuButtonType.AddBlack, { json: { code: 80, data: ['x'] } }, ['100005'], []],
     ['block unreachable', MenuButtonType.AddBlack, { error: true }, ['100005'], []],
-    ['unblock', MenuButtonType.RemoveBlack, { json: { code: 200, data: [] } }, [], ['toast: 操作成功']],
+    ['unblock', MenuButtonType.RemoveBlack, { json: { code: 200, data: [] } }, [], ['操作成功']],
   ])('%s replaces the blacklist with the answer', async (_, type, answer, list, shown) => {
     const logic = await open();
     env.app.blackIds.assignAll(['100005']);
@@ -225,8 +225,9 @@ describe('the menu', () => {
   });
 
   it.each<[string, Answer, string[]]>([
-    ['sent', { json: { code: 200 } }, ['toast: 请求发送成功!']],
-    ['refused', { json: { code: 80, msg: '你们已经是好友了' } }, []],
+    ['sent', { json: { code: 200 } }, ['请求发送成功!']],
+    ['refused', { json: { code: 80, msg: '你们已经是好友了' } }, ['你们已经是好友了']],
+    ['unreachable', { error: true }, []],
   ])('friend request %s', async (_, answer, shown) => {
     const logic = await open();
     answers['friend/request'] = answer;
@@ -236,13 +237,15 @@ describe('the menu', () => {
   });
 
   it.each<['ok' | 'cancel', number, string[]]>([
-    ['ok', 1, ['toast: 删除成功']],
+    ['ok', 1, ['删除成功']],
     ['cancel', 0, []],
   ])('deleting a friend asks first (%s)', async (answer, requests, shown) => {
     const logic = await open();
-    env.ui.confirms.push(answer);
+    env.ui.confirmAnswer = answer;
     await logic.menuCallBack(MenuButtonType.DeleteFriend);
-    expect(env.ui.seen[0]).toBe('confirm: 提示 确定删除好友? / 删除');
+    expect(env.ui.confirms).toEqual([
+      { title: '提示', message: '确定删除好友?', ok: '删除', cancel: '取消' },
+    ]);
     expect(sent('friend/delete')).toHaveLength(requests);
     expect(toasts()).toEqual(shown);
   });
@@ -269,7 +272,7 @@ describe('the menu', () => {
 
 describe('report', () => {
   it.each<[string, number | undefined, Answer, number, string[]]>([
-    ['a reason', 3, { json: { code: 200 } }, 1, ['toast: 举报成功']],
+    ['a reason', 3, { json: { code: 200 } }, 1, ['举报成功']],
     ['refused', 1, { json: { code: 80 } }, 1, []],
     ['cancelled', undefined, { json: { code: 200 } }, 0, []],
   ])('%s', async (_, reason, answer, requests, shown) => {
@@ -300,26 +303,24 @@ describe('the bottom bar', () => {
 
   it.each<[string, 'ok' | 'cancel', Answer | undefined, string[]]>([
     ['given', 'ok', { json: { code: 200 } }, []],
-    ['refused with words', 'ok', { json: { code: 80, msg: '金币不足' } }, ['toast: 金币不足']],
-    ['other code', 'ok', { json: { code: 500 } }, ['toast: 赠送礼盒失败!']],
-    ['unreachable', 'ok', { error: true }, ['toast: 赠送礼盒失败!']],
+    ['refused with words', 'ok', { json: { code: 80, msg: '金币不足' } }, ['金币不足']],
+    ['other code', 'ok', { json: { code: 500 } }, ['赠送礼盒失败!']],
+    ['unreachable', 'ok', { error: true }, ['赠送礼盒失败!']],
     ['cancelled', 'cancel', undefined, []],
   ])('blessing box %s', async (_, confirm, answer, shown) => {
     const logic = await open();
-    env.ui.confirms.push(confirm);
+    env.ui.confirmAnswer = confirm;
     if (answer) answers['message/lucky'] = answer;
     await logic.bottomBarOnTap(1);
-    expect(env.ui.seen[0]).toBe(
-      'confirm: 消耗2000金币 赠送祝福盒子，可以开出金币、技能、装备、等奖励 / 赠送',
-    );
+    expect(env.ui.confirms).toEqual([luckyConfirm]);
     expect(sent('message/lucky').map(body)).toEqual(answer ? [{ type: 1, toId: '100009' }] : []);
     expect(toasts()).toEqual(shown);
   });
 
   it.each<[string, Answer, string[]]>([
     ['given', { json: { code: 200 } }, []],
-    ['refused with words', { json: { code: 80, msg: '装备已过期' } }, ['toast: 装备已过期']],
-    ['other code', { json: { code: 500 } }, ['toast: 赠送失败']],
+    ['refused with words', { json: { code: 80, msg: '装备已过期' } }, ['装备已过期']],
+    ['other code', { json: { code: 500 } }, ['赠送失败']],
   ])('gift %s: the loading box, then the sheet closes', async (_, answer, shown) => {
     const logic = await open();
     answers['message/give_gift'] = answer;
@@ -330,7 +331,7 @@ describe('the bottom bar', () => {
     await logic.onGive(equip);
     expect(body(sent('message/give_gift')[0])).toEqual({ toUserId: '100009', equipId: 7 });
     expect(links.calls).toEqual(['gift sheet', 'check 7', 'close sheet']);
-    expect(env.ui.seen).toEqual(['loading: ', 'loaded', ...shown]);
+    expect(env.ui.said).toEqual(['load', 'hide', ...shown.map((t) => `toast ${t}`)]);
   });
 });
 

@@ -9,6 +9,7 @@ import { Sex } from '@/modules/entity/roles';
 import type { UserInfoEntity } from '@/modules/entity/user_info_entity';
 import { answerText, serverWords, type AnswerTexts } from '@/modules/net/answer_texts';
 import { EnvelopeCode } from '@/modules/net/envelope_code';
+import { requestFriend } from '@/pages/function/friend_request';
 import { appProfileLinks, type ProfileLinks } from './profile_links';
 
 /** What the header's menu can do. */
@@ -192,10 +193,7 @@ export class UserMaterialLogic extends BaseLogic implements ProfileSource {
         this.links.toEdit(user);
         return;
       case MenuButtonType.AddFriend:
-        this.tell(await rest.UserFriendNet.request(userId), {
-          [EnvelopeCode.ok]: '请求发送成功!',
-          failed: '',
-        });
+        await requestFriend(userId, this.env);
         return;
       case MenuButtonType.DeleteFriend: {
         const answer = await this.env.ui.confirm({

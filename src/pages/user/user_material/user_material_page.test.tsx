@@ -4,7 +4,7 @@ import { Consts } from '@/config/consts';
 import { Get, type RouteDef } from '@/framework';
 import { RemarkNameEntity } from '@/modules/entity/remark_name_entity';
 import { UserInfoEntity } from '@/modules/entity/user_info_entity';
-import { settle, signInWorld } from '@/pages/user/sign_in_test_kit';
+import { settle, signInWorld } from '@/pages/user/sign_in.kit';
 import { UserMaterialPage } from './user_material_page';
 
 const world = signInWorld();

@@ -1,15 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { UpdateUserInfo } from '@/event/app_event';
 import { Get } from '@/framework';
 import { CityEntity } from '@/modules/entity/city_entity';
 import { UserInfoEntity } from '@/modules/entity/user_info_entity';
-import { netTestServer, type Answer, type SeenRequest } from '@/modules/net/net_test_kit';
+import { netTestServer, type Answer, type SeenRequest } from '@/modules/net/net.kit';
 import { MemoryFiles, setFiles } from '@/platform/files';
-import { profileEnv, type ProfileEnv } from '../profile_env.kit';
+import { signedInApp, testEnv, type TestEnv } from '@/app_env.kit';
+import { AppEvent, UpdateUserInfo } from '@/event/app_event';
 import { maxPhotos, UserMaterialEditLogic, type EditPorts } from './user_material_edit_logic';
 
 const net = netTestServer();
-let env: ProfileEnv;
+let env: TestEnv;
 let answers: Record<string, Answer>;
 let ports: EditPorts & { photos: string[]; city?: CityEntity; date?: Date; dateAsked: (Date | undefined)[] };
 let files: MemoryFiles;
@@ -51,7 +51,7 @@ async function pick(logic: UserMaterialEditLogic, path: string): Promise<void> {
 
 beforeEach(() => {
   net.signIn();
-  env = profileEnv('100001');
+  env = testEnv({ app: signedInApp('100001'), bus: new AppEvent() });
   files = new MemoryFiles();
   setFiles(files);
   uploads = 0;
@@ -155,7 +155,7 @@ describe('saving', () => {
     const logic = open();
     expect(await logic.saveMaterial()).toBe(true);
     expect(net.seen).toHaveLength(0);
-    expect(env.ui.seen).toEqual([]);
+    expect(env.ui.said).toEqual([]);
   });
 
   it('sends only the signature when only the signature changed, then announces the fresh record', async () => {
@@ -165,7 +165,7 @@ describe('saving', () => {
     logic.signature.setValue({ ...logic.signature.value, text: '新签名' });
     expect(await logic.saveMaterial()).toBe(true);
     expect(changed()).toEqual({ signature: '新签名' });
-    expect(env.ui.seen).toEqual(['loading: 更新资料', 'loaded']);
+    expect(env.ui.said).toEqual(['load 更新资料', 'hide']);
     await settle();
     expect(heard.map((u) => u.name)).toEqual(['新名字']);
   });
@@ -207,7 +207,7 @@ describe('saving', () => {
     expect(await logic.saveMaterial()).toBe(true);
     expect(sent('/oss/').map((r) => r.form?.find(([k]) => k === 'key')?.[1])).toEqual(['up1.png', 'up2.png']);
     expect(changed()).toEqual({ photos: 'up1.png,/TEMPORARY/k1.png,k2.png,up2.png' });
-    expect(env.ui.seen).toEqual(['loading: 上传图片', 'loaded', 'loading: 更新资料', 'loaded']);
+    expect(env.ui.said).toEqual(['load 上传图片', 'hide', 'load 更新资料', 'hide']);
   });
 
   it('stops at a failed upload, tells it, and uploads again next time', async () => {
@@ -215,7 +215,7 @@ describe('saving', () => {
     await pick(logic, '/TEMPORARY/a.png');
     answers['sig'] = { json: { code: 500 } };
     expect(await logic.saveMaterial()).toBe(false);
-    expect(env.ui.seen).toEqual(['loading: 上传图片', 'loaded', 'toast: 更新失败请重试']);
+    expect(env.ui.said).toEqual(['load 上传图片', 'hide', 'toast 更新失败请重试']);
     expect(sent('user/update')).toHaveLength(0);
     delete answers['sig'];
     expect(await logic.saveMaterial()).toBe(true);
@@ -230,7 +230,7 @@ describe('saving', () => {
     answers['user/update'] = answer;
     logic.nickname.setValue({ ...logic.nickname.value, text: '夏' });
     expect(await logic.onLeave()).toBe(false);
-    expect(env.ui.seen).toEqual(['loading: 更新资料', 'loaded', 'toast: 更新失败请重试']);
+    expect(env.ui.said).toEqual(['load 更新资料', 'hide', 'toast 更新失败请重试']);
     expect(logic.nickname.text).toBe('夏');
     expect(await logic.onLeave()).toBe(true);
     expect(sent('user/update')).toHaveLength(1);
