@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { readFileSync } from 'node:fs';
-import { openSignedIn, phone, settled, shot, topPage, type Phone } from './kit';
+import { openSignedIn, phone, rest, Rest, settled, shot, topPage, type Phone } from './kit';
 
 // 陆远 (100011) and 江屿 (100009) are friends; room 200001 is "夜猫子茶话会".
 const roomId = '200001';
@@ -159,9 +159,10 @@ test('two phones: a profile from a room and from the address book, a remark, a b
   await expect(seen.getByTestId('profile-name')).toHaveText('陆远');
   await expect(seen.getByTestId('photo-wall').locator('img')).toHaveCount(4);
   // The avatar is the photo A uploaded, stored under the object store's key; the seeded ones follow in order.
-  const record = await (
-    await b.page.request.get('/api/user/get?userId=100011', { headers: { authentication: b.token } })
-  ).json();
+  const record = await rest(b.page.request, Rest.UserInfoNet.get, {
+    token: b.token,
+    query: { userId: '100011' },
+  });
   const keys = String(record.data.photos).split(',');
   expect(keys.slice(1)).toEqual([
     'seed/avatar/u100011.svg',
