@@ -1,7 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { Get, page, usePageLogic } from '@/framework';
 import { AppBar } from '@/widgets/app_bar';
-import { assetUrl } from '@/widgets/asset';
+import { assetUrl } from '@/utils/asset';
 import { CachedImage } from '@/widgets/cached_image';
 import { SocialShowLogic, socialLevels, titleAsset } from './social_show_logic';
 import styles from './social_show.module.css';
@@ -25,7 +25,7 @@ const Summary = observer(function Summary({ logic }: { logic: SocialShowLogic })
 
 /** The twelve worth titles and the worth each needs, under the signed-in user's own. */
 function SocialShowView() {
-  const logic = usePageLogic(SocialShowLogic, () => new SocialShowLogic());
+  const logic = usePageLogic(SocialShowPage, () => new SocialShowLogic());
   return (
     <div className={styles.page} data-testid="social-show-page">
       <div className={styles.barHost}>

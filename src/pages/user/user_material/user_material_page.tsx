@@ -5,7 +5,7 @@ import { useState } from 'react';
 import { Get, usePageLogic } from '@/framework';
 import type { ChatRoomEntity } from '@/modules/entity/chat_room_entity';
 import { Sex } from '@/modules/entity/roles';
-import { assetUrl } from '@/widgets/asset';
+import { assetUrl } from '@/utils/asset';
 import { BackIcon } from '@/widgets/back_icon';
 import { CachedImage } from '@/widgets/cached_image';
 import { InteractView } from './interact/interact_view';

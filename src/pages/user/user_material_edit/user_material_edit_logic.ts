@@ -11,7 +11,7 @@ import { UserInfoEntity } from '@/modules/entity/user_info_entity';
 import { EnvelopeCode } from '@/modules/net/envelope_code';
 import type { MediaFile } from '@/platform/media';
 import { TextInputController } from '@/utils/input_util';
-import { MediaUtil } from '@/utils/media_util';
+import { MediaUtil } from '@/widgets/media_util';
 
 function setText(input: TextInputController, text: string): void {
   input.setValue({ ...input.value, text });

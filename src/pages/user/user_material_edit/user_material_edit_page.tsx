@@ -2,7 +2,7 @@ import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState, type PointerEvent } from 'react';
 import { Consts } from '@/config/consts';
 import { Get, usePageLogic, useWillPop } from '@/framework';
-import { usePictureSrc } from '@/pages/assist/picture_source';
+import { useLocalSrc } from '@/widgets/use_local_src';
 import type { TextInputController } from '@/utils/input_util';
 import { BackIcon } from '@/widgets/back_icon';
 import { CachedImage } from '@/widgets/cached_image';
@@ -17,7 +17,7 @@ interface Point {
 }
 
 function LocalPicture({ path }: { path: string }) {
-  const src = usePictureSrc(path);
+  const src = useLocalSrc(path);
   return src ? <img src={src} alt="" data-local="" /> : null;
 }
 

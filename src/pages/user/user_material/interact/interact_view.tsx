@@ -1,7 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { usePageLogic } from '@/framework';
 import { SkillUtil } from '@/utils/skill_util';
-import { assetUrl } from '@/widgets/asset';
+import { assetUrl } from '@/utils/asset';
 import { EmptyEquipCell, EquipItem } from '@/widgets/equip_item/equip_item';
 import { RowIcon } from '@/widgets/row_icon';
 import type { ProfileSource } from '../user_material_logic';

@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { usePageLogic } from '@/framework';
-import { assetUrl } from '@/widgets/asset';
+import { assetUrl } from '@/utils/asset';
 import { CachedImage } from '@/widgets/cached_image';
 import type { ProfileSource } from '../user_material_logic';
 import { detailRows, MaterialLogic } from './material_logic';
