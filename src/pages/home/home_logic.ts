@@ -1,6 +1,6 @@
+import { appEnv, type AppEnv } from '@/app_env';
 import type { GuideKey } from '@/widgets/guide_tour/guide_key';
 import { toLog } from '@/app_log';
-import { Consts } from '@/config/consts';
 import { Env } from '@/config/env';
 import { GuideField, TyroGuide } from '@/widgets/guide_tour/tyro_guide';
 import { FriendVerifyDB } from '@/db/friend_verify_db';
@@ -18,10 +18,8 @@ import { afterFrame, BaseLogic, Get, Rx } from '@/framework';
 import { CmdName } from '@/modules/message/cmd_name';
 import { GuideCmd } from '@/modules/message/guide_cmd';
 import { tryRecordFromJsonStr } from '@/modules/message/message_json';
-import { DataNet } from '@/modules/net/data_net';
 import { appInfo } from '@/platform/app_info';
-import { ConversationType, ImCode, ImConnectionStatus, ImPlatform } from '@/platform/im';
-import { showNotice } from '@/widgets/dialogs';
+import { ConversationType, ImCode, ImConnectionStatus } from '@/platform/im';
 import { PCAUtil } from '@/modules/net/pca_util';
 import { ShareUtil } from '@/modules/net/share_util';
 import { AppUpgrade } from '@/widgets/app_upgrade';
@@ -57,6 +55,10 @@ export class HomeLogic extends BaseLogic {
   readonly tour = new GuideTour();
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
 
+  constructor(private readonly env: AppEnv = appEnv) {
+    super();
+  }
+
   override onInit(): void {
     // Commands wait for this controller, so the tutorial command always finds its subscription.
     setHomeIsUp(() => Get.isRegistered(HomeLogic));
@@ -65,19 +67,19 @@ export class HomeLogic extends BaseLogic {
   }
 
   initEvent(): void {
-    this.cmdMessageListen = Consts.appEvent.on(OnCmdMessage, (e) => void this.onCmdMessage(e));
+    this.cmdMessageListen = this.env.bus.on(OnCmdMessage, (e) => void this.onCmdMessage(e));
   }
 
   override onReady(): void {
-    this.linkStatusChangeListen = Consts.appEvent.on(OnLinkStatusChange, (e) => this.onLinkStatusChange(e));
-    this.friendVerifyListen = Consts.appEvent.on(OnFriendVerify, () => this.onFriendVerify());
+    this.linkStatusChangeListen = this.env.bus.on(OnLinkStatusChange, (e) => this.onLinkStatusChange(e));
+    this.friendVerifyListen = this.env.bus.on(OnFriendVerify, () => this.onFriendVerify());
     // The bar's count is the store's, over every private conversation, not only those listed.
     const recount = () => void this.onRefreshMsgUnread();
-    this.conversationMessageListen = Consts.appEvent.on(OnConversationMessage, recount);
-    this.conversationReadListen = Consts.appEvent.on(OnConversationRead, recount);
+    this.conversationMessageListen = this.env.bus.on(OnConversationMessage, recount);
+    this.conversationReadListen = this.env.bus.on(OnConversationRead, recount);
     void this.onRefreshMsgUnread();
     this.onFriendVerify();
-    this.ever(this.tabIndex, (index) => Consts.appEvent.fire(new OnTabIndex(index)));
+    this.ever(this.tabIndex, (index) => this.env.bus.fire(new OnTabIndex(index)));
     void this.appUpgradeInfo();
   }
 
@@ -111,7 +113,7 @@ export class HomeLogic extends BaseLogic {
   }
 
   async onRefreshMsgUnread(): Promise<void> {
-    const answer = await ImPlatform.client.getUnreadCount([ConversationType.private]);
+    const answer = await this.env.im.getUnreadCount([ConversationType.private]);
     if (answer.code === ImCode.success && !this.isClosed) this.unreadCount.value = answer.count ?? 0;
   }
 
@@ -130,10 +132,14 @@ export class HomeLogic extends BaseLogic {
         this.setLinkHint(true);
         return;
       case ImConnectionStatus.kickedByOtherClient:
-        void showNotice({ title: '被迫下线通知', message: '当前账号已经在其他手机登陆', button: '确定' });
+        void this.env.ui.notice({
+          title: '被迫下线通知',
+          message: '当前账号已经在其他手机登陆',
+          button: '确定',
+        });
         return;
       case ImConnectionStatus.timeout:
-        void showNotice({ title: '连接超时', message: '网络连接超时,请重新登录!', button: '确定' });
+        void this.env.ui.notice({ title: '连接超时', message: '网络连接超时,请重新登录!', button: '确定' });
         return;
       default:
     }
@@ -148,7 +154,7 @@ export class HomeLogic extends BaseLogic {
     if (TyroGuide.getInstance().enabled) return;
     let offer;
     try {
-      offer = await new DataNet().appUpgradeInfo();
+      offer = await this.env.rest.DataNet.appUpgradeInfo();
     } catch (e) {
       toLog.e(`升级检查失败: ${String(e)}`);
       return;
@@ -198,7 +204,7 @@ export class HomeLogic extends BaseLogic {
     guide.chatRoomIds = cmd.roomIds;
     if (!(await this.wait(HomeLogic.guideDelayMs))) return;
     const tab = this.tabIndex.peek();
-    await showNotice({ message: '准备开始新人教学', button: '开始教学' });
+    await this.env.ui.notice({ message: '准备开始新人教学', button: '开始教学' });
     if (this.isClosed) return;
     if (tab === HomeTab.hall && Get.isRegistered(RoomListLogic)) {
       guide.startStep = GuideField.enterChat;
@@ -250,8 +256,8 @@ export class HomeLogic extends BaseLogic {
     if (!(await this.wait(HomeLogic.enterRoomDelayMs))) return;
     const roomId = TyroGuide.getInstance().chatRoomIds[0];
     if (roomId === undefined) return;
-    void Consts.appLogic.refreshUserInfo();
-    await showNotice({ message: `新消息:\n${tutorialInviter}邀请你找他玩..`, button: '进入' });
+    void this.env.app.refreshUserInfo();
+    await this.env.ui.notice({ message: `新消息:\n${tutorialInviter}邀请你找他玩..`, button: '进入' });
     if (this.isClosed) return;
     // The room's route answers only when it closes; opening it is what ends this step.
     void Get.toNamed('/chatroom', { arguments: { targetId: roomId } });

@@ -1,6 +1,6 @@
+import { appEnv, type AppEnv } from '@/app_env';
 import { BaseLogic, Rx } from '@/framework';
 import { InputUtil, TextInputController } from '@/utils/input_util';
-import { XToast } from '@/widgets/x_toast';
 import { FocusHandle, isMobile } from './sign_in_kit';
 import { requestSmsCode, SmsCountdown } from './sms_code';
 
@@ -26,6 +26,10 @@ export abstract class SmsPasswordFormLogic extends BaseLogic {
   readonly passwordFocus = new FocusHandle();
   readonly showPassword = new Rx(false);
   private readonly sms = new SmsCountdown();
+
+  constructor(protected readonly env: AppEnv = appEnv) {
+    super();
+  }
 
   /** Seconds before the get-code button offers a new code; 0 when idle. */
   get countdown(): Rx<number> {
@@ -61,7 +65,7 @@ export abstract class SmsPasswordFormLogic extends BaseLogic {
     const code = this.codeController.text;
     if (password === '') return undefined;
     if (!isMobile(phone)) {
-      XToast.show('手机号格式错误');
+      this.env.ui.toast('手机号格式错误');
       return undefined;
     }
     if (code === '') return undefined;

@@ -1,6 +1,6 @@
+import { appEnv, type AppEnv } from '@/app_env';
 import { BaseLogic, Rx } from '@/framework';
 import { MediaUtil } from '@/widgets/media_util';
-import { XToast } from '@/widgets/x_toast';
 
 /** Stores the new picture and answers the text to show ("图片更新成功！" or a failure text). */
 export type EditPictureCallback = (path: string) => Promise<string>;
@@ -17,7 +17,10 @@ export class EditPictureLogic extends BaseLogic {
 
   // Taken at once: a tap on "更换图片" before the first frame must neither lose the callback nor have its
   // new picture overwritten by the old one.
-  constructor(args: EditPictureArgs) {
+  constructor(
+    args: EditPictureArgs,
+    private readonly env: AppEnv = appEnv,
+  ) {
     super();
     this.image.value = args.image || undefined;
     this.onCallback = args.onCallback;
@@ -34,6 +37,6 @@ export class EditPictureLogic extends BaseLogic {
     const cropped = await media.imageCropper(file);
     if (!cropped) return;
     this.image.value = cropped.path;
-    XToast.show(await this.onCallback(cropped.path));
+    this.env.ui.toast(await this.onCallback(cropped.path));
   }
 }

@@ -1,6 +1,5 @@
+import { appEnv, type AppEnv } from '@/app_env';
 import { BaseLogic, Get, Rx } from '@/framework';
-import { Load } from '@/widgets/load';
-import { XToast } from '@/widgets/x_toast';
 
 /** Saves the edited text; true when it was saved. */
 export type TextEditFinish = (text: string) => Promise<boolean | undefined | null>;
@@ -41,7 +40,10 @@ export class TextEditLogic extends BaseLogic {
   /** False at start; after each change, whether the field is empty. */
   readonly empty = new Rx(false);
 
-  constructor(readonly settings: TextEditSettings) {
+  constructor(
+    readonly settings: TextEditSettings,
+    private readonly env: AppEnv = appEnv,
+  ) {
     super();
     // The field opens with the whole given text, even one longer than what typing may reach.
     this.text.value = settings.text;
@@ -58,17 +60,17 @@ export class TextEditLogic extends BaseLogic {
     const text = this.text.value;
     const settings = this.settings;
     if (text === '') return false;
-    Load.show();
+    this.env.ui.showLoading();
     let saved = false;
     try {
       saved = (await settings.onFinish(text)) === true;
     } catch {
       saved = false;
     } finally {
-      Load.hide();
+      this.env.ui.hideLoading();
     }
     if (!saved) {
-      XToast.show('保存失败');
+      this.env.ui.toast('保存失败');
       return false;
     }
     (document.activeElement as HTMLElement | null)?.blur?.();

@@ -1,4 +1,4 @@
-import { Consts } from '@/config/consts';
+import { appEnv, type AppEnv } from '@/app_env';
 import type { AppEventSubscription } from '@/event/app_event';
 import { OnChatRoomMessage } from '@/event/app_event';
 import { BaseLogic, Get, Rx, RxList } from '@/framework';
@@ -6,7 +6,7 @@ import { openChatRoomId } from '@/modules/message/app_text_kind';
 import { TextContent } from '@/modules/message/text_content';
 import { ChatRoomLogic } from '@/pages/chat_room/chat_room/chat_room_logic';
 import { OpenMessageLogic } from '@/pages/chat_room/open_message/open_message_logic';
-import { ConversationType, ImPlatform, ObjectName, type ImMessage, type MentionedInfo } from '@/platform/im';
+import { ConversationType, ObjectName, type ImMessage, type MentionedInfo } from '@/platform/im';
 import { InputUtil, TextInputController } from '@/utils/input_util';
 import { Log } from '@/utils/log';
 import { AtInfo, AtInfoEx } from '@/modules/im/at_info';
@@ -21,8 +21,12 @@ const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, 
 export class OpenChatLogic extends BaseLogic {
   chatRoomMessageListen: AppEventSubscription | undefined;
 
+  constructor(private readonly env: AppEnv = appEnv) {
+    super();
+  }
+
   override onReady(): void {
-    this.chatRoomMessageListen = Consts.appEvent.on(OnChatRoomMessage, (event) => {
+    this.chatRoomMessageListen = this.env.bus.on(OnChatRoomMessage, (event) => {
       if (event.message.targetId === openChatRoomId) this.insertMessage(event.message);
     });
   }
@@ -39,13 +43,13 @@ export class OpenChatLogic extends BaseLogic {
   /** Posts a national text from this page: no charge here. */
   async sendOpenText(text: string, mentions: MentionedInfo | undefined): Promise<void> {
     const envelope = TextContent.openNormal(text, openChatRoomId);
-    const sent = await ImPlatform.client.sendMessage(
+    const sent = await this.env.im.sendMessage(
       ConversationType.chatRoom,
       openChatRoomId,
       {
         objectName: ObjectName.text,
         content: envelope.toJsonStr(),
-        senderUserInfo: UserUtil.rcUser(Consts.appLogic.userInfo),
+        senderUserInfo: UserUtil.rcUser(this.env.app.userInfo),
         ...(mentions ? { mentionedInfo: mentions } : {}),
       },
       '',
@@ -60,6 +64,10 @@ export class OpenChatLogic extends BaseLogic {
 /** The national list, newest first. */
 export class OpenChatMessageListLogic extends BaseLogic {
   readonly packets = new RxList<MessagePacket>();
+
+  constructor(private readonly env: AppEnv = appEnv) {
+    super();
+  }
 
   override onReady(): void {
     void this.loadHistory();
@@ -85,7 +93,7 @@ export class OpenChatMessageListLogic extends BaseLogic {
 
   onAvatarLongPress(userId: string | undefined, name: string | undefined): void {
     if (!userId || !name) return;
-    if (userId === Consts.appLogic.userInfo.userId) return;
+    if (userId === this.env.app.userInfo.userId) return;
     if (Get.isRegistered(OpenChatBottomMenuLogic)) Get.find(OpenChatBottomMenuLogic).addAtInfo(userId, name);
   }
 

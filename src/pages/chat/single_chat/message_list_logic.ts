@@ -1,20 +1,15 @@
-import { Consts } from '@/config/consts';
+import { appEnv, type AppEnv } from '@/app_env';
 import type { AppEventSubscription } from '@/event/app_event';
 import { OnMessageExpansionUpdate } from '@/event/app_event';
 import { BaseLogic, Get, Rx, RxList } from '@/framework';
 import { LuckyVoEntity } from '@/modules/entity/lucky_vo_entity';
 import type { InviteChatMsg } from '@/modules/message/invite_chat_msg';
 import type { InviteJoinMsg } from '@/modules/message/invite_join_msg';
-import { ChatRoomMemberNet } from '@/modules/net/chat_room_member_net';
 import { EnvelopeCode } from '@/modules/net/envelope_code';
-import { MessageNet } from '@/modules/net/message_net';
-import { showConfirm } from '@/widgets/dialogs';
 import { ConversationType, ImCode, ImPlatform, ObjectName, type ImMessage } from '@/platform/im';
 import { Log } from '@/utils/log';
 import { MediaUtil } from '@/widgets/media_util';
 import { showLuckyToast } from '@/utils/play';
-import { Load } from '@/widgets/load';
-import { XToast } from '@/widgets/x_toast';
 import { InviteModel } from '../widget/bodies/private_bodies';
 import { ownLocalFile } from '../widget/bodies/media_download';
 import { MessagePacket } from '../widget/message_packet';
@@ -84,13 +79,16 @@ export class MessageListLogic extends BaseLogic {
   private readonly media = new MediaUtil();
 
   /** `targetId`: the other user of the conversation the list shows. */
-  constructor(private readonly targetId: string) {
+  constructor(
+    private readonly targetId: string,
+    private readonly env: AppEnv = appEnv,
+  ) {
     super();
   }
 
   override onReady(): void {
     void this.initHistoryMessage();
-    this.onMessageExpansionUpdateListen = Consts.appEvent.on(OnMessageExpansionUpdate, (event) => {
+    this.onMessageExpansionUpdateListen = this.env.bus.on(OnMessageExpansionUpdate, (event) => {
       void this.refreshMessage(event.messageUId);
     });
   }
@@ -148,31 +146,31 @@ export class MessageListLogic extends BaseLogic {
       return;
     }
     Log.i(JSON.stringify(invite.toJson()));
-    const answer = await showConfirm({ message: '接受邀请加入聊吧？', ok: '加入', cancel: '取消' });
+    const answer = await this.env.ui.confirm({ message: '接受邀请加入聊吧？', ok: '加入', cancel: '取消' });
     if (answer !== 'ok') return;
-    Load.show();
+    this.env.ui.showLoading();
     let result;
     try {
-      result = await new ChatRoomMemberNet().agreeInviteJoin(invite as InviteJoinMsg);
+      result = await this.env.rest.ChatRoomMemberNet.agreeInviteJoin(invite as InviteJoinMsg);
     } finally {
-      Load.hide();
+      this.env.ui.hideLoading();
     }
-    if (result?.code === EnvelopeCode.refused) XToast.show(result.msg ?? '');
+    if (result?.code === EnvelopeCode.refused) this.env.ui.toast(result.msg ?? '');
     else if (result?.code === EnvelopeCode.ok)
       void Get.toNamed('/chatroom', { arguments: { targetId: chatRoomId } });
   }
 
   async gainLucky(messageUId: string, id: number): Promise<void> {
-    Load.show();
+    this.env.ui.showLoading();
     let result;
     try {
-      result = await new MessageNet().gainLucky(id);
+      result = await this.env.rest.MessageNet.gainLucky(id);
     } finally {
-      Load.hide();
+      this.env.ui.hideLoading();
     }
-    if (result?.code === EnvelopeCode.refused) return XToast.show(result.msg ?? '');
-    if (result?.code !== EnvelopeCode.ok) return XToast.show('领取失败!');
-    void ImPlatform.client.updateMessageExpansion({ isGet: '1' }, messageUId).then(
+    if (result?.code === EnvelopeCode.refused) return this.env.ui.toast(result.msg ?? '');
+    if (result?.code !== EnvelopeCode.ok) return this.env.ui.toast('领取失败!');
+    void this.env.im.updateMessageExpansion({ isGet: '1' }, messageUId).then(
       (code) => {
         if (code === ImCode.success) void this.refreshMessage(messageUId);
       },

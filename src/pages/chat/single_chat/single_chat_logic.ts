@@ -1,5 +1,4 @@
-import { appEnv } from '@/app_env';
-import { Consts } from '@/config/consts';
+import { type AppEnv, appEnv } from '@/app_env';
 import type { AppEventSubscription } from '@/event/app_event';
 import { OnConversationMessage, OnConversationRead, OnPrivateMessage } from '@/event/app_event';
 import { BaseLogic, Get, Rx, type ParamsOf } from '@/framework';
@@ -7,15 +6,12 @@ import type { EquipEntity } from '@/modules/entity/equip_entity';
 import type { UserInfoEntity } from '@/modules/entity/user_info_entity';
 import { TextContent } from '@/modules/message/text_content';
 import { EnvelopeCode } from '@/modules/net/envelope_code';
-import { MessageNet } from '@/modules/net/message_net';
 import { showUseSkillSheet } from '@/pages/skill/use_skill/use_skill_sheet';
 import { AddressLogic } from '@/pages/home/address/address_logic';
-import { showConfirm } from '@/widgets/dialogs';
 import type { RecordingProgress } from '@/platform/audio';
 import {
   ConversationType,
   ImCode,
-  ImPlatform,
   ObjectName,
   SentStatus,
   type ImMessage,
@@ -28,8 +24,6 @@ import { MessageMonitorUtil } from '@/modules/im/message_monitor_util';
 import { UserUtil } from '@/modules/im/user_util';
 import { EquipDetail } from '@/widgets/equip_detail/equip_detail';
 import { GiveGiftSheet } from '@/widgets/give_gift/give_gift_sheet';
-import { Load } from '@/widgets/load';
-import { XToast } from '@/widgets/x_toast';
 import { BottomMenuLogic } from './bottom_menu_logic';
 import { MessageListLogic } from './message_list_logic';
 
@@ -64,7 +58,10 @@ export class SingleChatLogic extends BaseLogic {
   readonly list: MessageListLogic;
   readonly bar: BottomMenuLogic;
 
-  constructor(args: ParamsOf<'/single_chat'>) {
+  constructor(
+    args: ParamsOf<'/single_chat'>,
+    private readonly env: AppEnv = appEnv,
+  ) {
     super();
     this.targetId = args.targetId;
     this.list = new MessageListLogic(this.targetId);
@@ -73,7 +70,7 @@ export class SingleChatLogic extends BaseLogic {
 
   override onReady(): void {
     this.media.initSound((p) => this.onProgress(p)).catch((e: unknown) => Log.e('initSound', e));
-    this.listen = Consts.appEvent.on(OnPrivateMessage, (event) => {
+    this.listen = this.env.bus.on(OnPrivateMessage, (event) => {
       if (event.message.targetId === this.targetId && this.targetId !== '')
         void this.insertMessage(event.message);
     });
@@ -87,7 +84,7 @@ export class SingleChatLogic extends BaseLogic {
 
   async init(): Promise<void> {
     const targetId = this.targetId;
-    void appEnv.records.getUserInfo(targetId).then(
+    void this.env.records.getUserInfo(targetId).then(
       (user) => {
         this.targetUser.value = user;
       },
@@ -98,7 +95,7 @@ export class SingleChatLogic extends BaseLogic {
 
   /** The shared completion of every send: 405 is told, a failure is marked. */
   readonly onSent = (messageId: number, status: number, code: number): void => {
-    if (code === ImCode.rejectedByBlacklist) XToast.show('对方拒绝接收!');
+    if (code === ImCode.rejectedByBlacklist) this.env.ui.toast('对方拒绝接收!');
     if ((code !== ImCode.success || status === SentStatus.failed) && messageId > 0) {
       const next = new Set(this.failedIds.peek());
       next.add(messageId);
@@ -112,12 +109,12 @@ export class SingleChatLogic extends BaseLogic {
   }
 
   private sender() {
-    return UserUtil.rcUser(Consts.appLogic.userInfo);
+    return UserUtil.rcUser(this.env.app.userInfo);
   }
 
   async sendText(text: string): Promise<void> {
     if (!(await MessageMonitorUtil.singleMonitor(this.targetId))) {
-      XToast.show('对方不回复，只能发送3条');
+      this.env.ui.toast('对方不回复，只能发送3条');
       return;
     }
     const content: ImMessageContent = {
@@ -125,7 +122,7 @@ export class SingleChatLogic extends BaseLogic {
       content: TextContent.normal(text).toJsonStr(),
       senderUserInfo: this.sender(),
     };
-    const message = await ImPlatform.client.sendMessage(
+    const message = await this.env.im.sendMessage(
       ConversationType.private,
       this.targetId,
       content,
@@ -137,7 +134,7 @@ export class SingleChatLogic extends BaseLogic {
   }
 
   private async sendObject(content: ImMessageContent): Promise<void> {
-    const message = await ImPlatform.client.sendMessageObject(
+    const message = await this.env.im.sendMessageObject(
       { conversationType: ConversationType.private, targetId: this.targetId, content, readReceipt: true },
       null,
       null,
@@ -148,7 +145,7 @@ export class SingleChatLogic extends BaseLogic {
 
   /** A message the IM store kept (also one it refused): shown here and as the latest of its conversation. */
   private async sent(message: ImMessage): Promise<void> {
-    Consts.appEvent.fire(new OnConversationMessage(message));
+    this.env.bus.fire(new OnConversationMessage(message));
     await this.insertMessage(message);
   }
 
@@ -198,9 +195,9 @@ export class SingleChatLogic extends BaseLogic {
     this.recording.value = false;
     const seconds = this.recordSeconds.peek();
     const path = await this.media.stopRecordAudio();
-    if (!path) XToast.show('录音错误');
+    if (!path) this.env.ui.toast('录音错误');
     else if (seconds > 1) await this.sendVoice(path, seconds);
-    else XToast.show('说话时间太短');
+    else this.env.ui.toast('说话时间太短');
   }
 
   onProgress(progress: RecordingProgress): void {
@@ -216,29 +213,29 @@ export class SingleChatLogic extends BaseLogic {
   async onToolMenu(index: number): Promise<void> {
     switch (index) {
       case ToolMenu.album: {
-        if (!this.isFriend) return XToast.show('你们还不是好友！');
+        if (!this.isFriend) return this.env.ui.toast('你们还不是好友！');
         const assets = await this.media.pickImage({ maxAssets: maxPictures });
         if (assets && assets.length > 0) await this.sendImage(assets);
         return;
       }
       case ToolMenu.camera: {
-        if (!this.isFriend) return XToast.show('你们还不是好友！');
+        if (!this.isFriend) return this.env.ui.toast('你们还不是好友！');
         const asset = await this.media.fromCamera();
         if (asset) await this.sendImage([asset]);
         return;
       }
       case ToolMenu.lucky: {
-        const answer = await showConfirm(luckyConfirm);
+        const answer = await this.env.ui.confirm(luckyConfirm);
         this.bar.hideAll();
         if (answer !== 'ok') return;
-        const result = await new MessageNet().lucky(this.targetId);
-        if (result?.code === EnvelopeCode.refused) XToast.show(result.msg ?? '');
-        else if (result?.code !== EnvelopeCode.ok) XToast.show('赠送礼盒失败!');
+        const result = await this.env.rest.MessageNet.lucky(this.targetId);
+        if (result?.code === EnvelopeCode.refused) this.env.ui.toast(result.msg ?? '');
+        else if (result?.code !== EnvelopeCode.ok) this.env.ui.toast('赠送礼盒失败!');
         return;
       }
       case ToolMenu.skill:
         this.bar.hideAll();
-        void showUseSkillSheet(Consts.appLogic.userInfo.userId ?? '', this.targetId);
+        void showUseSkillSheet(this.env.app.userInfo.userId ?? '', this.targetId);
         return;
       case ToolMenu.gift:
         void GiveGiftSheet.show(
@@ -250,16 +247,16 @@ export class SingleChatLogic extends BaseLogic {
   }
 
   async onGive(equip: EquipEntity): Promise<void> {
-    Load.show();
+    this.env.ui.showLoading();
     let result;
     try {
-      result = await new MessageNet().giveGift(equip.id ?? 0, this.targetId);
+      result = await this.env.rest.MessageNet.giveGift(equip.id ?? 0, this.targetId);
     } finally {
-      Load.hide();
+      this.env.ui.hideLoading();
     }
     Get.back();
-    if (result?.code === EnvelopeCode.refused) XToast.show(result.msg ?? '');
-    else if (result?.code !== EnvelopeCode.ok) XToast.show('赠送失败');
+    if (result?.code === EnvelopeCode.refused) this.env.ui.toast(result.msg ?? '');
+    else if (result?.code !== EnvelopeCode.ok) this.env.ui.toast('赠送失败');
   }
 
   async insertMessage(message: ImMessage): Promise<void> {
@@ -270,11 +267,11 @@ export class SingleChatLogic extends BaseLogic {
   async back(): Promise<boolean> {
     let cleared = false;
     try {
-      cleared = await ImPlatform.client.clearUnread(ConversationType.private, this.targetId);
+      cleared = await this.env.im.clearUnread(ConversationType.private, this.targetId);
     } catch (e) {
       Log.e('clearUnread', e);
     }
-    if (cleared) Consts.appEvent.fire(new OnConversationRead(ConversationType.private, this.targetId));
+    if (cleared) this.env.bus.fire(new OnConversationRead(ConversationType.private, this.targetId));
     else Log.e(`clearUnread failed: ${this.targetId}`);
     return true;
   }

@@ -1,10 +1,9 @@
-import { appEnv } from '@/app_env';
-import { Consts } from '@/config/consts';
+import { type AppEnv, appEnv } from '@/app_env';
 import type { AppEventSubscription } from '@/event/app_event';
 import { OnConversationRead, OnMessageExpansionUpdate } from '@/event/app_event';
 import { BaseLogic, Rx, RxList, type ParamsOf } from '@/framework';
 import type { UserInfoEntity } from '@/modules/entity/user_info_entity';
-import { ConversationType, ImPlatform } from '@/platform/im';
+import { ConversationType } from '@/platform/im';
 import { Log } from '@/utils/log';
 import { MessagePacket } from '../widget/message_packet';
 import { latestMessages, newestMessagesFirst, refreshPacket } from '../single_chat/message_list_logic';
@@ -14,7 +13,10 @@ export class SystemChatLogic extends BaseLogic {
   readonly targetId: string;
   readonly targetUser = new Rx<UserInfoEntity | undefined>(undefined);
 
-  constructor(args: ParamsOf<'/system_chat'>) {
+  constructor(
+    args: ParamsOf<'/system_chat'>,
+    private readonly env: AppEnv = appEnv,
+  ) {
     super();
     this.targetId = args.targetId;
   }
@@ -26,7 +28,7 @@ export class SystemChatLogic extends BaseLogic {
   async init(): Promise<void> {
     if (this.targetId === '') return;
     try {
-      this.targetUser.value = await appEnv.records.getUserInfo(this.targetId);
+      this.targetUser.value = await this.env.records.getUserInfo(this.targetId);
     } catch (e) {
       Log.e('getUserInfo', e);
     }
@@ -36,11 +38,11 @@ export class SystemChatLogic extends BaseLogic {
   async back(): Promise<boolean> {
     let cleared = false;
     try {
-      cleared = await ImPlatform.client.clearUnread(ConversationType.system, this.targetId);
+      cleared = await this.env.im.clearUnread(ConversationType.system, this.targetId);
     } catch (e) {
       Log.e('clearUnread', e);
     }
-    if (cleared) Consts.appEvent.fire(new OnConversationRead(ConversationType.system, this.targetId));
+    if (cleared) this.env.bus.fire(new OnConversationRead(ConversationType.system, this.targetId));
     else Log.e(`clearUnread failed: ${this.targetId}`);
     return true;
   }
@@ -52,13 +54,16 @@ export class MessageListLogic extends BaseLogic {
   readonly messageList = new RxList<MessagePacket>();
 
   /** `targetId`: the official sender whose messages the list shows. */
-  constructor(private readonly targetId: string) {
+  constructor(
+    private readonly targetId: string,
+    private readonly env: AppEnv = appEnv,
+  ) {
     super();
   }
 
   override onReady(): void {
     void this.initHistoryMessage();
-    this.onMessageExpansionUpdateListen = Consts.appEvent.on(OnMessageExpansionUpdate, (event) => {
+    this.onMessageExpansionUpdateListen = this.env.bus.on(OnMessageExpansionUpdate, (event) => {
       void this.refreshMessage(event.messageUId);
     });
   }

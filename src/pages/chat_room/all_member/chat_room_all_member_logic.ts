@@ -1,7 +1,7 @@
+import { appEnv, type AppEnv } from '@/app_env';
 import { BaseLogic, Get } from '@/framework';
 import { MyChatRoomEntity } from '@/modules/entity/my_chat_room_entity';
 import { RoomRole } from '@/modules/entity/roles';
-import { ChatRoomMemberNet } from '@/modules/net/chat_room_member_net';
 import { EnvelopeCode } from '@/modules/net/envelope_code';
 import { ChatRoomMaterialLogic } from '../chat_room_material/chat_room_material_logic';
 import { behindLoad, roomUi, settled } from '../room_ui';
@@ -12,6 +12,10 @@ export const MemberMenu = { remove: 0, makeManager: 1, unmakeManager: 2 } as con
 /** Every member of the profile's room; the owner removes members and sets managers. */
 export class ChatRoomAllMemberLogic extends BaseLogic {
   cLogic: ChatRoomMaterialLogic | undefined;
+
+  constructor(private readonly env: AppEnv = appEnv) {
+    super();
+  }
 
   override onReady(): void {
     this.init();
@@ -27,7 +31,7 @@ export class ChatRoomAllMemberLogic extends BaseLogic {
     if (entry === MemberMenu.remove) {
       if (!(await roomUi().confirm('确定要删除吗？', '删除', '删除成员'))) return;
       const result = await behindLoad(() =>
-        settled(new ChatRoomMemberNet().deleteMember(c.chatRoomId, userId)),
+        settled(this.env.rest.ChatRoomMemberNet.deleteMember(c.chatRoomId, userId)),
       );
       if (result?.code === EnvelopeCode.ok) c.members.removeWhere((m) => m.userId === userId);
       return;
@@ -35,7 +39,7 @@ export class ChatRoomAllMemberLogic extends BaseLogic {
     if (entry !== MemberMenu.makeManager && entry !== MemberMenu.unmakeManager) return;
     const manage = entry === MemberMenu.makeManager;
     const result = await behindLoad(() =>
-      settled(new ChatRoomMemberNet().memberPower(c.chatRoomId, userId, manage)),
+      settled(this.env.rest.ChatRoomMemberNet.memberPower(c.chatRoomId, userId, manage)),
     );
     if (result?.code !== EnvelopeCode.ok) return;
     roomUi().toast('设置成功');

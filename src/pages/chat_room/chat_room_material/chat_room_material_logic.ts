@@ -1,5 +1,4 @@
-import { appEnv } from '@/app_env';
-import { Consts } from '@/config/consts';
+import { type AppEnv, appEnv } from '@/app_env';
 import { ChatroomVerifyDB } from '@/db/chatroom_verify_db';
 import { OnChatroomVerify } from '@/event/app_event';
 import { BaseLogic, Get, Rx, RxList, type ParamsOf } from '@/framework';
@@ -8,11 +7,7 @@ import { JsonConvert, listOf } from '@/modules/entity/json_convert';
 import type { Result } from '@/modules/entity/result';
 import { RoomRole } from '@/modules/entity/roles';
 import { UserInfoEntity } from '@/modules/entity/user_info_entity';
-import { ChatRoomMemberNet } from '@/modules/net/chat_room_member_net';
-import { ChatRoomNet } from '@/modules/net/chat_room_net';
-import { CosNet } from '@/modules/net/cos_net';
 import { EnvelopeCode } from '@/modules/net/envelope_code';
-import { UserTaskNet } from '@/modules/net/user_task_net';
 import { EditPicturePage } from '@/pages/assist/edit_picture/edit_picture_page';
 import { InviteModel } from '@/pages/chat/widget/bodies/private_bodies';
 import { behindLoad, roomUi, settled } from '../room_ui';
@@ -32,13 +27,16 @@ export class ChatRoomMaterialLogic extends BaseLogic {
   readonly room = new Rx<ChatRoomEntity | undefined>(undefined);
   readonly members = new RxList<UserInfoEntity>();
 
-  constructor(args: ParamsOf<'/chatroom_material'>) {
+  constructor(
+    args: ParamsOf<'/chatroom_material'>,
+    private readonly env: AppEnv = appEnv,
+  ) {
     super();
     this.chatRoomId = args.chatRoomId;
   }
 
   private get me(): UserInfoEntity {
-    return Consts.appLogic.userInfo;
+    return this.env.app.userInfo;
   }
 
   private get ui() {
@@ -55,14 +53,14 @@ export class ChatRoomMaterialLogic extends BaseLogic {
 
   loadData(): void {
     if (!this.chatRoomId) return;
-    void appEnv.records.getChatRoomInfo(this.chatRoomId).then((room) => {
+    void this.env.records.getChatRoomInfo(this.chatRoomId).then((room) => {
       if (!this.isClosed) this.room.value = room;
     });
     void this.onGetMember();
   }
 
   async onGetMember(): Promise<void> {
-    const result = await settled(new ChatRoomMemberNet().members(this.chatRoomId));
+    const result = await settled(this.env.rest.ChatRoomMemberNet.members(this.chatRoomId));
     if (result?.code !== EnvelopeCode.ok) return;
     const list = JsonConvert.fromJsonAsT(listOf(UserInfoEntity), result.data);
     if (list && !this.isClosed) this.members.value = list;
@@ -70,7 +68,7 @@ export class ChatRoomMaterialLogic extends BaseLogic {
 
   async onFocus(): Promise<void> {
     const following = this.me.isFocus(this.chatRoomId);
-    const net = new ChatRoomMemberNet();
+    const net = this.env.rest.ChatRoomMemberNet;
     const result = await behindLoad(() =>
       settled(following ? net.cancelAttention(this.chatRoomId) : net.attention(this.chatRoomId)),
     );
@@ -82,7 +80,7 @@ export class ChatRoomMaterialLogic extends BaseLogic {
     const joined = this.me.isJoin(this.chatRoomId);
     const ok = await this.ui.confirm(joined ? '确定退出吗？' : '确定加入吗？', joined ? '退出' : '加入');
     if (!ok) return;
-    const net = new ChatRoomMemberNet();
+    const net = this.env.rest.ChatRoomMemberNet;
     const result = joined
       ? await behindLoad(() => settled(net.quit(this.chatRoomId)))
       : await settled(net.applyJoin(this.chatRoomId));
@@ -139,7 +137,7 @@ export class ChatRoomMaterialLogic extends BaseLogic {
 
   /** The picture page's callback: answers the text it shows. */
   async uploadAvatar(path: string): Promise<string> {
-    const key = await settled(new CosNet().putFile({ path }));
+    const key = await settled(this.env.rest.CosNet.putFile({ path }));
     if (!key) return '图片更新失败！';
     const result = await this.update({ avatar: key });
     if (result?.code !== EnvelopeCode.ok) return '图片更新失败！';
@@ -184,7 +182,9 @@ export class ChatRoomMaterialLogic extends BaseLogic {
       '知道了',
       '暖心提醒',
     );
-    const result = await settled(new ChatRoomNet().getNewPeople(this.chatRoomId, n, payment.expendType));
+    const result = await settled(
+      this.env.rest.ChatRoomNet.getNewPeople(this.chatRoomId, n, payment.expendType),
+    );
     if (result?.code === EnvelopeCode.refused) this.ui.toast(result.msg ?? '');
     else if (result?.code === EnvelopeCode.ok) this.ui.toast('领取成功');
   }
@@ -198,7 +198,7 @@ export class ChatRoomMaterialLogic extends BaseLogic {
 
   async onSummonTyrant(): Promise<void> {
     if (!(await this.ui.confirm('准备召唤土豪出来，继续吗？', '召唤'))) return;
-    const result = await behindLoad(() => settled(new UserTaskNet().summonTyrant(this.chatRoomId)));
+    const result = await behindLoad(() => settled(this.env.rest.UserTaskNet.summonTyrant(this.chatRoomId)));
     if (result?.code === EnvelopeCode.refused) this.ui.toast(result.msg ?? '');
     else if (result?.code === EnvelopeCode.ok) this.ui.toast('召唤成功');
     else this.ui.toast('召唤失败');
@@ -206,7 +206,7 @@ export class ChatRoomMaterialLogic extends BaseLogic {
 
   async _clearVerify(): Promise<void> {
     await ChatroomVerifyDB.clear();
-    Consts.appEvent.fire(new OnChatroomVerify());
+    this.env.bus.fire(new OnChatroomVerify());
   }
 
   /** Sends the room id with the changed keys only. */
@@ -214,7 +214,7 @@ export class ChatRoomMaterialLogic extends BaseLogic {
     const record = new ChatRoomEntity();
     record.chatRoomId = this.chatRoomId;
     Object.assign(record, fields);
-    return settled(new ChatRoomNet().update(record));
+    return settled(this.env.rest.ChatRoomNet.update(record));
   }
 
   private async updateText(fields: Partial<ChatRoomEntity>): Promise<boolean> {
@@ -232,7 +232,7 @@ export class ChatRoomMaterialLogic extends BaseLogic {
     const copy = ChatRoomEntity.fromJson<ChatRoomEntity>(current.toJson());
     Object.assign(copy, fields);
     this.room.value = copy;
-    if (cache) appEnv.records.setChatRoomInfo(copy);
+    if (cache) this.env.records.setChatRoomInfo(copy);
   }
 }
 

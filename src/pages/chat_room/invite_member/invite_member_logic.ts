@@ -1,15 +1,13 @@
-import { appEnv } from '@/app_env';
-import { Consts } from '@/config/consts';
+import { type AppEnv, appEnv } from '@/app_env';
 import { BaseLogic, Get, RxList } from '@/framework';
 import type { ChatRoomEntity } from '@/modules/entity/chat_room_entity';
 import { UserRole } from '@/modules/entity/roles';
 import type { UserInfoEntity } from '@/modules/entity/user_info_entity';
 import { TextContent } from '@/modules/message/text_content';
-import { ChatRoomMemberNet } from '@/modules/net/chat_room_member_net';
 import { EnvelopeCode } from '@/modules/net/envelope_code';
 import { InviteModel } from '@/pages/chat/widget/bodies/private_bodies';
 import { AddressLogic } from '@/pages/home/address/address_logic';
-import { ConversationType, ImCode, ImPlatform, ObjectName } from '@/platform/im';
+import { ConversationType, ImCode, ObjectName } from '@/platform/im';
 import { UserUtil } from '@/modules/im/user_util';
 import { PageMeetController } from '@/widgets/page_meet';
 import { roomUi, settled } from '../room_ui';
@@ -28,7 +26,10 @@ export class InviteMemberLogic extends BaseLogic {
   readonly friends = new RxList<UserInfoEntity>();
   readonly invitedIds = new RxList<string>();
 
-  constructor(args: InviteMemberArgs) {
+  constructor(
+    args: InviteMemberArgs,
+    private readonly env: AppEnv = appEnv,
+  ) {
     super();
     this.chatRoomId = args.chatRoomId;
     this.model = args.model;
@@ -48,15 +49,15 @@ export class InviteMemberLogic extends BaseLogic {
     const friendId = friend.userId ?? '';
     const ui = roomUi();
     if (this.model === InviteModel.inviteJoin) {
-      const result = await settled(new ChatRoomMemberNet().inviteJoin(this.chatRoomId, friendId));
+      const result = await settled(this.env.rest.ChatRoomMemberNet.inviteJoin(this.chatRoomId, friendId));
       if (result?.code === EnvelopeCode.refused) return ui.toast(result.msg ?? '');
       if (result?.code !== EnvelopeCode.ok) return ui.toast('操作失败!');
       ui.toast('邀请成功');
       this.mark(friendId);
       return;
     }
-    const room = await appEnv.records.getChatRoomInfo(this.chatRoomId);
-    const code = await this.sendInviteChat(room, Consts.appLogic.userInfo.userId ?? '', friendId);
+    const room = await this.env.records.getChatRoomInfo(this.chatRoomId);
+    const code = await this.sendInviteChat(room, this.env.app.userInfo.userId ?? '', friendId);
     // Told only once the IM service has answered: a refused invitation is not reported as sent.
     if (code === ImCode.success) {
       ui.toast('邀请成功');
@@ -70,10 +71,10 @@ export class InviteMemberLogic extends BaseLogic {
     const content = {
       objectName: ObjectName.text,
       content: TextContent.inviteChat(room, sourceUserId, targetUserId).toJsonStr(),
-      senderUserInfo: UserUtil.rcUser(Consts.appLogic.userInfo),
+      senderUserInfo: UserUtil.rcUser(this.env.app.userInfo),
     };
     return new Promise((resolve) => {
-      void ImPlatform.client
+      void this.env.im
         .sendMessage(ConversationType.private, targetUserId, content, null, null, (_id, _status, code) =>
           resolve(code),
         )

@@ -1,4 +1,4 @@
-import { appEnv } from '@/app_env';
+import { type AppEnv, appEnv } from '@/app_env';
 import { Consts } from '@/config/consts';
 import { BaseLogic, Rx } from '@/framework';
 import { ArmsVOEntity } from '@/modules/entity/arms_vo_entity';
@@ -8,7 +8,6 @@ import { RoomRole } from '@/modules/entity/roles';
 import type { UserInfoEntity } from '@/modules/entity/user_info_entity';
 import { EnvelopeCode } from '@/modules/net/envelope_code';
 import { MessageNet } from '@/modules/net/message_net';
-import { SkillNet } from '@/modules/net/skill_net';
 import { isJsonObject } from '@/utils/json';
 import { GuideField, TyroGuide } from '@/widgets/guide_tour/tyro_guide';
 import type { GuideKey } from '@/widgets/guide_tour/guide_key';
@@ -86,12 +85,13 @@ export class MaterialSheetLogic extends BaseLogic {
     readonly userId: string,
     readonly chatroomId: string,
     readonly targets: CardTargets,
+    private readonly env: AppEnv = appEnv,
   ) {
     super();
   }
 
   get mayManage(): boolean {
-    return mayManage(Consts.appLogic.userInfo, this.chatroomId);
+    return mayManage(this.env.app.userInfo, this.chatroomId);
   }
 
   get skills(): KV<string, number>[] | undefined {
@@ -104,10 +104,10 @@ export class MaterialSheetLogic extends BaseLogic {
   }
 
   async loadData(): Promise<void> {
-    const user = await appEnv.records.getUserInfo(this.userId);
+    const user = await this.env.records.getUserInfo(this.userId);
     if (this.isClosed) return;
     this.user.value = user;
-    const result = await settled(new SkillNet().arms(this.userId));
+    const result = await settled(this.env.rest.SkillNet.arms(this.userId));
     if (this.isClosed) return;
     if (result?.code === EnvelopeCode.ok && isJsonObject(result.data)) {
       this.arsenal.value = ArmsVOEntity.fromJson<ArmsVOEntity>(result.data);
@@ -123,7 +123,7 @@ export class MaterialSheetLogic extends BaseLogic {
 
   onSkill(): void {
     this.close();
-    this.targets.useSkill(Consts.appLogic.userInfo.userId ?? '', this.userId);
+    this.targets.useSkill(this.env.app.userInfo.userId ?? '', this.userId);
   }
 
   /** The tutorial's tap on the highlighted "动TA". */

@@ -1,4 +1,4 @@
-import { Consts } from '@/config/consts';
+import { appEnv, type AppEnv } from '@/app_env';
 import { BaseLogic, Get, Rx } from '@/framework';
 import type { UserInfoEntity } from '@/modules/entity/user_info_entity';
 import { EnvelopeCode } from '@/modules/net/envelope_code';
@@ -50,6 +50,7 @@ export class MemberSheetLogic extends BaseLogic {
     readonly targets: CardTargets & { privateChat(userId: string): void },
     private readonly room: () => ChatRoomLogic | undefined = () =>
       Get.isRegistered(ChatRoomLogic) ? Get.find(ChatRoomLogic) : undefined,
+    private readonly env: AppEnv = appEnv,
   ) {
     super();
   }
@@ -80,7 +81,7 @@ export class MemberSheetLogic extends BaseLogic {
   }
 
   get mayManage(): boolean {
-    const role = Consts.appLogic.userInfo.roomRole(this.roomId.value);
+    const role = this.env.app.userInfo.roomRole(this.roomId.value);
     return role === 1 || role === 2;
   }
 
@@ -92,7 +93,7 @@ export class MemberSheetLogic extends BaseLogic {
         return this.targets.privateChat(userId);
       case RoomUserAction.skill:
         this.close();
-        return this.targets.useSkill(Consts.appLogic.userInfo.userId ?? '', userId);
+        return this.targets.useSkill(this.env.app.userInfo.userId ?? '', userId);
       case RoomUserAction.lucky:
         return sendLucky(userId, () => this.close());
       case RoomUserAction.give: {

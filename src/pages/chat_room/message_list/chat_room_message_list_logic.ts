@@ -1,13 +1,10 @@
+import { appEnv, type AppEnv } from '@/app_env';
 import { BaseLogic, FrameBatch, Get, Rx, RxFeed, RxList } from '@/framework';
 import { LuckyVoEntity } from '@/modules/entity/lucky_vo_entity';
 import { JsonConvert } from '@/modules/entity/json_convert';
-import { UserTaskNet } from '@/modules/net/user_task_net';
-import { Consts } from '@/config/consts';
 import { SentStatus, type ImMessage } from '@/platform/im';
 import { MessagePacket } from '@/pages/chat/widget/message_packet';
 import type { GuideKey } from '@/widgets/guide_tour/guide_key';
-import { Load } from '@/widgets/load';
-import { XToast } from '@/widgets/x_toast';
 import { isBlankMessage } from '../chat_room/chat_room_rules';
 import { appRoomEnv } from '../chat_room/room_ports';
 import { ChatRoomBottomMenuLogic } from '../bottom_menu/chat_room_bottom_menu_logic';
@@ -20,6 +17,10 @@ export class ChatRoomMessageListLogic extends BaseLogic {
   readonly guideKey = new Rx<GuideKey | undefined>(undefined);
   /** Own texts the service refused: their rows say so. */
   readonly failedIds = new RxList<string>();
+
+  constructor(private readonly env: AppEnv = appEnv) {
+    super();
+  }
 
   /** The tutorial holds the list still only while its step is the current one. */
   private get held(): boolean {
@@ -53,26 +54,26 @@ export class ChatRoomMessageListLogic extends BaseLogic {
   }
 
   onAvatarLongPress(userId: string | undefined, name: string | undefined): void {
-    if (!userId || userId === Consts.appLogic.userInfo.userId) return;
+    if (!userId || userId === this.env.app.userInfo.userId) return;
     if (Get.isRegistered(ChatRoomBottomMenuLogic))
       Get.find(ChatRoomBottomMenuLogic).addAtInfo(userId, name ?? '');
   }
 
   async onRobTyrant(uuid: string | undefined): Promise<void> {
     if (!uuid) return;
-    Load.show();
+    this.env.ui.showLoading();
     let result;
     try {
-      result = await new UserTaskNet().robTyrant(uuid);
+      result = await this.env.rest.UserTaskNet.robTyrant(uuid);
     } catch {
       result = undefined;
     } finally {
-      Load.hide();
+      this.env.ui.hideLoading();
     }
-    if (result?.code === EnvelopeCode.refused) XToast.show(result.msg ?? '');
+    if (result?.code === EnvelopeCode.refused) this.env.ui.toast(result.msg ?? '');
     else if (result?.code === EnvelopeCode.ok) {
       const lucky = JsonConvert.fromJsonAsT(LuckyVoEntity, result.data);
       if (lucky) appRoomEnv().showLucky(lucky);
-    } else XToast.show('网络失败，请重试..');
+    } else this.env.ui.toast('网络失败，请重试..');
   }
 }

@@ -1,5 +1,4 @@
-import { appEnv } from '@/app_env';
-import { Consts } from '@/config/consts';
+import { type AppEnv, appEnv } from '@/app_env';
 import { OnChatRoomKVChange } from '@/event/app_event';
 import { BaseLogic, Rx } from '@/framework';
 import type { Result } from '@/modules/entity/result';
@@ -53,6 +52,7 @@ export class PowerSheetLogic extends BaseLogic {
     readonly roomId: string,
     readonly targetUserId: string,
     private readonly seat: OwnSeat = RCUtil.instance,
+    private readonly env: AppEnv = appEnv,
   ) {
     super();
   }
@@ -62,7 +62,7 @@ export class PowerSheetLogic extends BaseLogic {
   }
 
   override onReady(): void {
-    void appEnv.records.getUserInfo(this.targetUserId).then((user) => {
+    void this.env.records.getUserInfo(this.targetUserId).then((user) => {
       if (!this.isClosed) this.targetUser.value = user;
     });
   }
@@ -85,15 +85,15 @@ export class PowerSheetLogic extends BaseLogic {
     if (!targetId) return;
     this.close();
     const event = n === 1 ? MicEventType.left_m : n === 2 ? MicEventType.right_m : MicEventType.down_m;
-    const myId = Consts.appLogic.userInfo.userId;
+    const myId = this.env.app.userInfo.userId;
     if (targetId === myId) {
       if (n === 1 || n === 2)
         await this.seat.link(n === 1 ? MDirection.LEFT_M : MDirection.RIGHT_M, this.roomId, myId);
       else await this.seat.join(this.roomId);
-      Consts.appEvent.fire(new OnChatRoomKVChange());
+      this.env.bus.fire(new OnChatRoomKVChange());
       return;
     }
     // The target's own phone moves on the server's command; nothing to wait for here.
-    void settled(new ChatRoomNet().micAction(this.roomId, targetId, event));
+    void settled(this.env.rest.ChatRoomNet.micAction(this.roomId, targetId, event));
   }
 }

@@ -1,11 +1,10 @@
-import { Consts } from '@/config/consts';
+import { appEnv, type AppEnv } from '@/app_env';
 import { BaseLogic, Get, Rx } from '@/framework';
 import { isJsonObject } from '@/utils/json';
 import { ManageTaskEntity } from '@/modules/entity/manage_task_entity';
 import { OwnerTaskEntity } from '@/modules/entity/owner_task_entity';
 import { RoomRole } from '@/modules/entity/roles';
 import { EnvelopeCode } from '@/modules/net/envelope_code';
-import { UserTaskNet } from '@/modules/net/user_task_net';
 import { Log } from '@/utils/log';
 import { ShareType, ShareUtil } from '@/modules/net/share_util';
 import { ChatRoomLogic } from '../chat_room/chat_room_logic';
@@ -20,6 +19,7 @@ export class ChatRoomTaskLogic extends BaseLogic {
   constructor(
     private readonly room: () => ChatRoomLogic | undefined = () =>
       Get.isRegistered(ChatRoomLogic) ? Get.find(ChatRoomLogic) : undefined,
+    private readonly env: AppEnv = appEnv,
   ) {
     super();
   }
@@ -46,8 +46,8 @@ export class ChatRoomTaskLogic extends BaseLogic {
   async init(): Promise<void> {
     const room = this.room();
     if (!room) return;
-    this.role = Consts.appLogic.userInfo.roomRole(room.roomId);
-    const net = new UserTaskNet();
+    this.role = this.env.app.userInfo.roomRole(room.roomId);
+    const net = this.env.rest.UserTaskNet;
     if (this.role === RoomRole.owner) {
       const result = await settled(net.ownerTask(room.roomId));
       if (result?.code === EnvelopeCode.ok && isJsonObject(result.data))

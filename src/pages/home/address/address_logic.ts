@@ -1,14 +1,12 @@
+import { appEnv, type AppEnv } from '@/app_env';
 import { pinyin } from 'pinyin-pro';
 import { toLog } from '@/app_log';
-import { Consts } from '@/config/consts';
 import { OnCmdMessage, OnTabIndex, type AppEventSubscription } from '@/event/app_event';
 import { BaseLogic, Get, RxList } from '@/framework';
 import { ChatRoomEntity } from '@/modules/entity/chat_room_entity';
 import { JsonConvert, listOf } from '@/modules/entity/json_convert';
 import { UserInfoEntity } from '@/modules/entity/user_info_entity';
 import { CmdName } from '@/modules/message/cmd_name';
-import { UserFriendNet } from '@/modules/net/user_friend_net';
-import { UserInfoNet } from '@/modules/net/user_info_net';
 import { PageMeetController } from '@/widgets/page_meet';
 import { EnvelopeCode } from '@/modules/net/envelope_code';
 
@@ -38,14 +36,18 @@ export class AddressLogic extends BaseLogic {
   cmdMessageListen?: AppEventSubscription;
   onTabIndexListen?: AppEventSubscription;
 
+  constructor(private readonly env: AppEnv = appEnv) {
+    super();
+  }
+
   override onReady(): void {
-    this.cmdMessageListen = Consts.appEvent.on(OnCmdMessage, (e) => {
+    this.cmdMessageListen = this.env.bus.on(OnCmdMessage, (e) => {
       if (e.name === CmdName.friendChange) void this.initFriends();
     });
     void this.initFriends()
       .then(() => this.loadInChatRoom())
       .catch((e: unknown) => toLog.e(`通讯录加载失败: ${String(e)}`));
-    this.onTabIndexListen = Consts.appEvent.on(OnTabIndex, (e) => {
+    this.onTabIndexListen = this.env.bus.on(OnTabIndex, (e) => {
       if (e.index !== contactsTab || this.roomsLoadTime === undefined) return;
       if (Date.now() - this.roomsLoadTime > AddressLogic.roomsReloadAfterMs - 1) void this.loadInChatRoom();
     });
@@ -66,7 +68,7 @@ export class AddressLogic extends BaseLogic {
   }
 
   async initFriends(): Promise<void> {
-    const result = await new UserFriendNet().friends();
+    const result = await this.env.rest.UserFriendNet.friends();
     if (result?.code !== EnvelopeCode.ok || result.data == null) return;
     let list: UserInfoEntity[] | undefined;
     try {
@@ -85,7 +87,7 @@ export class AddressLogic extends BaseLogic {
     const ids = this.friends.value.map((f) => f.userId ?? '');
     if (ids.length === 0) return;
     try {
-      this.friendChatRooms.assignAll(await new UserInfoNet().inChatroomBatch(ids));
+      this.friendChatRooms.assignAll(await this.env.rest.UserInfoNet.inChatroomBatch(ids));
     } catch (e) {
       toLog.i(`好友所在聊吧获取失败: ${String(e)}`);
     }

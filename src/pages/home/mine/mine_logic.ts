@@ -1,12 +1,11 @@
+import { appEnv, type AppEnv } from '@/app_env';
 import type { GuideKey } from '@/widgets/guide_tour/guide_key';
 import { toLog } from '@/app_log';
-import { Consts } from '@/config/consts';
 import { GuideField, TyroGuide } from '@/widgets/guide_tour/tyro_guide';
 import { OnTabIndex, type AppEventSubscription } from '@/event/app_event';
 import { BaseLogic, Get, Rx } from '@/framework';
 import { JsonConvert } from '@/modules/entity/json_convert';
 import { VirtualCoinEntity } from '@/modules/entity/virtual_coin_entity';
-import { VirtualCoinNet } from '@/modules/net/virtual_coin_net';
 import { GuideTour } from '@/widgets/guide_tour/guide_tour';
 import { PageMeetController } from '@/widgets/page_meet';
 import { EnvelopeCode } from '@/modules/net/envelope_code';
@@ -25,10 +24,14 @@ export class MineLogic extends BaseLogic {
   readonly tour = new GuideTour();
   private showCaseTimer?: ReturnType<typeof setTimeout>;
 
+  constructor(private readonly env: AppEnv = appEnv) {
+    super();
+  }
+
   override onReady(): void {
     void this.loadVirtualCoin({ init: true });
     this.showCaseBackpacker();
-    this.onTabIndexListen = Consts.appEvent.on(OnTabIndex, (e) => {
+    this.onTabIndexListen = this.env.bus.on(OnTabIndex, (e) => {
       if (e.index !== meTab) return;
       void this.loadVirtualCoin();
       this.showCaseBackpacker();
@@ -51,8 +54,8 @@ export class MineLogic extends BaseLogic {
   }
 
   async loadVirtualCoin({ init = false }: { init?: boolean } = {}): Promise<void> {
-    const userId = Consts.appLogic.userInfo.userId ?? '';
-    const result = await new VirtualCoinNet().get(userId);
+    const userId = this.env.app.userInfo.userId ?? '';
+    const result = await this.env.rest.VirtualCoinNet.get(userId);
     if (result?.code !== EnvelopeCode.ok) return;
     let coin;
     try {
@@ -66,7 +69,7 @@ export class MineLogic extends BaseLogic {
   }
 
   onPersonalMaterial(): void {
-    void Get.toNamed('/user_material', { arguments: { userId: Consts.appLogic.userInfo.userId ?? '' } });
+    void Get.toNamed('/user_material', { arguments: { userId: this.env.app.userInfo.userId ?? '' } });
   }
 
   showCaseBackpacker(): void {

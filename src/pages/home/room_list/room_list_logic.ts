@@ -1,17 +1,14 @@
-import { appEnv } from '@/app_env';
+import { type AppEnv, appEnv } from '@/app_env';
 import type { GuideKey } from '@/widgets/guide_tour/guide_key';
 import { toLog } from '@/app_log';
-import { Consts } from '@/config/consts';
 import { GuideField, TyroGuide } from '@/widgets/guide_tour/tyro_guide';
 import { OnTabIndex, type AppEventSubscription } from '@/event/app_event';
 import { afterFrame, BaseLogic, Get, Rx, RxList } from '@/framework';
 import { ChatRoomEntity } from '@/modules/entity/chat_room_entity';
 import { JsonConvert, listOf } from '@/modules/entity/json_convert';
 import type { Result } from '@/modules/entity/result';
-import { ChatRoomNet } from '@/modules/net/chat_room_net';
 import { GuideTour } from '@/widgets/guide_tour/guide_tour';
 import { PageMeetController } from '@/widgets/page_meet';
-import { XToast } from '@/widgets/x_toast';
 import { EnvelopeCode } from '@/modules/net/envelope_code';
 
 const hallTab = 2;
@@ -53,11 +50,15 @@ export class RoomListLogic extends BaseLogic {
   onTabIndexListen?: AppEventSubscription;
   readonly tour = new GuideTour();
 
+  constructor(private readonly env: AppEnv = appEnv) {
+    super();
+  }
+
   override onReady(): void {
     void this.loadHotChatRoom()
       .then(() => this.showCaseEnterChat())
       .catch((e: unknown) => toLog.e(`大厅首次加载失败: ${String(e)}`));
-    this.onTabIndexListen = Consts.appEvent.on(OnTabIndex, (e) => this.onTabIndex(e.index));
+    this.onTabIndexListen = this.env.bus.on(OnTabIndex, (e) => this.onTabIndex(e.index));
   }
 
   override onClose(): void {
@@ -67,19 +68,19 @@ export class RoomListLogic extends BaseLogic {
 
   async loadHotChatRoom(): Promise<void> {
     this.page = 1;
-    const result = await new ChatRoomNet().hotRoomList(1);
-    if (result?.code === EnvelopeCode.refused) XToast.show(result.msg ?? '');
-    else if (result?.code !== EnvelopeCode.ok) XToast.show('请求错误,请刷新..');
+    const result = await this.env.rest.ChatRoomNet.hotRoomList(1);
+    if (result?.code === EnvelopeCode.refused) this.env.ui.toast(result.msg ?? '');
+    else if (result?.code !== EnvelopeCode.ok) this.env.ui.toast('请求错误,请刷新..');
     const rooms = roomsOf(result);
     this.handleData({ refreshChatRooms: rooms });
     this.lastLoadTime = Date.now();
     this.pageMeetController.loadingSuc();
-    for (const room of rooms ?? []) appEnv.records.setChatRoomInfo(room);
+    for (const room of rooms ?? []) this.env.records.setChatRoomInfo(room);
   }
 
   async onRefresh(): Promise<void> {
     this.page = 1;
-    const rooms = roomsOf(await new ChatRoomNet().hotRoomList(1));
+    const rooms = roomsOf(await this.env.rest.ChatRoomNet.hotRoomList(1));
     if (!rooms) return;
     this.handleData({ refreshChatRooms: rooms });
     this.lastLoadTime = Date.now();
@@ -87,7 +88,7 @@ export class RoomListLogic extends BaseLogic {
 
   async onLoading(): Promise<void> {
     this.page += 1;
-    const rooms = roomsOf(await new ChatRoomNet().hotRoomList(this.page));
+    const rooms = roomsOf(await this.env.rest.ChatRoomNet.hotRoomList(this.page));
     if (rooms && rooms.length > 0) this.handleData({ loadingChatRooms: rooms });
     this.lastLoadTime = Date.now();
   }

@@ -1,11 +1,9 @@
+import { appEnv, type AppEnv } from '@/app_env';
 import { toLog } from '@/app_log';
 import { BaseLogic, Rx } from '@/framework';
 import { AccountBindingVOEntity } from '@/modules/entity/account_binding_vo_entity';
-import { UserInfoNet } from '@/modules/net/user_info_net';
 import { weChat, type WeChatSubscription } from '@/platform/wechat';
 import { readableAnswer, WxAuth } from '@/pages/user/sign_in_kit';
-import { Load } from '@/widgets/load';
-import { XToast } from '@/widgets/x_toast';
 import { EnvelopeCode } from '@/modules/net/envelope_code';
 
 export const bindFailed = '绑定失败,请重试..';
@@ -15,6 +13,10 @@ export class AccountLogic extends BaseLogic {
   readonly bindingVO = new Rx<AccountBindingVOEntity | undefined>(undefined);
   wxStream?: WeChatSubscription;
   readonly wxAuth = new WxAuth();
+
+  constructor(private readonly env: AppEnv = appEnv) {
+    super();
+  }
 
   override onReady(): void {
     super.onReady();
@@ -35,30 +37,30 @@ export class AccountLogic extends BaseLogic {
   }
 
   async loadData(): Promise<void> {
-    const result = readableAnswer(await new UserInfoNet().getAccountBinding());
+    const result = readableAnswer(await this.env.rest.UserInfoNet.getAccountBinding());
     const vo = result?.code === EnvelopeCode.ok ? result.dataAs(AccountBindingVOEntity) : undefined;
     if (vo) this.bindingVO.value = vo;
-    else XToast.show('获取失败!');
+    else this.env.ui.toast('获取失败!');
   }
 
   /** Without a code: asks WeChat for an authorisation. With one: binds that WeChat account. */
   async bindingWX({ code }: { code?: string } = {}): Promise<void> {
     if (code === undefined) {
       try {
-        if (!(await this.wxAuth.request())) XToast.show('无法拉起微信，请确认已安装微信');
+        if (!(await this.wxAuth.request())) this.env.ui.toast('无法拉起微信，请确认已安装微信');
       } catch (e) {
         toLog.w(`微信授权请求失败: ${String(e)}`);
       }
       return;
     }
-    Load.show();
-    const result = await new UserInfoNet().accountBinding(undefined, undefined, code);
+    this.env.ui.showLoading();
+    const result = await this.env.rest.UserInfoNet.accountBinding(undefined, undefined, code);
     if (result?.code === EnvelopeCode.ok) {
       await this.loadData();
-      Load.hide();
+      this.env.ui.hideLoading();
       return;
     }
-    XToast.show(bindFailed);
-    Load.hide();
+    this.env.ui.toast(bindFailed);
+    this.env.ui.hideLoading();
   }
 }

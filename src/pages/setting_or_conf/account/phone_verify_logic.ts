@@ -1,11 +1,9 @@
+import { appEnv, type AppEnv } from '@/app_env';
 import { reaction } from 'mobx';
 import { BaseLogic, Get, Rx } from '@/framework';
-import { UserInfoNet } from '@/modules/net/user_info_net';
 import { isMobile, SecondTicker } from '@/pages/user/sign_in_kit';
 import { codeSeconds, requestSmsCode } from '@/pages/user/sms_code';
 import { InputUtil, TextInputController } from '@/utils/input_util';
-import { Load } from '@/widgets/load';
-import { XToast } from '@/widgets/x_toast';
 import { AccountLogic, bindFailed } from './account_logic';
 import { EnvelopeCode } from '@/modules/net/envelope_code';
 
@@ -17,6 +15,10 @@ export class PhoneVerifyLogic extends BaseLogic {
   readonly countdown = new Rx<number | undefined>(undefined);
   readonly bindEnabled = new Rx(false);
   private readonly ticker = new SecondTicker();
+
+  constructor(private readonly env: AppEnv = appEnv) {
+    super();
+  }
 
   override onReady(): void {
     super.onReady();
@@ -54,25 +56,25 @@ export class PhoneVerifyLogic extends BaseLogic {
     const code = this.codeController.text;
     if (phone === '' || code === '') return;
     if (!isMobile(phone)) {
-      XToast.show('手机号格式错误!');
+      this.env.ui.toast('手机号格式错误!');
       return;
     }
-    Load.show();
-    const result = await new UserInfoNet().accountBinding(phone, code);
+    this.env.ui.showLoading();
+    const result = await this.env.rest.UserInfoNet.accountBinding(phone, code);
     if (result?.code === EnvelopeCode.ok) {
       if (Get.isRegistered(AccountLogic)) await Get.find(AccountLogic).loadData();
-      Load.hide();
+      this.env.ui.hideLoading();
       // The user may have left the page while the answer was on its way; then the page below stays.
       if (!this.isClosed) Get.back();
       return;
     }
     if (result?.code === EnvelopeCode.refused) {
-      Load.hide();
-      XToast.show(result.msg ?? '');
+      this.env.ui.hideLoading();
+      this.env.ui.toast(result.msg ?? '');
       return;
     }
-    XToast.show(bindFailed);
-    Load.hide();
+    this.env.ui.toast(bindFailed);
+    this.env.ui.hideLoading();
   }
 
   override onClose(): void {

@@ -1,15 +1,17 @@
+import { appEnv, type AppEnv } from '@/app_env';
 import { BaseLogic, Get } from '@/framework';
-import { UserInfoNet } from '@/modules/net/user_info_net';
 import { forgetSignIn } from '@/pages/user/sign_in_kit';
 import { InputUtil, TextInputController } from '@/utils/input_util';
-import { Load } from '@/widgets/load';
-import { XToast } from '@/widgets/x_toast';
 import { writeOffNotices, WriteOffWarningLogic } from './write_off_warning_logic';
 
 /** The final page: the typed phrase, then the request. */
 export class WriteOffLogic extends BaseLogic {
   readonly confirmPhrase = '确认注销Lumo账号并已了解所有风险';
   readonly inputController = new TextInputController();
+  constructor(private readonly env: AppEnv = appEnv) {
+    super();
+  }
+
   /** The request button is live once the phrase is typed exactly. */
   get writeOffEnabled(): boolean {
     return this.inputController.text === this.confirmPhrase;
@@ -24,19 +26,19 @@ export class WriteOffLogic extends BaseLogic {
 
   async onWriteOff(): Promise<void> {
     InputUtil.cancelFocus();
-    Load.show();
+    this.env.ui.showLoading();
     let accepted = false;
     try {
-      accepted = await new UserInfoNet().writeOff();
+      accepted = await this.env.rest.UserInfoNet.writeOff();
     } catch {
       accepted = false;
     }
-    Load.hide();
+    this.env.ui.hideLoading();
     if (!accepted) {
-      XToast.show('网络频繁，请重试');
+      this.env.ui.toast('网络频繁，请重试');
       return;
     }
-    XToast.show('注销成功');
+    this.env.ui.toast('注销成功');
     await forgetSignIn();
     // The IM service may have ended the session first and the app gone to the sign-in page already.
     if (!this.isClosed) void Get.offAllNamed('/login');

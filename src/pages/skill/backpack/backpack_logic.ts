@@ -1,4 +1,4 @@
-import { Consts } from '@/config/consts';
+import { appEnv, type AppEnv } from '@/app_env';
 import { Rx } from '@/framework';
 import { ArmsVOEntity } from '@/modules/entity/arms_vo_entity';
 import { SkillCountEntity } from '@/modules/entity/skill_count_entity';
@@ -28,7 +28,13 @@ export class BackpackLogic extends TourLogic {
   /** The tab shown; the tour switches it too. */
   readonly tabIndex = new Rx<BackpackTab>(BackpackTab.equip);
 
-  private readonly skillNet = new SkillNet();
+  constructor(private readonly env: AppEnv = appEnv) {
+    super();
+  }
+
+  private get skillNet(): SkillNet {
+    return this.env.rest.SkillNet;
+  }
 
   get tutorial(): boolean {
     return this.guideKey.peek() !== undefined;
@@ -51,7 +57,7 @@ export class BackpackLogic extends TourLogic {
       this.arsenal.value = tutorialArsenal();
       return;
     }
-    const answer = await this.skillNet.arms(Consts.appLogic.userInfo.userId ?? '');
+    const answer = await this.skillNet.arms(this.env.app.userInfo.userId ?? '');
     if (answer?.code !== EnvelopeCode.ok || answer.data === undefined || answer.data === null) return;
     const arsenal = answer.dataAs(ArmsVOEntity);
     if (arsenal) this.arsenal.value = arsenal;

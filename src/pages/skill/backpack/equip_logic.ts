@@ -1,21 +1,24 @@
+import { appEnv, type AppEnv } from '@/app_env';
 import { toLog } from '@/app_log';
 import { BaseLogic, Get } from '@/framework';
 import { EquipEntity } from '@/modules/entity/equip_entity';
 import { SkillNet } from '@/modules/net/skill_net';
-import { showNotice } from '@/widgets/dialogs';
 import { ShareType, ShareUtil } from '@/modules/net/share_util';
 import { GuideField, TyroGuide } from '@/widgets/guide_tour/tyro_guide';
 import { EquipDetail } from '@/widgets/equip_detail/equip_detail';
-import { Load } from '@/widgets/load';
-import { XToast } from '@/widgets/x_toast';
 import type { BackpackLogic } from './backpack_logic';
 import { EnvelopeCode } from '@/modules/net/envelope_code';
 
 /** What a tap on one backpack item leads to: the item's dialog and its five actions. */
 export class EquipLogic extends BaseLogic {
-  private readonly skillNet = new SkillNet();
+  private get skillNet(): SkillNet {
+    return this.env.rest.SkillNet;
+  }
 
-  constructor(private readonly backpack: BackpackLogic) {
+  constructor(
+    private readonly backpack: BackpackLogic,
+    private readonly env: AppEnv = appEnv,
+  ) {
     super();
   }
 
@@ -49,7 +52,7 @@ export class EquipLogic extends BaseLogic {
 
   private onPickUp(equip: EquipEntity): void {
     if (equip.useState !== 1) {
-      XToast.show('请先卸下装备,放入背包');
+      this.env.ui.toast('请先卸下装备,放入背包');
       return;
     }
     EquipDetail.close();
@@ -60,7 +63,7 @@ export class EquipLogic extends BaseLogic {
 
   private async onShare(equip: EquipEntity): Promise<void> {
     EquipDetail.close();
-    await showNotice({
+    await this.env.ui.notice({
       message: '20分钟后回到朋友圈点击一下连接才有效。\n\n每个装备每天可以增加1次，总共3次。',
       button: '分享',
     });
@@ -74,24 +77,24 @@ export class EquipLogic extends BaseLogic {
   /** Wears (true) or takes off (false) the item; a refused change stops with its toast. */
   async _onUseState(id: number, wear: boolean): Promise<void> {
     if (this.backpack.tutorial) return this._onGuideUseState(id);
-    Load.show();
+    this.env.ui.showLoading();
     const changed = await this.skillNet.updateUseState(id, wear ? 0 : 1);
-    Load.hide();
+    this.env.ui.hideLoading();
     if (changed?.code !== EnvelopeCode.ok) {
-      XToast.show('网络错误 0-1');
+      this.env.ui.toast('网络错误 0-1');
       return;
     }
-    Load.show();
+    this.env.ui.showLoading();
     const fetched = await this.skillNet.equip(id);
-    Load.hide();
+    this.env.ui.hideLoading();
     if (fetched?.code !== EnvelopeCode.ok) {
-      XToast.show('网络错误 0-2');
+      this.env.ui.toast('网络错误 0-2');
       return;
     }
     const record = fetched.dataAs(EquipEntity);
     if (!record) return;
     this.replaceEquips((equips) => equips.map((e) => (e.id === id ? record : e)));
-    XToast.show(wear ? '装备成功!' : '正在卸下');
+    this.env.ui.toast(wear ? '装备成功!' : '正在卸下');
     EquipDetail.close();
   }
 

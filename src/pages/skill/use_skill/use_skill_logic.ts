@@ -1,3 +1,4 @@
+import { appEnv, type AppEnv } from '@/app_env';
 import { toLog } from '@/app_log';
 import { Get, Rx } from '@/framework';
 import { ArmsVOEntity } from '@/modules/entity/arms_vo_entity';
@@ -8,12 +9,9 @@ import { VirtualCoinEntity } from '@/modules/entity/virtual_coin_entity';
 import { SkillNet } from '@/modules/net/skill_net';
 import { VirtualCoinNet } from '@/modules/net/virtual_coin_net';
 import { HomeLogic } from '@/pages/home/home_logic';
-import { showNotice } from '@/widgets/dialogs';
 import { SkillUtil } from '@/utils/skill_util';
 import { GuideField, TyroGuide } from '@/widgets/guide_tour/tyro_guide';
 import { GuideKey } from '@/widgets/guide_tour/guide_tour';
-import { Load } from '@/widgets/load';
-import { XToast } from '@/widgets/x_toast';
 import { TourLogic } from '../tour_logic';
 import { EnvelopeCode } from '@/modules/net/envelope_code';
 
@@ -61,12 +59,19 @@ export class UseSkillLogic extends TourLogic {
   readonly guideKey = new Rx<GuideKey | undefined>(undefined);
   readonly useSkillKey = new Rx<GuideKey | undefined>(undefined);
 
-  private readonly skillNet = new SkillNet();
-  private readonly coinNet = new VirtualCoinNet();
+  private get skillNet(): SkillNet {
+    return this.env.rest.SkillNet;
+  }
+  private get coinNet(): VirtualCoinNet {
+    return this.env.rest.VirtualCoinNet;
+  }
   /** Counts estimate requests; only the latest one's answer is shown. */
   private estimateSeq = 0;
 
-  constructor(args: UseSkillArgs) {
+  constructor(
+    args: UseSkillArgs,
+    private readonly env: AppEnv = appEnv,
+  ) {
     super();
     this.myUserId = args.myUserId;
     this.targetId = args.targetId;
@@ -199,22 +204,22 @@ export class UseSkillLogic extends TourLogic {
     const n = this.skillIndex.peek() + 1;
     const equipId = this.equipId.peek();
     if (n !== mergeSkill && equipId === undefined) {
-      XToast.show('对方装备未选择!');
+      this.env.ui.toast('对方装备未选择!');
       return;
     }
     const expendType = this.payIndex.peek() + 1;
-    Load.show();
+    this.env.ui.showLoading();
     const answer = await this.cast(n, expendType, equipId ?? 0);
-    Load.hide();
+    this.env.ui.hideLoading();
     if (answer?.code === EnvelopeCode.ok) {
       const vo = answer.dataAs(SkillVOEntity);
-      XToast.show(vo?.succeed === true ? '耶,成功了!' : '轻松躲过了!');
+      this.env.ui.toast(vo?.succeed === true ? '耶,成功了!' : '轻松躲过了!');
       // The toast goes first so that it does not come while the reload's loading box is up.
       void this._useSkillSucceed(n);
     } else if (answer?.code === EnvelopeCode.refused) {
-      XToast.show(answer.msg ?? '');
+      this.env.ui.toast(answer.msg ?? '');
     } else {
-      XToast.show('网络错误');
+      this.env.ui.toast('网络错误');
     }
   }
 
@@ -254,21 +259,21 @@ export class UseSkillLogic extends TourLogic {
       if (this.coins.peek() === coins) this.coins.refresh();
       else this.coins.value = coins;
     }
-    Load.show();
+    this.env.ui.showLoading();
     if (n === 1) await this.newestData({ tArms: true, pArms: true });
     else if (n === 2) await this.newestData({ tArms: true });
     else if (n === 3 || n === 4) {
       if (this.myUserId === this.targetId) await this.newestData({ tArms: true });
       else await this.newestData({ pArms: true });
     } else await this.newestData({ pArms: true });
-    Load.hide();
+    this.env.ui.hideLoading();
   }
 
   /** The tutorial's steal: no server call and no cost, only a record moved between two lists. */
   async _guideUseSkill(): Promise<void> {
-    Load.show();
+    this.env.ui.showLoading();
     await delay(2000);
-    Load.hide();
+    this.env.ui.hideLoading();
     const guide = TyroGuide.getInstance();
     const theirs = this.targetArsenal.peek();
     const equips = theirs?.equips ?? guide.targetEquips;
@@ -280,14 +285,14 @@ export class UseSkillLogic extends TourLogic {
     this.myArsenal.refresh();
     const left = equips.length;
     if (left < 1) {
-      await showNotice({ message: '我们成功的偷光了对方物品，现在去背包查看吧', button: '返回' });
+      await this.env.ui.notice({ message: '我们成功的偷光了对方物品，现在去背包查看吧', button: '返回' });
       Get.until((route) => route.name === '/home');
       setTimeout(() => {
         if (Get.isRegistered(HomeLogic)) Get.find(HomeLogic).showCaseWe();
       }, 800);
       return;
     }
-    await showNotice({ message: `成功偷来物品！把剩下${left}件物品全部偷来`, button: '再偷一次' });
+    await this.env.ui.notice({ message: `成功偷来物品！把剩下${left}件物品全部偷来`, button: '再偷一次' });
     this.later(500, () => this.startTour([this.guideKey.peek()]));
   }
 }

@@ -1,9 +1,6 @@
+import { appEnv, type AppEnv } from '@/app_env';
 import { BaseLogic, Get, Rx } from '@/framework';
-import { UserInfoNet } from '@/modules/net/user_info_net';
 import { InputUtil, TextInputController } from '@/utils/input_util';
-import { Load } from '@/widgets/load';
-import { XToast } from '@/widgets/x_toast';
-import { showNotice } from '@/widgets/dialogs';
 import { LoginLogic } from '../login/login_logic';
 import {
   forgetSignIn,
@@ -29,6 +26,10 @@ export class AccountLoginLogic extends BaseLogic {
   readonly showPassword = new Rx(false);
   readonly isAgree = new Rx(false);
 
+  constructor(private readonly env: AppEnv = appEnv) {
+    super();
+  }
+
   /** The sign-in button is live once both fields hold text. */
   get canLogin(): boolean {
     return this.accountController.text !== '' && this.passwordController.text !== '';
@@ -37,23 +38,23 @@ export class AccountLoginLogic extends BaseLogic {
   async onLogin(): Promise<void> {
     InputUtil.cancelFocus();
     const login = loginLogic();
-    Load.show();
+    this.env.ui.showLoading();
     const result = readableAnswer(
-      await new UserInfoNet().login(this.accountController.text, this.passwordController.text),
+      await this.env.rest.UserInfoNet.login(this.accountController.text, this.passwordController.text),
     );
-    Load.hide();
+    this.env.ui.hideLoading();
     switch (result?.code) {
       case EnvelopeCode.ok:
         if (takeSignIn(result)) login.connectIM();
-        else XToast.show(wrongAccount);
+        else this.env.ui.toast(wrongAccount);
         return;
       case EnvelopeCode.profileIncomplete: {
         const vo = readSignIn(result);
         if (!vo) {
-          XToast.show(wrongAccount);
+          this.env.ui.toast(wrongAccount);
           return;
         }
-        const go = await showNotice({
+        const go = await this.env.ui.notice({
           title: '资料未完善',
           message: '您的昵称和头像未设置',
           button: '前往完善',
@@ -68,7 +69,7 @@ export class AccountLoginLogic extends BaseLogic {
         await forgetSignIn();
         return;
       default:
-        XToast.show(wrongAccount);
+        this.env.ui.toast(wrongAccount);
     }
   }
 

@@ -1,15 +1,13 @@
+import { appEnv, type AppEnv } from '@/app_env';
 import { toLog } from '@/app_log';
 import { Env } from '@/config/env';
 import { KvDB } from '@/db/kv_db';
 import { TokenDB } from '@/db/token_db';
 import { BaseLogic, Get, Rx } from '@/framework';
-import { UserInfoNet } from '@/modules/net/user_info_net';
 import { analytics } from '@/platform/analytics';
-import { ImCode, ImPlatform } from '@/platform/im';
+import { ImCode } from '@/platform/im';
 import { weChat, type WeChatSubscription } from '@/platform/wechat';
 import { PrivacyAgreementWeb } from '@/pages/function/privacy_agreement/privacy_agreement_page';
-import { Load } from '@/widgets/load';
-import { XToast } from '@/widgets/x_toast';
 import {
   closeApp,
   forgetSignIn,
@@ -34,6 +32,10 @@ export class LoginLogic extends BaseLogic {
   readonly showLogin = new Rx(false);
   /** The WeChat authorisation this page waits for. */
   readonly wxAuth = new WxAuth();
+
+  constructor(private readonly env: AppEnv = appEnv) {
+    super();
+  }
 
   override onReady(): void {
     this.wxStream = weChat().onResponse(
@@ -64,7 +66,7 @@ export class LoginLogic extends BaseLogic {
       this.showLogin.value = true;
       return;
     }
-    const result = readableAnswer(await new UserInfoNet().tokenLogin());
+    const result = readableAnswer(await this.env.rest.UserInfoNet.tokenLogin());
     if (result?.code === EnvelopeCode.ok && takeSignIn(result)) {
       this.connectIM();
       return;
@@ -105,31 +107,31 @@ export class LoginLogic extends BaseLogic {
 
   /** Asks WeChat for an authorisation; its answer comes on the response stream. */
   async wxLogin(): Promise<void> {
-    Load.show('拉起微信');
+    this.env.ui.showLoading('拉起微信');
     let taken = false;
     try {
       taken = await this.wxAuth.request();
     } catch (e) {
       toLog.w(`微信授权请求失败: ${String(e)}`);
     }
-    Load.hide();
-    if (!taken) XToast.show('无法拉起微信，请确认已安装微信');
+    this.env.ui.hideLoading();
+    if (!taken) this.env.ui.toast('无法拉起微信，请确认已安装微信');
   }
 
   /** Exchanges WeChat's authorisation code for a sign-in. */
   async codeRequest(code: string): Promise<void> {
-    Load.show('登陆中...');
-    const result = readableAnswer(await new UserInfoNet().wxLogin(code));
-    Load.hide();
+    this.env.ui.showLoading('登陆中...');
+    const result = readableAnswer(await this.env.rest.UserInfoNet.wxLogin(code));
+    this.env.ui.hideLoading();
     switch (result?.code) {
       case EnvelopeCode.ok:
         if (takeSignIn(result)) this.connectIM();
-        else XToast.show('登陆失败!');
+        else this.env.ui.toast('登陆失败!');
         return;
       case EnvelopeCode.profileIncomplete: {
         const vo = readSignIn(result);
         if (!vo) {
-          XToast.show('登陆失败!');
+          this.env.ui.toast('登陆失败!');
           return;
         }
         storeSignIn(vo);
@@ -140,7 +142,7 @@ export class LoginLogic extends BaseLogic {
         return;
       }
       case EnvelopeCode.refused:
-        XToast.show(typeof result.data === 'string' ? result.data : '');
+        this.env.ui.toast(typeof result.data === 'string' ? result.data : '');
         return;
       case EnvelopeCode.banned:
         showBanNotice(result);
@@ -148,7 +150,7 @@ export class LoginLogic extends BaseLogic {
         this.showLogin.value = true;
         return;
       default:
-        XToast.show('登陆失败!');
+        this.env.ui.toast('登陆失败!');
     }
   }
 
@@ -159,7 +161,7 @@ export class LoginLogic extends BaseLogic {
   connectIM(): void {
     void this.connectHome().then((outcome) => {
       if (outcome !== 'refused' || this.isClosed) return;
-      XToast.show('连接服务器失败，请重新登录');
+      this.env.ui.toast('连接服务器失败，请重新登录');
       this.showLogin.value = true;
     });
   }
@@ -178,7 +180,7 @@ export class LoginLogic extends BaseLogic {
     }
     let code: number;
     try {
-      code = await ImPlatform.client.connect(rcToken);
+      code = await this.env.im.connect(rcToken);
     } catch (e) {
       toLog.w(`IM 连接失败: ${String(e)}`);
       code = -1;

@@ -1,15 +1,11 @@
+import { appEnv, type AppEnv } from '@/app_env';
 import { toLog } from '@/app_log';
-import { Consts } from '@/config/consts';
 import { BaseLogic, Get, Rx, type ParamsOf } from '@/framework';
 import { UserInfoEntity } from '@/modules/entity/user_info_entity';
-import { CosNet } from '@/modules/net/cos_net';
-import { UserInfoNet } from '@/modules/net/user_info_net';
 import type { AssetEntity, MediaFile } from '@/platform/media';
 import { InputUtil, TextInputController } from '@/utils/input_util';
 import { MediaUtil } from '@/widgets/media_util';
 import { Play } from '@/utils/play';
-import { Load } from '@/widgets/load';
-import { XToast } from '@/widgets/x_toast';
 import { LoginLogic } from '../login/login_logic';
 import { readableAnswer } from '../sign_in_kit';
 import { EnvelopeCode } from '@/modules/net/envelope_code';
@@ -27,7 +23,10 @@ export class PerfectMaterialLogic extends BaseLogic {
   readonly nameController = new TextInputController();
   /** 0 not chosen, 1 male, 2 female. */
   readonly sexType = new Rx<number>(Sex.none);
-  constructor(private readonly args: ParamsOf<'/perfect_material'>) {
+  constructor(
+    private readonly args: ParamsOf<'/perfect_material'>,
+    private readonly env: AppEnv = appEnv,
+  ) {
     super();
   }
 
@@ -71,36 +70,36 @@ export class PerfectMaterialLogic extends BaseLogic {
     const name = this.nameController.text;
     const sex = this.sexType.peek();
     if (!avatar) {
-      XToast.show('选择一个头像吧！');
+      this.env.ui.toast('选择一个头像吧！');
       return;
     }
     if (name.length === 0) {
-      XToast.show('设置一个昵称吧！');
+      this.env.ui.toast('设置一个昵称吧！');
       return;
     }
     if (sex !== Sex.male && sex !== Sex.female) {
-      XToast.show('选择你的性别！');
+      this.env.ui.toast('选择你的性别！');
       return;
     }
     let photos = avatar;
     const picked = this.pickedFile;
     if (picked && picked.path === avatar) {
-      Load.show('上传图片...');
-      const key = await new CosNet().putFile(picked);
-      Load.hide();
+      this.env.ui.showLoading('上传图片...');
+      const key = await this.env.rest.CosNet.putFile(picked);
+      this.env.ui.hideLoading();
       if (!key) return;
       photos = key;
     }
-    Load.show();
-    const result = await new UserInfoNet().perfect(photos, name, sex);
-    Load.hide();
+    this.env.ui.showLoading();
+    const result = await this.env.rest.UserInfoNet.perfect(photos, name, sex);
+    this.env.ui.hideLoading();
     const answer = readableAnswer(result);
     const user = answer?.code === EnvelopeCode.ok ? answer.dataAs(UserInfoEntity) : undefined;
     if (!user) {
-      XToast.show('网络错误');
+      this.env.ui.toast('网络错误');
       return;
     }
-    Consts.appLogic.currentUser.value = user;
+    this.env.app.currentUser.value = user;
     // Only a connection moves on (to the home screen); a failed one leaves the user here without a message.
     const login = Get.isRegistered(LoginLogic) ? Get.find(LoginLogic) : new LoginLogic();
     void login.connectHome();

@@ -1,7 +1,5 @@
+import { appEnv, type AppEnv } from '@/app_env';
 import { Get, Rx } from '@/framework';
-import { UserInfoNet } from '@/modules/net/user_info_net';
-import { Load } from '@/widgets/load';
-import { XToast } from '@/widgets/x_toast';
 import { FocusHandle, readableAnswer, takeSignIn } from '../sign_in_kit';
 import { SmsPasswordFormLogic } from '../sms_password_form_logic';
 import { EnvelopeCode } from '@/modules/net/envelope_code';
@@ -12,20 +10,26 @@ export class RegisterAccountLogic extends SmsPasswordFormLogic {
   readonly codeFocus = new FocusHandle();
   readonly isAgree = new Rx(false);
 
+  constructor(env: AppEnv = appEnv) {
+    super(env);
+  }
+
   async onConfirm(): Promise<void> {
     const input = this.readInput();
     if (!input) return;
-    Load.show();
-    const result = readableAnswer(await new UserInfoNet().register(input.phone, input.password, input.code));
-    Load.hide();
+    this.env.ui.showLoading();
+    const result = readableAnswer(
+      await this.env.rest.UserInfoNet.register(input.phone, input.password, input.code),
+    );
+    this.env.ui.hideLoading();
     if (result?.code === EnvelopeCode.profileIncomplete && takeSignIn(result)) {
       void Get.offNamed('/perfect_material');
       return;
     }
     if (result?.code === EnvelopeCode.refused) {
-      XToast.show(result.msg ?? '');
+      this.env.ui.toast(result.msg ?? '');
       return;
     }
-    XToast.show('网络异常 -1');
+    this.env.ui.toast('网络异常 -1');
   }
 }
