@@ -32,6 +32,33 @@ export function collapsedAt(offset: number): TextSelection {
   return { baseOffset: offset, extentOffset: offset };
 }
 
+/** What takes and drops the focus: an input element, or a handle to one. */
+export interface Focusable {
+  focus(): void;
+  blur(): void;
+}
+
+/** Where a controller focuses and unfocuses its input; the view attaches the input while it is drawn. */
+export class FocusNode implements Focusable {
+  private target: Focusable | undefined;
+
+  /** Answers the detach, for the view's clean-up. */
+  attach(target: Focusable): () => void {
+    this.target = target;
+    return () => {
+      if (this.target === target) this.target = undefined;
+    };
+  }
+
+  focus(): void {
+    this.target?.focus();
+  }
+
+  blur(): void {
+    this.target?.blur();
+  }
+}
+
 /** The text and caret of one input; the value changes as a whole, so text and caret never disagree. */
 export class TextInputController {
   value: TextInputValue;

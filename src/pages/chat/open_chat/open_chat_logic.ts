@@ -1,21 +1,19 @@
 import { appEnv, type AppEnv } from '@/app_env';
 import type { AppEventSubscription } from '@/event/app_event';
 import { OnChatRoomMessage } from '@/event/app_event';
-import { BaseLogic, Get, Rx, RxList } from '@/framework';
+import { BaseLogic, Get, RxList } from '@/framework';
 import { openChatRoomId } from '@/modules/message/app_text_kind';
 import { TextContent } from '@/modules/message/text_content';
 import { ChatRoomLogic } from '@/pages/chat_room/chat_room/chat_room_logic';
 import { OpenMessageLogic } from '@/pages/chat_room/open_message/open_message_logic';
 import { ConversationType, ObjectName, type ImMessage, type MentionedInfo } from '@/platform/im';
-import { InputUtil, TextInputController } from '@/utils/input_util';
+import { InputUtil } from '@/utils/input_util';
 import { Log } from '@/utils/log';
 import { AtInfo, AtInfoEx } from '@/modules/im/at_info';
 import { UserUtil } from '@/modules/im/user_util';
 import { latestMessages, mergeHistory } from '../single_chat/message_list_logic';
 import { MessagePacket } from '../widget/message_packet';
-import { panelDelayMs, type FocusNode } from '../single_chat/bottom_menu_logic';
-
-const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+import { ChatBarLogic } from '../widget/chat_bar_logic';
 
 /** The national chat page: live national messages into the list, and posting a national text. */
 export class OpenChatLogic extends BaseLogic {
@@ -102,57 +100,20 @@ export class OpenChatMessageListLogic extends BaseLogic {
   }
 }
 
-/** The national chat's input bar. */
-export class OpenChatBottomMenuLogic extends BaseLogic {
-  readonly isEmoji = new Rx(false);
-  readonly textController = new TextInputController();
-  focusNode: FocusNode = { focus: () => undefined, blur: () => undefined };
+/** The national chat's input bar: the text goes out with the users it still mentions. */
+export class OpenChatBottomMenuLogic extends ChatBarLogic {
   /** Every mention picked since the bar was made. */
-  readonly atInfos: AtInfo[] = [];
+  readonly atInfos: AtInfo[];
 
-  override onClose(): void {
-    this.textController.dispose();
+  constructor(send: (text: string, mentions: MentionedInfo | undefined) => void) {
+    const atInfos: AtInfo[] = [];
+    super((text) => send(text, AtInfoEx.parseAt(atInfos, text)));
+    this.atInfos = atInfos;
   }
 
   addAtInfo(userId: string, name: string): void {
     const at = new AtInfo(userId, name);
     this.atInfos.push(at);
     InputUtil.insertText(this.textController, at.toAtStr());
-  }
-
-  /** The mention record of a text: the chosen users whose tokens it still holds, with their ids (type 2). */
-  parseAt(text: string, list: readonly AtInfo[]): MentionedInfo | undefined {
-    return AtInfoEx.parseAt(list, text);
-  }
-
-  onSend(): void {
-    const text = this.textController.text;
-    if (text === '') return;
-    this.closeAllBottomMenu();
-    this.textController.clear();
-    const mentions = this.parseAt(text, this.atInfos);
-    if (Get.isRegistered(OpenChatLogic)) void Get.find(OpenChatLogic).sendOpenText(text, mentions);
-  }
-
-  closeAllBottomMenu(): void {
-    this.isEmoji.value = false;
-    void wait(panelDelayMs).then(() => this.focusNode.blur());
-  }
-
-  async changeIsEmoJi(): Promise<void> {
-    if (this.isEmoji.peek()) {
-      await wait(panelDelayMs);
-      this.focusNode.focus();
-      await InputUtil.showKeyboard();
-      this.isEmoji.value = false;
-    } else {
-      await InputUtil.hideKeyboard();
-      await wait(panelDelayMs);
-      this.isEmoji.value = true;
-    }
-  }
-
-  changeAll(): void {
-    this.isEmoji.value = false;
   }
 }

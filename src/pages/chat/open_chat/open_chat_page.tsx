@@ -1,16 +1,12 @@
 import { observer } from 'mobx-react-lite';
-import { useEffect, useRef } from 'react';
 import { Get, page, usePageLogic, useRouteLogic } from '@/framework';
-import { ChatSpecialTextSpanBuilder } from '@/utils/special_text/chat_special_text_span_builder';
-import { RichInput, type RichInputHandle } from '@/widgets/special_text/rich_input';
 import { AppBar } from '@/widgets/app_bar';
-import { EmoJiKeyBoard } from '@/widgets/emoji_keyboard';
 import { EquipDetail } from '@/widgets/equip_detail/equip_detail';
-import { SwitchButton } from '@/widgets/switch_button';
 import { AppTextKind } from '@/modules/message/app_text_kind';
 import { OpenNormalMsg } from '@/modules/message/open_normal_msg';
 import { OpenRecruitMsg } from '@/modules/message/open_recruit_msg';
 import { AppMessage } from '@/modules/message/app_message';
+import { ChatInputBar } from '../widget/chat_input_bar';
 import { ChatRoomMessageFrame } from '../widget/chat_room_message_frame';
 import { needShowTime, type MessagePacket } from '../widget/message_packet';
 import { nationalMessageBody, roomFrameFields, viewOf } from '../widget/message_rows';
@@ -64,54 +60,17 @@ const OpenChatMessageListView = observer(function OpenChatMessageListView() {
   );
 });
 
-const OpenChatBottomMenuView = observer(function OpenChatBottomMenuView() {
-  const logic = useRouteLogic(() => new OpenChatBottomMenuLogic());
-  const input = useRef<RichInputHandle>(null);
-  const builder = useRef(new ChatSpecialTextSpanBuilder());
-  useEffect(() => {
-    logic.focusNode = { focus: () => input.current?.focus(), blur: () => input.current?.blur() };
-  }, [logic]);
-  return (
-    <>
-      <div className={styles.bar} data-bar="">
-        <div className={styles.middle}>
-          <div className={styles.field} onPointerDown={() => logic.changeAll()}>
-            <RichInput
-              ref={input}
-              controller={logic.textController}
-              builder={builder.current}
-              placeholder="全国消息 x50 砖石"
-              className={styles.input}
-              data-testid="chat-input"
-            />
-          </div>
-        </div>
-        <SwitchButton
-          className={styles.switch}
-          onIcon="assets/ic/keyboard.png"
-          offIcon="assets/ic/smiling.png"
-          value={logic.isEmoji.value}
-          onTap={() => void logic.changeIsEmoJi()}
-        />
-        <button type="button" className={styles.send} onClick={() => logic.onSend()}>
-          发送
-        </button>
-      </div>
-      <div
-        className={styles.panel}
-        style={{ height: logic.isEmoji.value ? 'calc(236.5px * var(--lumo-h, 1))' : 0 }}
-        data-panel=""
-      >
-        {logic.isEmoji.value && <EmoJiKeyBoard controller={logic.textController} height="100%" />}
-      </div>
-    </>
+const OpenChatBottomMenuView = observer(function OpenChatBottomMenuView({ chat }: { chat: OpenChatLogic }) {
+  const bar = useRouteLogic(
+    () => new OpenChatBottomMenuLogic((text, mentions) => void chat.sendOpenText(text, mentions)),
   );
+  return <ChatInputBar bar={bar} placeholder="全国消息 x50 砖石" onFieldTouch={() => bar.closePanel()} />;
 });
 
 export const OpenChatPage = page(
   'OpenChatPage',
   observer(function OpenChatPage() {
-    usePageLogic('/open_chat', () => new OpenChatLogic());
+    const logic = usePageLogic('/open_chat', () => new OpenChatLogic());
     return (
       <div
         className={styles.screen}
@@ -126,7 +85,7 @@ export const OpenChatPage = page(
         <AppBar look="plain" title="全国聊天" onBack={() => Get.back()} />
         <div className={styles.body}>
           <OpenChatMessageListView />
-          <OpenChatBottomMenuView />
+          <OpenChatBottomMenuView chat={logic} />
         </div>
       </div>
     );

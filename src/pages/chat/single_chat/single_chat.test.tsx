@@ -8,7 +8,7 @@ import { pause, settle, signInWorld } from '@/pages/user/sign_in.kit';
 import { ImCode, MessageDirection, ObjectName } from '@/platform/im';
 import { setMedia, type AssetEntity } from '@/platform/media';
 import { InputUtil } from '@/utils/input_util';
-import { BottomMenuLogic, panelDelayMs } from './bottom_menu_logic';
+import { ChatBarLogic, panelDelayMs } from '../widget/chat_bar_logic';
 import { MessageListLogic } from './message_list_logic';
 import { SingleChatLogic, ToolMenu } from './single_chat_logic';
 import { volumeIndex } from './single_chat_page';
@@ -308,7 +308,7 @@ describe('the blessing box', () => {
   ])('%s', async (_name, button, answer, toasts, requests) => {
     const chat = await openChat();
     if (answer) world.answer({ 'message/lucky': { json: answer } });
-    Get.find(BottomMenuLogic).isTool.value = true;
+    Get.find(ChatBarLogic).panel.value = 'tool';
     void chat.onToolMenu(ToolMenu.lucky);
     await settle();
     const dialog = screen.getByTestId('confirm-dialog');
@@ -319,7 +319,7 @@ describe('the blessing box', () => {
     expect(world.sent('message/lucky')).toHaveLength(requests);
     if (requests) expect(JSON.parse(world.sent('message/lucky')[0]!.body)).toEqual({ type: 1, toId: friend });
     expect(world.toasts).toEqual(toasts);
-    expect(Get.find(BottomMenuLogic).isTool.value).toBe(false);
+    expect(Get.find(ChatBarLogic).panel.value).toBe('none');
   });
 
   it.each([
@@ -388,7 +388,7 @@ describe('invitations', () => {
 describe('the input bar', () => {
   it('opens a panel 200 ms after hiding the keyboard and gives the field the focus 200 ms after closing it', async () => {
     await openChat();
-    const bar = Get.find(BottomMenuLogic);
+    const bar = Get.find(ChatBarLogic);
     const hide = vi.spyOn(InputUtil, 'hideKeyboard');
     const show = vi.spyOn(InputUtil, 'showKeyboard');
     vi.useFakeTimers();
@@ -396,18 +396,18 @@ describe('the input bar', () => {
       const opening = bar.changeIsTool();
       await vi.advanceTimersByTimeAsync(panelDelayMs - 1);
       expect(hide).toHaveBeenCalledTimes(1);
-      expect(bar.isTool.value).toBe(false);
+      expect(bar.panel.value).toBe('none');
       await vi.advanceTimersByTimeAsync(1);
       await opening;
-      expect(bar.isTool.value).toBe(true);
+      expect(bar.panel.value).toBe('tool');
       // The emoji switch swaps the panels.
       const swapping = bar.changeIsEmoJi();
       await vi.advanceTimersByTimeAsync(panelDelayMs);
       await swapping;
-      expect([bar.isEmoJi.value, bar.isTool.value]).toEqual([true, false]);
+      expect(bar.panel.value).toBe('emoji');
       // Closing: focus after 200 ms, then the keyboard, then the panel goes.
       const focus = vi.fn();
-      bar.focusNode = { focus, blur: () => undefined };
+      bar.focusNode.attach({ focus, blur: () => undefined });
       const closing = bar.changeIsEmoJi();
       await vi.advanceTimersByTimeAsync(panelDelayMs - 1);
       expect(focus).not.toHaveBeenCalled();
@@ -415,7 +415,7 @@ describe('the input bar', () => {
       await closing;
       expect(focus).toHaveBeenCalledTimes(1);
       expect(show).toHaveBeenCalled();
-      expect(bar.isEmoJi.value).toBe(false);
+      expect(bar.panel.value).toBe('none');
     } finally {
       vi.useRealTimers();
     }
@@ -423,7 +423,7 @@ describe('the input bar', () => {
 
   it('swaps the tool switch for the send button while there is text, and sending clears the field', async () => {
     await openChat();
-    const bar = Get.find(BottomMenuLogic);
+    const bar = Get.find(ChatBarLogic);
     act(() => InputUtil.insertText(bar.textController, '晚上好'));
     await settle();
     const send = screen.getByRole('button', { name: '发送' });

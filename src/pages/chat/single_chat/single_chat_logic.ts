@@ -24,7 +24,7 @@ import { MessageMonitorUtil } from '@/modules/im/message_monitor_util';
 import { UserUtil } from '@/modules/im/user_util';
 import { EquipDetail } from '@/widgets/equip_detail/equip_detail';
 import { GiveGiftSheet } from '@/widgets/give_gift/give_gift_sheet';
-import { BottomMenuLogic } from './bottom_menu_logic';
+import { ChatBarLogic } from '../widget/chat_bar_logic';
 import { MessageListLogic } from './message_list_logic';
 
 /** A recording reaching this many seconds ends by itself and is sent with the last count below it. */
@@ -56,7 +56,7 @@ export class SingleChatLogic extends BaseLogic {
   private readonly media = new MediaUtil();
   /** The page's message list and input bar; the page registers them with itself. */
   readonly list: MessageListLogic;
-  readonly bar: BottomMenuLogic;
+  readonly bar: ChatBarLogic;
 
   constructor(
     args: ParamsOf<'/single_chat'>,
@@ -65,7 +65,7 @@ export class SingleChatLogic extends BaseLogic {
     super();
     this.targetId = args.targetId;
     this.list = new MessageListLogic(this.targetId);
-    this.bar = new BottomMenuLogic((text) => void this.sendText(text));
+    this.bar = new ChatBarLogic((text) => void this.sendText(text));
   }
 
   override onReady(): void {

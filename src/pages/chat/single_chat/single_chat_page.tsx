@@ -1,17 +1,13 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, type MouseEvent } from 'react';
 import { Get, page, usePageLogic, useRouteLogic, useWillPop } from '@/framework';
-import { ChatSpecialTextSpanBuilder } from '@/utils/special_text/chat_special_text_span_builder';
-import { RichInput, type RichInputHandle } from '@/widgets/special_text/rich_input';
 import { AppBar } from '@/widgets/app_bar';
 import { assetUrl } from '@/utils/asset';
-import { EmoJiKeyBoard } from '@/widgets/emoji_keyboard';
 import { EquipDetail } from '@/widgets/equip_detail/equip_detail';
-import { SwitchButton } from '@/widgets/switch_button';
+import { ChatInputBar } from '../widget/chat_input_bar';
 import { needShowTime, type MessagePacket } from '../widget/message_packet';
 import { privateMessageBody } from '../widget/message_rows';
 import { PrivateMessageFrame } from '../widget/private_message_frame';
-import type { BottomMenuLogic } from './bottom_menu_logic';
 import type { MessageListLogic } from './message_list_logic';
 import { SingleChatLogic } from './single_chat_logic';
 import styles from './single_chat.module.css';
@@ -91,90 +87,6 @@ function PressToTalk({ onRecord }: { onRecord: (start: boolean) => void }) {
     </div>
   );
 }
-
-const BottomMenuView = observer(function BottomMenuView({
-  chat,
-  onRecord,
-}: {
-  chat: SingleChatLogic;
-  onRecord: (start: boolean) => void;
-}) {
-  const logic = useRouteLogic(() => chat.bar);
-  const input = useRef<RichInputHandle>(null);
-  const builder = useRef(new ChatSpecialTextSpanBuilder());
-  useEffect(() => {
-    logic.focusNode = { focus: () => input.current?.focus(), blur: () => input.current?.blur() };
-  }, [logic]);
-  return (
-    <div className={styles.bar} data-bar="">
-      <SwitchButton
-        className={styles.switch}
-        onIcon="assets/ic/keyboard.png"
-        offIcon="assets/ic/Broadcasting.png"
-        value={logic.isVoice.value}
-        onTap={() => void logic.changeIsVoice()}
-      />
-      <div className={styles.middle}>
-        {logic.isVoice.value ? (
-          <PressToTalk onRecord={onRecord} />
-        ) : (
-          <div className={styles.field} onPointerDown={() => logic.hideAll()}>
-            <RichInput
-              ref={input}
-              controller={logic.textController}
-              builder={builder.current}
-              className={styles.input}
-              data-testid="chat-input"
-            />
-          </div>
-        )}
-      </div>
-      <SwitchButton
-        className={styles.switch}
-        onIcon="assets/ic/keyboard.png"
-        offIcon="assets/ic/smiling.png"
-        value={logic.isEmoJi.value}
-        onTap={() => void logic.changeIsEmoJi()}
-      />
-      {logic.hasText.value ? (
-        <button type="button" className={styles.send} onClick={() => logic.onSend()}>
-          发送
-        </button>
-      ) : (
-        <SwitchButton
-          className={styles.switch}
-          onIcon="assets/ic/plane_add.png"
-          offIcon="assets/ic/plane_add.png"
-          value={logic.isTool.value}
-          onTap={() => void logic.changeIsTool()}
-        />
-      )}
-    </div>
-  );
-});
-
-const PanelArea = observer(function PanelArea({
-  logic,
-  onTool,
-}: {
-  logic: BottomMenuLogic;
-  onTool: (index: number) => void;
-}) {
-  const open = logic.isEmoJi.value || logic.isTool.value;
-  return (
-    <div
-      className={styles.panel}
-      style={{ height: open ? 'calc(236.5px * var(--lumo-h, 1))' : 0 }}
-      data-panel=""
-    >
-      {logic.isEmoJi.value ? (
-        <EmoJiKeyBoard controller={logic.textController} height="100%" />
-      ) : logic.isTool.value ? (
-        <ToolKeyboard onTool={onTool} />
-      ) : null}
-    </div>
-  );
-});
 
 const RecordOverlay = observer(function RecordOverlay({ logic }: { logic: SingleChatLogic }) {
   if (!logic.recording.value) return null;
@@ -272,12 +184,13 @@ export const SingleChatPage = page(
   'SingleChatPage',
   observer(function SingleChatPage() {
     const logic = usePageLogic('/single_chat', (args) => new SingleChatLogic(args));
+    const bar = useRouteLogic(() => logic.bar);
     useWillPop(() => logic.back());
     return (
       <div
         className={styles.screen}
         onClick={(e) => {
-          if (onFreeSpace(e)) logic.bar.hideAll();
+          if (onFreeSpace(e)) bar.hideAll();
         }}
       >
         <AppBar
@@ -301,8 +214,12 @@ export const SingleChatPage = page(
         />
         <div className={styles.body}>
           <MessageListView chat={logic} />
-          <BottomMenuView chat={logic} onRecord={(start) => void logic.onRecord(start)} />
-          <PanelArea logic={logic.bar} onTool={(i) => void logic.onToolMenu(i)} />
+          <ChatInputBar
+            bar={bar}
+            onFieldTouch={() => bar.hideAll()}
+            voice={<PressToTalk onRecord={(start) => void logic.onRecord(start)} />}
+            tools={<ToolKeyboard onTool={(i) => void logic.onToolMenu(i)} />}
+          />
           <RecordOverlay logic={logic} />
         </div>
       </div>

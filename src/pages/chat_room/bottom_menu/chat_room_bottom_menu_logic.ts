@@ -1,5 +1,5 @@
 import { BaseLogic, Get, Rx } from '@/framework';
-import { InputUtil, TextInputController } from '@/utils/input_util';
+import { FocusNode, InputUtil, TextInputController } from '@/utils/input_util';
 import { AtInfo, AtInfoEx } from '@/modules/im/at_info';
 import { ChatRoomLogic } from '../chat_room/chat_room_logic';
 
@@ -28,19 +28,13 @@ export function barAfter(state: BarSwitches, move: BarMove): BarSwitches {
   }
 }
 
-/** A place the field can be focused and unfocused through; the view fills it in. */
-export interface FocusNode {
-  focus(): void;
-  blur(): void;
-}
-
 /** The room's input bar: mute switch, room or national text, emoji panel, send. */
 export class ChatRoomBottomMenuLogic extends BaseLogic {
   readonly isNational = new Rx(false);
   readonly isMute = new Rx(false);
   readonly isEmoJi = new Rx(false);
   readonly textController = new TextInputController();
-  focusNode: FocusNode = { focus: () => undefined, blur: () => undefined };
+  readonly focusNode = new FocusNode();
   /** Every mention picked since the bar was made. */
   readonly atInfos: AtInfo[] = [];
 

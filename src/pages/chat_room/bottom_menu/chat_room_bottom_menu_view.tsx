@@ -10,12 +10,10 @@ import styles from './chat_room_bottom_menu.module.css';
 export const ChatRoomBottomMenuView = observer(function ChatRoomBottomMenuView() {
   const logic = useRouteLogic(() => new ChatRoomBottomMenuLogic());
   const input = useRef<RichInputHandle>(null);
-  useEffect(() => {
-    logic.focusNode = {
-      focus: () => input.current?.focus(),
-      blur: () => input.current?.blur(),
-    };
-  }, [logic]);
+  useEffect(
+    () => logic.focusNode.attach({ focus: () => input.current?.focus(), blur: () => input.current?.blur() }),
+    [logic],
+  );
   const national = logic.isNational.value;
   return (
     <div className={styles.bar} data-testid="room-input-bar">

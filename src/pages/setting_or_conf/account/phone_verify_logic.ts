@@ -1,5 +1,4 @@
 import { appEnv, type AppEnv } from '@/app_env';
-import { reaction } from 'mobx';
 import { BaseLogic, Get, Rx } from '@/framework';
 import { isMobile, SecondTicker } from '@/pages/user/sign_in_kit';
 import { codeSeconds, requestSmsCode } from '@/pages/user/sms_code';
@@ -13,23 +12,14 @@ export class PhoneVerifyLogic extends BaseLogic {
   readonly codeController = new TextInputController();
   /** Seconds left on the code button; absent when idle. */
   readonly countdown = new Rx<number | undefined>(undefined);
-  readonly bindEnabled = new Rx(false);
   private readonly ticker = new SecondTicker();
 
   constructor(private readonly env: AppEnv = appEnv) {
     super();
   }
 
-  override onReady(): void {
-    super.onReady();
-    this.autoDispose(
-      reaction(
-        () => [this.phoneController.value, this.codeController.value],
-        () => {
-          this.bindEnabled.value = this.phoneController.text !== '' && this.codeController.text !== '';
-        },
-      ),
-    );
+  get bindEnabled(): boolean {
+    return this.phoneController.text !== '' && this.codeController.text !== '';
   }
 
   async getVerificationCode(): Promise<void> {

@@ -28,7 +28,7 @@ function PhoneVerifyView() {
         />
         <button
           type="button"
-          className={`${styles.bind} ${logic.bindEnabled.value ? styles.bindOn : ''}`}
+          className={`${styles.bind} ${logic.bindEnabled ? styles.bindOn : ''}`}
           onClick={() => void logic.bindingPhone()}
         >
           绑定
