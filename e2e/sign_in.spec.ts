@@ -119,7 +119,11 @@ test('a new number registers with its SMS code, completes the profile, signs in 
   await expect(page.getByTestId('login-buttons')).toHaveCount(0);
   await shot(page, '09-home-after-reload.png');
 
-  await page.evaluate(() => (window as unknown as { lumoOpenAccountPage: () => void }).lumoOpenAccountPage());
+  // The account page is reached from the me tab's settings.
+  await page.getByTestId('tab-me').click();
+  await page.getByText('设置', { exact: true }).click();
+  layer = await settled(page, '/setting_or_conf');
+  await layer.getByTestId('setting-账号安全').click();
   layer = await settled(page, '/AccountPage');
   await expect(layer.getByTestId('item-手机号')).toContainText(phone);
   await expect(layer.getByTestId('item-微信')).toContainText('未绑定');

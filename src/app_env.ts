@@ -39,6 +39,7 @@ export type RecordCache = Pick<
   | 'watchChatRoom'
   | 'setHistoryChatRoomInfo'
   | 'getHistoryChatRoomInfo'
+  | 'forgetAll'
 >;
 
 export interface AppEnv {

@@ -1,7 +1,10 @@
-import { appEnv } from '@/app_env';
+import { appEnv, type RecordCache } from '@/app_env';
 import { toLog } from '@/app_log';
 import { Consts } from '@/config/consts';
 import { AddrDB } from '@/db/addr';
+import { ChatroomVerifyDB } from '@/db/chatroom_verify_db';
+import { DbManager } from '@/db/db_manager';
+import { FriendVerifyDB } from '@/db/friend_verify_db';
 import { TokenDB } from '@/db/token_db';
 import {
   OnCmdMessage,
@@ -76,6 +79,25 @@ export class AppLogic extends BaseLogic {
     if (!(await TokenDB.haveToken())) return;
     await forgetSignIn();
     if (Get.currentRoute !== '/login') void Get.offAllNamed('/login');
+  }
+
+  /**
+   * Forgets the signed-in account on this phone, so the next one starts clean: the user, the blacklist and
+   * remark names, the records held in memory, the cached addresses, the stored requests in memory and the
+   * rooms entered here. The token pair and the IM link are the caller's to end first.
+   */
+  async leaveAccount(records: Pick<RecordCache, 'forgetAll'> = appEnv.records): Promise<void> {
+    this.listsOf = undefined;
+    this.currentUser.value = new UserInfoEntity();
+    this.blackIds.clear();
+    this.remarkNames.clear();
+    FriendVerifyDB.reset();
+    ChatroomVerifyDB.reset();
+    records.forgetAll();
+    const forgetRooms = DbManager.instance
+      .clearHistoryChatRooms()
+      .catch((e: unknown) => toLog.w(`足迹清除失败: ${String(e)}`));
+    await Promise.all([AddrDB.clear(), forgetRooms]);
   }
 
   /** Fetches the signed-in user again and, when the server has the record, makes it the signed-in user. */

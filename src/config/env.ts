@@ -42,6 +42,11 @@ export const Env = {
   wxCorpId: text(v.VITE_WX_CORP_ID, 'ww-lumo-demo'),
   agreementUrl: text(v.VITE_AGREEMENT_URL, '/legal/agreement.html'),
   privacyUrl: text(v.VITE_PRIVACY_URL, '/legal/privacy.html'),
+  /** The official website's host name, shown and copied on the about page. */
+  websiteHost: text(v.VITE_WEBSITE_HOST, 'www.lumo.example.com'),
+  /** The years and the maker of the about page's legal notice. */
+  legalYears: text(v.VITE_LEGAL_YEARS, '2021-2026'),
+  makerName: text(v.VITE_MAKER_NAME, '鹿鸣网络科技有限公司'),
   appId: text(v.VITE_APP_ID, 'com.lumo.app'),
   /** The version the browser build reports as installed (the phone asks its shell). */
   appBuildNumber: text(v.VITE_APP_BUILD_NUMBER, '1'),

@@ -81,6 +81,12 @@ export class DataSource {
     return this.rooms;
   }
 
+  /** Forgets every record held in memory (an account leaves the phone); watchers stay. */
+  forgetAll(): void {
+    this.users.clear();
+    this.rooms.clear();
+  }
+
   /** A user record, never nothing: an empty record when nobody is found. */
   async getUserInfo(id: string): Promise<UserInfoEntity> {
     const cached = this.users.get(id);

@@ -152,6 +152,12 @@ export class DbManager {
     return this.put(DbManager.historyChatRoomTableName, room.chatRoomId, room);
   }
 
+  /** Forgets the rooms entered on this phone (they were the account's that signed out). */
+  async clearHistoryChatRooms(): Promise<void> {
+    const db = await this.openDb();
+    await db.run(`DELETE FROM ${DbManager.historyChatRoomTableName}`);
+  }
+
   /** The entered rooms, most recently written first (a replaced row counts as the newest). */
   async getHistoryChatRoomInfo(): Promise<ChatRoomEntity[]> {
     const db = await this.openDb();

@@ -22,6 +22,8 @@ import { SeekChatRoomPage } from '@/pages/function/seek_chat_room/seek_chat_room
 import { UserMaterialPage } from '@/pages/user/user_material/user_material_page';
 import { UserMaterialEditPage } from '@/pages/user/user_material_edit/user_material_edit_page';
 import { RemarkNamePage } from '@/pages/user/remark_name/remark_name_page';
+import { HelpOrFeedbackPage } from '@/pages/setting_or_conf/help_or_feedback/help_or_feedback_page';
+import { SettingPage } from '@/pages/setting_or_conf/setting/setting_page';
 import { AppPages } from './app_pages';
 
 const R = 'rightToLeft';
@@ -97,6 +99,8 @@ describe('AppPages.routes', () => {
     ['/user_material', UserMaterialPage],
     ['/user_material_edit', UserMaterialEditPage],
     ['/remark_name', RemarkNamePage],
+    ['/setting_or_conf', SettingPage],
+    ['/help_or_feedback', HelpOrFeedbackPage],
   ])('%s loads its page', async (name, page) => {
     const def = AppPages.routes.find((r) => r.name === name);
     expect(def?.page).toBeUndefined();

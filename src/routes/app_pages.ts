@@ -172,8 +172,19 @@ function build(): readonly RouteDef[] {
       'rightToLeft',
     ),
     route('/top_up', later, 'rightToLeft'),
-    route('/setting_or_conf', later, 'rightToLeft'),
-    route('/help_or_feedback', later, 'rightToLeft'),
+    route(
+      '/setting_or_conf',
+      () => import('@/pages/setting_or_conf/setting/setting_page').then((m) => m.SettingPage),
+      'rightToLeft',
+    ),
+    route(
+      '/help_or_feedback',
+      () =>
+        import('@/pages/setting_or_conf/help_or_feedback/help_or_feedback_page').then(
+          (m) => m.HelpOrFeedbackPage,
+        ),
+      'rightToLeft',
+    ),
   ];
 }
 

@@ -42,5 +42,7 @@ export class WriteOffLogic extends BaseLogic {
     await forgetSignIn();
     // The IM service may have ended the session first and the app gone to the sign-in page already.
     if (!this.isClosed) void Get.offAllNamed('/login');
+    // Nothing of the account written off stays on the phone for the next one.
+    await this.env.app.leaveAccount(this.env.records);
   }
 }

@@ -1,7 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { Get, page, usePageLogic } from '@/framework';
 import { PrivacyAgreementWeb } from '@/pages/function/privacy_agreement/privacy_agreement_page';
-import '@/pages/setting_or_conf/account/account_dev_entry';
 import { assetUrl } from '@/utils/asset';
 import { XToast } from '@/widgets/x_toast';
 import { agreeFirst } from '../sign_in_kit';
