@@ -6,7 +6,7 @@ import { Get } from '@/framework';
 import { netTestServer, type Answer } from '@/modules/net/net.kit';
 import { mountNavigator, resetNavigator, settle } from '@/pages/assist/assist.kit';
 import { DemoWeChat, setWeChat } from '@/platform/wechat';
-import { SupportUtil } from '@/utils/support_util';
+import { SupportUtil } from '@/widgets/support_util';
 import { Load } from '@/widgets/load';
 import { XToast } from '@/widgets/x_toast';
 import { helpTopics, HelpOrFeedbackLogic } from './help_or_feedback_logic';

@@ -1,7 +1,7 @@
 import { appEnv, type AppEnv } from '@/app_env';
 import { BaseLogic, Rx, type ParamsOf } from '@/framework';
 import type { HelpOrFeedbackEntity } from '@/modules/entity/help_or_feedback_entity';
-import { Support, SupportUtil } from '@/utils/support_util';
+import { Support, SupportUtil } from '@/widgets/support_util';
 import { Log } from '@/utils/log';
 
 /** One customer-service cell of the help page. */
