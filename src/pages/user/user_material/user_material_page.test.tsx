@@ -82,6 +82,19 @@ describe('the profile page', () => {
     expect(args.userInfo.userId).toBe('100001');
   });
 
+  it.each<[number | undefined, string | null]>([
+    [undefined, null],
+    [4999, null],
+    [5000, 'wealth_title1.png'],
+    [10240000, 'wealth_title12.png'],
+  ])("a worth of %s shows the user's own title in the header: %s", async (social, title) => {
+    users['100002'].social = social ?? null;
+    await world.mount('/home', routes);
+    await openProfile('100002');
+    const img = world.top().queryByTestId('profile-worth');
+    expect(img?.getAttribute('src')?.split('/').at(-1) ?? null).toBe(title);
+  });
+
   it("shows the bottom bar while another user's record is still loading", async () => {
     world.answer({ 'user/get': { json: { code: 200, data: users['100009'] }, delayMs: 200 } });
     await world.mount('/home', routes);

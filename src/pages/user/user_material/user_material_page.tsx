@@ -30,12 +30,15 @@ function TopMaterial({
   userId,
   sex,
   age,
+  worth,
 }: {
   name: string;
   avatar: string;
   userId: string;
   sex: number | undefined;
   age: number;
+  /** The user's own worth title; none below the first threshold. */
+  worth: string | undefined;
 }) {
   return (
     <div className={styles.top}>
@@ -48,7 +51,9 @@ function TopMaterial({
           <SexAndAge sex={sex} age={age} />
         </div>
         <div className={styles.id}>ID {userId}</div>
-        <img className={styles.worth} src={assetUrl('assets/images/wealth_title1.png')} alt="身价" />
+        {worth && (
+          <img className={styles.worth} src={assetUrl(worth)} alt="身价" data-testid="profile-worth" />
+        )}
       </div>
     </div>
   );
@@ -134,6 +139,7 @@ const Header = observer(function Header({ logic }: { logic: UserMaterialLogic })
         userId={user.userId ?? ''}
         sex={user.sex}
         age={user.age}
+        worth={user.socialToAsset}
       />
       <div className={styles.grow} />
       <PhotoWall title={logic.photoTitle} photos={user.avatars ?? []} />

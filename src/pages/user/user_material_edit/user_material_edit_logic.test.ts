@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Get } from '@/framework';
 import { CityEntity } from '@/modules/entity/city_entity';
 import { UserInfoEntity } from '@/modules/entity/user_info_entity';
@@ -6,6 +6,7 @@ import { netTestServer, type Answer, type SeenRequest } from '@/modules/net/net.
 import { MemoryFiles, setFiles } from '@/platform/files';
 import { signedInApp, testEnv, type TestEnv } from '@/app_env.kit';
 import { AppEvent, UpdateUserInfo } from '@/event/app_event';
+import { UserMaterialLogic } from '../user_material/user_material_logic';
 import { maxPhotos, UserMaterialEditLogic, type EditPorts } from './user_material_edit_logic';
 
 const net = netTestServer();
@@ -14,7 +15,7 @@ let answers: Record<string, Answer>;
 let ports: EditPorts & { photos: string[]; city?: CityEntity; date?: Date; dateAsked: (Date | undefined)[] };
 let files: MemoryFiles;
 let uploads: number;
-const made: UserMaterialEditLogic[] = [];
+const made: object[] = [];
 const settle = () => new Promise((resolve) => setTimeout(resolve, 20));
 const sent = (path: string) => net.seen.filter((r) => r.path === path);
 const body = (r: SeenRequest) => JSON.parse(r.body) as Record<string, unknown>;
@@ -234,6 +235,26 @@ describe('saving', () => {
     expect(logic.nickname.text).toBe('夏');
     expect(await logic.onLeave()).toBe(true);
     expect(sent('user/update')).toHaveLength(1);
+  });
+
+  it('brings the fresh record to the signed-in user and to an open profile of the user', async () => {
+    // One app bus, as on the phone: the app-wide controller and the profile listen where the editor fires.
+    const app = signedInApp('100001');
+    const shared = testEnv({ app });
+    made.push(Get.put(app));
+    const profile = Get.put(new UserMaterialLogic({ userId: '100001' }, shared), { owner: {} });
+    made.push(profile);
+    await vi.waitFor(() => expect(profile.user.value?.name).toBe('新名字'));
+    answers['user/get'] = {
+      json: { code: 200, data: { userId: '100001', name: '林小夏', signature: '新签名' } },
+    };
+    const logic = Get.put(new UserMaterialEditLogic({ userInfo: record() }, shared, ports), { owner: {} });
+    made.push(logic);
+    logic.initData();
+    logic.signature.setValue({ ...logic.signature.value, text: '新签名' });
+    expect(await logic.saveMaterial()).toBe(true);
+    await vi.waitFor(() => expect(app.userInfo.signature).toBe('新签名'));
+    expect(profile.user.value?.signature).toBe('新签名');
   });
 
   it('closes without an event when the fresh fetch fails', async () => {
