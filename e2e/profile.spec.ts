@@ -172,6 +172,8 @@ test('two phones: a profile from a room and from the address book, a remark, a b
   expect(keys[0]).toMatch(/^upload\/100011\//);
   expect((await b.page.request.get(`/oss/${keys[0]}`)).status()).toBe(200);
   await seen.getByRole('tab', { name: '资料' }).click();
-  await expect(seen.getByTestId('profile-details')).toContainText('今晚的月亮很圆');
+  const details = seen.getByTestId('profile-details');
+  await details.scrollIntoViewIfNeeded();
+  await expect(details.getByText('今晚的月亮很圆')).toBeVisible();
   await shot(b.page, 'b-sees-a-edited.png');
 });

@@ -16,6 +16,16 @@ export function wxIdentity(code: string | undefined): string | undefined {
   return /^[A-Za-z0-9_-]{1,32}$/.test(identity) ? `wx_${identity}` : undefined;
 }
 
+/** A profile's photos are the ones it has, or pictures this user uploaded; never another user's uploads. */
+function checkPhotos(user: UserRec, photos: string): void {
+  const keys = photos.split(',');
+  const held = new Set((user.photos ?? '').split(','));
+  if (keys.length > 9) refuse('最多9张照片');
+  for (const key of keys) {
+    if (!held.has(key) && !key.startsWith(`upload/${user.userId}/`)) refuse('照片不正确');
+  }
+}
+
 function checkPasswordText(password: string): void {
   if (password.length < 6 || password.length > 32) refuse('密码长度为6-32位');
 }
@@ -197,6 +207,7 @@ export const userInfoHandlers: ClientHandlers<'UserInfoNet'> = {
     const site = optObject(body, 'site');
     if (name !== undefined && [...name].length > 20) refuse('昵称最多20个字');
     if (sex !== undefined && sex !== 1 && sex !== 2) refuse('性别不正确');
+    if (photos !== undefined) checkPhotos(user, photos);
     if (birthday !== undefined) {
       const match = /^(\d{4})-(\d{2})-(\d{2})$/.exec(birthday);
       const date = match ? new Date(Number(match[1]), Number(match[2]) - 1, Number(match[3])) : undefined;
