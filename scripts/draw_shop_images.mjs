@@ -1,5 +1,5 @@
 // Draws the pictures of the shop and its order pages, as SVG sources in assets-src and PNGs in public/assets.
-// The truck is a one-colour shape (the tracking page tints it).
+// The truck and the small icons are one-colour shapes (the pages tint them).
 // Usage: node scripts/draw_shop_images.mjs
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -23,6 +23,19 @@ const pictures = {
       `<circle cx="26" cy="70" r="9" fill="${K}"/>` +
       `<circle cx="72" cy="70" r="9" fill="${K}"/>` +
       line('M18 38 H40 M18 50 H32', 5),
+  ),
+  'ic/minus': svg(96, 96, line('M14 48 H82', 9)),
+  'ic/edit': svg(
+    48,
+    48,
+    line('M30 9 L39 18 L18 39 L8 40 L9 30 Z', 4) + line('M26 13 L35 22', 4) + line('M24 41 H41', 4),
+  ),
+  'ic/delete': svg(
+    48,
+    48,
+    line('M8 12 H40 M19 12 V7 H29 V12', 4) +
+      line('M12 12 L14 41 H34 L36 12', 4) +
+      line('M20 19 V34 M28 19 V34', 4),
   ),
 };
 
