@@ -237,15 +237,7 @@ export function checkLayers(edges: readonly ImportEdge[], allowed: readonly Allo
 /** The edges the house keeps for now, each with the reason. */
 export const allowances: readonly Allowance[] = [
   // Services still parked in utils/ and config/ on their way to their modules.
-  { from: 'utils/play.ts', to: 'modules/entity/lucky_vo_entity.ts' },
-  { from: 'utils/play.ts', to: 'modules/message/app_text_kind.ts' },
-  { from: 'utils/play.ts', to: 'modules/message/message_json.ts' },
-  { from: 'utils/play.ts', to: 'modules/message/normal_msg.ts' },
-  { from: 'utils/play.ts', to: 'modules/message/text_content.ts' },
-  { from: 'utils/play.ts', to: 'pages/chat_room/chat_room/chat_room_logic.ts' },
-  { from: 'utils/play.ts', to: 'platform/files/index.ts' },
-  { from: 'utils/play.ts', to: 'platform/im/index.ts' },
-  { from: 'utils/play.ts', to: 'platform/notifications/index.ts' },
+  { from: 'widgets/play.ts', to: 'pages/chat_room/chat_room/chat_room_logic.ts' },
   { from: 'app_logic.ts', to: 'pages/user/sign_in_kit.ts' },
   { from: 'config/consts.ts', to: 'app_logic.ts' },
   { from: 'config/consts.ts', to: 'event/app_event.ts' },
@@ -270,7 +262,7 @@ export const allowances: readonly Allowance[] = [
       'pages/home/home_logic.ts',
       'pages/skill/use_skill/use_skill_logic.ts',
       'pages/skill/use_skill/use_skill_sheet.tsx',
-      'utils/play.ts',
+      'widgets/play.ts',
       'widgets/equip_detail/equip_detail.tsx',
     ],
   },

@@ -2,7 +2,7 @@ import { useEffect, useState } from 'react';
 import { files } from '@/platform/files';
 import { assetUrl } from '@/utils/asset';
 import { useCachedPicture } from '@/widgets/cached_image';
-import { Play } from '@/utils/play';
+import { Play } from '@/widgets/play';
 
 /**
  * A picture to show: a web address (it begins with "http"), an asset path ("assets/..."), a blob or data

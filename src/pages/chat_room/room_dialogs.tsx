@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { Get, useRoute } from '@/framework';
 import { assetUrl } from '@/utils/asset';
-import play from '@/utils/play_dialogs.module.css';
+import play from '@/widgets/play_dialogs.module.css';
 import styles from './room_dialogs.module.css';
 
 export interface InputField {

@@ -18,7 +18,7 @@ import {
   type ImMessage,
 } from '@/platform/im';
 import { notificationSound } from '@/platform/notifications';
-import { conversationDigest, showNotifications } from '@/utils/play';
+import { conversationDigest, showNotifications } from '@/widgets/play';
 import { UserUtil } from '@/modules/im/user_util';
 import { PageMeetController } from '@/widgets/page_meet';
 import { conversationKey, ConversationRowModel } from './conversation_row_model';

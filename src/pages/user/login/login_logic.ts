@@ -84,7 +84,7 @@ export class LoginLogic extends BaseLogic {
       return;
     }
     // The consent dialog comes a second after the first screen; its code is not on the start's path.
-    const { Play } = await import('@/utils/play');
+    const { Play } = await import('@/widgets/play');
     const agreed = await new Play().showAgreement(
       () => PrivacyAgreementWeb.show(0),
       () => PrivacyAgreementWeb.show(1),

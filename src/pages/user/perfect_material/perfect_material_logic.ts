@@ -5,7 +5,7 @@ import { UserInfoEntity } from '@/modules/entity/user_info_entity';
 import type { AssetEntity, MediaFile } from '@/platform/media';
 import { InputUtil, TextInputController } from '@/utils/input_util';
 import { MediaUtil } from '@/widgets/media_util';
-import { Play } from '@/utils/play';
+import { Play } from '@/widgets/play';
 import { LoginLogic } from '../login/login_logic';
 import { readableAnswer } from '../sign_in_kit';
 import { EnvelopeCode } from '@/modules/net/envelope_code';

@@ -1,6 +1,6 @@
 import { ImCode, ImPlatform, MessageDirection, ObjectName, type ImMessage } from '@/platform/im';
 import { MediaUtil } from '@/widgets/media_util';
-import { Play } from '@/utils/play';
+import { Play } from '@/widgets/play';
 
 // One download per message, shared by every redraw of its row; a failed one may be tried again later.
 const downloads = new Map<string, Promise<string | undefined>>();

@@ -13,7 +13,7 @@ import {
   type NotificationChannel,
 } from '@/platform/notifications';
 import type { LuckyVoEntity } from '@/modules/entity/lucky_vo_entity';
-import { SkillUtil } from './skill_util';
+import { SkillUtil } from '@/utils/skill_util';
 import { AgreementDialog, BottomListSheet } from './play_dialogs';
 
 /** Small shared tests and dialogs. Constructing `Play` always answers the one shared instance. */

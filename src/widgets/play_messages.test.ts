@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Get } from '@/framework';
 import { LuckyVoEntity } from '@/modules/entity/lucky_vo_entity';
 import { RecordingLocalNotifications, setLocalNotifications } from '@/platform/notifications';
-import { SkillUtil } from './skill_util';
+import { SkillUtil } from '@/utils/skill_util';
 import { luckyLines, showLuckyToast, showNotifications } from './play';
 
 const sent = vi.hoisted(() => [] as string[]);
