@@ -237,7 +237,6 @@ export function checkLayers(edges: readonly ImportEdge[], allowed: readonly Allo
 /** The edges the house keeps for now, each with the reason. */
 export const allowances: readonly Allowance[] = [
   // Services still parked in utils/ and config/ on their way to their modules.
-  { from: 'widgets/play.ts', to: 'pages/chat_room/chat_room/chat_room_logic.ts' },
   { from: 'app_logic.ts', to: 'pages/user/sign_in_kit.ts' },
   { from: 'config/consts.ts', to: 'app_logic.ts' },
   { from: 'config/consts.ts', to: 'event/app_event.ts' },
@@ -262,7 +261,7 @@ export const allowances: readonly Allowance[] = [
       'pages/home/home_logic.ts',
       'pages/skill/use_skill/use_skill_logic.ts',
       'pages/skill/use_skill/use_skill_sheet.tsx',
-      'widgets/play.ts',
+      'pages/chat_room/lucky_toast.ts',
       'widgets/equip_detail/equip_detail.tsx',
     ],
   },

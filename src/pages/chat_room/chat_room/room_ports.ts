@@ -16,7 +16,7 @@ import { VirtualCoinNet } from '@/modules/net/virtual_coin_net';
 import { ImPlatform, type ImClient } from '@/platform/im';
 import { showNotice } from '@/widgets/dialogs';
 import { MessageMonitorUtil } from '@/modules/im/message_monitor_util';
-import { showLuckyToast } from '@/widgets/play';
+import { showLuckyToast } from '../lucky_toast';
 import { JoinChatRoomState, RCEX, RCUtil } from '@/modules/im/rc_util';
 import { GuideField, TyroGuide } from '@/widgets/guide_tour/tyro_guide';
 import type { GuideKey } from '@/widgets/guide_tour/guide_key';

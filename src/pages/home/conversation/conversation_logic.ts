@@ -18,7 +18,8 @@ import {
   type ImMessage,
 } from '@/platform/im';
 import { notificationSound } from '@/platform/notifications';
-import { conversationDigest, showNotifications } from '@/widgets/play';
+import { conversationDigest } from '@/modules/message/conversation_digest';
+import { showNotifications } from '@/platform/notifications/message_notifications';
 import { UserUtil } from '@/modules/im/user_util';
 import { PageMeetController } from '@/widgets/page_meet';
 import { conversationKey, ConversationRowModel } from './conversation_row_model';

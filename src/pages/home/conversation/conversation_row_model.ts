@@ -1,7 +1,7 @@
 import type { RecordCache } from '@/app_env';
 import { Rx } from '@/framework';
 import { ConversationType, type ImConversation } from '@/platform/im';
-import { conversationDigest } from '@/widgets/play';
+import { conversationDigest } from '@/modules/message/conversation_digest';
 import { Log } from '@/utils/log';
 import { TimeSlotUtil } from '@/extend/time_slot_util';
 

@@ -1,9 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Get } from '@/framework';
 import { LuckyVoEntity } from '@/modules/entity/lucky_vo_entity';
-import { RecordingLocalNotifications, setLocalNotifications } from '@/platform/notifications';
 import { SkillUtil } from '@/utils/skill_util';
-import { luckyLines, showLuckyToast, showNotifications } from './play';
+import { luckyLines, showLuckyToast } from './lucky_toast';
 
 const sent = vi.hoisted(() => [] as string[]);
 
@@ -18,45 +17,7 @@ vi.mock('@/pages/chat_room/chat_room/chat_room_logic', async () => {
 });
 
 afterEach(() => {
-  setLocalNotifications(undefined);
   sent.length = 0;
-});
-
-describe('showNotifications', () => {
-  it('raises on the message channel, made once, with its settings', async () => {
-    const recorder = new RecordingLocalNotifications();
-    setLocalNotifications(recorder);
-    await showNotifications({ id: 10002, title: '小明', body: '[2条]小明:你好', payload: '10002' });
-    await showNotifications({ id: 10002, title: '小明', body: '[3条]小明:在吗' });
-    expect(recorder.channels).toEqual([
-      {
-        id: 'MESSAGE',
-        name: 'MESSAGE',
-        description: '收到消息推送',
-        importance: 'max',
-        showBadge: true,
-        sound: true,
-        vibration: true,
-      },
-    ]);
-    expect(recorder.shown[0]).toEqual({
-      id: 10002,
-      title: '小明',
-      body: '[2条]小明:你好',
-      payload: '10002',
-      channelId: 'MESSAGE',
-      android: {
-        priority: 'high',
-        autoCancel: true,
-        ongoing: false,
-        showWhen: true,
-        ticker: 'MESSAGE',
-        audioUsage: 'notification',
-      },
-    });
-    expect(recorder.shown[1]).toMatchObject({ id: 10002, body: '[3条]小明:在吗' });
-    expect(recorder.shown[1].payload).toBeUndefined();
-  });
 });
 
 describe('showLuckyToast', () => {
