@@ -243,7 +243,6 @@ export const allowances: readonly Allowance[] = [
   { from: 'db/debug_hook.ts', to: 'pages/skill/use_skill/use_skill_sheet.tsx' },
   { from: 'db/debug_hook.ts', to: 'routes/route_params.ts' },
   { from: 'widgets/equip_detail/equip_detail.tsx', to: 'pages/home/home_logic.ts' },
-  { from: 'widgets/give_gift/give_gift_sheet.tsx', to: 'pages/chat_room/give_gift_port.ts' },
   // The room's controllers find each other through the navigator; being untied into ports.
   {
     circle: [

@@ -4,7 +4,7 @@ import { Get } from '@/framework';
 import type { EquipEntity } from '@/modules/entity/equip_entity';
 import { armsJson, equipJson, gameWorld, me } from '@/pages/skill/skill.kit';
 import { pause, settle } from '@/pages/user/sign_in.kit';
-import { showGiveGiftSheet } from '@/pages/chat_room/give_gift_port';
+import { showGiveGiftSheet } from './give_gift_port';
 import { GiveGiftSheet } from './give_gift_sheet';
 
 const world = gameWorld();

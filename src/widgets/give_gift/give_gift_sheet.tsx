@@ -5,7 +5,7 @@ import { ArmsVOEntity } from '@/modules/entity/arms_vo_entity';
 import type { EquipEntity } from '@/modules/entity/equip_entity';
 import { EnvelopeCode } from '@/modules/net/envelope_code';
 import { SkillNet } from '@/modules/net/skill_net';
-import { setGiveGiftOpener } from '@/pages/chat_room/give_gift_port';
+import { setGiveGiftOpener } from './give_gift_port';
 import styles from './give_gift_sheet.module.css';
 
 /** Items that expire within this many seconds cannot be given. */

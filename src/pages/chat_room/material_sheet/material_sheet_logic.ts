@@ -11,7 +11,7 @@ import { MessageNet } from '@/modules/net/message_net';
 import { isJsonObject } from '@/utils/json';
 import { GuideField, TyroGuide } from '@/widgets/guide_tour/tyro_guide';
 import type { GuideKey } from '@/widgets/guide_tour/guide_key';
-import { showGiveGiftSheet } from '../give_gift_port';
+import { showGiveGiftSheet } from '@/widgets/give_gift/give_gift_port';
 import { behindLoad, roomUi, settled } from '../room_ui';
 
 export const luckyDialog = {

@@ -3,7 +3,7 @@ import { BaseLogic, Get, Rx } from '@/framework';
 import type { UserInfoEntity } from '@/modules/entity/user_info_entity';
 import { EnvelopeCode } from '@/modules/net/envelope_code';
 import { ChatRoomLogic } from '../chat_room/chat_room_logic';
-import { showGiveGiftSheet } from '../give_gift_port';
+import { showGiveGiftSheet } from '@/widgets/give_gift/give_gift_port';
 import { giveEquip, sendLucky, type CardTargets } from '../material_sheet/material_sheet_logic';
 import { roomUi } from '../room_ui';
 
