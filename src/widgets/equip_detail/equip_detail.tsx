@@ -3,7 +3,6 @@ import { useEffect, useState } from 'react';
 import { Consts } from '@/config/consts';
 import { Get, type Route } from '@/framework';
 import type { EquipEntity } from '@/modules/entity/equip_entity';
-import { HomeLogic } from '@/pages/home/home_logic';
 import { showNotice } from '@/widgets/dialogs';
 import { SkillBagsExt, SkillUtil } from '@/utils/skill_util';
 import { TimeUtil } from '@/utils/time_util';
@@ -28,6 +27,8 @@ export interface EquipDetailProps {
   onShare?: () => void;
   equipKey?: GuideKey;
   extractKey?: GuideKey;
+  /** Back on the home screen after the tutorial's last step: what the home does next. */
+  onTutorialDone?: () => void;
 }
 
 export const extractCaption = '点击提货，就可以将物品快递给你\n\n<点击这里继续>';
@@ -35,13 +36,13 @@ export const extractCaption = '点击提货，就可以将物品快递给你\n\n
 let openRoute: Route | undefined;
 
 /** The end of the tutorial, from the pick-up highlight: off, closed, congratulated, home. */
-function finishTutorial(): void {
+function finishTutorial(done: (() => void) | undefined): void {
   TyroGuide.getInstance().enabled = false;
   EquipDetail.close();
   setTimeout(() => {
     void showNotice({ message: '恭喜你完成教学！', button: '返回主页' }).then(() => {
       Get.until((route) => route.name === '/home');
-      if (Get.isRegistered(HomeLogic)) void Get.find(HomeLogic).showEnterChatRoom();
+      done?.();
     });
   }, 500);
 }
@@ -63,6 +64,7 @@ export const EquipDetail = {
     onUseState: () => void,
     equipKey?: GuideKey,
     extractKey?: GuideKey,
+    onTutorialDone?: () => void,
   ): Promise<void> {
     return open({
       type: EquipType.equip,
@@ -74,6 +76,7 @@ export const EquipDetail = {
       onUseState,
       equipKey: extractKey ? undefined : equipKey,
       extractKey,
+      onTutorialDone,
     });
   },
 
@@ -172,7 +175,7 @@ export function EquipDetailView(props: EquipDetailProps) {
             <Showcase
               guideKey={extractKey}
               caption={extractCaption}
-              onCaptionTap={finishTutorial}
+              onCaptionTap={() => finishTutorial(props.onTutorialDone)}
               className={styles.actionBox}
             >
               <button type="button" className={styles.action} onClick={props.onPickUp}>
