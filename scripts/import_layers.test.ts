@@ -70,7 +70,11 @@ describe('checkLayers', () => {
     expect(report).toEqual({
       upward: [],
       circles: [],
-      unused: ['widgets/row.tsx -> pages/home/home_page.tsx', 'circle modules/im/a.ts modules/im/b.ts'],
+      unused: [
+        'widgets/row.tsx -> pages/home/home_page.tsx',
+        'circle member modules/im/a.ts',
+        'circle member modules/im/b.ts',
+      ],
     });
   });
 

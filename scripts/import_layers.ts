@@ -202,8 +202,8 @@ function loopThrough(group: string[], next: Map<string, string[]>): string[] {
 
 /**
  * The imports that go against the layers and the circles that run, less the allowed ones. A circle is
- * allowed when all its files are in one allowed set; an allowance that matches nothing is reported too, so
- * the list shrinks as the house mends.
+ * allowed when all its files are in one allowed set; an allowance that matches nothing (an edge, or a file
+ * of a set that is in no circle any more) is reported too, so the list shrinks as the house mends.
  */
 export function checkLayers(edges: readonly ImportEdge[], allowed: readonly Allowance[] = []): LayerReport {
   const allowedEdges = new Set(allowed.flatMap((a) => ('circle' in a ? [] : [key(a.from, a.to)])));
@@ -219,17 +219,18 @@ export function checkLayers(edges: readonly ImportEdge[], allowed: readonly Allo
     else upward.push(`${k} (${layers[from].name} imports ${layers[to].name})`);
   }
   const circles: string[] = [];
+  const inCircles = new Set<string>();
   for (const { files, loop } of findCircles(edges)) {
     const set = allowedCircles.find((c) => files.every((f) => c.includes(f)));
-    if (set) used.add(set.join(' '));
+    if (set) files.forEach((f) => inCircles.add(f));
     else circles.push(loop.join(' -> '));
   }
   const unused = [
     ...[...allowedEdges].filter((k) => !used.has(k)),
     ...allowedCircles
-      .map((c) => c.join(' '))
-      .filter((c) => !used.has(c))
-      .map((c) => `circle ${c}`),
+      .flat()
+      .filter((f) => !inCircles.has(f))
+      .map((f) => `circle member ${f}`),
   ];
   return { upward: [...new Set(upward)].sort(), circles, unused };
 }
@@ -242,26 +243,17 @@ export const allowances: readonly Allowance[] = [
   { from: 'config/consts.ts', to: 'event/app_event.ts' },
   { from: 'db/debug_hook.ts', to: 'pages/skill/use_skill/use_skill_sheet.tsx' },
   { from: 'db/debug_hook.ts', to: 'routes/route_params.ts' },
-  { from: 'widgets/equip_detail/equip_detail.tsx', to: 'pages/home/home_logic.ts' },
   // The room's controllers find each other through the navigator; being untied into ports.
   {
     circle: [
       'pages/chat_room/bottom_menu/chat_room_bottom_menu_logic.ts',
-      'pages/chat_room/card_targets.ts',
       'pages/chat_room/chat_room/chat_room_logic.ts',
       'pages/chat_room/chat_room/room_ports.ts',
-      'pages/chat_room/material_sheet/material_sheet.tsx',
       'pages/chat_room/member_sheet/member_sheet_logic.ts',
       'pages/chat_room/member_sheet/member_sheet_view.tsx',
       'pages/chat_room/message_list/chat_room_message_list_logic.ts',
       'pages/chat_room/open_message/open_message_logic.ts',
-      'pages/home/conversation/conversation_logic.ts',
-      'pages/home/conversation/conversation_row_model.ts',
-      'pages/home/home_logic.ts',
-      'pages/skill/use_skill/use_skill_logic.ts',
-      'pages/skill/use_skill/use_skill_sheet.tsx',
       'pages/chat_room/lucky_toast.ts',
-      'widgets/equip_detail/equip_detail.tsx',
     ],
   },
 ];
