@@ -9,7 +9,7 @@ import { EnvelopeCode } from '@/modules/net/envelope_code';
 import { ConversationType, ImCode, ImPlatform, ObjectName, type ImMessage } from '@/platform/im';
 import { Log } from '@/utils/log';
 import { MediaUtil } from '@/widgets/media_util';
-import { showLuckyToast } from '@/widgets/play';
+import { showLuckyToast } from '@/pages/chat_room/lucky_toast';
 import { InviteModel } from '../widget/bodies/private_bodies';
 import { ownLocalFile } from '../widget/bodies/media_download';
 import { MessagePacket } from '../widget/message_packet';

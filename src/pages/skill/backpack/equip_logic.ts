@@ -6,6 +6,7 @@ import { SkillNet } from '@/modules/net/skill_net';
 import { ShareType, ShareUtil } from '@/modules/net/share_util';
 import { GuideField, TyroGuide } from '@/widgets/guide_tour/tyro_guide';
 import { EquipDetail } from '@/widgets/equip_detail/equip_detail';
+import { HomeLogic } from '@/pages/home/home_logic';
 import type { BackpackLogic } from './backpack_logic';
 import { EnvelopeCode } from '@/modules/net/envelope_code';
 
@@ -47,6 +48,9 @@ export class EquipLogic extends BaseLogic {
       },
       equipKey,
       extractKey,
+      () => {
+        if (Get.isRegistered(HomeLogic)) void Get.find(HomeLogic).showEnterChatRoom();
+      },
     );
   }
 
