@@ -67,6 +67,9 @@ test('two phones: a profile from a room and from the address book, a remark, a b
   await expect(profile.getByTestId('line-state')).toContainText('我在 夜猫子茶话会 快来找我吧！');
   await expect(profile.getByTestId('interact-view')).toContainText('他的技能');
   await shot(a.page, 'a-profile-of-b-in-room.png');
+  // The room line names the room whose screen is open below: tapping it changes nothing.
+  await profile.getByTestId('line-state').getByRole('button', { name: '夜猫子茶话会' }).click();
+  await settled(a.page, '/user_material', topPage);
   await profile.getByRole('tab', { name: '资料' }).click();
   await expect(profile.getByTestId('profile-details')).toContainText('江屿');
   await shot(a.page, 'a-profile-of-b-details.png');
@@ -119,6 +122,8 @@ test('two phones: a profile from a room and from the address book, a remark, a b
   profile = await settled(a.page, '/user_material', topPage);
   await expect(profile.getByTestId('profile-bottom-bar')).toHaveCount(0);
   await expect(profile.getByTestId('photo-wall')).toContainText('我的照片');
+  await expect(profile.getByTestId('interact-view')).toContainText('我的技能');
+  await shot(a.page, 'a-own-profile.png');
   await profile.getByTestId('profile-menu').click();
   const editor = await settled(a.page, '/user_material_edit', topPage);
   await expect(editor.getByTestId('edit-photo')).toHaveCount(3);

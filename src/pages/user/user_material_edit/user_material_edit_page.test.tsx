@@ -1,6 +1,7 @@
-import { act, fireEvent, screen } from '@testing-library/react';
-import { beforeEach, describe, expect, it } from 'vitest';
+import { act, fireEvent, screen, within } from '@testing-library/react';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { Consts } from '@/config/consts';
+import { DateTimeExt } from '@/extend/date_time_ext';
 import { Get, type RouteDef } from '@/framework';
 import { UserInfoEntity } from '@/modules/entity/user_info_entity';
 import { settle, signInWorld } from '@/pages/user/sign_in.kit';
@@ -63,6 +64,19 @@ describe('the profile editor', () => {
     await settle(20);
     expect(photoCount()).toBe(2);
     expect(screen.queryAllByRole('menuitem')).toHaveLength(0);
+  });
+
+  it.each<[string, boolean]>([
+    ['确认', true],
+    ['取消', false],
+  ])('the birthday picker starts at today without a birthday: %s', async (button, set) => {
+    await openEditor('k0.png');
+    fireEvent.click(world.top().getByLabelText('生日'));
+    const picker = await screen.findByTestId('date-picker');
+    fireEvent.click(within(picker).getByRole('button', { name: button }));
+    await vi.waitFor(() => expect(screen.queryByTestId('date-picker')).toBeNull(), { timeout: 2000 });
+    const today = DateTimeExt.ymd(new Date());
+    expect((world.top().getByLabelText('生日') as HTMLInputElement).value).toBe(set ? today : '');
   });
 
   it.each([
