@@ -11,7 +11,7 @@ import { InputUtil } from '@/utils/input_util';
 import { Log } from '@/utils/log';
 import { AtInfo, AtInfoEx } from '@/modules/im/at_info';
 import { UserUtil } from '@/modules/im/user_util';
-import { latestMessages, mergeHistory } from '../single_chat/message_list_logic';
+import { latestMessages, mergeHistory } from '../widget/history_list_logic';
 import { MessagePacket } from '../widget/message_packet';
 import { ChatBarLogic } from '../widget/chat_bar_logic';
 
@@ -72,7 +72,7 @@ export class OpenChatMessageListLogic extends BaseLogic {
   }
 
   async loadHistory(): Promise<void> {
-    const history = await latestMessages(ConversationType.chatRoom, openChatRoomId, 0);
+    const history = await latestMessages(this.env.im, ConversationType.chatRoom, openChatRoomId, 0);
     if (history.length === 0) return;
     for (const m of history) Log.d(`national history: ${m.objectName} ${m.messageUId}`);
     try {

@@ -9,7 +9,7 @@ import { ImCode, MessageDirection, ObjectName } from '@/platform/im';
 import { setMedia, type AssetEntity } from '@/platform/media';
 import { InputUtil } from '@/utils/input_util';
 import { ChatBarLogic, panelDelayMs } from '../widget/chat_bar_logic';
-import { MessageListLogic } from './message_list_logic';
+import { HistoryListLogic } from '../widget/history_list_logic';
 import { SingleChatLogic, ToolMenu } from './single_chat_logic';
 import { volumeIndex } from './single_chat_page';
 import { appText, chatDevices, chatRoutes, imMessage } from './single_chat.kit';
@@ -38,7 +38,8 @@ async function openChat(targetId = friend, { friends = [friend] }: { friends?: s
   return Get.find(SingleChatLogic);
 }
 
-const list = () => Get.find(MessageListLogic).messageList.value;
+const list = () => Get.find(HistoryListLogic).messageList.value;
+const taps = () => Get.find(SingleChatLogic).taps;
 const sentTexts = () =>
   devices.im.sent.map((m) => {
     const c = m.content;
@@ -125,7 +126,7 @@ describe('two chats stacked', () => {
     await settle();
     expect(high.isClosed).toBe(true);
     expect(Get.find(SingleChatLogic)).toBe(low);
-    expect(Get.find(MessageListLogic)).toBe(low.list);
+    expect(Get.find(HistoryListLogic)).toBe(low.list);
     await act(() => low.sendText('下面'));
     expect(devices.im.sent.map((m) => m.targetId)).toEqual([third, friend]);
   });
@@ -260,10 +261,10 @@ describe('press to talk', () => {
     });
     devices.im.history = [voice];
     const chat = await openChat();
-    act(() => Get.find(MessageListLogic).onPlayVoice(list()[0]!));
-    expect(Get.find(MessageListLogic).playUId.value).toBe(voice.messageUId);
+    act(() => taps().onPlayVoice(list()[0]!));
+    expect(taps().playUId.value).toBe(voice.messageUId);
     await act(() => chat.onRecord(true));
-    expect(Get.find(MessageListLogic).playUId.value).toBeUndefined();
+    expect(taps().playUId.value).toBeUndefined();
     expect(devices.player.stops).toBe(1);
   });
 
@@ -285,10 +286,12 @@ describe('voice playback', () => {
     const b = imMessage({ content: { objectName: ObjectName.voice, remoteUrl: '/oss/b.aac', duration: 4 } });
     devices.im.history = [b, a];
     await openChat();
-    const logic = Get.find(MessageListLogic);
+    const logic = taps();
     act(() => logic.onPlayVoice(list()[1]!));
     await act(() =>
-      logic.insertMessage(imMessage({ content: appText('APP:TEXT:NORMAL', { content: 'x' }) })),
+      Get.find(HistoryListLogic).insertMessage(
+        imMessage({ content: appText('APP:TEXT:NORMAL', { content: 'x' }) }),
+      ),
     );
     expect(logic.playUId.value).toBe(a.messageUId);
     // A tap on the other voice stops the first and plays the second; a second tap stops it.
@@ -331,7 +334,7 @@ describe('the blessing box', () => {
     devices.im.history = [box];
     world.answer({ 'message/gain_lucky': { json: answer } });
     await openChat();
-    await act(() => Get.find(MessageListLogic).gainLucky(box.messageUId, 9001));
+    await act(() => taps().gainLucky(box.messageUId, 9001));
     await settle();
     expect(world.sent('message/gain_lucky')[0]!.params).toEqual([['id', '9001']]);
     expect(world.toasts).toEqual(toasts);
@@ -345,9 +348,7 @@ describe('invitations', () => {
     await openChat();
     const { InviteModel } = await import('../widget/bodies/private_bodies');
     const { InviteChatMsg } = await import('@/modules/message/invite_chat_msg');
-    await act(() =>
-      Get.find(MessageListLogic).onInvite(InviteModel.inviteChat, InviteChatMsg.fromJson({ chatRoom: room })),
-    );
+    await act(() => taps().onInvite(InviteModel.inviteChat, InviteChatMsg.fromJson({ chatRoom: room })));
     await settle();
     expect(world.stack().at(-1)).toBe('/chatroom');
   });
@@ -368,7 +369,7 @@ describe('invitations', () => {
       eventTime: 1,
       signature: 's',
     });
-    void Get.find(MessageListLogic).onInvite(InviteModel.inviteJoin, invite);
+    void taps().onInvite(InviteModel.inviteJoin, invite);
     await settle();
     expect(screen.getByTestId('confirm-dialog').textContent).toContain('接受邀请加入聊吧？');
     fireEvent.click(within(screen.getByTestId('confirm-dialog')).getByText(button));

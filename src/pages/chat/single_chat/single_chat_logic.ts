@@ -25,7 +25,8 @@ import { UserUtil } from '@/modules/im/user_util';
 import { EquipDetail } from '@/widgets/equip_detail/equip_detail';
 import { GiveGiftSheet } from '@/widgets/give_gift/give_gift_sheet';
 import { ChatBarLogic } from '../widget/chat_bar_logic';
-import { MessageListLogic } from './message_list_logic';
+import { HistoryListLogic } from '../widget/history_list_logic';
+import { PrivateMessageTaps } from './private_message_taps';
 
 /** A recording reaching this many seconds ends by itself and is sent with the last count below it. */
 export const recordLimitS = 60;
@@ -55,8 +56,9 @@ export class SingleChatLogic extends BaseLogic {
   readonly failedIds = new Rx<ReadonlySet<number>>(new Set());
   private readonly media = new MediaUtil();
   /** The page's message list and input bar; the page registers them with itself. */
-  readonly list: MessageListLogic;
+  readonly list: HistoryListLogic;
   readonly bar: ChatBarLogic;
+  readonly taps: PrivateMessageTaps;
 
   constructor(
     args: ParamsOf<'/single_chat'>,
@@ -64,7 +66,8 @@ export class SingleChatLogic extends BaseLogic {
   ) {
     super();
     this.targetId = args.targetId;
-    this.list = new MessageListLogic(this.targetId);
+    this.list = new HistoryListLogic(ConversationType.private, this.targetId, env);
+    this.taps = new PrivateMessageTaps(this.list, env);
     this.bar = new ChatBarLogic((text) => void this.sendText(text));
   }
 
@@ -181,7 +184,7 @@ export class SingleChatLogic extends BaseLogic {
     }
     if (start) {
       if (this.media.isPlaying) {
-        this.list.stopPlay();
+        this.taps.stopPlay();
       }
       if (this.media.isRecording) await this.media.stopRecordAudio();
       // Each recording is judged by its own reports only.

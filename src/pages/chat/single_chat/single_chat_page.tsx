@@ -8,7 +8,6 @@ import { ChatInputBar } from '../widget/chat_input_bar';
 import { needShowTime, type MessagePacket } from '../widget/message_packet';
 import { privateMessageBody } from '../widget/message_rows';
 import { PrivateMessageFrame } from '../widget/private_message_frame';
-import type { MessageListLogic } from './message_list_logic';
 import { SingleChatLogic } from './single_chat_logic';
 import styles from './single_chat.module.css';
 
@@ -104,27 +103,26 @@ const RecordOverlay = observer(function RecordOverlay({ logic }: { logic: Single
 });
 
 const MessageRow = observer(function MessageRow({
-  list,
   chat,
   packet,
   position,
   packets,
 }: {
-  list: MessageListLogic;
   chat: SingleChatLogic;
   packet: MessagePacket;
   position: number;
   packets: readonly MessagePacket[];
 }) {
   const message = packet.message;
+  const taps = chat.taps;
   const body = privateMessageBody(packet, {
-    onLuckyTap: (lucky, p) => void list.gainLucky(p.message.messageUId, lucky.id ?? 0),
+    onLuckyTap: (lucky, p) => void taps.gainLucky(p.message.messageUId, lucky.id ?? 0),
     onEquipTap: (equip) => {
       if (equip) void EquipDetail.showCheck(equip);
     },
-    onInviteTap: (model, invite) => void list.onInvite(model, invite),
-    onVoiceTap: (p) => list.onPlayVoice(p),
-    playingUId: list.playUId.value,
+    onInviteTap: (model, invite) => void taps.onInvite(model, invite),
+    onVoiceTap: (p) => taps.onPlayVoice(p),
+    playingUId: taps.playUId.value,
   });
   if (!body) return <div className={styles.emptyRow} />;
   const failed = chat.isFailed(message);
@@ -163,7 +161,6 @@ const MessageListView = observer(function MessageListView({ chat }: { chat: Sing
       {packets.map((packet, i) => (
         <MessageRow
           key={packet.message.messageUId}
-          list={list}
           chat={chat}
           packet={packet}
           position={i}

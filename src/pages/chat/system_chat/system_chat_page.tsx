@@ -1,19 +1,21 @@
 import { observer } from 'mobx-react-lite';
+import { ConversationType } from '@/platform/im';
 import { Get, page, usePageLogic, useRouteLogic, useWillPop } from '@/framework';
 import { MyWebView } from '@/pages/assist/my_web_view/my_web_view';
 import { showConfirm } from '@/widgets/dialogs';
 import { Support, SupportUtil } from '@/widgets/support_util';
 import { AppBar } from '@/widgets/app_bar';
 import { XToast } from '@/widgets/x_toast';
+import { HistoryListLogic } from '../widget/history_list_logic';
 import { needShowTime } from '../widget/message_packet';
 import { systemMessageBody } from '../widget/message_rows';
 import { PrivateMessageFrame } from '../widget/private_message_frame';
-import { MessageListLogic, SystemChatLogic } from './system_chat_logic';
+import { SystemChatLogic } from './system_chat_logic';
 import styles from '../single_chat/single_chat.module.css';
 import own from './system_chat.module.css';
 
 const MessageListView = observer(function MessageListView({ targetId }: { targetId: string }) {
-  const list = useRouteLogic(() => new MessageListLogic(targetId));
+  const list = useRouteLogic(() => new HistoryListLogic(ConversationType.system, targetId));
   const packets = list.messageList.value;
   return (
     <div className={styles.list} data-testid="message-list">

@@ -1,4 +1,4 @@
-import { appEnv } from '@/app_env';
+import { appEnv, type RecordCache } from '@/app_env';
 import type { UserInfoEntity } from '@/modules/entity/user_info_entity';
 import type { ImMessage } from '@/platform/im/im_types';
 import { TimeSlotUtil } from '@/extend/time_slot_util';
@@ -14,8 +14,8 @@ export class MessagePacket {
   }
 
   /** Looks the sender up (memory, database, server) and pairs the record with the message. */
-  static async build(message: ImMessage): Promise<MessagePacket> {
-    const userInfo = await appEnv.records.getUserInfo(message.senderUserId ?? '');
+  static async build(message: ImMessage, records: RecordCache = appEnv.records): Promise<MessagePacket> {
+    const userInfo = await records.getUserInfo(message.senderUserId ?? '');
     return new MessagePacket(message, userInfo);
   }
 
@@ -23,11 +23,14 @@ export class MessagePacket {
    * The packets of a history, in its order. Senders are looked up one after another; an absent entry ends
    * the walk with the packets made so far.
    */
-  static async builds(messages: readonly (ImMessage | null | undefined)[]): Promise<MessagePacket[]> {
+  static async builds(
+    messages: readonly (ImMessage | null | undefined)[],
+    records: RecordCache = appEnv.records,
+  ): Promise<MessagePacket[]> {
     const out: MessagePacket[] = [];
     for (const message of messages) {
       if (!message) break;
-      out.push(await MessagePacket.build(message));
+      out.push(await MessagePacket.build(message, records));
     }
     return out;
   }

@@ -1,0 +1,90 @@
+import { appEnv, type AppEnv } from '@/app_env';
+import { Get, Rx } from '@/framework';
+import { LuckyVoEntity } from '@/modules/entity/lucky_vo_entity';
+import type { InviteChatMsg } from '@/modules/message/invite_chat_msg';
+import type { InviteJoinMsg } from '@/modules/message/invite_join_msg';
+import { EnvelopeCode } from '@/modules/net/envelope_code';
+import { ImCode, ObjectName } from '@/platform/im';
+import { Log } from '@/utils/log';
+import { showLuckyToast } from '@/pages/chat_room/lucky_toast';
+import { MediaUtil } from '@/widgets/media_util';
+import { InviteModel } from '../widget/bodies/private_bodies';
+import { ownLocalFile } from '../widget/bodies/media_download';
+import type { HistoryListLogic } from '../widget/history_list_logic';
+import type { MessagePacket } from '../widget/message_packet';
+
+/** What the private chat's rows do when tapped: play a voice message, take an invitation, open a box. */
+export class PrivateMessageTaps {
+  /** The unique id of the voice message being played. */
+  readonly playUId = new Rx<string | undefined>(undefined);
+  private readonly media = new MediaUtil();
+
+  /** `list`: the chat's list, whose row of an opened box is redrawn. */
+  constructor(
+    private readonly list: HistoryListLogic,
+    private readonly env: AppEnv = appEnv,
+  ) {}
+
+  onPlayVoice(packet: MessagePacket): void {
+    const message = packet.message;
+    const playing = this.playUId.peek();
+    if (playing !== undefined) {
+      if (playing === message.messageUId) return this.stopPlay();
+      this.media.stopPlayAudio();
+    }
+    const content = message.content;
+    if (content?.objectName !== ObjectName.voice) return;
+    const path = ownLocalFile(message) ?? content.remoteUrl;
+    if (!path) return;
+    const uid = message.messageUId;
+    this.playUId.value = uid;
+    this.media.startPlayAudioFile(path, () => {
+      if (this.playUId.peek() === uid) this.playUId.value = undefined;
+    });
+  }
+
+  stopPlay(): void {
+    this.media.stopPlayAudio();
+    this.playUId.value = undefined;
+  }
+
+  async onInvite(model: InviteModel, invite: InviteChatMsg | InviteJoinMsg): Promise<void> {
+    const chatRoomId = invite.chatRoom?.chatRoomId ?? '';
+    if (model === InviteModel.inviteChat) {
+      void Get.toNamed('/chatroom', { arguments: { targetId: chatRoomId } });
+      return;
+    }
+    Log.i(JSON.stringify(invite.toJson()));
+    const answer = await this.env.ui.confirm({ message: '接受邀请加入聊吧？', ok: '加入', cancel: '取消' });
+    if (answer !== 'ok') return;
+    this.env.ui.showLoading();
+    let result;
+    try {
+      result = await this.env.rest.ChatRoomMemberNet.agreeInviteJoin(invite as InviteJoinMsg);
+    } finally {
+      this.env.ui.hideLoading();
+    }
+    if (result?.code === EnvelopeCode.refused) this.env.ui.toast(result.msg ?? '');
+    else if (result?.code === EnvelopeCode.ok)
+      void Get.toNamed('/chatroom', { arguments: { targetId: chatRoomId } });
+  }
+
+  async gainLucky(messageUId: string, id: number): Promise<void> {
+    this.env.ui.showLoading();
+    let result;
+    try {
+      result = await this.env.rest.MessageNet.gainLucky(id);
+    } finally {
+      this.env.ui.hideLoading();
+    }
+    if (result?.code === EnvelopeCode.refused) return this.env.ui.toast(result.msg ?? '');
+    if (result?.code !== EnvelopeCode.ok) return this.env.ui.toast('领取失败!');
+    void this.env.im.updateMessageExpansion({ isGet: '1' }, messageUId).then(
+      (code) => {
+        if (code === ImCode.success) void this.list.refreshMessage(messageUId);
+      },
+      (e: unknown) => Log.e('updateMessageExpansion', e),
+    );
+    void showLuckyToast(result.dataAs(LuckyVoEntity) ?? new LuckyVoEntity());
+  }
+}
