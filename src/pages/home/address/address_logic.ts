@@ -1,5 +1,4 @@
 import { appEnv, type AppEnv } from '@/app_env';
-import { pinyin } from 'pinyin-pro';
 import { toLog } from '@/app_log';
 import { OnCmdMessage, OnTabIndex, type AppEventSubscription } from '@/event/app_event';
 import { BaseLogic, Get, RxList } from '@/framework';
@@ -9,18 +8,16 @@ import { UserInfoEntity } from '@/modules/entity/user_info_entity';
 import { CmdName } from '@/modules/message/cmd_name';
 import { PageMeetController } from '@/widgets/page_meet';
 import { EnvelopeCode } from '@/modules/net/envelope_code';
+import { pinyinInitial } from '@/utils/pinyin_initial';
 
 const contactsTab = 1;
 /** The tag of names that do not begin with a letter. */
 export const otherTag = '#';
 
-/** The A–Z tag of a name: the first character's pinyin initial (or the character itself), else "#". */
+/** The A–Z tag of a name: the first character's pinyin initial (or the letter itself), else "#". */
 export function indexTag(name: string | undefined): string {
   const first = Array.from(name ?? '')[0];
-  if (first === undefined) return otherTag;
-  const reading = pinyin(first, { toneType: 'none', type: 'array' })[0] ?? first;
-  const letter = (reading[0] ?? '').toUpperCase();
-  return /^[A-Z]$/.test(letter) ? letter : otherTag;
+  return (first !== undefined && pinyinInitial(first)) || otherTag;
 }
 
 /** The address book's controller; it owns the one friend list the rest of the app consults. */
