@@ -2,6 +2,7 @@
 // results on the national banner) while 20 more arrive each second, at 4x CPU throttling: the frame time
 // (p95), the longest task, and the page's heap from the first to the last second of the window.
 import { execSync } from 'node:child_process';
+import { writeFileSync } from 'node:fs';
 import { buildServer } from '../demo/server';
 import { loadSettings } from '../demo/settings';
 import { apiPath } from '../src/modules/net/rest_path.kit';
@@ -129,12 +130,49 @@ try {
       const { metrics } = await cdp.send('Performance.getMetrics');
       return metrics.find((m) => m.name === 'JSHeapUsedSize')!.value;
     };
+    // The forced collection comes before the watch, so that it is not counted as the page's own task.
+    const heapBefore = await heap();
     await page.evaluate(countRows);
     await page.evaluate(watch);
-    const heapBefore = await heap();
+    // For a closer look: BENCH_PROFILE=<file> keeps a CPU profile of the window (a .cpuprofile), and
+    // BENCH_TRACE=<file> the time the page spent in each kind of work (script, style, layout, paint).
+    const profile = process.env.BENCH_PROFILE;
+    if (profile) {
+      await cdp.send('Profiler.enable');
+      await cdp.send('Profiler.start');
+    }
+    const trace = process.env.BENCH_TRACE;
+    const events: { name: string; dur?: number; ph: string; tid: number }[] = [];
+    if (trace) {
+      cdp.on('Tracing.dataCollected', (d) => events.push(...(d.value as unknown as typeof events)));
+      await cdp.send('Tracing.start', {
+        categories: 'devtools.timeline,disabled-by-default-devtools.timeline',
+        transferMode: 'ReportEvents',
+      });
+    }
     const feed = setInterval(post, 1000 / perSecond);
     await page.waitForTimeout(windowMs);
     clearInterval(feed);
+    if (profile) writeFileSync(profile, JSON.stringify((await cdp.send('Profiler.stop')).profile));
+    if (trace) {
+      const done = new Promise((r) => cdp.once('Tracing.tracingComplete', r));
+      await cdp.send('Tracing.end');
+      await done;
+      const sums = new Map<string, [number, number]>();
+      for (const e of events)
+        if (e.ph === 'X' && e.dur) {
+          const t = sums.get(e.name) ?? [0, 0];
+          sums.set(e.name, [t[0] + e.dur / 1000, t[1] + 1]);
+        }
+      writeFileSync(
+        trace,
+        [...sums]
+          .sort((a, b) => b[1][0] - a[1][0])
+          .slice(0, 30)
+          .map(([k, [v, n]]) => `${v.toFixed(0).padStart(8)} ms ${String(n).padStart(6)}x ${k}`)
+          .join('\n'),
+      );
+    }
     const seen = await page.evaluate(() => {
       const w = window as unknown as { __frames: number[]; __longest: number; __drawn: Set<string> };
       return { frames: w.__frames.slice(5), longest: w.__longest, drawn: w.__drawn.size };

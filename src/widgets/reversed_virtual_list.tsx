@@ -52,6 +52,12 @@ export function visibleRange(
   return { start, end, below, above: Math.max(0, total - below - drawn) };
 }
 
+/** How long the list at its bottom lets measured heights wait before it redraws for them. */
+const measuredRedrawMs = 250;
+
+// Each row is a layer of its own: an arrival moves the rows above it, and a moved layer is not painted again.
+const rowStyle = { willChange: 'transform', contain: 'layout paint style' } as const;
+
 /**
  * A chat list that keeps only the rows near the visible area in the page, newest at the bottom. Rows are
  * measured once drawn; short lists stand at the top of the area.
@@ -75,6 +81,9 @@ export function ReversedVirtualList<T>({
   const measuredSum = useRef(0);
   const [, setVersion] = useState(0);
   const [view, setView] = useState({ scrolled: 0, height: fallbackHeight });
+  const scrolledRef = useRef(0);
+  scrolledRef.current = view.scrolled;
+  const pendingRedraw = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
 
   const readView = useCallback(() => {
     const el = scroller.current;
@@ -106,8 +115,17 @@ export function ReversedVirtualList<T>({
     if (old === height) return;
     measured.current.set(key, height);
     measuredSum.current += height - (old ?? 0);
-    setVersion((v) => v + 1);
+    // At the bottom a measured height moves nothing in view, only the space above the drawn rows: that
+    // redraw waits a moment, so that a new row costs one draw rather than two.
+    if (scrolledRef.current < 1) {
+      if (pendingRedraw.current === undefined)
+        pendingRedraw.current = setTimeout(() => {
+          pendingRedraw.current = undefined;
+          setVersion((v) => v + 1);
+        }, measuredRedrawMs);
+    } else setVersion((v) => v + 1);
   }, []);
+  useLayoutEffect(() => () => clearTimeout(pendingRedraw.current), []);
   useLayoutEffect(() => {
     if (!measureRows || typeof ResizeObserver === 'undefined') return undefined;
     const observer = new ResizeObserver((entries) => {
@@ -169,7 +187,7 @@ export function ReversedVirtualList<T>({
     const item = itemAt(i);
     const key = keyOf(item);
     rows.push(
-      <div key={key} ref={measure(key)} data-row-index={i}>
+      <div key={key} ref={measure(key)} style={rowStyle}>
         {renderItem(item, i)}
       </div>,
     );

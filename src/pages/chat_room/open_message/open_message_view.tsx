@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { useEffect, useState, type ReactNode } from 'react';
+import { memo, useEffect, useState, type ReactNode } from 'react';
 import { Consts } from '@/config/consts';
 import { useRouteLogic } from '@/framework';
 import { ChatRoomEntity } from '@/modules/entity/chat_room_entity';
@@ -126,6 +126,12 @@ interface BuiltMessage {
   body: ReactNode;
 }
 
+/** Whether a broadcast message is drawn at all: only app texts carry a sender to draw. */
+function buildsBanner(message: ImMessage): boolean {
+  const content = message.content;
+  return content?.objectName === ObjectName.text && !!content.senderUserInfo;
+}
+
 /** The sender, the recruiting room and the body of a broadcast message. */
 export function buildMsgBody(message: ImMessage, logic: OpenMessageLogic): BuiltMessage | undefined {
   const content = message.content;
@@ -210,22 +216,19 @@ function useStarFrame(message: ImMessage | undefined): number {
   return frame;
 }
 
-/** The national banner over the top of the room screen; nothing while no message is shown. */
-export const OpenMessageView = observer(function OpenMessageView() {
-  const logic = useRouteLogic(() => new OpenMessageLogic());
-  const message = logic.openMessage.value;
-  const frame = useStarFrame(message);
-  if (!message) return null;
+/** The banner's sender and body: drawn once per message, not again for each frame of the stars behind. */
+const BannerContent = memo(function BannerContent({
+  message,
+  logic,
+}: {
+  message: ImMessage;
+  logic: OpenMessageLogic;
+}) {
   const built = buildMsgBody(message, logic);
   if (!built) return null;
   const { userInfo, recruitRoom, body } = built;
   return (
-    <div
-      className={styles.banner}
-      data-testid="open-banner"
-      onClick={() => logic.onMessageBoxTap()}
-      style={{ backgroundImage: `url(${assetUrl(`assets/images/star_background${frame}.png`)})` }}
-    >
+    <>
       <img className={styles.corner} src={assetUrl('assets/images/broadcast_corner.png')} alt="" />
       <MessageFrame
         avatarUrl={userInfo.avatarURL}
@@ -235,6 +238,24 @@ export const OpenMessageView = observer(function OpenMessageView() {
         body={body}
         onAvatarTap={() => logic.onAvatarTap(userInfo.userId ?? '')}
       />
+    </>
+  );
+});
+
+/** The national banner over the top of the room screen; nothing while no message is shown. */
+export const OpenMessageView = observer(function OpenMessageView() {
+  const logic = useRouteLogic(() => new OpenMessageLogic());
+  const message = logic.openMessage.value;
+  const frame = useStarFrame(message);
+  if (!message || !buildsBanner(message)) return null;
+  return (
+    <div
+      className={styles.banner}
+      data-testid="open-banner"
+      onClick={() => logic.onMessageBoxTap()}
+      style={{ backgroundImage: `url(${assetUrl(`assets/images/star_background${frame}.png`)})` }}
+    >
+      <BannerContent message={message} logic={logic} />
     </div>
   );
 });
