@@ -10,6 +10,7 @@ import {
   navigationHistory,
   NavigatorView,
   OverlayHost,
+  RoutePrefetcher,
   type RouteArgs,
   type RouteDef,
 } from '@/framework';
@@ -21,6 +22,9 @@ export const appTitle = 'Lumo';
 export const initialRoute = '/login';
 
 const appAnalysis = new AppAnalysis();
+const prefetcher = new RoutePrefetcher((name) =>
+  Get.navigator.hasRoute(name) ? Get.navigator.definition(name) : undefined,
+);
 
 /** A start route from the address (`?route=/name&args=<JSON object>`), or null; throws for bad input. */
 export function parseRouteParam(search: string): { name: string; arguments?: RouteArgs } | null {
@@ -88,7 +92,7 @@ export const RootView = observer(function RootView(props: RootViewProps) {
           <NavigatorView
             routes={props.routes}
             initialRoute={props.initialRoute ?? initialRoute}
-            observers={[appAnalysis, navigationHistory]}
+            observers={[appAnalysis, navigationHistory, prefetcher]}
           />
           <OverlayHost />
         </ConfigProvider>

@@ -36,7 +36,7 @@ function pageOf(def: RouteDef): ReactNode {
   if (def.page) return element(def.page);
   const load = def.load;
   if (!load) throw new Error(`route "${def.name}" names neither a page nor a loader`);
-  return createElement(LazyPage, { load });
+  return createElement(LazyPage, { load, frame: def.frame });
 }
 
 function namedRoute(name: string, args: RouteArgs | undefined): Route {

@@ -40,7 +40,17 @@ export {
   type PutOptions,
   type DeleteOptions,
 } from './logic';
-export { FrameBatch, Rx, RxFeed, RxList, ever, once, type Listenable, type Listener, type Worker } from './rx';
+export {
+  FrameBatch,
+  Rx,
+  RxFeed,
+  RxList,
+  ever,
+  once,
+  type Listenable,
+  type Listener,
+  type Worker,
+} from './rx';
 export {
   Route,
   page,
@@ -70,6 +80,6 @@ export {
 export { NavigatorState, type Layer, type LayerPhase } from './navigator';
 export { RoutingObserver, NavigationHistoryObserver, navigationHistory, type Routing } from './observers';
 export { usePageLogic, useRouteLogic, useWillPop, useRoute, useRouteArgs, RouteContext } from './page_logic';
-export { loadPage, preloadRoutes } from './lazy_page';
+export { loadPage, preloadRoutes, RoutePrefetcher } from './lazy_page';
 export { NavigatorView, type NavigatorViewProps } from './navigator_view';
 export { Overlay, OverlayHost, type OverlayHandle } from './overlay';

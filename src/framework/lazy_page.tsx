@@ -1,5 +1,5 @@
 import { createElement, useEffect, useState, type ComponentType } from 'react';
-import type { PageBuilder, PageLoader, RouteDef } from './route';
+import type { NavigatorObserver, PageBuilder, PageLoader, Route, RouteDef } from './route';
 
 const loaded = new WeakMap<PageLoader, PageBuilder>();
 const loading = new WeakMap<PageLoader, Promise<PageBuilder>>();
@@ -26,8 +26,13 @@ export function loadPage(load: PageLoader): Promise<PageBuilder> {
   return pending;
 }
 
-/** The page of a route that names a loader: nothing until its chunk is in, then the page. */
-export function LazyPage({ load }: { load: PageLoader }) {
+/** Whether the page's chunk is in, so that it draws at once. */
+export function isPageLoaded(load: PageLoader): boolean {
+  return loaded.has(load);
+}
+
+/** The page of a route that names a loader: its frame (or nothing) until its chunk is in, then the page. */
+export function LazyPage({ load, frame }: { load: PageLoader; frame?: PageBuilder }) {
   const [builder, setBuilder] = useState<PageBuilder | undefined>(() => loaded.get(load));
   useEffect(() => {
     if (builder) return undefined;
@@ -40,7 +45,61 @@ export function LazyPage({ load }: { load: PageLoader }) {
       live = false;
     };
   }, [load, builder]);
-  return builder ? createElement(builder as ComponentType<object>) : null;
+  if (builder) return createElement(builder as ComponentType<object>);
+  return frame ? createElement(frame as ComponentType<object>) : null;
+}
+
+type IdleCallback = (fn: () => void) => void;
+
+const whenIdle: IdleCallback = (fn) => {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(() => fn(), { timeout: 2000 });
+  else setTimeout(fn, 200);
+};
+
+/**
+ * Fetches the chunks of the routes the top page can open, one in each idle moment of the phone, so that a
+ * first tap finds its page ready. A page that is no longer on top stops its fetches.
+ */
+export class RoutePrefetcher implements NavigatorObserver {
+  private top: Route | null = null;
+
+  constructor(
+    private readonly definition: (name: string) => RouteDef | undefined,
+    private readonly idle: IdleCallback = whenIdle,
+  ) {}
+
+  didPush(route: Route): void {
+    this.follow(route);
+  }
+
+  didReplace(route: Route): void {
+    this.follow(route);
+  }
+
+  didPop(_route: Route, previous: Route | null): void {
+    this.follow(previous);
+  }
+
+  private follow(route: Route | null): void {
+    if (!route?.isPage || route === this.top) return;
+    this.top = route;
+    const opens = (route.name ? this.definition(route.name)?.opens : undefined) ?? [];
+    const loads = opens
+      .map((name) => this.definition(name)?.load)
+      .filter((load): load is PageLoader => load !== undefined && !loaded.has(load));
+    const next = (i: number) => {
+      if (i >= loads.length || this.top !== route) return;
+      this.idle(() => {
+        if (this.top !== route) return;
+        // A chunk that fails now is tried again on the tap.
+        loadPage(loads[i]!).then(
+          () => next(i + 1),
+          () => next(i + 1),
+        );
+      });
+    };
+    next(0);
+  }
 }
 
 /** Loads the pages of these routes now (the first screen before it is drawn; tests under fake timers). */

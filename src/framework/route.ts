@@ -45,6 +45,10 @@ export interface RouteDef {
   name: string;
   page?: PageBuilder;
   load?: PageLoader;
+  /** What shows while the page's chunk loads: its frame (title bar, background), never a blank slide. */
+  frame?: PageBuilder;
+  /** The routes this page can open: their chunks are fetched while the phone is idle on it. */
+  opens?: readonly string[];
   transition?: Transition;
   /** Milliseconds; 300 when absent. */
   duration?: number;

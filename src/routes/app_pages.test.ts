@@ -107,6 +107,14 @@ describe('AppPages.routes', () => {
     expect(await def?.load?.()).toBe(page);
   });
 
+  it('names only routes of the table as those a page opens, and gives every loaded page a frame', () => {
+    const names = new Set(AppPages.routes.map((r) => r.name));
+    for (const def of AppPages.routes) {
+      for (const name of def.opens ?? []) expect(names, `${def.name} opens ${name}`).toContain(name);
+      if (def.load) expect(def.frame, def.name).toBeDefined();
+    }
+  });
+
   it('draws the first screen from the entry, without a chunk of its own', () => {
     const def = AppPages.routes.find((r) => r.name === '/login');
     expect(def?.load).toBeUndefined();

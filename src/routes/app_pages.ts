@@ -1,11 +1,72 @@
 import type { PageLoader, RouteDef, RouteName, Transition } from '@/framework';
 import { LoginPage } from '@/pages/user/login/login_page';
+import { pageFrame, type PageFrameLook } from '@/widgets/page_frame';
 
 // Each route names a loader, so each page is its own chunk, fetched on the first navigation to it; the
 // first screen is the one page that comes with the entry.
 function route(name: RouteName, load: PageLoader, transition?: Transition, duration?: number): RouteDef {
-  return { name, load, transition, duration };
+  return { name, load, transition, duration, frame: pageFrame(frames[name]), opens: opens[name] };
 }
+
+// What each page's frame shows while its chunk loads; pages not named here get a plain white bar.
+const frames: Partial<Record<RouteName, PageFrameLook>> = {
+  '/perfect_material': { title: '完善资料' },
+  '/home': { bar: 'none', background: '#f6f6f8' },
+  '/chatroom': { background: '#f6f6f8' },
+  '/chatroom_material': { title: '详情' },
+  '/chat_room_task': { title: '达标进度' },
+  '/open_chat': { title: '全国聊天' },
+  '/mine_skill': { title: '我的技能', bar: 'slight' },
+  '/prod_list': { title: '装备黑市' },
+  '/mine_order': { title: '我的订单' },
+  '/city_pick': { title: '选择城市' },
+  '/photo_look': { bar: 'clear', background: '#000000' },
+  '/seek_user': { title: '搜索好友' },
+  '/seek_chat_room': { title: '搜索聊吧' },
+  '/create_chat_room': { title: '创建聊吧' },
+  '/friend_verify': { title: '新朋友' },
+};
+
+// The routes each page can open: fetched while the phone is idle on it, so that a first tap slides in a
+// page that is already there.
+const opens: Partial<Record<RouteName, readonly RouteName[]>> = {
+  '/login': ['/account_login', '/home', '/perfect_material'],
+  '/account_login': ['/home', '/perfect_material'],
+  '/perfect_material': ['/home', '/city_pick'],
+  '/home': [
+    '/chatroom',
+    '/single_chat',
+    '/system_chat',
+    '/user_material',
+    '/seek_user',
+    '/seek_chat_room',
+    '/create_chat_room',
+    '/chat_room_list',
+    '/friend_verify',
+    '/backpack',
+    '/mine_skill',
+    '/prod_list',
+    '/mine_order',
+    '/top_up',
+    '/setting_or_conf',
+    '/help_or_feedback',
+  ],
+  '/chatroom': ['/chatroom_material', '/chat_room_task', '/open_chat', '/user_material', '/single_chat'],
+  '/single_chat': ['/chatroom', '/user_material', '/photo_look'],
+  '/system_chat': ['/photo_look'],
+  '/open_chat': ['/chatroom', '/user_material'],
+  '/chatroom_material': ['/chatroom_all_member', '/user_material'],
+  '/chatroom_all_member': ['/user_material'],
+  '/chat_room_task': ['/gain_award'],
+  '/backpack': ['/prod_list', '/prod_details'],
+  '/mine_skill': ['/backpack'],
+  '/prod_list': ['/prod_details'],
+  '/seek_user': ['/user_material'],
+  '/friend_verify': ['/user_material'],
+  '/chat_room_list': ['/chatroom'],
+  '/seek_chat_room': ['/chatroom'],
+  '/create_chat_room': ['/chatroom', '/city_pick'],
+};
 
 // Pages of later work all show the shared placeholder until they are built.
 const later: PageLoader = () => import('@/pages/placeholder/placeholder_page').then((m) => m.PlaceholderPage);
@@ -23,7 +84,7 @@ function build(): readonly RouteDef[] {
       () => import('@/pages/test/test_three/test_three_page').then((m) => m.TestThreePage),
       'default',
     ),
-    { name: '/login', page: LoginPage, transition: 'downToUp', duration: 400 },
+    { name: '/login', page: LoginPage, transition: 'downToUp', duration: 400, opens: opens['/login'] },
     route(
       '/account_login',
       () => import('@/pages/user/account_login/account_login_page').then((m) => m.AccountLoginPage),

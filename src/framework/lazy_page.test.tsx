@@ -1,0 +1,75 @@
+import { act, render, screen } from '@testing-library/react';
+import { describe, expect, it } from 'vitest';
+import { LazyPage, RoutePrefetcher } from './lazy_page';
+import { Route, type PageLoader, type RouteDef } from './route';
+
+function deferredPage(text: string) {
+  let resolve!: () => void;
+  const calls: number[] = [];
+  const load: PageLoader = () => {
+    calls.push(1);
+    return new Promise((r) => (resolve = () => r(() => <p>{text}</p>)));
+  };
+  return { load, calls, finish: () => act(async () => resolve()) };
+}
+
+const pageRoute = (name: string) => new Route({ name, kind: 'page', build: () => null });
+
+describe('a page whose chunk is on its way', () => {
+  it('shows its frame, then the page', async () => {
+    const page = deferredPage('房间');
+    render(<LazyPage load={page.load} frame={() => <header>标题栏</header>} />);
+    expect(screen.getByText('标题栏')).toBeInTheDocument();
+    await page.finish();
+    expect(screen.getByText('房间')).toBeInTheDocument();
+    expect(screen.queryByText('标题栏')).toBeNull();
+  });
+});
+
+describe('RoutePrefetcher', () => {
+  function world() {
+    const pages = { '/b': deferredPage('b'), '/c': deferredPage('c'), '/d': deferredPage('d') };
+    const table: Record<string, RouteDef> = {
+      '/a': { name: '/a', opens: ['/b', '/c', '/nowhere'] },
+      '/b': { name: '/b', load: pages['/b'].load, opens: ['/d'] },
+      '/c': { name: '/c', load: pages['/c'].load },
+      '/d': { name: '/d', load: pages['/d'].load },
+    };
+    const idle: (() => void)[] = [];
+    const prefetcher = new RoutePrefetcher(
+      (name) => table[name],
+      (fn) => idle.push(fn),
+    );
+    const runIdle = () => act(async () => idle.shift()?.());
+    return { pages, prefetcher, idle, runIdle };
+  }
+
+  it("fetches the top page's routes one idle moment at a time, skipping names without a page", async () => {
+    const { pages, prefetcher, idle, runIdle } = world();
+    prefetcher.didPush(pageRoute('/a'));
+    expect(pages['/b'].calls).toHaveLength(0);
+    await runIdle();
+    expect([pages['/b'].calls.length, pages['/c'].calls.length]).toEqual([1, 0]);
+    // The next waits until this one is in.
+    expect(idle).toHaveLength(0);
+    await pages['/b'].finish();
+    await runIdle();
+    expect(pages['/c'].calls).toHaveLength(1);
+    await pages['/c'].finish();
+    expect(idle).toHaveLength(0);
+    expect(pages['/d'].calls).toHaveLength(0);
+  });
+
+  it('stops fetching for a page no longer on top, and follows the page below after a pop', async () => {
+    const { pages, prefetcher, idle, runIdle } = world();
+    const a = pageRoute('/a');
+    prefetcher.didPush(a);
+    prefetcher.didPush(pageRoute('/c'));
+    await runIdle();
+    expect(pages['/b'].calls).toHaveLength(0);
+    expect(idle).toHaveLength(0);
+    prefetcher.didPop(pageRoute('/c'), a);
+    await runIdle();
+    expect(pages['/b'].calls).toHaveLength(1);
+  });
+});
