@@ -295,6 +295,8 @@ describe('the newbie walk-through', () => {
   });
 });
 
+type Equip = { id: number; useState: number; buyPrice: number };
+
 describe('coins, goods and the arsenal', () => {
   const pick = [
     { skuImageUrl: null, attributeName: '颜色', attributeValue: '经典黑' },
@@ -419,7 +421,9 @@ describe('coins, goods and the arsenal', () => {
   it('a pick-up pays its freight and takes the item out of the arsenal into the order list', async () => {
     demo = await startDemo();
     const token = await demo.signIn('100001');
-    const equip = (await demo.get('skill/arms', { token, query: { userId: '100001' } })).data.equips[0];
+    const equip = (await demo.get('skill/arms', { token, query: { userId: '100001' } })).data.equips.find(
+      (e: { useState: number; buyPrice: number }) => e.useState === 1 && e.buyPrice >= 129,
+    );
     const region = { provincesCode: 440000, citiesCode: 440300, areasCode: 440305 };
     const freight = await demo.post('equip_extract/query_freight', {
       token,
@@ -453,6 +457,36 @@ describe('coins, goods and the arsenal', () => {
     expect((await demo.get('skill/equip', { token, query: { id: String(equip.id) } })).code).toBe(80);
   });
 
+  it.each([
+    ['a worn item', '100001', (e: Equip) => e.useState === 0, '请先卸下装备,放入背包'],
+    [
+      'an item worth less than the goods',
+      '100001',
+      (e: Equip) => e.useState === 1 && e.buyPrice < 129,
+      '所选商品的价格超过了装备的价值',
+    ],
+    ['the item of another user', '100002', (e: Equip) => e.useState === 1, '装备不存在'],
+  ])('a pick-up of %s is refused', async (_, caller, which, words) => {
+    demo = await startDemo();
+    const owner = await demo.signIn('100001');
+    const equip = (
+      (await demo.get('skill/arms', { token: owner, query: { userId: '100001' } })).data.equips as Equip[]
+    ).find(which);
+    expect(equip).toBeDefined();
+    const token = caller === '100001' ? owner : await demo.signIn(caller);
+    const region = { provincesCode: 440000, citiesCode: 440300, areasCode: 440305 };
+    const sent = { equipId: equip!.id, prodId: 5, ...region };
+    const extract = await demo.post('equip_extract/extract', {
+      token,
+      body: { ...sent, sku: { attributes: pick }, phone: '13800000001', detailedSite: '科技园1号' },
+    });
+    expect([extract.code, extract.msg]).toEqual([80, words]);
+    if (words !== '所选商品的价格超过了装备的价值') {
+      const freight = await demo.post('equip_extract/query_freight', { token, body: sent });
+      expect([freight.code, freight.msg]).toEqual([80, words]);
+    }
+  });
+
   it('keeps delivery addresses with checked regions', async () => {
     demo = await startDemo();
     const token = await demo.signIn('100003');
@@ -483,6 +517,12 @@ describe('coins, goods and the arsenal', () => {
     expect((await demo.post('user_addr/delete', { token: other, body: { id: added.data.id } })).code).toBe(
       80,
     );
+    const foreign = await demo.post('user_addr/update', {
+      token: other,
+      body: { ...body, id: added.data.id, detailedSite: '别人的地址' },
+    });
+    expect(foreign.code).toBe(80);
+    expect((await demo.get('user_addr/get', { token })).data[0].detailedSite).toBe('衡山路2号');
     expect((await demo.post('user_addr/delete', { token, body: { id: added.data.id } })).code).toBe(200);
     expect((await demo.get('user_addr/get', { token })).data).toEqual([]);
   });

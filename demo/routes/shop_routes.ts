@@ -247,18 +247,24 @@ export const prodHandlers: ClientHandlers<'ProdNet'> = {
   },
 };
 
+/** The item to pick up: the caller's own, and in the backpack (a worn item is taken off first). */
+function pickUpEquip(world: World, userId: string, body: Record<string, unknown>) {
+  const equip = world.equips.get(int(body, 'equipId'));
+  if (!equip || equip.userId !== userId) refuse('装备不存在');
+  if (equip.useState !== 1) refuse('请先卸下装备,放入背包');
+  return equip;
+}
+
 export const extractHandlers: ClientHandlers<'ExtractOrderNet'> = {
   queryFreight: ({ world, userId, body }) => {
-    const equip = world.equips.get(int(body, 'equipId'));
-    if (!equip || equip.userId !== userId) refuse('装备不存在');
+    pickUpEquip(world, userId, body);
     requireProd(world, int(body, 'prodId'));
     const region = regionOf(world, body);
     return ok(freightFor(region.provincesCode));
   },
 
   extract: ({ world, userId, body }) => {
-    const equip = world.equips.get(int(body, 'equipId'));
-    if (!equip || equip.userId !== userId) refuse('装备不存在');
+    const equip = pickUpEquip(world, userId, body);
     const prod = requireProd(world, int(body, 'prodId'));
     const sku = findSku(prod, (optObject(body, 'sku') ?? {}).attributes);
     checkForSale(sku, 1);
