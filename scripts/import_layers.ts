@@ -18,7 +18,8 @@ export interface ImportEdge {
  * a path (relative to src/, with `/`) names its layer.
  */
 export const layers: readonly { name: string; match: RegExp }[] = [
-  { name: 'entry', match: /^(main\.tsx|start_up\.tsx|root_view\.tsx|routes\/)/ },
+  // debug_hook.ts: start-up's development handle for end-to-end tests, which reaches every layer.
+  { name: 'entry', match: /^(main\.tsx|start_up\.tsx|root_view\.tsx|debug_hook\.ts|routes\/)/ },
   { name: 'pages', match: /^pages\// },
   { name: 'app', match: /^(app_env|app_logic|app_log)\.tsx?$/ },
   { name: 'widgets', match: /^widgets\// },
@@ -241,8 +242,6 @@ export const allowances: readonly Allowance[] = [
   { from: 'app_logic.ts', to: 'pages/user/sign_in_kit.ts' },
   { from: 'config/consts.ts', to: 'app_logic.ts' },
   { from: 'config/consts.ts', to: 'event/app_event.ts' },
-  { from: 'db/debug_hook.ts', to: 'pages/skill/use_skill/use_skill_sheet.tsx' },
-  { from: 'db/debug_hook.ts', to: 'routes/route_params.ts' },
   // The room's controllers find each other through the navigator; being untied into ports.
   {
     circle: [

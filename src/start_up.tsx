@@ -113,7 +113,7 @@ export async function main(options: StartUpOptions = {}): Promise<void> {
     void initNotification().catch((e: unknown) => toLog.e(`通知初始化失败: ${String(e)}`));
     if (Env.allowRouteParam && options.debugTarget) {
       const target = options.debugTarget;
-      void import('@/db/debug_hook').then((m) => m.installDebugHook(target));
+      void import('./debug_hook').then((m) => m.installDebugHook(target));
     }
     // Some shells report a 0 × 0 window for a moment after launch.
     await waitForScreenSize(10);

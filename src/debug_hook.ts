@@ -7,7 +7,7 @@ import { UserUtil } from '@/modules/im/user_util';
 import { UserInfoEntity } from '@/modules/entity/user_info_entity';
 import { isJsonObject } from '@/utils/json';
 import { inboundVoiceAudio, type InboundAudio } from '@/platform/im/webrtc_voice_audio';
-import { DbManager } from './db_manager';
+import { DbManager } from '@/db/db_manager';
 
 /** What end-to-end tests may ask of the app in demo and development builds. */
 export interface LumoDebug {
