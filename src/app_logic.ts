@@ -23,8 +23,17 @@ import { RemarkNameNet } from '@/modules/net/remark_name_net';
 import { UserBlackNet } from '@/modules/net/user_black_net';
 import { UserInfoNet } from '@/modules/net/user_info_net';
 import { EnvelopeCode } from '@/modules/net/envelope_code';
-import { forgetSignIn } from '@/pages/user/sign_in_kit';
-import { ImConnectionStatus } from '@/platform/im';
+import { ImConnectionStatus, ImPlatform } from '@/platform/im';
+
+/** Forgets the token pair, then closes the IM connection; a failing disconnect is only logged. */
+export async function forgetSignIn(): Promise<void> {
+  await TokenDB.clear().catch((e: unknown) => toLog.w(`令牌清除失败: ${String(e)}`));
+  try {
+    await ImPlatform.client.disconnect();
+  } catch (e) {
+    toLog.w(`IM 断开失败: ${String(e)}`);
+  }
+}
 
 /** The app-wide controller: registered permanently at start-up, never removed. */
 export class AppLogic extends BaseLogic {

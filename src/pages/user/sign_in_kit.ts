@@ -8,7 +8,6 @@ import type { Result } from '@/modules/entity/result';
 import { TokenEntity } from '@/modules/entity/token_entity';
 import { UserInfoEntity } from '@/modules/entity/user_info_entity';
 import { UserStatusEntity } from '@/modules/entity/user_status_entity';
-import { ImPlatform } from '@/platform/im';
 import { weChat, type WeChatResponse } from '@/platform/wechat';
 import { toLog } from '@/app_log';
 import { AppClosedPage } from './app_closed_page';
@@ -70,16 +69,6 @@ export function banNoticeText(result: Result | undefined): string {
 /** Shows the ban notice and goes on at once. */
 export function showBanNotice(result: Result | undefined): void {
   void showNotice({ message: banNoticeText(result), button: '知道了' });
-}
-
-/** Forgets the token pair, then closes the IM connection; a failing disconnect is only logged. */
-export async function forgetSignIn(): Promise<void> {
-  await TokenDB.clear().catch((e: unknown) => toLog.w(`令牌清除失败: ${String(e)}`));
-  try {
-    await ImPlatform.client.disconnect();
-  } catch (e) {
-    toLog.w(`IM 断开失败: ${String(e)}`);
-  }
 }
 
 function randomState(): string {

@@ -1,6 +1,6 @@
 import { appEnv, type AppEnv } from '@/app_env';
 import { BaseLogic, Get } from '@/framework';
-import { forgetSignIn } from '@/pages/user/sign_in_kit';
+import { forgetSignIn } from '@/app_logic';
 import { InputUtil, TextInputController } from '@/utils/input_util';
 import { writeOffNotices, WriteOffWarningLogic } from './write_off_warning_logic';
 

@@ -1,15 +1,9 @@
+import { forgetSignIn } from '@/app_logic';
 import { appEnv, type AppEnv } from '@/app_env';
 import { BaseLogic, Get, Rx } from '@/framework';
 import { InputUtil, TextInputController } from '@/utils/input_util';
 import { LoginLogic } from '../login/login_logic';
-import {
-  forgetSignIn,
-  readableAnswer,
-  readSignIn,
-  showBanNotice,
-  storeSignIn,
-  takeSignIn,
-} from '../sign_in_kit';
+import { readableAnswer, readSignIn, showBanNotice, storeSignIn, takeSignIn } from '../sign_in_kit';
 import { EnvelopeCode } from '@/modules/net/envelope_code';
 
 export const wrongAccount = '账号或密码错误';

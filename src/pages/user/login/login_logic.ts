@@ -1,3 +1,4 @@
+import { forgetSignIn } from '@/app_logic';
 import { appEnv, type AppEnv } from '@/app_env';
 import { toLog } from '@/app_log';
 import { Env } from '@/config/env';
@@ -10,7 +11,6 @@ import { weChat, type WeChatSubscription } from '@/platform/wechat';
 import { PrivacyAgreementWeb } from '@/pages/function/privacy_agreement/privacy_agreement_page';
 import {
   closeApp,
-  forgetSignIn,
   readableAnswer,
   readSignIn,
   showBanNotice,
