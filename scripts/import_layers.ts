@@ -239,8 +239,6 @@ export function checkLayers(edges: readonly ImportEdge[], allowed: readonly Allo
 /** The edges the house keeps for now, each with the reason. */
 export const allowances: readonly Allowance[] = [
   // Services still parked in utils/ and config/ on their way to their modules.
-  { from: 'config/consts.ts', to: 'app_logic.ts' },
-  { from: 'config/consts.ts', to: 'event/app_event.ts' },
   // The room's controllers find each other through the navigator; being untied into ports.
   {
     circle: [

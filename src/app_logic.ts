@@ -25,6 +25,12 @@ import { UserInfoNet } from '@/modules/net/user_info_net';
 import { EnvelopeCode } from '@/modules/net/envelope_code';
 import { ImConnectionStatus, ImPlatform } from '@/platform/im';
 
+declare module '@/config/consts' {
+  interface LocatedParts {
+    appLogic: AppLogic;
+  }
+}
+
 /** Forgets the token pair, then closes the IM connection; a failing disconnect is only logged. */
 export async function forgetSignIn(): Promise<void> {
   await TokenDB.clear().catch((e: unknown) => toLog.w(`令牌清除失败: ${String(e)}`));

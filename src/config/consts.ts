@@ -1,6 +1,14 @@
 import { Env } from '@/config/env';
-import { AppEvent } from '@/event/app_event';
-import type { AppLogic } from '@/app_logic';
+import { AppEvent } from '@/framework/event_bus';
+
+/**
+ * What start-up hands the locator. The app layer names the controller's type (app_logic.ts adds it here), so
+ * config/ imports nothing above it.
+ */
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type
+export interface LocatedParts {}
+
+type AppLogic = LocatedParts extends { appLogic: infer L } ? L : never;
 
 /** Object keys are joined to the store's base address; each path segment is escaped so a key cannot change the address. */
 function encodeKey(key: string): string {
