@@ -94,6 +94,8 @@ export class AppLogic extends BaseLogic {
     if (!(await TokenDB.haveToken())) return;
     await forgetSignIn();
     if (Get.currentRoute !== '/login') void Get.offAllNamed('/login');
+    // Whoever signs in next on this phone finds nothing of this account.
+    await this.leaveAccount();
   }
 
   /**

@@ -2,9 +2,11 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ImHub } from '../demo/im/hub';
 import { AppLogic } from '@/app_logic';
 import { Consts } from '@/config/consts';
+import { DbManager } from '@/db/db_manager';
 import { TokenDB } from '@/db/token_db';
 import { BaseLogic, Get } from '@/framework';
 import { TokenEntity } from '@/modules/entity/token_entity';
+import { UserInfoEntity } from '@/modules/entity/user_info_entity';
 import { createInProcessImClient, ImCode, ImPlatform, type HubImClient } from '@/platform/im';
 import type { InProcessTransport } from '@/platform/im/hub_transport';
 import { installMemoryPreferences } from '@/platform/preferences';
@@ -32,7 +34,11 @@ describe('a session the IM service stops taking', () => {
     initEvent(client);
     logic = new AppLogic();
     Consts.appLogic = logic;
+    // Signed in before the watchers start, so nothing is fetched for this user.
+    logic.currentUser.value = Object.assign(new UserInfoEntity(), { userId: 'u1' });
+    logic.blackIds.assignAll(['u9']);
     logic.onReady();
+    vi.spyOn(DbManager.instance, 'clearHistoryChatRooms').mockResolvedValue(undefined);
     offAll = vi.spyOn(Get, 'offAllNamed').mockResolvedValue(undefined);
     TokenDB.myToken = TokenEntity.of('t1', 'rc-u1');
   });
@@ -62,6 +68,8 @@ describe('a session the IM service stops taking', () => {
     expect(offAll.mock.calls).toEqual([['/login']]);
     expect(await TokenDB.haveToken()).toBe(false);
     expect(client.currentUserId).toBeNull();
+    await waitFor(() => logic.userInfo.userId === undefined);
+    expect(logic.blackIds.toArray()).toEqual([]);
   });
 
   it('leaves a refused first connect to the sign-in page', async () => {
