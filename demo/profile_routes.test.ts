@@ -79,3 +79,16 @@ describe('remarks and blocks', () => {
     expect(removed).toMatchObject({ code: 200, data: [] });
   });
 });
+
+describe('reports', () => {
+  it('take the reporter from the sign-in, whatever the body claims', async () => {
+    const answer = await demo.send(Rest.UserInfoNet.report, {
+      token: a,
+      body: { userId: '100001', toUserId: '100009', details: '发送广告' },
+    });
+    expect(answer.code).toBe(200);
+    expect(demo.world.reports.map((r) => [r.userId, r.toUserId, r.details])).toEqual([
+      ['100011', '100009', '发送广告'],
+    ]);
+  });
+});
