@@ -6,6 +6,8 @@ import { hubAdapter } from './hub_adapter';
 import { HubBridge } from './hub_bridge';
 import { ImHub, type ImHubOptions } from './im/hub';
 import { DemoControl, registerTestControls, serveControl } from './routes/test_controls';
+import { settlePayment } from './routes/shop_routes';
+import { DemoPayGateway } from '@/platform/demo_pay_gateway';
 import { imHubPlugin } from './im/plugin';
 import { registerObjectStore } from './oss';
 import { OpTable } from './routes/op_table';
@@ -128,6 +130,8 @@ export async function buildServer(options: BuildOptions = {}): Promise<DemoServe
 
   const ops = new OpTable(app, world);
   ops.serve(restHandlers);
+  // The payment providers' notice, which the app's payment stand-ins give in their place.
+  ops.serveDemo(DemoPayGateway.settle, settlePayment);
   registerObjectStore(app, world);
   serveControl(app, DemoControl.health, async () => ({ code: 200, msg: 'ok', data: null }));
   // The demo's SMS inbox beside the console: the code last sent to a number, so end-to-end tests can read

@@ -182,6 +182,15 @@ export interface CoinOrderRec {
   isPayed: number;
 }
 
+/** Payment parameters issued for an order and not yet settled: what the settlement then fulfils. */
+export interface PayTicketRec {
+  kind: number;
+  orderNumber: string;
+  userId: string;
+  /** 1 WeChat Pay, 2 Alipay. */
+  payType: number;
+}
+
 export interface AddrRec extends PlaceRec {
   id: number;
   userId: string;
@@ -347,6 +356,8 @@ export class World {
   readonly prodOrders = new Map<string, ProdOrderRec>();
   readonly extractOrders = new Map<string, ExtractOrderRec>();
   readonly coinOrders = new Map<string, CoinOrderRec>();
+  /** Issued payments by their ticket: the WeChat prepay id, or the whole Alipay order text. */
+  readonly payTickets = new Map<string, PayTicketRec>();
   readonly addrs = new Map<string, AddrRec[]>();
   readonly ownerTasks = new Map<string, OwnerTaskRec>();
   readonly manageTasks = new Map<string, ManageTaskRec>();

@@ -303,10 +303,12 @@ describe('coins, goods and the arsenal', () => {
     { skuImageUrl: null, attributeName: '尺寸', attributeValue: '标准' },
   ];
 
-  it('a paid purchase puts the item in the backpack; an order is paid once', async () => {
+  it('a purchase is fulfilled when its payment settles, not when it is issued; an order is paid once', async () => {
     demo = await startDemo();
     const token = await demo.signIn('100005');
-    const before = (await demo.get('skill/arms', { token, query: { userId: '100005' } })).data.equips.length;
+    const arms = async () =>
+      (await demo.get('skill/arms', { token, query: { userId: '100005' } })).data.equips;
+    const before = (await arms()).length;
     const order = await demo.post('prod_order/create', {
       token,
       body: { orderType: 1, prodId: 4, originEquipId: null, sku: { attributes: pick }, prodCount: 2 },
@@ -323,13 +325,58 @@ describe('coins, goods and the arsenal', () => {
       'sign',
       'signType',
     ]);
-    const equips = (await demo.get('skill/arms', { token, query: { userId: '100005' } })).data.equips;
+    // Issued but not paid (a cancelled payment): nothing is delivered.
+    expect(await arms()).toHaveLength(before);
+    const other = await demo.signIn('100006');
+    expect(
+      (await demo.post('demo/pay/settle', { token: other, body: { ticket: pay.data.prepayid } })).code,
+    ).toBe(80);
+    expect((await demo.post('demo/pay/settle', { token, body: { ticket: pay.data.prepayid } })).code).toBe(
+      200,
+    );
+    const equips = await arms();
     expect(equips).toHaveLength(before + 2);
     expect(equips.at(-1)).toMatchObject({ prodId: 4, equipName: '锁子甲', useState: 1, buyPrice: 299 });
+    expect((await demo.post('demo/pay/settle', { token, body: { ticket: pay.data.prepayid } })).code).toBe(
+      80,
+    );
     expect((await demo.get(`ali_pay/pay_info/1/${order.data}`, { token })).code).toBe(80);
     // Another user cannot pay it.
-    const other = await demo.signIn('100006');
     expect((await demo.get(`wx_pay/pay_info/1/${order.data}`, { token: other })).code).toBe(80);
+  });
+
+  it('of two payments issued for one order only the first settled fulfils it', async () => {
+    demo = await startDemo();
+    const token = await demo.signIn('100001');
+    const order = await demo.post('virtual_coin_order/create_order', { token, body: { combo: 2 } });
+    const wx = await demo.get(`wx_pay/pay_info/3/${order.data}`, { token });
+    const ali = await demo.get(`ali_pay/pay_info/3/${order.data}`, { token });
+    expect((await demo.post('demo/pay/settle', { token, body: { ticket: ali.data } })).code).toBe(200);
+    expect((await demo.post('demo/pay/settle', { token, body: { ticket: wx.data.prepayid } })).code).toBe(80);
+    expect(demo.world.coinsOf('100001').masonry).toBe(3100);
+  });
+
+  it('an upgrade is priced from the catalogue, refused for an item not owned, and applied when settled', async () => {
+    demo = await startDemo();
+    const token = await demo.signIn('100005');
+    const ring = (await demo.get('skill/arms', { token, query: { userId: '100005' } })).data.equips[0];
+    const body = (originEquipId: number) => ({
+      orderType: 2,
+      prodId: 4,
+      originEquipId,
+      sku: { attributes: pick },
+      prodCount: 1,
+    });
+    const preview = await demo.post('prod_order/preview', { token, body: body(ring.id) });
+    expect(preview.data.payPrice).toBe(299 - 129);
+    const notMine = [...demo.world.equips.values()].find((e) => e.userId !== '100005')!;
+    expect((await demo.post('prod_order/create', { token, body: body(notMine.id) })).code).toBe(80);
+    const order = await demo.post('prod_order/create', { token, body: body(ring.id) });
+    const pay = await demo.get(`ali_pay/pay_info/2/${order.data}`, { token });
+    const equip = async () => (await demo.get('skill/equip', { token, query: { id: String(ring.id) } })).data;
+    expect((await equip()).equipName).toBe('紫晶戒指');
+    await demo.post('demo/pay/settle', { token, body: { ticket: pay.data } });
+    expect(await equip()).toMatchObject({ prodId: 4, equipName: '锁子甲', buyPrice: 299 });
   });
 
   it('a diamond top-up and a gold exchange move the balances', async () => {
@@ -339,7 +386,9 @@ describe('coins, goods and the arsenal', () => {
       (await demo.get('virtual_coin/get', { token, query: { userId: '100001' } })).data;
     expect(await coins()).toEqual({ userId: '100001', goldCoin: 50000, masonry: 3000 });
     const order = await demo.post('virtual_coin_order/create_order', { token, body: { combo: 3 } });
-    await demo.get(`ali_pay/pay_info/3/${order.data}`, { token });
+    const pay = await demo.get(`ali_pay/pay_info/3/${order.data}`, { token });
+    expect((await coins()).masonry).toBe(3000);
+    await demo.post('demo/pay/settle', { token, body: { ticket: pay.data } });
     expect((await coins()).masonry).toBe(3206);
     await demo.post('virtual_coin/convert', { token, body: { goldCoinCount: 600 } });
     expect(await coins()).toEqual({ userId: '100001', goldCoin: 50600, masonry: 3146 });
@@ -452,7 +501,9 @@ describe('coins, goods and the arsenal', () => {
     });
     expect(extract.data).toMatchObject({ orderState: 1, isPayed: 0, citiesName: '深圳市', freightAmount: 8 });
     const before = (await demo.get('equip_extract/get', { token })).data.length;
-    await demo.get(`wx_pay/pay_info/4/${extract.data.orderNumber}`, { token });
+    const pay = await demo.get(`wx_pay/pay_info/4/${extract.data.orderNumber}`, { token });
+    expect((await demo.get('equip_extract/get', { token })).data).toHaveLength(before);
+    await demo.post('demo/pay/settle', { token, body: { ticket: pay.data.prepayid } });
     expect((await demo.get('equip_extract/get', { token })).data).toHaveLength(before + 1);
     expect((await demo.get('skill/equip', { token, query: { id: String(equip.id) } })).code).toBe(80);
   });

@@ -49,14 +49,19 @@ export class OpTable {
     }
   }
 
+  /** Serves one of the demo's own signed-in operations, beside the REST table and not listed with it. */
+  serveDemo(op: RestOp, handler: OpHandler): void {
+    this.add(op.method, op.path, handler, false, false);
+  }
+
   /** Serves one operation at its path, with its path segments as parameters. */
   private on(op: RestOp, handler: OpHandler): void {
     const path = [op.path.replace(/^\//, ''), ...(op.segments ?? []).map((s) => `:${s}`)].join('/');
     this.add(op.method, path, handler, !!op.signedOut);
   }
 
-  private add(method: 'GET' | 'POST', path: string, handler: OpHandler, open: boolean): void {
-    this.registered.push(`${method} ${path}`);
+  private add(method: 'GET' | 'POST', path: string, handler: OpHandler, open: boolean, listed = true): void {
+    if (listed) this.registered.push(`${method} ${path}`);
     const world = this.world;
     this.app.route({
       method,

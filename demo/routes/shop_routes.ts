@@ -1,10 +1,11 @@
 // The shop: categories, products, upgrade previews and orders, pick-ups with freight, and payment.
-// Demo payments always succeed: an order is fulfilled when its payment parameters are issued.
+// Issuing payment parameters only checks the order; the order is fulfilled when its payment settles, which
+// the demo's payment stand-ins report through the settlement below, as the payment provider's notice would.
 import { createHmac, randomBytes } from 'node:crypto';
 import { ok, refuse } from '../envelope';
 import { int, isObject, mobilePattern, optInt, optNumber, optObject, optText, text } from '../input';
-import { diamondCombos, type ProdRec, type SkuRec, type World } from '../world';
-import type { ClientHandlers } from './op_table';
+import { diamondCombos, type PayTicketRec, type ProdRec, type SkuRec, type World } from '../world';
+import type { ClientHandlers, OpHandler } from './op_table';
 
 function round2(n: number): number {
   return Math.round(n * 100) / 100;
@@ -71,15 +72,43 @@ export function freightFor(provincesCode: number): number {
   return provincesCode === 440000 ? 8 : 12.5;
 }
 
-function paid(world: World, kind: number, orderNumber: string, userId: string, payType: number): number {
-  const payTime = world.now();
+/** The order a payment is for, checked as payable by this user now; its amount. */
+function payable(world: World, kind: number, orderNumber: string, userId: string): number {
   if (kind === 1 || kind === 2) {
     const order = world.prodOrders.get(orderNumber);
     if (!order || order.userId !== userId || order.orderType !== kind) refuse('订单不存在');
     if (order.isPayed) refuse('订单已支付');
+    requireProd(world, order.prodId);
+    if (kind === 1) checkForSale(order.sku, order.prodCount);
+    else upgradeOf(world, userId, order.originEquipId, order.sku);
+    return order.payPrice;
+  }
+  if (kind === 3) {
+    const order = world.coinOrders.get(orderNumber);
+    if (!order || order.userId !== userId) refuse('订单不存在');
+    if (order.isPayed) refuse('订单已支付');
+    return order.price;
+  }
+  if (kind === 4) {
+    const order = world.extractOrders.get(orderNumber);
+    if (!order || order.userId !== userId) refuse('订单不存在');
+    if (order.isPayed) refuse('订单已支付');
+    const equip = world.equips.get(order.equipId);
+    if (!equip || equip.userId !== userId) refuse('装备已不存在');
+    checkForSale(order.sku, 1);
+    return order.freightAmount;
+  }
+  return refuse('订单类型不正确');
+}
+
+/** Fulfils a settled payment: the items, the upgrade, the diamonds or the delivery. Checked again first. */
+function fulfil(world: World, ticket: PayTicketRec): void {
+  const { kind, orderNumber, userId, payType } = ticket;
+  payable(world, kind, orderNumber, userId);
+  if (kind === 1 || kind === 2) {
+    const order = world.prodOrders.get(orderNumber)!;
     const prod = requireProd(world, order.prodId);
     if (kind === 1) {
-      checkForSale(order.sku, order.prodCount);
       order.sku.amountOnSale -= order.prodCount;
       prod.sales += order.prodCount;
       for (let i = 0; i < order.prodCount; i++) world.makeEquip(userId, prod, order.sku, 1, order.id);
@@ -96,34 +125,21 @@ function paid(world: World, kind: number, orderNumber: string, userId: string, p
     }
     order.isPayed = 1;
     order.payType = payType;
-    order.payTime = payTime;
-    return order.payPrice;
-  }
-  if (kind === 3) {
-    const order = world.coinOrders.get(orderNumber);
-    if (!order || order.userId !== userId) refuse('订单不存在');
-    if (order.isPayed) refuse('订单已支付');
+    order.payTime = world.now();
+  } else if (kind === 3) {
+    const order = world.coinOrders.get(orderNumber)!;
     order.isPayed = 1;
     world.coinsOf(userId).masonry += order.masonry;
-    return order.price;
-  }
-  if (kind === 4) {
-    const order = world.extractOrders.get(orderNumber);
-    if (!order || order.userId !== userId) refuse('订单不存在');
-    if (order.isPayed) refuse('订单已支付');
-    const equip = world.equips.get(order.equipId);
-    if (!equip || equip.userId !== userId) refuse('装备已不存在');
-    checkForSale(order.sku, 1);
+  } else {
+    const order = world.extractOrders.get(orderNumber)!;
     order.sku.amountOnSale -= 1;
     // The item leaves the arsenal: it is on its way as the real goods.
-    world.equips.delete(equip.id);
+    world.equips.delete(order.equipId);
     order.isPayed = 1;
     order.payType = payType;
     order.orderState = 1;
     order.payTime = world.stamp();
-    return order.freightAmount;
   }
-  return refuse('订单类型不正确');
 }
 
 function sign(world: World, params: Record<string, string>): string {
@@ -306,7 +322,8 @@ export const extractHandlers: ClientHandlers<'ExtractOrderNet'> = {
 
 export const payHandlers: ClientHandlers<'PayNet'> = {
   wxPay: ({ world, userId, params }) => {
-    paid(world, Number(params.kind), params.orderNumber, userId, 1);
+    const kind = Number(params.kind);
+    payable(world, kind, params.orderNumber, userId);
     const info: Record<string, string> = {
       appid: world.settings.wxAppId,
       partnerid: 'lumo-demo-mch',
@@ -315,11 +332,13 @@ export const payHandlers: ClientHandlers<'PayNet'> = {
       noncestr: randomBytes(16).toString('hex'),
       timestamp: String(Math.floor(world.now() / 1000)),
     };
+    world.payTickets.set(info.prepayid, { kind, orderNumber: params.orderNumber, userId, payType: 1 });
     return ok({ ...info, sign: sign(world, info), signType: 'HMAC-SHA256' });
   },
 
   aliPay: ({ world, userId, params }) => {
-    const amount = paid(world, Number(params.kind), params.orderNumber, userId, 2);
+    const kind = Number(params.kind);
+    const amount = payable(world, kind, params.orderNumber, userId);
     const fields: Record<string, string> = {
       app_id: 'lumo-demo-alipay',
       method: 'alipay.trade.app.pay',
@@ -332,7 +351,9 @@ export const payHandlers: ClientHandlers<'PayNet'> = {
       }),
     };
     const query = new URLSearchParams({ ...fields, sign_type: 'HMAC-SHA256', sign: sign(world, fields) });
-    return ok(query.toString());
+    const orderText = query.toString();
+    world.payTickets.set(orderText, { kind, orderNumber: params.orderNumber, userId, payType: 2 });
+    return ok(orderText);
   },
 };
 
@@ -380,4 +401,17 @@ export const coinHandlers: ClientHandlers<'VirtualCoinNet'> = {
     c.masonry -= count;
     return ok(null, '已扣除');
   },
+};
+
+/**
+ * The payment provider's settlement of an issued payment, reported by the demo's payment stand-ins once the
+ * user "paid": only the user it was issued to settles it, once.
+ */
+export const settlePayment: OpHandler = ({ world, userId, body }) => {
+  const ticket = text(body, 'ticket');
+  const rec = world.payTickets.get(ticket);
+  if (!rec || rec.userId !== userId) refuse('支付不存在');
+  world.payTickets.delete(ticket);
+  fulfil(world, rec);
+  return ok(null);
 };

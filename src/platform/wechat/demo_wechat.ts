@@ -1,3 +1,4 @@
+import type { PaySettler } from '../demo_settlement';
 import {
   ResponseStream,
   type WeChat,
@@ -41,7 +42,7 @@ export function browserWeChatIdentity(storage?: Storage): string {
 /**
  * The stand-in of demo builds and tests: it reports itself installed, records every call and answers
  * authorisations, payments and shares with a success on the response stream, as WeChat would after the user
- * came back. The authorisation code is "demo-wx-" + the identity + "." + the request's state; the demo
+ * came back (a payment once the demo backend has settled it). The authorisation code is "demo-wx-" + the identity + "." + the request's state; the demo
  * backend reads the text before the first "." as the WeChat user, so each browser is its own WeChat user.
  */
 export class DemoWeChat implements WeChat {
@@ -53,7 +54,11 @@ export class DemoWeChat implements WeChat {
   errCode = 0;
   private readonly stream = new ResponseStream();
 
-  constructor(identity: string = browserWeChatIdentity()) {
+  /** With a settler, a payment answered with success is first settled at the demo backend. */
+  constructor(
+    identity: string = browserWeChatIdentity(),
+    private readonly settle?: PaySettler,
+  ) {
     if (!identityPattern.test(identity)) throw new Error(`not a WeChat identity: ${identity}`);
     this.identity = identity;
   }
@@ -95,7 +100,15 @@ export class DemoWeChat implements WeChat {
   async pay(request: WeChatPayRequest): Promise<boolean> {
     this.records.push({ call: 'pay', request: { ...request } });
     if (!this.installed) return false;
-    this.later({ type: 'pay', errCode: this.errCode });
+    const errCode = this.errCode;
+    if (errCode !== 0 || !this.settle) {
+      this.later({ type: 'pay', errCode });
+      return true;
+    }
+    // The user pays in WeChat; the outcome comes back once the demo backend has settled it.
+    void this.settle(request.prepayId).then((settled) =>
+      this.later(settled ? { type: 'pay', errCode: 0 } : { type: 'pay', errCode: -1, errStr: '支付失败' }),
+    );
     return true;
   }
 

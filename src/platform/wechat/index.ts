@@ -1,5 +1,6 @@
 import { Capacitor } from '@capacitor/core';
 import { Env } from '@/config/env';
+import { settleAtDemo } from '../demo_settlement';
 import { DemoWeChat } from './demo_wechat';
 import { AbsentWeChat, NativeWeChat } from './native_wechat';
 import type { WeChat } from './wechat';
@@ -20,7 +21,7 @@ let current: WeChat | undefined;
 export function weChat(): WeChat {
   if (!current) {
     if (Env.mode === 'demo') {
-      const demo = new DemoWeChat();
+      const demo = new DemoWeChat(undefined, settleAtDemo);
       // End-to-end tests read what the app asked of WeChat.
       if (typeof window !== 'undefined') (window as unknown as { lumoWeChat: DemoWeChat }).lumoWeChat = demo;
       current = demo;
