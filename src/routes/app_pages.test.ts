@@ -16,6 +16,7 @@ import { SeekUserPage } from '@/pages/function/seek_user/seek_user_page';
 import { GainAwardPage } from '@/pages/shop/gain_award/gain_award_page';
 import { MineOrderPage } from '@/pages/shop/mine_order/mine_order_page';
 import { ProdListPage } from '@/pages/shop/prod_list/prod_list_page';
+import { ProdDetailsPage } from '@/pages/shop/prod_details/prod_details_page';
 import { ChatRoomListPage } from '@/pages/function/chat_room_list/chat_room_list_page';
 import { CreateChatRoomPage } from '@/pages/function/create_chat_room/create_chat_room_page';
 import { SeekChatRoomPage } from '@/pages/function/seek_chat_room/seek_chat_room_page';
@@ -88,6 +89,7 @@ describe('AppPages.routes', () => {
     ['/home', HomePage],
     ['/mine_order', MineOrderPage],
     ['/prod_list', ProdListPage],
+    ['/prod_details', ProdDetailsPage],
     ['/gain_award', GainAwardPage],
     ['/top_up', PlaceholderPage],
     ['/chatroom', ChatRoomPage],

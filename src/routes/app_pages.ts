@@ -18,6 +18,7 @@ const frames: Partial<Record<RouteName, PageFrameLook>> = {
   '/open_chat': { title: '全国聊天' },
   '/mine_skill': { title: '我的技能', bar: 'slight' },
   '/prod_list': { title: '装备黑市' },
+  '/prod_details': { bar: 'none', background: '#f5f6fa' },
   '/mine_order': { title: '我的订单' },
   '/city_pick': { title: '选择城市' },
   '/photo_look': { bar: 'clear', background: '#000000' },
@@ -181,7 +182,12 @@ function build(): readonly RouteDef[] {
       'rightToLeft',
       400,
     ),
-    route('/prod_details', later, 'rightToLeft', 400),
+    route(
+      '/prod_details',
+      () => import('@/pages/shop/prod_details/prod_details_page').then((m) => m.ProdDetailsPage),
+      'rightToLeft',
+      400,
+    ),
     route(
       '/gain_award',
       () => import('@/pages/shop/gain_award/gain_award_page').then((m) => m.GainAwardPage),

@@ -24,15 +24,11 @@ describe('PlaceholderPage', () => {
     expect(top().querySelector('button[aria-label="返回"]')).toBeNull();
 
     await act(
-      () => void Get.toNamed('/prod_details', { arguments: { id: 7, pickUpGoods: true, equipId: 31 } }),
+      () => void Get.toNamed('/top_up', { arguments: { initialIndex: 1 }, preventDuplicates: false }),
     );
     await settle();
-    expect(q('placeholder-route')?.textContent).toBe('/prod_details');
-    expect(JSON.parse(q('placeholder-args')!.textContent!)).toEqual({
-      id: 7,
-      pickUpGoods: true,
-      equipId: 31,
-    });
+    expect(q('placeholder-route')?.textContent).toBe('/top_up');
+    expect(JSON.parse(q('placeholder-args')!.textContent!)).toEqual({ initialIndex: 1 });
 
     fireEvent.click(top().querySelector('button[aria-label="返回"]')!);
     await settle();

@@ -1,15 +1,12 @@
 import { observer } from 'mobx-react-lite';
 import { Get, page, usePageLogic, type NamedPage } from '@/framework';
-import { PlaceholderPage } from '@/pages/placeholder/placeholder_page';
 import { AccountPage } from '@/pages/setting_or_conf/account/account_page';
 import { AppBar } from '@/widgets/app_bar';
 import { AboutUsPage } from '../about_us/about_us_page';
+import { AddrPage } from '../addr/addr_page';
 import { BlacklistPage } from '../blacklist/blacklist_page';
 import { cacheText, SettingLogic } from './setting_logic';
 import styles from './setting.module.css';
-
-// The delivery addresses come with the shop's pages; until then the row opens the shared placeholder.
-const AddrPage = page('AddrPage', () => <PlaceholderPage />);
 
 function SettingRow({
   label,
