@@ -56,8 +56,9 @@ export default defineConfig({
     command: `npm run build:demo && node scripts/serve.mjs preview ${port} ${demoPort}`,
     url: `http://127.0.0.1:${port}/`,
     reuseExistingServer: false,
-    // The SMS inbox and the restart control exist only for these tests.
-    env: { DEMO_SMS_INBOX: '1', DEMO_TEST_CONTROLS: '1' },
+    // The SMS inbox and the restart control exist only for these tests; every road asks for its SMS codes
+    // from this one machine.
+    env: { DEMO_SMS_INBOX: '1', DEMO_TEST_CONTROLS: '1', DEMO_SMS_ADDRESS_PER_HOUR: '100000' },
     timeout: 180_000,
   },
 });

@@ -43,7 +43,14 @@ function peakMiB(pid: number): number | undefined {
 
 async function startBackend(port: number) {
   const child = spawn(process.execPath, ['--import', 'tsx', 'demo/main.ts'], {
-    env: { ...process.env, DEMO_PORT: String(port), DEMO_SMS_INBOX: '1', DEMO_LOG_SMS: '0' },
+    // Every account registers from this one machine.
+    env: {
+      ...process.env,
+      DEMO_PORT: String(port),
+      DEMO_SMS_INBOX: '1',
+      DEMO_LOG_SMS: '0',
+      DEMO_SMS_ADDRESS_PER_HOUR: '100000',
+    },
     stdio: ['ignore', 'pipe', 'inherit'],
   });
   const base = `http://127.0.0.1:${port}`;

@@ -233,8 +233,15 @@ function baseSamples(): NetSamples {
 
 async function run(op: NetOperation, c: Case) {
   const samples = { ...baseSamples(), ...(await c.prepare?.()) };
-  // An SMS code for the number the call uses, as the phone would have received it.
-  samples.smsCode = demo.world.issueSmsCode(samples.phone);
+  // An SMS code for the number the call uses, as the phone would have received it; it counts for no
+  // throttle, so the call that asks for a code is answered.
+  samples.smsCode = '246810';
+  demo.world.smsCodes.set(samples.phone, {
+    code: '246810',
+    expires: demo.world.now() + 60_000,
+    tries: 0,
+    sent: [],
+  });
   const signIn = await new UserInfoNet().login(c.signInAs ?? samples.userName, samples.password);
   expect(signIn?.code).toBe(200);
   const data = signIn!.data as { token: string; rcToken: string };

@@ -44,6 +44,7 @@ export function hubAdapter(hub: ImHub, world: World): ServerHub {
     unmute: (roomId, userId) => hub.unmute(roomId, userId),
     exclude: (roomId, userId) => hub.exclude(roomId, userId),
     readmit: (roomId, userId) => hub.readmit(roomId, userId),
+    grantSeat: (roomId, userId, seat) => hub.grantSeat(roomId, userId, seat),
     signOut: (userId) => hub.closeUser(userId),
     isOnline: (userId) => hub.isOnline(userId),
     roomMembers: (roomId) => hub.members(roomId),

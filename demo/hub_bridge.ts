@@ -17,6 +17,8 @@ export interface ServerHub {
   unmute?(roomId: string, userId: string): unknown;
   exclude?(roomId: string, userId: string, minutes: number): unknown;
   readmit?(roomId: string, userId: string): unknown;
+  /** The user was moved onto a voice seat of the room ("LEFT_M", "RIGHT_M") by someone with the power, or off. */
+  grantSeat?(roomId: string, userId: string, seat: 'LEFT_M' | 'RIGHT_M' | undefined): unknown;
   /** The user's tokens were revoked: its IM sessions close. */
   signOut?(userId: string): unknown;
   /** Probes, when the hub can answer them. */
@@ -111,6 +113,12 @@ export class HubBridge {
   exclude(roomId: string, userId: string, minutes: number | undefined): void {
     this.outbox.push({ kind: 'power', action: minutes ? 'exclude' : 'readmit', roomId, userId, minutes });
     this.run((hub) => (minutes ? hub.exclude?.(roomId, userId, minutes) : hub.readmit?.(roomId, userId)));
+  }
+
+  /** Lets the user sit on `seat` of the room (a move by someone with the power), or takes that leave away. */
+  grantSeat(roomId: string, userId: string, seat: 'LEFT_M' | 'RIGHT_M' | undefined): void {
+    this.outbox.push({ kind: 'power', action: seat ? `seat:${seat}` : 'unseat', roomId, userId });
+    this.run((hub) => hub.grantSeat?.(roomId, userId, seat));
   }
 
   signOut(userId: string): void {

@@ -174,6 +174,23 @@ describe('object store', () => {
     expect(demo.world.objects.size).toBe(0);
   });
 
+  it.each([
+    ['count', { ossQuotaCount: 2 }],
+    ['bytes', { ossQuotaBytes: png.length * 2 + 10 }],
+  ])('refuses an upload past the user’s share by %s, and takes another user’s', async (_by, settings) => {
+    demo = await startDemo({ settings });
+    const send = async (account: string) => {
+      const { sig, fileName } = await signature(await demo.signIn(account));
+      return upload(form(fieldsOf(sig, `${fileName}.png`), png));
+    };
+    expect((await send('100001')).statusCode).toBe(200);
+    expect((await send('100001')).statusCode).toBe(200);
+    const over = await send('100001');
+    expect([over.statusCode, over.json()]).toEqual([403, { error: 'QuotaExceeded' }]);
+    expect(demo.world.objects.size).toBe(2);
+    expect((await send('100002')).statusCode).toBe(200);
+  });
+
   it('refuses a file over the size limit', async () => {
     demo = await startDemo({ settings: { ossMaxBytes: 1024 } });
     const { sig, fileName } = await signature(await demo.signIn('100001'));

@@ -123,6 +123,19 @@ export function checkForm(
   return { key, mime, userId };
 }
 
+/** Refuses an upload that would take its owner past its share of the store, by count or by bytes. */
+function checkQuota(world: World, userId: string, size: number): void {
+  let count = 0;
+  let bytes = 0;
+  for (const stored of world.objects.values()) {
+    if (stored.userId !== userId) continue;
+    count += 1;
+    bytes += stored.bytes.length;
+  }
+  const { ossQuotaCount, ossQuotaBytes } = world.settings;
+  if (count + 1 > ossQuotaCount || bytes + size > ossQuotaBytes) throw new StoreError(403, 'QuotaExceeded');
+}
+
 function storeError(reply: FastifyReply, error: StoreError) {
   return reply.code(error.status).type('application/json').send({ error: error.errorCode });
 }
@@ -172,6 +185,7 @@ export function registerObjectStore(app: FastifyInstance, world: World): void {
         const signature = fields.get('q-signature')!;
         if (usedSignatures.has(signature) || world.objects.has(key))
           throw new StoreError(403, 'AccessDenied');
+        checkQuota(world, userId, bytes.length);
         usedSignatures.set(signature, keyEnd(fields));
         forgetExpired(usedSignatures, world.now() / 1000);
         world.objects.set(key, { bytes, mime, userId });

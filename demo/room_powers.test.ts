@@ -73,3 +73,37 @@ describe('an excluded user', () => {
     }
   });
 });
+
+describe('the voice seats', () => {
+  const seat = (value: string) => ({
+    roomId: '200001',
+    key: 'LEFT_M',
+    value,
+    sendNotification: false,
+    autoDelete: true,
+    extra: '',
+  });
+
+  it.each([
+    ['the owner', '100001', 0],
+    ['a manager', '100002', 0],
+    ['the administrator', '10000', 0],
+    ['a plain member', '100004', ImCode.notAllowed],
+  ])('%s writing a seat for itself is answered %i, by the room’s member list', async (_who, userId, code) => {
+    const phone = demo.hub!.connectPhone(userId);
+    await phone.request('joinRoom', { roomId: '200001', messageCount: -1 });
+    expect((await phone.request('setEntry', seat(userId))).code).toBe(code);
+  });
+
+  it('a plain member moved onto a seat by a manager may take it', async () => {
+    const phone = demo.hub!.connectPhone('100004');
+    await phone.request('joinRoom', { roomId: '200001', messageCount: -1 });
+    const body = { chatRoomId: '200001', targetUserId: '100004', micAction: 0 };
+    expect((await demo.post('chat_room/mic_action', { token: as('100002'), body })).code).toBe(200);
+    expect((await phone.request('setEntry', seat('100004'))).code).toBe(0);
+    expect(demo.hub!.entries('200001')).toMatchObject({ LEFT_M: '100004' });
+    const off = { ...body, micAction: 2 };
+    expect((await demo.post('chat_room/mic_action', { token: as('100002'), body: off })).code).toBe(200);
+    expect(demo.hub!.entries('200001').LEFT_M).toBeUndefined();
+  });
+});

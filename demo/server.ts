@@ -77,7 +77,26 @@ export function hubOptions(world: World): ImHubOptions {
   return {
     resolveToken: world.userIdForRcToken,
     maxMediaBytes: s.imMaxMediaBytes,
-    offlineCap: s.imOfflineCap,
+    roomHistoryLimit: s.imRoomHistory,
+    stores: {
+      offlineCap: s.imOfflineCap,
+      offlineMaxBytes: s.imOfflineMaxBytes,
+      conversationCap: s.imConversationCap,
+      conversationMaxBytes: s.imConversationMaxBytes,
+      userMaxBytes: s.imUserStoreMaxBytes,
+      expansionMaxKeys: s.imExpansionMaxKeys,
+      expansionMaxBytes: s.imExpansionMaxBytes,
+    },
+    rooms: {
+      historyMaxBytes: s.imRoomHistoryMaxBytes,
+      maxEntries: s.imRoomMaxEntries,
+      entriesMaxBytes: s.imRoomEntriesMaxBytes,
+      // The seat road's rights come from the room's member list, never from what a phone writes.
+      maySit: (roomId, userId) => world.hasPower(roomId, userId),
+    },
+    messages: { textMaxLength: s.imTextMaxLength, contentMaxBytes: s.imContentMaxBytes },
+    mediaQuotaBytes: s.imMediaQuotaBytes,
+    mediaQuotaCount: s.imMediaQuotaCount,
     userExists: (userId) => world.user(userId) !== undefined,
     sendRate: s.imSendRate,
     sendBurst: s.imSendBurst,

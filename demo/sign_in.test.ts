@@ -99,6 +99,60 @@ describe('registration and password sign-in', () => {
     ).toBe(80);
   });
 
+  it('refuses the right code once a number has used up its wrong tries, a new code or not', async () => {
+    let now = 1_700_000_000_000;
+    demo = await startDemo({ clock: () => now });
+    const first = await sendCode(newPhone);
+    const wrong = (code: string) => (code === '000000' ? '111111' : '000000');
+    for (let i = 0; i < 5; i++) {
+      await demo.post('user/register', {
+        body: { phone: newPhone, password: 'secret1', code: wrong(first) },
+      });
+    }
+    now += 61_000;
+    const second = await sendCode(newPhone);
+    const answer = await demo.post('user/register', {
+      body: { phone: newPhone, password: 'secret1', code: second },
+    });
+    expect(answer).toMatchObject({ code: 80, msg: '验证码错误或已失效' });
+    expect(demo.world.userByPhone(newPhone)).toBeUndefined();
+  });
+
+  it('refuses a code past its life', async () => {
+    let now = 1_700_000_000_000;
+    demo = await startDemo({ clock: () => now });
+    const code = await sendCode(newPhone);
+    now += 5 * 60_000 + 1;
+    const answer = await demo.post('user/register', { body: { phone: newPhone, password: 'secret1', code } });
+    expect(answer.code).toBe(80);
+  });
+
+  it('sends a number a new code at most once a minute and a few an hour', async () => {
+    let now = 1_700_000_000_000;
+    demo = await startDemo({ clock: () => now });
+    const ask = async () => (await demo.get('user/send_code', { query: { phone: newPhone } })).code;
+    const answers: number[] = [];
+    for (let i = 0; i < 6; i++) {
+      answers.push(await ask(), await ask());
+      now += 61_000;
+    }
+    expect(answers).toEqual([200, 80, 200, 80, 200, 80, 200, 80, 200, 80, 80, 80]);
+    expect((await demo.get('user/send_code', { query: { phone: newPhone } })).msg).toBe(
+      '验证码发送过于频繁，请稍后再试',
+    );
+    now += 60 * 60_000;
+    expect(await ask()).toBe(200);
+  });
+
+  it('sends codes to a few numbers an hour from one address', async () => {
+    demo = await startDemo({ settings: { smsAddressPerHour: 3 } });
+    const codes = [];
+    for (let n = 0; n < 4; n++) {
+      codes.push((await demo.get('user/send_code', { query: { phone: `1391234000${n}` } })).code);
+    }
+    expect(codes).toEqual([200, 200, 200, 80]);
+  });
+
   it('resets the password: the old one and the old sessions stop working', async () => {
     demo = await startDemo();
     const oldToken = await demo.signIn('13800000002');

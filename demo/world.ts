@@ -254,7 +254,10 @@ export interface PendingNotice {
 export interface SmsCode {
   code: string;
   expires: number;
+  /** Wrong tries since the number's first code of the hour: a new code does not start them again. */
   tries: number;
+  /** When the number's codes of the last hour were sent. */
+  sent: number[];
 }
 
 export interface MergeRec {
@@ -365,6 +368,8 @@ export class World {
   readonly tyrants = new Map<string, Tyrant>();
   readonly pending = new Map<string, PendingNotice>();
   readonly smsCodes = new Map<string, SmsCode>();
+  /** When codes were sent to requests from each address in the last hour. */
+  readonly smsAddresses = new Map<string, number[]>();
   readonly reports: { userId: string; toUserId: string; details: string; time: number }[] = [];
   readonly spamReports: { userId: string; chatRoomId: string; time: number }[] = [];
   readonly help: { issue: string; help: string }[] = [];
@@ -503,20 +508,51 @@ export class World {
     return userId !== undefined && this.users.has(userId) ? userId : undefined;
   };
 
-  /** A six-digit SMS code for a number, valid for five minutes. */
-  issueSmsCode(phone: string): string {
+  /**
+   * A six-digit SMS code for a number, asked from `address`; undefined when the number had one within the
+   * resend gap or its share of the hour, or the address its share of the hour.
+   */
+  issueSmsCode(phone: string, address = ''): string | undefined {
+    const { smsResendSeconds, smsPerHour, smsAddressPerHour, smsCodeSeconds } = this.settings;
+    const now = this.now();
+    this.forgetOldSmsCodes(now);
+    const entry = this.smsCodes.get(phone);
+    const sent = entry?.sent ?? [];
+    const fromAddress = this.smsAddresses.get(address) ?? [];
+    if (sent.length > 0 && now - sent[sent.length - 1]! < smsResendSeconds * 1000) return undefined;
+    if (sent.length >= smsPerHour || fromAddress.length >= smsAddressPerHour) return undefined;
     const code = String(randomInt(0, 1000000)).padStart(6, '0');
-    this.smsCodes.set(phone, { code, expires: this.now() + 5 * 60_000, tries: 0 });
+    this.smsCodes.set(phone, {
+      code,
+      expires: now + smsCodeSeconds * 1000,
+      tries: entry?.tries ?? 0,
+      sent: [...sent, now],
+    });
+    this.smsAddresses.set(address, [...fromAddress, now]);
     return code;
   }
 
-  /** Uses up the code when it matches; five wrong tries void it. */
+  /** Sends older than an hour no longer count; a number with none left is forgotten with its tries. */
+  private forgetOldSmsCodes(now: number): void {
+    const hourAgo = now - 3_600_000;
+    for (const [phone, entry] of this.smsCodes) {
+      entry.sent = entry.sent.filter((t) => t > hourAgo);
+      if (entry.sent.length === 0 && entry.expires < now) this.smsCodes.delete(phone);
+    }
+    for (const [address, times] of this.smsAddresses) {
+      const recent = times.filter((t) => t > hourAgo);
+      if (recent.length === 0) this.smsAddresses.delete(address);
+      else this.smsAddresses.set(address, recent);
+    }
+  }
+
+  /**
+   * Uses up the code when it matches. Wrong tries count for the number, across its codes of the hour: once
+   * they reach the limit, no code of the number is taken until its hour has passed.
+   */
   takeSmsCode(phone: string, code: string): boolean {
     const entry = this.smsCodes.get(phone);
-    if (!entry || entry.expires < this.now()) {
-      this.smsCodes.delete(phone);
-      return false;
-    }
+    if (!entry || entry.expires < this.now() || entry.tries >= this.settings.smsTries) return false;
     const a = Buffer.from(entry.code);
     const b = Buffer.from(code);
     if (a.length === b.length && timingSafeEqual(a, b)) {
@@ -524,7 +560,6 @@ export class World {
       return true;
     }
     entry.tries += 1;
-    if (entry.tries >= 5) this.smsCodes.delete(phone);
     return false;
   }
 

@@ -63,8 +63,10 @@ describe('server-side API of the hub', () => {
     const hub = new ImHub();
     const first = hub.connectPhone('u1');
     const watcher = hub.connectPhone('u2');
+    await watcher.request('joinRoom', { roomId: 'v1', messageCount: -1 });
     await watcher.request('voiceJoin', { roomId: 'v1', role: 'audience' });
     await first.request('joinRoom', { roomId: 'r1', messageCount: -1 });
+    await first.request('joinRoom', { roomId: 'v1', messageCount: -1 });
     await first.request('voiceJoin', { roomId: 'v1', role: 'broadcaster' });
     hub.connectPhone('u1');
     expect(first.events('status')).toEqual([[2]]);

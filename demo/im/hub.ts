@@ -24,8 +24,8 @@ import {
 import type { VoiceMedia } from '../../src/platform/im/voice_engine';
 import { HubControls, type HeldAnswer } from './hub_controls';
 import { MediaStore } from './hub_media';
-import { Messages } from './hub_messages';
-import { ChatRooms } from './hub_rooms';
+import { defaultMessageLimits, Messages, type MessageLimits } from './hub_messages';
+import { ChatRooms, defaultRoomBounds, type RoomBounds } from './hub_rooms';
 import {
   connectedUser,
   HubError,
@@ -37,7 +37,7 @@ import {
   type OpHandler,
   type TokenResolver,
 } from './hub_session';
-import { MessageStores } from './hub_stores';
+import { defaultStoreBounds, MessageStores, type StoreBounds } from './hub_stores';
 import { SendThrottle } from './hub_throttle';
 import { VoiceRooms, type VoiceMemberProbe } from './hub_voice';
 
@@ -56,6 +56,12 @@ export interface ImHubOptions {
   maxMediaBytes?: number;
   /** Messages kept for one offline user; the oldest go first. */
   offlineCap?: number;
+  /** Bounds of the stores (per conversation, per user, offline, expansions), the rooms and the media. */
+  stores?: Partial<StoreBounds>;
+  rooms?: Partial<Omit<RoomBounds, 'historyLimit'>>;
+  messages?: Partial<MessageLimits>;
+  mediaQuotaBytes?: number;
+  mediaQuotaCount?: number;
   /** Whether a user id names an account; messages to anyone else are not kept offline. */
   userExists?: (userId: string) => boolean;
   /** Sends per second one user may make on average, how many in one burst, and how long one may wait. */
@@ -77,6 +83,19 @@ export interface ProbePhone {
 
 const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
+/**
+ * Operations that wake other phones (entry writes reach every member, with or without a notice; route
+ * churn makes both ends set up audio); each takes a turn of the send rate.
+ */
+const throttledOps: ReadonlySet<string> = new Set<HubOp>([
+  'send',
+  'setEntry',
+  'removeEntry',
+  'updateExpansion',
+  'voiceSubscribe',
+  'voiceUnsubscribe',
+]);
+
 export class ImHub implements HubEndpoint {
   private readonly resolveToken: TokenResolver | undefined;
   private readonly tokens = new Map<string, string>();
@@ -97,20 +116,36 @@ export class ImHub implements HubEndpoint {
       sendMaxWaitMs: options.sendMaxWaitMs ?? 3000,
     });
     this.stores = new MessageStores(this.phones, {
-      offlineCap: options.offlineCap ?? 500,
+      ...defaultStoreBounds,
+      ...(options.offlineCap !== undefined ? { offlineCap: options.offlineCap } : {}),
+      ...options.stores,
       userExists: options.userExists ?? (() => true),
     });
     this.media = new MediaStore({
       mediaBaseUrl: options.mediaBaseUrl ?? '/im/media/',
       maxMediaBytes: options.maxMediaBytes ?? 700 * 1024,
+      mediaQuotaBytes: options.mediaQuotaBytes ?? 32 * 1024 * 1024,
+      mediaQuotaCount: options.mediaQuotaCount ?? 500,
     });
     // The rooms tell the voice side when seats change; the voice side reads the seats from the rooms.
-    this.rooms = new ChatRooms(this.phones, this.stores, options.roomHistoryLimit ?? 100, {
-      seatsChanged: (roomId) => this.voice.seatsChanged(roomId),
-      excluded: (roomId, userId) => this.voice.excluded(roomId, userId),
-    });
+    this.rooms = new ChatRooms(
+      this.phones,
+      this.stores,
+      {
+        seatsChanged: (roomId) => this.voice.seatsChanged(roomId),
+        excluded: (roomId, userId) => this.voice.excluded(roomId, userId),
+      },
+      {
+        ...defaultRoomBounds,
+        ...options.rooms,
+        ...(options.roomHistoryLimit !== undefined ? { historyLimit: options.roomHistoryLimit } : {}),
+      },
+    );
     this.voice = new VoiceRooms(this.phones, this.rooms);
-    this.messages = new Messages(this.phones, this.stores, this.rooms, this.media);
+    this.messages = new Messages(this.phones, this.stores, this.rooms, this.media, {
+      ...defaultMessageLimits,
+      ...options.messages,
+    });
     this.handlers = {
       ...this.connectionHandlers,
       ...this.messages.handlers,
@@ -148,7 +183,7 @@ export class ImHub implements HubEndpoint {
     const delay = this.controls.delayOf(op);
     if (delay > 0) await sleep(delay);
     if (!session.alive) return;
-    if (op === 'send' && session.userId !== null) {
+    if (session.userId !== null && throttledOps.has(op)) {
       const wait = this.throttle.turn(session.userId);
       if (wait === undefined) {
         session.pushNow([{ kind: 'answer', id, result: { code: ImCode.sendTooFast } }]);
@@ -400,6 +435,11 @@ export class ImHub implements HubEndpoint {
 
   readmit(roomId: string, userId: string): void {
     this.rooms.readmit(roomId, userId);
+  }
+
+  /** The server moved the user onto a seat of the room (`key`), or off it (undefined). */
+  grantSeat(roomId: string, userId: string, key: 'LEFT_M' | 'RIGHT_M' | undefined): void {
+    this.rooms.grantSeat(roomId, userId, key);
   }
 
   // ---- probes ----

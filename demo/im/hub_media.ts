@@ -9,16 +9,31 @@ export interface MediaOptions {
   mediaBaseUrl: string;
   /** Largest picture or recording taken, in bytes. */
   maxMediaBytes: number;
+  /** What one user's uploads may weigh together, and how many they may be. */
+  mediaQuotaBytes: number;
+  mediaQuotaCount: number;
+}
+
+interface StoredMedia {
+  data: Uint8Array;
+  mime: string;
+  kind: 'image' | 'audio';
+  owner: string;
 }
 
 export class MediaStore {
-  private readonly media = new Map<string, { data: Uint8Array; mime: string }>();
+  private readonly media = new Map<string, StoredMedia>();
+  /** Each user's uploads: how many, and their bytes. */
+  private readonly used = new Map<string, { count: number; bytes: number }>();
   private mediaCounter = 0;
 
   constructor(private readonly options: MediaOptions) {}
 
-  /** Keeps an upload and answers its address; refuses bytes too large or not of `kind`. */
-  store(upload: unknown, kind: 'image' | 'audio'): string {
+  /**
+   * Keeps an upload of `owner` and answers its address; refuses bytes too large, not of `kind`, or past
+   * the owner's share.
+   */
+  store(upload: unknown, kind: 'image' | 'audio', owner: string): string {
     if (upload === null || typeof upload !== 'object') throw new HubError(ImCode.mediaFailed);
     const { data, mime } = upload as Record<string, unknown>;
     if (!isText(data) || !isText(mime) || data.length === 0) throw new HubError(ImCode.mediaFailed);
@@ -29,13 +44,30 @@ export class MediaStore {
     const sniffed = sniffMedia(bytes);
     if (!sniffed || sniffed.kind !== kind || claimedKind(mime) !== kind)
       throw new HubError(ImCode.mediaRefused);
+    const used = this.used.get(owner) ?? { count: 0, bytes: 0 };
+    if (
+      used.count + 1 > this.options.mediaQuotaCount ||
+      used.bytes + bytes.length > this.options.mediaQuotaBytes
+    )
+      throw new HubError(ImCode.overQuota);
+    used.count += 1;
+    used.bytes += bytes.length;
+    this.used.set(owner, used);
     this.mediaCounter += 1;
     const id = `${this.mediaCounter.toString(36)}${Math.random().toString(36).slice(2, 8)}`;
-    this.media.set(id, { data: new Uint8Array(bytes), mime: sniffed.mime });
+    this.media.set(id, { data: new Uint8Array(bytes), mime: sniffed.mime, kind, owner });
     return `${this.options.mediaBaseUrl}${id}`;
   }
 
+  /** Whether an address is one of `owner`'s own uploads here, of `kind`. */
+  isUploadOf(address: unknown, owner: string, kind: 'image' | 'audio'): boolean {
+    if (!isText(address) || !address.startsWith(this.options.mediaBaseUrl)) return false;
+    const stored = this.media.get(address.slice(this.options.mediaBaseUrl.length));
+    return stored !== undefined && stored.owner === owner && stored.kind === kind;
+  }
+
   get(id: string): { data: Uint8Array; mime: string } | undefined {
-    return this.media.get(id);
+    const stored = this.media.get(id);
+    return stored && { data: stored.data, mime: stored.mime };
   }
 }

@@ -33,6 +33,7 @@ import {
   receiverCopy,
   type ConversationState,
   type MessageStores,
+  weightOf,
 } from './hub_stores';
 
 export type MessageOp =
@@ -54,8 +55,19 @@ function conversationTarget(args: Record<string, unknown>): { type: Conversation
   return { type: type as ConversationType, targetId: args.targetId };
 }
 
-function normalizeContent(content: unknown, senderId: string): ImMessageContent {
+/** How much one message may carry. */
+export interface MessageLimits {
+  /** Characters of a text's content. */
+  textMaxLength: number;
+  /** What a whole content (with its thumbnail and attached sender) may weigh. */
+  contentMaxBytes: number;
+}
+
+export const defaultMessageLimits: MessageLimits = { textMaxLength: 16 * 1024, contentMaxBytes: 64 * 1024 };
+
+function normalizeContent(content: unknown, senderId: string, limits: MessageLimits): ImMessageContent {
   if (content === null || typeof content !== 'object') throw new HubError(ImCode.invalidParameter);
+  if (weightOf(content) > limits.contentMaxBytes) throw new HubError(ImCode.tooLarge);
   const objectName = (content as Record<string, unknown>).objectName;
   if (objectName === ObjectName.command) throw new HubError(ImCode.notAllowed);
   if (!isText(objectName) || !isContentObjectName(objectName)) throw new HubError(ImCode.invalidParameter);
@@ -71,6 +83,7 @@ function normalizeContent(content: unknown, senderId: string): ImMessageContent 
   switch (c.objectName) {
     case ObjectName.text:
       if (!isText(c.content)) throw new HubError(ImCode.invalidParameter);
+      if (c.content.length > limits.textMaxLength) throw new HubError(ImCode.tooLarge);
       if (c.mentionedInfo) {
         if (typeof c.mentionedInfo.type !== 'number') throw new HubError(ImCode.invalidParameter);
         if (c.mentionedInfo.type !== 2) delete c.mentionedInfo.userIdList;
@@ -99,6 +112,7 @@ export class Messages {
     private readonly stores: MessageStores,
     private readonly rooms: ChatRooms,
     private readonly media: MediaStore,
+    private readonly limits: MessageLimits = defaultMessageLimits,
   ) {}
 
   readonly handlers: HubHandlers<MessageOp> = {
@@ -173,17 +187,17 @@ export class Messages {
     if (outgoing.expansion !== undefined && !isTextMap(outgoing.expansion)) {
       throw new HubError(ImCode.invalidParameter);
     }
-    const content = normalizeContent(outgoing.content, senderId);
+    const content = normalizeContent(outgoing.content, senderId, this.limits);
     if (content.objectName === ObjectName.image || content.objectName === ObjectName.voice) {
       const kind = content.objectName === ObjectName.image ? 'image' : 'audio';
-      const remote = args.media !== undefined ? this.media.store(args.media, kind) : undefined;
-      if (content.objectName === ObjectName.image) {
-        content.imageUri = remote ?? content.imageUri;
-        if (!content.imageUri) throw new HubError(ImCode.mediaFailed);
-      } else {
-        content.remoteUrl = remote ?? content.remoteUrl;
-        if (!content.remoteUrl) throw new HubError(ImCode.mediaFailed);
-      }
+      const given = content.objectName === ObjectName.image ? content.imageUri : content.remoteUrl;
+      if (args.media === undefined && !given) throw new HubError(ImCode.mediaFailed);
+      // A picture or recording is one the sender uploaded here, never an address of anyone's choosing.
+      if (args.media === undefined && !this.media.isUploadOf(given, senderId, kind))
+        throw new HubError(ImCode.mediaRefused);
+      const remote = args.media !== undefined ? this.media.store(args.media, kind, senderId) : given!;
+      if (content.objectName === ObjectName.image) content.imageUri = remote;
+      else content.remoteUrl = remote;
     }
     const message: ServiceMessage = {
       conversationType: type,
@@ -197,7 +211,7 @@ export class Messages {
       content,
       readReceipt: outgoing.readReceipt === true,
     };
-    if (outgoing.expansion) this.stores.setExpansion(message.messageUId, outgoing.expansion);
+    if (outgoing.expansion) this.stores.setExpansion(message.messageUId, outgoing.expansion, senderId);
     const refusal = this.refusal(senderId, type, outgoing.targetId);
     if (refusal !== undefined) {
       // The sender's phone keeps its copy of a refused message, marked failed.
@@ -282,8 +296,16 @@ export class Messages {
     const userId = connectedUser(session);
     const { messageUId, entries } = args;
     if (!isText(messageUId) || !isTextMap(entries)) throw new HubError(ImCode.invalidParameter);
-    if (!this.stores.store(userId).byUid.has(messageUId)) throw new HubError(ImCode.messageNotFound);
-    for (const holder of this.stores.expand(messageUId, entries, userId)) {
+    const own = this.stores.copyOf(userId, messageUId);
+    if (!own) throw new HubError(ImCode.messageNotFound);
+    // New marks come from the one receiver of a private or system message (a box is opened by whom it
+    // was sent to) or from the sender of a message its own phone sent; in a group or a room a receiver's
+    // mark would show for every other receiver.
+    const soleReceiver =
+      own.messageDirection === MessageDirection.receive &&
+      (own.conversationType === ConversationType.private || own.conversationType === ConversationType.system);
+    const ownSend = own.senderUserId === userId && own.fromServer !== true;
+    for (const holder of this.stores.expand(messageUId, entries, userId, soleReceiver || ownSend)) {
       if (!this.phones.isOnline(holder)) continue;
       const copy = this.stores.copyOf(holder, messageUId);
       if (copy) this.phones.tell(holder, 'expansion', { ...entries }, copy);

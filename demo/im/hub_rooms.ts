@@ -20,7 +20,7 @@ import {
   type Session,
   type Unchecked,
 } from './hub_session';
-import { receiverCopy, type MessageStores } from './hub_stores';
+import { receiverCopy, weightOf, type MessageStores } from './hub_stores';
 
 interface EntryState {
   value: string;
@@ -35,8 +35,12 @@ interface RoomState {
   /** User id → muted until (epoch ms). */
   readonly mutedUntil: Map<string, number>;
   readonly excluded: Set<string>;
-  /** Latest messages as the service keeps them (sender's view, no local id). */
+  /** Latest messages as the service keeps them (sender's view, no local id), with their weights. */
   readonly history: ServiceMessage[];
+  readonly historySizes: number[];
+  historyBytes: number;
+  /** Seats the server moved a user onto (`mic_action`), by user. */
+  readonly grantedSeats: Map<string, string>;
 }
 
 /** What the rooms tell the voice side: seats may have changed hands, or a user was put out of a room. */
@@ -44,6 +48,25 @@ export interface RoomWatcher {
   seatsChanged(roomId: string): void;
   excluded(roomId: string, userId: string): void;
 }
+
+export interface RoomBounds {
+  /** How many latest messages a chat room keeps for joiners, and what they may weigh. */
+  historyLimit: number;
+  historyMaxBytes: number;
+  /** Entries one room may hold, and what their keys and values may weigh together. */
+  maxEntries: number;
+  entriesMaxBytes: number;
+  /** Whether the room's powers let the user sit (owner, manager, the administrator). */
+  maySit: (roomId: string, userId: string) => boolean;
+}
+
+export const defaultRoomBounds: RoomBounds = {
+  historyLimit: 100,
+  historyMaxBytes: 1024 * 1024,
+  maxEntries: 100,
+  entriesMaxBytes: 64 * 1024,
+  maySit: () => true,
+};
 
 export type RoomOp = 'joinRoom' | 'quitRoom' | 'getEntries' | 'setEntry' | 'removeEntry';
 
@@ -57,9 +80,8 @@ export class ChatRooms {
   constructor(
     private readonly phones: Phones,
     private readonly stores: MessageStores,
-    /** How many latest messages a chat room keeps for joiners. */
-    private readonly historyLimit: number,
     private readonly watcher: RoomWatcher,
+    private readonly bounds: RoomBounds = defaultRoomBounds,
   ) {}
 
   readonly handlers: HubHandlers<RoomOp> = {
@@ -93,6 +115,9 @@ export class ChatRooms {
         mutedUntil: new Map(),
         excluded: new Set(),
         history: [],
+        historySizes: [],
+        historyBytes: 0,
+        grantedSeats: new Map(),
       };
       this.rooms.set(roomId, room);
     }
@@ -126,19 +151,46 @@ export class ChatRooms {
     return { roomId };
   }
 
+  /**
+   * The user is out of the room: its auto-deleted entries and every seat naming it go, whatever their flag,
+   * and its phone's copies of the room's messages are given back.
+   */
   private leave(room: RoomState, userId: string): void {
     room.members.delete(userId);
+    room.grantedSeats.delete(userId);
     const removed: Record<string, string> = {};
     for (const [key, entry] of room.entries) {
-      if (entry.setter === userId && entry.autoDelete) {
+      const seatOfUser = seatKeys.includes(key) && entry.value === userId;
+      if ((entry.setter === userId && entry.autoDelete) || seatOfUser) {
         removed[key] = entry.value;
         room.entries.delete(key);
       }
     }
+    this.stores.forgetConversation(userId, ConversationType.chatRoom, room.id);
     if (Object.keys(removed).length > 0) {
       this.watcher.seatsChanged(room.id);
       this.roomEvent(room, userId, 'entriesRemoved', [room.id, removed]);
     }
+  }
+
+  /** Takes the user off every seat of the room (a mute takes the seat), telling the others. */
+  private unseat(room: RoomState, userId: string): void {
+    room.grantedSeats.delete(userId);
+    const removed: Record<string, string> = {};
+    for (const key of seatKeys) {
+      const entry = room.entries.get(key);
+      if (entry?.value !== userId) continue;
+      removed[key] = entry.value;
+      room.entries.delete(key);
+    }
+    if (Object.keys(removed).length === 0) return;
+    this.watcher.seatsChanged(room.id);
+    this.roomEvent(room, '', 'entriesRemoved', [room.id, removed]);
+  }
+
+  /** Whether the room's powers let the user sit on `key`: its role, or the server moved it there. */
+  maySit(roomId: string, userId: string, key: string): boolean {
+    return this.bounds.maySit(roomId, userId) || this.rooms.get(roomId)?.grantedSeats.get(userId) === key;
   }
 
   /** The user goes away: it leaves every room it is in, and its auto-deleted entries go. */
@@ -184,8 +236,11 @@ export class ChatRooms {
     if (!isText(key) || !entryKeyPattern.test(key) || !isText(value) || value.length > 4096) {
       throw new HubError(ImCode.invalidParameter);
     }
-    // Nobody seats somebody else: a seat entry names its writer.
-    if (seatKeys.includes(key) && value !== userId) throw new HubError(ImCode.notAllowed);
+    if (seatKeys.includes(key)) {
+      // Nobody seats somebody else: a seat entry names its writer, who needs the room's power to sit.
+      if (value !== userId || !this.maySit(room.id, userId, key)) throw new HubError(ImCode.notAllowed);
+    }
+    this.checkEntries(room, key, value);
     room.entries.set(key, { value, setter: userId, autoDelete: autoDelete === true });
     this.watcher.seatsChanged(room.id);
     this.roomEvent(room, userId, 'entriesUpdated', [room.id, { [key]: value }]);
@@ -202,6 +257,10 @@ export class ChatRooms {
     if (!isText(key)) throw new HubError(ImCode.invalidParameter);
     const entry = room.entries.get(key);
     if (!entry) throw new HubError(ImCode.entryNotExist);
+    // Only its holder or someone with the room's power takes a user off a seat.
+    if (seatKeys.includes(key) && entry.value !== userId && !this.bounds.maySit(room.id, userId)) {
+      throw new HubError(ImCode.notAllowed);
+    }
     room.entries.delete(key);
     this.watcher.seatsChanged(room.id);
     this.roomEvent(room, userId, 'entriesRemoved', [room.id, { [key]: entry.value }]);
@@ -209,6 +268,16 @@ export class ChatRooms {
       this.entryNotice(room, userId, { type: 'remove', key, extra: isText(extra) ? extra : '' });
     }
     return {};
+  }
+
+  /** Refuses an entry that would take the room past its count or weight. */
+  private checkEntries(room: RoomState, key: string, value: string): void {
+    if (!room.entries.has(key) && room.entries.size >= this.bounds.maxEntries) {
+      throw new HubError(ImCode.overQuota);
+    }
+    let bytes = key.length + value.length;
+    for (const [k, e] of room.entries) if (k !== key) bytes += k.length + e.value.length;
+    if (bytes > this.bounds.entriesMaxBytes) throw new HubError(ImCode.tooLarge);
   }
 
   // ---- what the message side asks ----
@@ -226,8 +295,19 @@ export class ChatRooms {
   post(message: ServiceMessage): readonly string[] {
     const room = this.rooms.get(message.targetId);
     if (!room) return [];
-    room.history.push(clone(message));
-    if (room.history.length > this.historyLimit) room.history.shift();
+    const kept = clone(message);
+    const size = weightOf(kept);
+    room.history.push(kept);
+    room.historySizes.push(size);
+    room.historyBytes += size;
+    const { historyLimit, historyMaxBytes } = this.bounds;
+    while (
+      room.history.length > historyLimit ||
+      (room.history.length > 1 && room.historyBytes > historyMaxBytes)
+    ) {
+      room.history.shift();
+      room.historyBytes -= room.historySizes.shift() ?? 0;
+    }
     return [...room.members];
   }
 
@@ -235,10 +315,10 @@ export class ChatRooms {
     return this.rooms.get(roomId)?.members.has(userId) ?? false;
   }
 
-  /** Whether a seat entry of the room names the user. */
+  /** Whether a seat entry of the room names the user, and the room's powers still let it sit there. */
   holdsSeat(roomId: string, userId: string): boolean {
     const entries = this.rooms.get(roomId)?.entries;
-    return seatKeys.some((key) => entries?.get(key)?.value === userId);
+    return seatKeys.some((key) => entries?.get(key)?.value === userId && this.maySit(roomId, userId, key));
   }
 
   isExcluded(roomId: string, userId: string): boolean {
@@ -250,7 +330,23 @@ export class ChatRooms {
   mute(roomId: string, userId: string, minutes = 10): void {
     if (!isIdText(roomId) || !isIdText(userId)) throw new Error('mute needs a room and a user');
     if (!(minutes > 0)) throw new Error(`mute needs a positive duration, got ${minutes}`);
-    this.ensure(roomId).mutedUntil.set(userId, Date.now() + minutes * 60_000);
+    const room = this.ensure(roomId);
+    room.mutedUntil.set(userId, Date.now() + minutes * 60_000);
+    this.unseat(room, userId);
+  }
+
+  /** The server moved the user onto a seat of the room (`key`), or off it (undefined). */
+  grantSeat(roomId: string, userId: string, key: string | undefined): void {
+    if (!isIdText(roomId) || !isIdText(userId)) throw new Error('grantSeat needs a room and a user');
+    if (key !== undefined && !seatKeys.includes(key)) throw new Error(`no seat ${key}`);
+    const room = this.ensure(roomId);
+    if (key !== undefined) {
+      room.grantedSeats.set(userId, key);
+      return;
+    }
+    room.grantedSeats.delete(userId);
+    // Moved off: a seat it holds without a power of its own is no longer its.
+    if (!this.bounds.maySit(roomId, userId)) this.unseat(room, userId);
   }
 
   unmute(roomId: string, userId: string): void {
@@ -263,6 +359,7 @@ export class ChatRooms {
     const room = this.ensure(roomId);
     room.excluded.add(userId);
     if (room.members.has(userId)) this.leave(room, userId);
+    this.unseat(room, userId);
     this.watcher.excluded(roomId, userId);
   }
 

@@ -53,6 +53,19 @@ export type VoiceOp =
 const maxSdpLength = 16 * 1024;
 const maxCandidateLength = 512;
 
+const privateV4 = [/^127\./, /^10\./, /^192\.168\./, /^172\.(1[6-9]|2\d|3[01])\./, /^169\.254\./];
+const privateV6 = [/^::1$/, /^f[cd][0-9a-f]{0,2}:/, /^fe[89ab][0-9a-f]?:/];
+/** The browser's own stand-in name for a local address (multicast DNS). */
+const localName = /^[0-9a-f-]{36}\.local$/;
+
+/** Whether a host candidate's address is of this machine or its local network, never a public one. */
+export function isLocalCandidate(candidate: string): boolean {
+  const address = candidate.split(' ')[4]?.toLowerCase() ?? '';
+  if (/^\d{1,3}(\.\d{1,3}){3}$/.test(address)) return privateV4.some((p) => p.test(address));
+  if (address.includes(':')) return privateV6.some((p) => p.test(address));
+  return localName.test(address);
+}
+
 /** An offer or answer, or one host candidate: the pages meet on this machine, never through a relay. */
 function isVoiceSignal(value: unknown): value is VoiceSignal {
   if (value === null || typeof value !== 'object') return false;
@@ -68,6 +81,7 @@ function isVoiceSignal(value: unknown): value is VoiceSignal {
     isText(c.candidate) &&
     c.candidate.length <= maxCandidateLength &&
     / typ host( |$)/.test(c.candidate) &&
+    isLocalCandidate(c.candidate) &&
     (c.sdpMid === null || (isText(c.sdpMid) && c.sdpMid.length <= 32)) &&
     (c.sdpMLineIndex === null || (Number.isInteger(c.sdpMLineIndex) && (c.sdpMLineIndex as number) >= 0))
   );
@@ -227,6 +241,8 @@ export class VoiceRooms implements RoomWatcher {
     if (this.voiceOf.has(userId)) throw new HubError(ImCode.voiceAlreadyInRoom);
     // An excluded user stays out of the room's voice room as well.
     if (this.rooms.isExcluded(roomId, userId)) throw new HubError(ImCode.excludedFromChatRoom);
+    // Whoever listens is present in the chat room, so the room's online list shows every listener.
+    if (!this.rooms.hasMember(roomId, userId)) throw new HubError(ImCode.notInChatRoom);
     let room = this.voiceRooms.get(roomId);
     if (!room) {
       room = new Map();

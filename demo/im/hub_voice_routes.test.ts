@@ -60,18 +60,37 @@ describe('audio routes between the pages of a voice room', () => {
     const { u1, u2, u3 } = await seatedRoom();
     const id = routeId(u1);
     expect((await u1.request('voiceSignal', { routeId: id, signal: offer })).code).toBe(0);
-    expect((await u2.request('voiceSignal', { routeId: id, signal: hostCandidate('192.0.2.2') })).code).toBe(
-      0,
-    );
+    expect(
+      (await u2.request('voiceSignal', { routeId: id, signal: hostCandidate('192.168.0.2') })).code,
+    ).toBe(0);
     expect(u2.events('voiceSignal')).toEqual([['r1', id, offer]]);
-    expect(u1.events('voiceSignal')).toEqual([['r1', id, hostCandidate('192.0.2.2')]]);
+    expect(u1.events('voiceSignal')).toEqual([['r1', id, hostCandidate('192.168.0.2')]]);
     expect((await u3.request('voiceSignal', { routeId: id, signal: offer })).code).toBe(ImCode.voiceNoRoute);
     expect(u3.events('voiceSignal')).toEqual([]);
   });
 
   it.each([
+    '127.0.0.1',
+    '10.1.2.3',
+    '172.20.0.5',
+    '192.168.0.2',
+    '::1',
+    'fd00::5',
+    'fe80::1',
+    '9b36eaac-bb2e-49bb-bb78-21c41c499900.local',
+  ])('relays a host candidate of this machine or its network: %s', async (address) => {
+    const { u1, u2 } = await seatedRoom();
+    const answer = await u1.request('voiceSignal', { routeId: routeId(u1), signal: hostCandidate(address) });
+    expect(answer.code).toBe(0);
+    expect(u2.events('voiceSignal')).toHaveLength(1);
+  });
+
+  it.each([
     ['a relayed candidate', hostCandidate('198.51.100.7', 'relay')],
     ['a server-reflexive candidate', hostCandidate('198.51.100.7', 'srflx')],
+    ['a host candidate with a public address', hostCandidate('198.51.100.7')],
+    ['a host candidate with a public IPv6 address', hostCandidate('2001:db8::7')],
+    ['a host candidate naming a public host', hostCandidate('example.com')],
     ['an oversized description', { sdp: { type: 'offer', sdp: 'a'.repeat(17 * 1024) } }],
     ['a description of another type', { sdp: { type: 'pranswer', sdp: 'v=0' } }],
     ['no signal at all', {}],

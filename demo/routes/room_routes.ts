@@ -13,6 +13,9 @@ export function requireRoom(world: World, chatRoomId: string | undefined): RoomR
   return room;
 }
 
+/** The seat each `micAction` moves the user onto; 2 takes it off. */
+const seatOfAction = ['LEFT_M', 'RIGHT_M'] as const;
+
 function requirePower(world: World, room: RoomRec, userId: string): void {
   if (!world.hasPower(room.chatRoomId, userId)) refuse('没有权限');
 }
@@ -186,6 +189,12 @@ export const roomHandlers: ClientHandlers<'ChatRoomNet'> = {
     if (micAction < 0 || micAction > 2) refuse('操作不正确');
     requirePower(world, room, userId);
     if (!world.user(targetUserId)) refuse('用户不存在');
+    // The hub lets the moved user write that seat only: a move is the one way onto a seat without a power.
+    world.bridge.grantSeat(
+      room.chatRoomId,
+      targetUserId,
+      micAction === 2 ? undefined : seatOfAction[micAction],
+    );
     world.bridge.command(targetUserId, 'MIC_ACTION', {
       userId,
       targetUserId,

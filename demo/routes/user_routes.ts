@@ -94,12 +94,14 @@ export const userInfoHandlers: ClientHandlers<'UserInfoNet'> = {
     return signIn(world, user);
   },
 
-  sendCode: ({ world, query }) => {
+  sendCode: ({ world, query, request }) => {
     const phone = optText(query, 'phone') ?? '';
     if (!mobilePattern.test(phone)) refuse('手机号格式错误');
-    const code = world.issueSmsCode(phone);
+    const code = world.issueSmsCode(phone, request.ip);
+    if (code === undefined) refuse('验证码发送过于频繁，请稍后再试');
     // The console is the demo's SMS channel.
-    if (world.settings.logSmsCodes) console.log(`[demo sms] ${phone}: ${code} (5分钟内有效)`);
+    const minutes = Math.round(world.settings.smsCodeSeconds / 60);
+    if (world.settings.logSmsCodes) console.log(`[demo sms] ${phone}: ${code} (${minutes}分钟内有效)`);
     return ok(null, '验证码已发送');
   },
 

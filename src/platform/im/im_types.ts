@@ -66,6 +66,10 @@ export const ImCode = {
   frameTooLarge: 34014,
   /** Sent faster than a person types: refused after waiting its turn too long. */
   sendTooFast: 34015,
+  /** A text, an expansion or an entry is larger than the hub takes. */
+  tooLarge: 34016,
+  /** The user's or the room's share (entries, expansion keys, media) is used up. */
+  overQuota: 34017,
   /** Voice: no engine, or it was destroyed. */
   voiceNoEngine: 50001,
   /** Voice: the operation needs the engine to be in a room. */
