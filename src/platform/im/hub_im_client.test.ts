@@ -722,17 +722,19 @@ describe('voice engine', () => {
   it('models who hears whom: roles, publishing, subscriptions, mute, leaving and dropping out', async () => {
     setupHub();
     const [u1, u2, u3] = [await online('u1'), await online('u2'), await online('u3')];
+    // A voice room is joined from its chat room.
+    for (const p of [u1, u2, u3]) await join(p, 'r1', -1);
     const [e1, e2, e3] = [await engineOf(u1), await engineOf(u2), await engineOf(u3)];
+    for (const p of [u1, u2, u3]) p.log.length = 0;
     expect(await e1.joinRoom('r1', { mediaType: 'audio', role: 'broadcaster' })).toBe(0);
     await settle();
     expect(await e1.publish('audio')).toBe(ImCode.voiceNotSeated);
-    u1.client.joinChatRoom('r1', -1);
-    await settle();
     expect(await u1.client.forceSetChatRoomEntry('r1', 'LEFT_M', 'u1', false, true, '')).toBe(0);
     expect(await e1.publish('audio')).toBe(0);
     expect(await e3.joinRoom('r1', { mediaType: 'audio', role: 'broadcaster' })).toBe(0);
     await settle();
     u1.log.length = 0;
+    u2.log.length = 0;
     expect(await e2.joinRoom('r1', { mediaType: 'audio', role: 'audience' })).toBe(0);
     await settle();
     expect(u2.log).toEqual(['roomJoined:0', 'userJoined:r1:u1', 'userJoined:r1:u3', 'published:r1:u1']);
@@ -788,6 +790,7 @@ describe('voice engine', () => {
   ])('refuses $name at once', async ({ act, code }) => {
     setupHub();
     const u1 = await online('u1');
+    await join(u1, 'r1', -1);
     const engine = await engineOf(u1);
     expect(await act(engine)).toBe(code);
   });
@@ -795,6 +798,7 @@ describe('voice engine', () => {
   it('subscribing to a user who publishes nothing answers 0; destroy leaves the room', async () => {
     setupHub();
     const u1 = await online('u1');
+    await join(u1, 'r1', -1);
     const engine = await engineOf(u1);
     await engine.joinRoom('r1', { mediaType: 'audio', role: 'audience' });
     await settle();
@@ -844,6 +848,7 @@ describe('voice engine', () => {
     const speaker = await seatedSpeaker(speakerAudio);
     const listenerPhone = phone('u2', { voiceAudio: listenerAudio.factory });
     await listenerPhone.client.connect('token-u2');
+    await join(listenerPhone, 'r1', -1);
     const listener = await engineOf(listenerPhone);
     await listener.joinRoom('r1', { mediaType: 'audio', role: 'audience' });
     await settle();
@@ -875,6 +880,7 @@ describe('voice engine', () => {
     setupHub();
     const audio = fakeAudio(false);
     const listener = await online('u2');
+    await join(listener, 'r1', -1);
     const listening = await engineOf(listener);
     await listening.joinRoom('r1', { mediaType: 'audio', role: 'audience' });
     await settle();
