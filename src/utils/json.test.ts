@@ -108,6 +108,29 @@ describe('encodeJson', () => {
     expect(() => encodeJson(loop)).toThrow(TypeError);
   });
 
+  it.each([
+    ['lists', (inner: unknown) => [inner], '[', ']'],
+    ['objects', (inner: unknown) => ({ k: inner }), '{"k":', '}'],
+    ['records', (inner: unknown) => ({ toJson: () => [inner] }), '[', ']'],
+  ])('writes %s nested far deeper than any stack would carry', (_kind, wrap, open, close) => {
+    const depth = 100_000;
+    let value: unknown = new JsonDouble(1);
+    for (let i = 0; i < depth; i++) value = wrap(value);
+    expect(encodeJson(value)).toBe(`${open.repeat(depth)}1.0${close.repeat(depth)}`);
+  });
+
+  it('refuses a deep value that holds itself', () => {
+    const top: unknown[] = [];
+    let inner = top;
+    for (let i = 0; i < 50_000; i++) {
+      const next: unknown[] = [];
+      inner.push(next);
+      inner = next;
+    }
+    inner.push(top);
+    expect(() => encodeJson(top)).toThrow(TypeError);
+  });
+
   it('JSON.stringify still sees a plain number', () => {
     expect(JSON.stringify({ p: new JsonDouble(2.5) })).toBe('{"p":2.5}');
     expect(new JsonDouble(2.5).valueOf() * 2).toBe(5);

@@ -399,14 +399,30 @@ function encodeNatively(value: unknown): string | undefined {
   return unmarked === marks ? out : undefined;
 }
 
-/** The writer that handles every value itself: exact for every value, but slower than the engine's. */
+/**
+ * What is left to write, last first: a value, text as it stands, or the end of an object's members (it may
+ * be met again elsewhere, only not inside itself).
+ */
+type WriteTask = { value: unknown } | string | { leave: object };
+
+/**
+ * The writer that handles every value itself: exact for every value, but slower than the engine's. It
+ * keeps its own list of what is left instead of recursing, so no nesting depth runs out of stack.
+ */
 function encodeCarefully(value: unknown): string {
   const out: string[] = [];
-  write(value, out, new Set());
+  const seen = new Set<object>();
+  const tasks: WriteTask[] = [{ value }];
+  for (let task = tasks.pop(); task !== undefined; task = tasks.pop()) {
+    if (typeof task === 'string') out.push(task);
+    else if ('leave' in task) seen.delete(task.leave);
+    else writeOne(task.value, out, seen, tasks);
+  }
   return out.join('');
 }
 
-function write(value: unknown, out: string[], seen: Set<object>): void {
+/** Writes a plain value at once; for a list or an object writes its opening and leaves its members. */
+function writeOne(value: unknown, out: string[], seen: Set<object>, tasks: WriteTask[]): void {
   if (value === null || value === undefined) {
     out.push('null');
     return;
@@ -435,44 +451,32 @@ function write(value: unknown, out: string[], seen: Set<object>): void {
     out.push(Number.isFinite(value.value) ? formatDouble(value.value) : 'null');
     return;
   }
+  if (value instanceof Date) {
+    out.push(JSON.stringify(value.toISOString()));
+    return;
+  }
   if (seen.has(value)) throw new TypeError('encodeJson: the value holds itself');
   seen.add(value);
-  try {
-    const toJson = (value as { toJson?: unknown }).toJson;
-    if (typeof toJson === 'function') {
-      write(toJson.call(value), out, seen);
-    } else if (Array.isArray(value)) {
-      out.push('[');
-      value.forEach((item, i) => {
-        if (i > 0) out.push(',');
-        write(item, out, seen);
-      });
-      out.push(']');
-    } else if (value instanceof Date) {
-      out.push(JSON.stringify(value.toISOString()));
-    } else if (value instanceof Map) {
-      writeEntries(
-        [...value.entries()].map(([k, v]) => [String(k), v]),
-        out,
-        seen,
-      );
-    } else {
-      writeEntries(Object.entries(value), out, seen);
+  tasks.push({ leave: value });
+  const toJson = (value as { toJson?: unknown }).toJson;
+  if (typeof toJson === 'function') {
+    tasks.push({ value: toJson.call(value) });
+  } else if (Array.isArray(value)) {
+    out.push('[');
+    tasks.push(']');
+    for (let i = value.length - 1; i >= 0; i--) {
+      tasks.push({ value: value[i] as unknown });
+      if (i > 0) tasks.push(',');
     }
-  } finally {
-    seen.delete(value);
+  } else {
+    const entries: [string, unknown][] =
+      value instanceof Map ? [...value.entries()].map(([k, v]) => [String(k), v]) : Object.entries(value);
+    const members = entries.filter(([, item]) => item !== undefined);
+    out.push('{');
+    tasks.push('}');
+    for (let i = members.length - 1; i >= 0; i--) {
+      const [key, item] = members[i]!;
+      tasks.push({ value: item }, `${i > 0 ? ',' : ''}${JSON.stringify(key)}:`);
+    }
   }
-}
-
-function writeEntries(entries: [string, unknown][], out: string[], seen: Set<object>): void {
-  out.push('{');
-  let first = true;
-  for (const [key, item] of entries) {
-    if (item === undefined) continue;
-    if (!first) out.push(',');
-    first = false;
-    out.push(JSON.stringify(key), ':');
-    write(item, out, seen);
-  }
-  out.push('}');
 }
