@@ -60,6 +60,11 @@ export class OnLinkStatusChange {
   constructor(readonly state: number) {}
 }
 
+/** A room rejoined after a link gap could not bring back every message it had meanwhile. */
+export class OnChatRoomGap {
+  constructor(readonly roomId: string) {}
+}
+
 /** The chat-room key/value entries were synchronised after joining a room. */
 export class OnChatRoomKVSync {}
 

@@ -3,6 +3,7 @@ import { AppLogic } from '@/app_logic';
 import { Consts } from '@/config/consts';
 import { ChatroomVerifyDB } from '@/db/chatroom_verify_db';
 import { DataSource } from '@/db/datesource';
+import { Result } from '@/modules/entity/result';
 import { DbManager } from '@/db/db_manager';
 import { FriendVerifyDB } from '@/db/friend_verify_db';
 import { openMemoryDatabase } from '@/db/sqlite_engine';
@@ -66,6 +67,15 @@ const notice = (senderUserId: string, extra: unknown, objectName = 'HUB:SysNtf')
 let logs: string[];
 let events: ReturnType<typeof record>;
 let records: DataSource;
+/** The users as the server has them; a user missing here is not found. */
+let serverUsers: Map<string, Record<string, unknown>>;
+const server = {
+  user: async (id: string) => {
+    const json = serverUsers.get(id);
+    return json ? new Result(200, 'ok', json) : new Result(80, '用户不存在', null);
+  },
+  room: async () => new Result(80, '聊吧不存在', null),
+};
 let dispatcher: MessageDispatcher;
 // The bus delivers on a later turn: 1 ms on the fake clock when fired from inside a timer.
 const flush = () => vi.advanceTimersByTimeAsync(1);
@@ -79,7 +89,8 @@ beforeEach(async () => {
   const db = await openMemoryDatabase();
   DbManager.reset(async () => db);
   await DbManager.instance.openDb();
-  records = new DataSource();
+  serverUsers = new Map();
+  records = new DataSource(server);
   dispatcher = new MessageDispatcher({ bus: Consts.appEvent, records });
   FriendVerifyDB.reset();
   ChatroomVerifyDB.reset();
@@ -135,18 +146,23 @@ describe('the receive callback by conversation type', () => {
     expect(logs.join('\n')).not.toMatch(/秘密|小二/);
   });
 
-  it.each<[string, number, string, boolean, boolean]>([
-    ['a private sender', 1, 'u2', true, true],
-    ['a group sender', 3, 'u2', true, true],
-    ['a chat-room sender', 4, 'u2', true, false],
-    ['a private sender with a one-character id', 1, 'x', false, false],
-  ])('caches %s: memory %s, database %s', async (_, type, userId, inMemory, inDb) => {
+  it.each<[string, number, string, boolean]>([
+    ['a private sender', 1, 'u2', true],
+    ['a group sender', 3, 'u2', true],
+    ['a chat-room sender', 4, 'u2', true],
+    ['a private sender with a one-character id', 1, 'x', false],
+  ])('caches %s by its name at once, then as the server has it', async (_, type, userId, inDb) => {
+    serverUsers.set(userId, { userId, name: '服务器的名字', social: 3 });
     const m = message(type, {
-      content: { objectName: 'RC:TxtMsg', content: 'hi', senderUserInfo: sender(userId) },
+      senderUserId: userId,
+      content: { objectName: 'RC:TxtMsg', content: 'hi', senderUserInfo: sender(userId, '消息里的名字') },
     });
     dispatcher.onMessageReceived(m, 0, false, false);
+    expect(records.cachedUsers.get(userId)?.name).toBe('消息里的名字');
     await flush();
-    expect(records.cachedUsers.has(userId)).toBe(inMemory);
+    await vi.runOnlyPendingTimersAsync();
+    // An id too short to be a user's is never taken as the server's record.
+    expect(records.cachedUsers.get(userId)?.social).toBe(inDb ? 3 : undefined);
     expect((await DbManager.instance.getUserInfo(userId)).length > 0).toBe(inDb);
   });
 

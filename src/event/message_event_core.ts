@@ -5,8 +5,7 @@ import { ChatroomVerifyDB } from '@/db/chatroom_verify_db';
 import type { DataSource } from '@/db/datesource';
 import { DbManager } from '@/db/db_manager';
 import { FriendVerifyDB } from '@/db/friend_verify_db';
-import { UserRole } from '@/modules/entity/roles';
-import type { UserInfoEntity } from '@/modules/entity/user_info_entity';
+import { UserInfoEntity } from '@/modules/entity/user_info_entity';
 import { ChatroomVerifyMsg } from '@/modules/message/chatroom_verify_msg';
 import { FriendVerifyMsg } from '@/modules/message/friend_verify_msg';
 import { tryRecordFromJsonStr } from '@/modules/message/message_json';
@@ -57,7 +56,7 @@ const text = (value: unknown): string | undefined => (typeof value === 'string' 
 /** What the dispatcher talks to: the bus it fires on and the record cache that keeps senders. */
 export interface DispatchEnv {
   readonly bus: AppEvent;
-  readonly records: Pick<DataSource, 'cachedUsers' | 'setUserInfo' | 'rememberUserInfo'>;
+  readonly records: Pick<DataSource, 'cachedUsers' | 'rememberUserInfo' | 'newUserInfo'>;
 }
 
 /** What the receive log shows of a message: kind, conversation, ids and size, never the content itself. */
@@ -112,16 +111,16 @@ export class MessageDispatcher {
     const bus = this.env.bus;
     switch (message?.conversationType) {
       case ConversationType.private:
-        this.cacheMsgUserInfo(message, true);
+        this.cacheMsgUserInfo(message);
         bus.fire(new OnPrivateMessage(message, offline));
         bus.fire(new OnConversationMessage(message, offline));
         return;
       case ConversationType.group:
-        this.cacheMsgUserInfo(message, true);
+        this.cacheMsgUserInfo(message);
         bus.fire(new OnConversationMessage(message, offline));
         return;
       case ConversationType.chatRoom:
-        this.cacheMsgUserInfo(message, false);
+        this.cacheMsgUserInfo(message);
         bus.fire(new OnChatRoomMessage(message));
         return;
       case ConversationType.system:
@@ -136,43 +135,65 @@ export class MessageDispatcher {
    * Keeps the sender attached to the message: in memory and the database (`persist`), or in memory only. The
    * record counts only under the sender id the service stamped, and a message never grants or changes a role.
    */
-  cacheMsgUserInfo(message: ImMessage | null | undefined, persist: boolean): void {
+  /**
+   * A message's sender record is a hint, not a fact: only its name and picture are taken, over the record
+   * the cache already holds (memory, then the database), and a sender the cache does not know is read from
+   * the server. Roles, worth and badges are always the server's. The hint counts only under the sender id
+   * the service stamped, and stays in memory: only the server's records are stored.
+   */
+  cacheMsgUserInfo(message: ImMessage | null | undefined): void {
     const sender = message?.content?.senderUserInfo;
     if (!message || !sender) return;
     if (sender.id !== message.senderUserId) {
       Log.i(`发送者资料与发送者不符, 已丢弃: ${message.senderUserId}`);
       return;
     }
-    let user: UserInfoEntity;
+    let claimed: UserInfoEntity;
     try {
-      user = UserUtil.appUser(sender);
+      claimed = UserUtil.appUser(sender);
     } catch (e) {
       Log.i(`发送者资料无法读取: ${String(e)}`);
       return;
     }
-    const userId = user.userId;
+    const userId = claimed.userId;
     if (!userId) return;
     const records = this.env.records;
+    const hint = (base: UserInfoEntity | undefined): UserInfoEntity =>
+      Object.assign(new UserInfoEntity(), base ?? { userId }, {
+        name: claimed.name ?? base?.name,
+        photos: claimed.photos ?? base?.photos,
+      });
     const known = records.cachedUsers.get(userId);
-    user.role = known ? known.role : user.role === UserRole.official ? undefined : user.role;
-    if (!persist) {
-      records.rememberUserInfo(user);
+    if (known) {
+      records.rememberUserInfo(hint(known));
       return;
     }
-    if (known || userId.length < 2) {
-      records.setUserInfo(user);
-      return;
-    }
-    // Memory first, so listeners find the sender; the stored row may hold a role a server answer gave.
-    records.rememberUserInfo(user);
+    // Memory first, so listeners find the sender by name and picture while its record is looked up.
+    records.rememberUserInfo(hint(undefined));
     DbManager.instance
       .getUserInfo(userId)
-      .then((rows) => {
-        const storedRole = rows[0]?.role;
-        if (storedRole !== undefined && storedRole !== null) user.role = storedRole;
-        records.setUserInfo(user);
+      .then(async (rows) => {
+        const stored = rows[0];
+        if (stored?.userId === userId) {
+          records.rememberUserInfo(hint(stored));
+          return;
+        }
+        await this.readSender(userId);
       })
-      .catch((e: unknown) => Log.i(`发送者资料未保存: ${String(e)}`));
+      .catch((e: unknown) => Log.i(`发送者资料未读取: ${String(e)}`));
+  }
+
+  /** Senders whose record is being read from the server, each once at a time. */
+  private readonly reading = new Set<string>();
+
+  private async readSender(userId: string): Promise<void> {
+    if (this.reading.has(userId)) return;
+    this.reading.add(userId);
+    try {
+      await this.env.records.newUserInfo(userId);
+    } finally {
+      this.reading.delete(userId);
+    }
   }
 
   private onSystemMessage(message: ImMessage, offline: boolean): void {

@@ -4,6 +4,7 @@ import { ImHub } from '../../demo/im/hub';
 import { AppLogic } from '@/app_logic';
 import { Consts } from '@/config/consts';
 import { DataSource } from '@/db/datesource';
+import { Result } from '@/modules/entity/result';
 import { DbManager } from '@/db/db_manager';
 import { openMemoryDatabase } from '@/db/sqlite_engine';
 import { UserInfoEntity } from '@/modules/entity/user_info_entity';
@@ -72,6 +73,15 @@ function record() {
 
 let events: ReturnType<typeof record>;
 let records: DataSource;
+/** The users as the server has them; a user missing here is not found. */
+let serverUsers: Map<string, Record<string, unknown>>;
+const server = {
+  user: async (id: string) => {
+    const json = serverUsers.get(id);
+    return json ? new Result(200, 'ok', json) : new Result(80, '用户不存在', null);
+  },
+  room: async () => new Result(80, '聊吧不存在', null),
+};
 let dispatcher: MessageDispatcher;
 
 beforeEach(async () => {
@@ -80,7 +90,8 @@ beforeEach(async () => {
   const db = await openMemoryDatabase();
   DbManager.reset(async () => db);
   await DbManager.instance.openDb();
-  records = new DataSource();
+  serverUsers = new Map();
+  records = new DataSource(server);
   dispatcher = new MessageDispatcher({ bus: Consts.appEvent, records });
   Consts.appLogic = new AppLogic();
   Consts.appLogic.currentUser.value = user({ userId: 'ub' });
@@ -95,7 +106,8 @@ afterEach(async () => {
 });
 
 describe('private, room and offline delivery', () => {
-  it('a private text from A reaches B as OnPrivateMessage then OnConversationMessage, A cached in memory and database', async () => {
+  it('a private text from A reaches B as OnPrivateMessage then OnConversationMessage, A cached in memory and, as the server has it, in the database', async () => {
+    serverUsers.set('ua', { userId: 'ua', name: '小A', sex: 2 });
     const [a] = [await online('ua'), await online('ub', true)];
     const sent = await a.sendMessage(ConversationType.private, 'ub', textFrom(alice));
     await settle();
@@ -173,8 +185,8 @@ describe('sender records a message carries', () => {
   it.each<[string, () => Promise<void>, number | undefined]>([
     ['never grants the official badge', async () => undefined, undefined],
     [
-      'keeps the role a server answer gave in memory',
-      async () => void records.rememberUserInfo(user({ userId: 'ua', role: 2 })),
+      'keeps the role a server answer gave',
+      async () => void records.setUserInfo(user({ userId: 'ua', role: 2 })),
       2,
     ],
     [
@@ -196,6 +208,38 @@ describe('sender records a message carries', () => {
     expect(records.cachedUsers.get('ua')?.name).toBe('小A');
     expect(records.cachedUsers.get('ua')?.role).toBe(role);
     expect((await DbManager.instance.getUserInfo('ua'))[0]?.role).toBe(role);
+  });
+
+  it('a forged profile shows only its name and picture until the record is read, then the server’s worth and badges', async () => {
+    const forged = user({ userId: 'ua', name: '小A', photos: 'upload/ua/a.jpg', role: 2, social: 9, sex: 1 });
+    let answer: (json: Record<string, unknown>) => void = () => undefined;
+    const read = new Promise<Record<string, unknown>>((resolve) => (answer = resolve));
+    vi.spyOn(server, 'user').mockImplementation(async () => new Result(200, 'ok', await read));
+    const [a] = [await online('ua'), await online('ub', true)];
+    await a.sendMessage(ConversationType.private, 'ub', textFrom(forged));
+    await settle();
+    const hint = records.cachedUsers.get('ua')!;
+    expect([hint.name, hint.photos, hint.role, hint.social, hint.sex]).toEqual([
+      '小A',
+      'upload/ua/a.jpg',
+      undefined,
+      undefined,
+      undefined,
+    ]);
+    answer({ userId: 'ua', name: '小A', photos: 'upload/ua/a.jpg', social: 1, sex: 2 });
+    await settle();
+    const read2 = records.cachedUsers.get('ua')!;
+    expect([read2.role, read2.social, read2.sex]).toEqual([undefined, 1, 2]);
+    expect((await DbManager.instance.getUserInfo('ua'))[0]?.social).toBe(1);
+    // A later message claiming more changes only what a message may say.
+    await a.sendMessage(
+      ConversationType.private,
+      'ub',
+      textFrom(user({ ...forged.toJson(), name: '新名字' })),
+    );
+    await settle();
+    const later = records.cachedUsers.get('ua')!;
+    expect([later.name, later.role, later.social]).toEqual(['新名字', undefined, 1]);
   });
 
   it('a room sender claiming the badge is cached without it', async () => {
