@@ -271,7 +271,7 @@ export class ImHub implements HubEndpoint {
     if (!userId) throw new HubError(ImCode.tokenIncorrect);
     if (reservedSenders.includes(userId)) throw new HubError(ImCode.notAllowed);
     this.attach(session, userId);
-    return { userId };
+    return { userId, roomHistory: this.rooms.historyLimit };
   }
 
   private attach(session: Session, userId: string): void {

@@ -280,6 +280,11 @@ export class ChatRooms {
     if (bytes > this.bounds.entriesMaxBytes) throw new HubError(ImCode.tooLarge);
   }
 
+  /** How many latest messages a room keeps for joiners. */
+  get historyLimit(): number {
+    return this.bounds.historyLimit;
+  }
+
   // ---- what the message side asks ----
 
   /** Why the user may not post into the room now, as a code; undefined when it may. */

@@ -662,6 +662,33 @@ describe('recovery after a link gap', () => {
   });
 
   it.each([
+    ['within what the hub keeps loses none and says nothing', 60, false],
+    ['longer than what the hub keeps says so', 130, true],
+  ])('a gap %s', async (_case, missed, told) => {
+    setupHub();
+    const u1 = phone('u1', { autoReconnect: true, reconnectDelaysMs: [50] });
+    const gaps: string[] = [];
+    u1.client.onChatRoomGap = (roomId) => gaps.push(roomId);
+    await u1.client.connect('token-u1');
+    await join(u1, 'r1');
+    hub.postToChatRoom('r1', text('之前'));
+    await settle();
+    u1.transport.breakLink();
+    await settle(3);
+    for (let n = 1; n <= missed; n++) hub.postToChatRoom('r1', text(`第${n}条`));
+    await waitFor(() => hub.members('r1').includes('u1'));
+    await settle();
+    const got = texts(u1);
+    // The hub keeps 100 messages a room; the rejoin asks for all of them.
+    const expected = Array.from(
+      { length: Math.min(missed, 100) },
+      (_, i) => `第${missed - Math.min(missed, 100) + i + 1}条`,
+    );
+    expect(got).toEqual(['之前', ...expected]);
+    expect(gaps).toEqual(told ? ['r1'] : []);
+  });
+
+  it.each([
     [
       'its token is refused at the reconnect',
       (setValid: (v: boolean) => void, u1: Phone) => {

@@ -57,7 +57,10 @@ export interface HubImClientOptions {
   autoReconnect?: boolean;
   /** Waits between reconnect attempts; the last one repeats. */
   reconnectDelaysMs?: readonly number[];
-  /** How many of a room's latest messages a rejoin after a gap asks for; those already seen are dropped. */
+  /**
+   * How many of a room's latest messages a rejoin after a gap asks for (those already seen are dropped); by
+   * default as many as the hub keeps.
+   */
   rejoinHistoryCount?: number;
   /** Carries the engines' sound (the browser's peer connections); without it an engine only keeps who hears whom. */
   voiceAudio?: VoiceAudioFactory;
@@ -89,6 +92,7 @@ export class HubImClient implements ImClient {
   onChatRoomEntriesSynced: ImRoomCallback | null = null;
   onChatRoomEntriesUpdated: ImRoomEntriesCallback | null = null;
   onChatRoomEntriesRemoved: ImRoomEntriesCallback | null = null;
+  onChatRoomGap: ImRoomCallback | null = null;
   onJoinChatRoom: ImRoomResultSlot | null = null;
   onQuitChatRoom: ImRoomResultSlot | null = null;
 
@@ -104,7 +108,14 @@ export class HubImClient implements ImClient {
   private readonly rooms = new Set<string>();
   /** Per room: the messages seen since it was joined, merged by unique id when it is rejoined. */
   private readonly seen = new Map<string, SeenInRoom>();
-  private readonly rejoinHistoryCount: number;
+  private readonly rejoinHistoryCount: number | undefined;
+  /** How many latest messages each room keeps, as the hub said at connect. */
+  private roomHistory = 50;
+  /** Rooms being joined again after a gap: the replayed messages counted until the entries sync ends it. */
+  private readonly rejoining = new Map<
+    string,
+    { asked: number; replayed: number; anySeen: boolean; seenBefore: boolean }
+  >();
   private engine: HubVoiceEngine | null = null;
   private reconnectTimer: ReturnType<typeof setTimeout> | null = null;
   private reconnectAttempt = 0;
@@ -122,7 +133,7 @@ export class HubImClient implements ImClient {
     this.thumbnail = options.thumbnail ?? makeThumbnail;
     this.autoReconnect = options.autoReconnect ?? false;
     this.reconnectDelaysMs = options.reconnectDelaysMs ?? [1000, 2000, 4000, 8000];
-    this.rejoinHistoryCount = options.rejoinHistoryCount ?? 50;
+    this.rejoinHistoryCount = options.rejoinHistoryCount;
     this.voiceAudio = options.voiceAudio;
     transport.onFrame = (frame) => this.onFrame(frame);
     transport.onLost = () => this.onLinkLost();
@@ -182,10 +193,20 @@ export class HubImClient implements ImClient {
       this.onConnectionStatusChanged?.(status);
     },
     message: (message, left, hasPackage, offline) => {
-      if (this.isNewInRoom(message)) this.onMessageReceived?.(message, left, hasPackage, offline);
+      const rejoin =
+        message?.conversationType === ConversationType.chatRoom && this.rejoining.get(message.targetId);
+      const isNew = this.isNewInRoom(message);
+      if (rejoin) {
+        rejoin.replayed += 1;
+        if (!isNew) rejoin.anySeen = true;
+      }
+      if (isNew) this.onMessageReceived?.(message, left, hasPackage, offline);
     },
     expansion: (changed, message) => this.onMessageExpansionUpdated?.(changed, message),
-    entriesSynced: (roomId) => this.onChatRoomEntriesSynced?.(roomId),
+    entriesSynced: (roomId) => {
+      this.endRejoin(roomId);
+      this.onChatRoomEntriesSynced?.(roomId);
+    },
     entriesUpdated: (roomId, entries) => this.onChatRoomEntriesUpdated?.(roomId, entries),
     entriesRemoved: (roomId, entries) => this.onChatRoomEntriesRemoved?.(roomId, entries),
   };
@@ -219,10 +240,6 @@ export class HubImClient implements ImClient {
     const code = await this.openAndConnect(token);
     if (code === ImCode.success || code === ImCode.alreadyConnected) {
       this.reconnectAttempt = 0;
-      // The rooms are joined again with their latest messages; those seen before the gap are dropped.
-      for (const roomId of this.rooms) {
-        this.request('joinRoom', { roomId, messageCount: this.rejoinHistoryCount }, () => undefined);
-      }
     } else if (code === ImCode.tokenIncorrect) {
       this.token = null;
       this.rooms.clear();
@@ -239,7 +256,11 @@ export class HubImClient implements ImClient {
       this.request('connect', { token, appKey: this.appKey ?? undefined }, (answer) => {
         if (answer.code === ImCode.success) {
           this.userId = typeof answer.userId === 'string' ? answer.userId : null;
+          const kept = answer.roomHistory;
+          if (typeof kept === 'number' && Number.isInteger(kept) && kept > 0) this.roomHistory = kept;
           this.onConnectionStatusChanged?.(ImConnectionStatus.connected);
+          // The rooms first: the voice room is joined again only from its chat room.
+          this.rejoinRooms();
           this.engine?.reconnected();
         } else if (answer.code === ImCode.tokenIncorrect) {
           this.onConnectionStatusChanged?.(ImConnectionStatus.tokenIncorrect);
@@ -247,6 +268,28 @@ export class HubImClient implements ImClient {
         resolve(answer.code);
       });
     });
+  }
+
+  /** The rooms are joined again with as many latest messages as the hub keeps; those seen before are dropped. */
+  private rejoinRooms(): void {
+    const asked = this.rejoinHistoryCount ?? this.roomHistory;
+    for (const roomId of this.rooms) {
+      this.rejoining.set(roomId, { asked, replayed: 0, anySeen: false, seenBefore: this.seen.has(roomId) });
+      this.request('joinRoom', { roomId, messageCount: asked }, (answer) => {
+        if (answer.code !== ImCode.success) this.rejoining.delete(roomId);
+      });
+    }
+  }
+
+  /**
+   * The replay of a rejoined room is over: when it was full and held nothing seen before the gap, messages
+   * between the two may be missing, and the app is told.
+   */
+  private endRejoin(roomId: string): void {
+    const rejoin = this.rejoining.get(roomId);
+    if (!rejoin) return;
+    this.rejoining.delete(roomId);
+    if (rejoin.seenBefore && !rejoin.anySeen && rejoin.replayed >= rejoin.asked) this.onChatRoomGap?.(roomId);
   }
 
   // ---- connection ----

@@ -19,7 +19,8 @@ export interface HubMediaUpload {
 }
 
 export interface HubOps {
-  connect: { args: { token: string; appKey?: string }; result: { userId?: string } };
+  /** `roomHistory`: how many latest messages each chat room keeps for joiners. */
+  connect: { args: { token: string; appKey?: string }; result: { userId?: string; roomHistory?: number } };
   disconnect: { args: { keepPush?: boolean }; result: object };
   send: {
     args: {

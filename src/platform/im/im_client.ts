@@ -56,6 +56,8 @@ export interface ImClient {
   onChatRoomEntriesSynced: ImRoomCallback | null;
   onChatRoomEntriesUpdated: ImRoomEntriesCallback | null;
   onChatRoomEntriesRemoved: ImRoomEntriesCallback | null;
+  /** A rejoin after a link gap could not bring back every message the room had meanwhile. */
+  onChatRoomGap: ImRoomCallback | null;
   /** One function each, set just before asking to join or quit. */
   onJoinChatRoom: ImRoomResultSlot | null;
   onQuitChatRoom: ImRoomResultSlot | null;
