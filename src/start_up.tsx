@@ -5,7 +5,7 @@ import { toLog } from '@/app_log';
 import { Consts } from '@/config/consts';
 import { Env } from '@/config/env';
 import { waitForScreenSize } from '@/config/screen';
-import { OnChatRoomKVChange, OnChatRoomKVSync, OnLinkStatusChange } from '@/event/app_event';
+import { OnChatRoomGap, OnChatRoomKVChange, OnChatRoomKVSync, OnLinkStatusChange } from '@/event/app_event';
 import { MessageDispatcher, type DispatchEnv } from '@/event/message_event_core';
 import { Get, preloadRoutes } from '@/framework';
 import { ImPlatform, type ImClient } from '@/platform/im';
@@ -59,6 +59,7 @@ export function initEvent(client: ImClient = ImPlatform.client, env: DispatchEnv
   client.onChatRoomEntriesSynced = () => Consts.appEvent.fire(new OnChatRoomKVSync());
   client.onChatRoomEntriesUpdated = () => Consts.appEvent.fire(new OnChatRoomKVChange());
   client.onChatRoomEntriesRemoved = () => Consts.appEvent.fire(new OnChatRoomKVChange());
+  client.onChatRoomGap = (roomId) => Consts.appEvent.fire(new OnChatRoomGap(roomId));
 }
 
 /** Local notifications; a tap only logs the notification's payload. */

@@ -5,6 +5,7 @@ import { BaseLogic, Get } from '@/framework';
 import { UserInfoEntity } from '@/modules/entity/user_info_entity';
 import { MicEventType } from '@/modules/net/mic_event_type';
 import { MDirection } from '@/modules/im/rc_util';
+import { ImCode, MessageDirection, SentStatus, type ImClient } from '@/platform/im';
 import { ChatRoomBottomMenuLogic } from '../bottom_menu/chat_room_bottom_menu_logic';
 import { ChatRoomLogic } from './chat_room_logic';
 import type { RoomChannels, RoomEnv } from './room_ports';
@@ -134,13 +135,38 @@ describe('offName', () => {
   });
 });
 
+/** An IM client whose every send goes out (`sent`) or reaches nothing. */
+function imSending(sent: boolean): ImClient {
+  const sendMessage: ImClient['sendMessage'] = async (type, targetId, content, _push, _data, callback) => {
+    if (!sent) {
+      callback?.(0, SentStatus.failed, ImCode.notConnected);
+      return null;
+    }
+    callback?.(1, SentStatus.sent, ImCode.success);
+    return {
+      conversationType: type,
+      targetId,
+      messageId: 1,
+      messageUId: 'u1',
+      messageDirection: MessageDirection.send,
+      senderUserId: 'me',
+      objectName: content.objectName,
+      content,
+    };
+  };
+  return { sendMessage, clearUnread: async () => true } as unknown as ImClient;
+}
+
 describe('the national text of the input bar', () => {
   it.each([
-    [false, '砖石不足', '全国的朋友们好'],
-    [true, undefined, ''],
-  ])('charge answered %s: toast %s, field %j', async (charged, toast, field) => {
+    ['too few diamonds', 10, true, '砖石不足', '全国的朋友们好', 0],
+    ['a send that reaches nothing', 100, false, '发送失败，请重试', '全国的朋友们好', 0],
+    ['enough diamonds and a send that goes out', 100, true, undefined, '', 1],
+  ])('%s: toast %s, field %j, charged %i times', async (_case, balance, sent, toast, field, charges) => {
+    const deductMasonry = vi.fn(async () => true);
     const { env, toasts } = fakeEnv({
-      net: { ...quietRoomEnv({ me: () => user('me') }).net, deductMasonry: async () => charged },
+      im: () => imSending(sent),
+      net: { ...quietRoomEnv({ me: () => user('me') }).net, masonry: async () => balance, deductMasonry },
     });
     Get.put(new ChatRoomLogic({ targetId: 'r1' }, env));
     const bar = Get.put(new ChatRoomBottomMenuLogic());
@@ -152,5 +178,6 @@ describe('the national text of the input bar', () => {
     expect(toasts).toEqual(toast ? [toast] : []);
     expect(bar.textController.text).toBe(field);
     expect(bar.isNational.value).toBe(true);
+    expect(deductMasonry).toHaveBeenCalledTimes(charges);
   });
 });

@@ -3,11 +3,13 @@ import { MDirection } from '@/modules/im/rc_util';
 import { toLog } from '@/app_log';
 import {
   OnChatroomVerify,
+  OnChatRoomGap,
   OnChatRoomKVChange,
   OnChatRoomKVSync,
   OnChatRoomMessage,
   OnCmdMessage,
   OnConversationRead,
+  OnLinkStatusChange,
 } from '@/event/app_event';
 import { BaseLogic, Get, Rx, RxList, type LogicType, type ParamsOf } from '@/framework';
 import { ChatRoomEntity } from '@/modules/entity/chat_room_entity';
@@ -21,6 +23,7 @@ import type { MicEventType } from '@/modules/net/mic_event_type';
 import {
   ConversationType,
   ImCode,
+  ImConnectionStatus,
   MessageDirection,
   ObjectName,
   SentStatus,
@@ -34,11 +37,23 @@ import { InputUtil } from '@/utils/input_util';
 import { AtInfo } from '@/modules/im/at_info';
 import { GuideTour } from '@/widgets/guide_tour/guide_tour';
 import { UserUtil } from '@/modules/im/user_util';
-import { backPlan, openableRoomId, presenceOf, seatCall, seatPlan, type SeatSide } from './chat_room_rules';
+import {
+  backPlan,
+  gapNotice,
+  openableRoomId,
+  presenceOf,
+  seatCall,
+  seatPlan,
+  unsentText,
+  type SeatSide,
+} from './chat_room_rules';
 import { ChatRoomBottomMenuLogic } from '../bottom_menu/chat_room_bottom_menu_logic';
 import { ChatRoomMessageListLogic } from '../message_list/chat_room_message_list_logic';
 import { appRoomEnv, type RoomChannels, type RoomEnv } from './room_ports';
 import { EnvelopeCode } from '@/modules/net/envelope_code';
+
+/** Diamonds a national text costs. */
+const openTextPrice = 50;
 
 /**
  * The room screen's controller: holds the room's IM chat room, its voice room and the national broadcast
@@ -51,6 +66,10 @@ export class ChatRoomLogic extends BaseLogic {
   readonly leftUser = new Rx<UserInfoEntity | undefined>(undefined);
   readonly rightUser = new Rx<UserInfoEntity | undefined>(undefined);
   readonly hasUnreadVerify = new Rx(false);
+  /** The IM link is down (lost, or connecting again): the screen says so while it is. */
+  readonly linkDown = new Rx(false);
+  /** Local lines of the list (unsent texts, gap notices) get ids of their own. */
+  private localCount = 0;
 
   /** How long after the screen is ready the user is announced and greeted. */
   static entryDelayMs = 2000;
@@ -121,6 +140,16 @@ export class ChatRoomLogic extends BaseLogic {
     this.autoDispose(bus.on(OnChatRoomKVSync, () => this.readSeats()));
     this.autoDispose(bus.on(OnChatRoomKVChange, () => this.readSeats()));
     this.autoDispose(bus.on(OnCmdMessage, (e) => this.onCommand(e.name, e.data)));
+    this.autoDispose(
+      bus.on(OnLinkStatusChange, (e) => {
+        this.linkDown.value = e.state !== ImConnectionStatus.connected;
+      }),
+    );
+    this.autoDispose(
+      bus.on(OnChatRoomGap, (e) => {
+        if (e.roomId === this.roomId) this.insertMessage(gapNotice(this.roomId, this.localUid()));
+      }),
+    );
     this.autoDispose(
       bus.on(OnChatroomVerify, () => {
         this.hasUnreadVerify.value = this.env.unreadVerify();
@@ -364,6 +393,11 @@ export class ChatRoomLogic extends BaseLogic {
     if (!this.isClosed) await this.back();
   }
 
+  private localUid(): string {
+    this.localCount += 1;
+    return `local-${this.roomId}-${Date.now()}-${this.localCount}`;
+  }
+
   private textMessage(content: TextContent, mentions?: MentionedInfo): TextMessageContent {
     return {
       objectName: ObjectName.text,
@@ -378,10 +412,11 @@ export class ChatRoomLogic extends BaseLogic {
     let refused: number | undefined;
     let sent: ImMessage | null = null;
     const client = this.env.im();
+    const content = this.textMessage(TextContent.normal(text), mentions);
     const sentMessage = await client.sendMessage(
       ConversationType.chatRoom,
       roomId,
-      this.textMessage(TextContent.normal(text), mentions),
+      content,
       null,
       null,
       (_id, _status, code) => {
@@ -396,23 +431,50 @@ export class ChatRoomLogic extends BaseLogic {
     if (sentMessage) {
       sent = refused !== undefined ? { ...sentMessage, sentStatus: SentStatus.failed } : sentMessage;
       this.insertMessage(sent);
+    } else {
+      // Nothing reached the hub (the link is down): the text stays in the list, marked not sent.
+      this.insertMessage(unsentText(roomId, this.myId, content, this.localUid()));
+      return;
     }
     this.env.roomMonitor(roomId, this.myId, client);
   }
 
-  /** A national message for 50 diamonds; answers whether it went out. */
+  /**
+   * A national message for 50 diamonds, charged only once it went out; answers whether it did. A balance
+   * under the price sends nothing.
+   */
   async sendOpenText(text: string, mentions?: MentionedInfo, { isNormal = true } = {}): Promise<boolean> {
-    if (!(await this.env.net.deductMasonry())) {
+    const balance = await this.env.net.masonry(this.myId);
+    if (balance === undefined) {
+      this.env.toast('网络失败，请重试..');
+      return false;
+    }
+    if (balance < openTextPrice) {
       this.env.toast('砖石不足');
       return false;
     }
     const content = isNormal
       ? TextContent.openNormal(text, this.roomId)
       : TextContent.openRecruit(text, await appEnv.records.getChatRoomInfo(this.roomId));
+    let code: number = ImCode.success;
     const message = await this.env
       .im()
-      .sendMessage(ConversationType.chatRoom, openChatRoomId, this.textMessage(content, mentions));
-    if (message) this.showInBanner(message);
+      .sendMessage(
+        ConversationType.chatRoom,
+        openChatRoomId,
+        this.textMessage(content, mentions),
+        null,
+        null,
+        (_id, _status, c) => {
+          code = c;
+        },
+      );
+    if (!message || code !== ImCode.success) {
+      this.env.toast('发送失败，请重试');
+      return false;
+    }
+    this.showInBanner(message);
+    if (!(await this.env.net.deductMasonry())) this.env.toast('砖石不足');
     return true;
   }
 

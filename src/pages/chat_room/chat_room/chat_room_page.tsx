@@ -77,6 +77,16 @@ const TitleBar = observer(function TitleBar({ logic }: { logic: ChatRoomLogic })
   );
 });
 
+/** While the IM link is down, a line under the title bar says so. */
+const LinkDownBar = observer(function LinkDownBar({ logic }: { logic: ChatRoomLogic }) {
+  if (!logic.linkDown.value) return null;
+  return (
+    <div className={styles.linkDown} role="status" data-testid="room-link-down">
+      网络连接已断开，消息暂时无法发送
+    </div>
+  );
+});
+
 /** The room screen: title bar, the message list over the input bar, the two seats and the national banner. */
 export const ChatRoomPage = page(
   'ChatRoomPage',
@@ -95,6 +105,7 @@ export const ChatRoomPage = page(
         }}
       >
         <TitleBar logic={logic} />
+        <LinkDownBar logic={logic} />
         <div className={styles.body}>
           <div className={styles.column}>
             <ChatRoomMessageListView />

@@ -5,9 +5,10 @@ import { MicEventType } from '@/modules/net/mic_event_type';
 import { Rest } from '@/modules/net/rest_table';
 import { openChatRoomId } from '@/modules/message/app_text_kind';
 import { TextContent } from '@/modules/message/text_content';
-import { ObjectName, type ImMessage } from '@/platform/im';
+import { OnChatRoomGap } from '@/event/app_event';
+import { ImCode, ObjectName, type ImMessage } from '@/platform/im';
 import { ChatRoomLogic } from './chat_room_logic';
-import { presenceOf } from './chat_room_rules';
+import { gapNoticeText, presenceOf } from './chat_room_rules';
 import { RoomWorld, settle, until, type Phone } from './room_phones.kit';
 
 // Room 200001 "夜猫子茶话会": owner 100001, managers 100002 and 100003, members 100004 to 100006.
@@ -287,6 +288,51 @@ describe('sending', () => {
     expect(await m.logic!.sendOpenText('再来一条')).toBe(false);
     expect(m.toasts).toEqual(['砖石不足']);
     expect(coins.masonry).toBe(10);
+  });
+});
+
+describe('when the link is down', () => {
+  const saying = (words: string) => (x: ImMessage) => JSON.stringify(x.content).includes(words);
+
+  it('a room text sent meanwhile stays in the list marked not sent, and the screen shows the link is down', async () => {
+    const o = await world.phone(owner);
+    const m = await world.phone(member);
+    for (const p of [o, m]) await world.enterSettled(p, room);
+    expect(m.logic!.linkDown.value).toBe(false);
+    world.hub.dropPhone(m.userId);
+    await settle();
+    expect(m.logic!.linkDown.value).toBe(true);
+    await m.logic!.sendText('断网时说的话');
+    await until(() => rows(m).some(saying('断网时说的话')), 'the unsent row');
+    const own = rows(m).find(saying('断网时说的话'))!;
+    expect(m.list!.isFailed(own)).toBe(true);
+    expect(own.senderUserId).toBe(m.userId);
+    await settle();
+    expect(rows(o).some(saying('断网时说的话'))).toBe(false);
+  });
+
+  it('a national text whose send fails costs nothing and answers false', async () => {
+    const m = await world.phone(member);
+    await world.enterSettled(m, room);
+    const coins = world.demo.world.coinsOf(m.userId);
+    const before = coins.masonry;
+    world.hub.failNext('send', ImCode.notInChatRoom);
+    expect(await m.logic!.sendOpenText('全国的朋友们好')).toBe(false);
+    expect(coins.masonry).toBe(before);
+    expect(m.toasts).toEqual(['发送失败，请重试']);
+    world.hub.dropPhone(m.userId);
+    await settle();
+    expect(await m.logic!.sendOpenText('全国的朋友们好')).toBe(false);
+    expect(coins.masonry).toBe(before);
+  });
+
+  it('a rejoin that could not bring back every message says so in the list, once', async () => {
+    const m = await world.phone(member);
+    await world.enterSettled(m, room);
+    m.bus.fire(new OnChatRoomGap('200002'));
+    m.bus.fire(new OnChatRoomGap(room));
+    await until(() => rows(m).some(saying(gapNoticeText)), 'the gap line');
+    expect(rows(m).filter(saying(gapNoticeText))).toHaveLength(1);
   });
 });
 

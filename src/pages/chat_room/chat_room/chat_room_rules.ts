@@ -3,7 +3,17 @@ import { MDirection } from '@/modules/im/rc_util';
 // entries become the two seats, which corner-menu items a role sees and which messages the list draws.
 import { openChatRoomId } from '@/modules/message/app_text_kind';
 import { MicEventType } from '@/modules/net/mic_event_type';
-import { ObjectName, type GroupNotificationContent, type ImMessage } from '@/platform/im';
+import { TextContent } from '@/modules/message/text_content';
+import {
+  ConversationType,
+  MessageDirection,
+  ObjectName,
+  ReservedSender,
+  SentStatus,
+  type GroupNotificationContent,
+  type ImMessage,
+  type TextMessageContent,
+} from '@/platform/im';
 
 export type SeatSide = MDirection;
 
@@ -117,4 +127,41 @@ export function openableRoomId(id: string | null | undefined): string | undefine
   const trimmed = id?.trim();
   if (!trimmed || trimmed === openChatRoomId) return undefined;
   return trimmed;
+}
+
+/** The line the list shows where a link gap lost messages the hub no longer keeps. */
+export const gapNoticeText = '网络中断期间的部分消息未能收到';
+
+/** A local line of the official account in the room's list; it never leaves the phone. */
+export function gapNotice(roomId: string, uid: string): ImMessage {
+  return {
+    conversationType: ConversationType.chatRoom,
+    targetId: roomId,
+    messageId: 0,
+    messageUId: uid,
+    messageDirection: MessageDirection.receive,
+    senderUserId: ReservedSender.official,
+    objectName: ObjectName.text,
+    content: { objectName: ObjectName.text, content: TextContent.normal(gapNoticeText).toJsonStr() },
+  };
+}
+
+/** The user's own text that never reached the hub (the link was down): kept in the list, marked not sent. */
+export function unsentText(
+  roomId: string,
+  senderId: string,
+  content: TextMessageContent,
+  uid: string,
+): ImMessage {
+  return {
+    conversationType: ConversationType.chatRoom,
+    targetId: roomId,
+    messageId: 0,
+    messageUId: uid,
+    messageDirection: MessageDirection.send,
+    senderUserId: senderId,
+    sentStatus: SentStatus.failed,
+    objectName: ObjectName.text,
+    content,
+  };
 }

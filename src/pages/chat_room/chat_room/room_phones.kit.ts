@@ -5,10 +5,12 @@ import { startDemo, type TestDemo } from '../../../../demo/demo.kit';
 import { ChatRoomEntity } from '@/modules/entity/chat_room_entity';
 import {
   AppEvent,
+  OnChatRoomGap,
   OnChatRoomKVChange,
   OnChatRoomKVSync,
   OnChatRoomMessage,
   OnCmdMessage,
+  OnLinkStatusChange,
 } from '@/event/app_event';
 import { BaseLogic } from '@/framework';
 import { Result } from '@/modules/entity/result';
@@ -113,6 +115,8 @@ export class RoomWorld {
     client.onChatRoomEntriesSynced = () => bus.fire(new OnChatRoomKVSync());
     client.onChatRoomEntriesUpdated = () => bus.fire(new OnChatRoomKVChange());
     client.onChatRoomEntriesRemoved = () => bus.fire(new OnChatRoomKVChange());
+    client.onConnectionStatusChanged = (status) => bus.fire(new OnLinkStatusChange(status));
+    client.onChatRoomGap = (roomId) => bus.fire(new OnChatRoomGap(roomId));
     const code = await client.connect(rcToken);
     if (code !== 0) throw new Error(`IM connect of ${account}: ${code}`);
     const toasts: string[] = [];
@@ -227,6 +231,11 @@ export class RoomWorld {
         post(room.micAction, { chatRoomId, targetUserId, micAction: micNumbers[event] }),
       shutupTime: (chatRoomId) => minutes(room.shutupTime, chatRoomId),
       forbidTime: (chatRoomId) => minutes(room.forbidTime, chatRoomId),
+      masonry: async (userId) => {
+        const r = await get(Rest.VirtualCoinNet.get, { userId });
+        const masonry = (r.data as { masonry?: unknown } | null)?.masonry;
+        return r.code === 200 && typeof masonry === 'number' ? masonry : undefined;
+      },
       deductMasonry: async () => (await get(Rest.VirtualCoinNet.deductMasonry, { count: '50' })).code === 200,
       attention: (chatRoomId) => post(member.attention, { chatRoomId }),
       cancelAttention: (chatRoomId) => post(member.cancelAttention, { chatRoomId }),
@@ -265,6 +274,7 @@ export function quietRoomEnv(parts: Partial<RoomEnv> & Pick<RoomEnv, 'me'>): Roo
       micAction: none,
       shutupTime: none,
       forbidTime: none,
+      masonry: async () => 100,
       deductMasonry: async () => true,
       attention: none,
       cancelAttention: none,

@@ -13,6 +13,7 @@ import { ChatRoomMemberNet } from '@/modules/net/chat_room_member_net';
 import { ChatRoomNet } from '@/modules/net/chat_room_net';
 import type { MicEventType } from '@/modules/net/mic_event_type';
 import { VirtualCoinNet } from '@/modules/net/virtual_coin_net';
+import { EnvelopeCode } from '@/modules/net/envelope_code';
 import { ImPlatform, type ImClient } from '@/platform/im';
 import { showNotice } from '@/widgets/dialogs';
 import { MessageMonitorUtil } from '@/modules/im/message_monitor_util';
@@ -49,6 +50,8 @@ export interface RoomNet {
   micAction(roomId: string, targetUserId: string, event: MicEventType): Promise<Result | undefined>;
   shutupTime(roomId: string): Promise<number | undefined>;
   forbidTime(roomId: string): Promise<number | undefined>;
+  /** The user's diamonds; undefined when they could not be read. */
+  masonry(userId: string): Promise<number | undefined>;
   deductMasonry(): Promise<boolean>;
   attention(roomId: string): Promise<Result | undefined>;
   cancelAttention(roomId: string): Promise<Result | undefined>;
@@ -106,6 +109,11 @@ const appNet: RoomNet = {
   micAction: (roomId, target, event) => new ChatRoomNet().micAction(roomId, target, event),
   shutupTime: (roomId) => new ChatRoomNet().shutupTime(roomId),
   forbidTime: (roomId) => new ChatRoomNet().forbidTime(roomId),
+  masonry: async (userId) => {
+    const result = await new VirtualCoinNet().get(userId);
+    const masonry = (result?.data as { masonry?: unknown } | null | undefined)?.masonry;
+    return result?.code === EnvelopeCode.ok && typeof masonry === 'number' ? masonry : undefined;
+  },
   deductMasonry: () => new VirtualCoinNet().deductMasonry(),
   attention: (roomId) => new ChatRoomMemberNet().attention(roomId),
   cancelAttention: (roomId) => new ChatRoomMemberNet().cancelAttention(roomId),

@@ -1,6 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { appEnv } from '@/app_env';
 import { Get } from '@/framework';
+import { AppTextKind } from '@/modules/message/app_text_kind';
 import { ChatRoomEntity } from '@/modules/entity/chat_room_entity';
 import { MyChatRoomEntity } from '@/modules/entity/my_chat_room_entity';
 import { UserInfoEntity } from '@/modules/entity/user_info_entity';
@@ -47,7 +49,9 @@ function recruitRoom(): ChatRoomEntity {
   return room;
 }
 
-function show(message: ImMessage): OpenMessageLogic {
+/** Shows the broadcast, the sender's record being `known` in the record cache (the server's record). */
+function show(message: ImMessage, known: UserInfoEntity = sender(1)): OpenMessageLogic {
+  appEnv.records.rememberUserInfo(known);
   render(<OpenMessageView />);
   const logic = Get.find(OpenMessageLogic);
   act(() => logic.onOpenMessage(message));
@@ -85,8 +89,38 @@ describe('the national banner', () => {
     [undefined, 'male'],
     [2, 'female'],
   ])('draws the name of sex %s in the %s colour', (sex, colour) => {
-    show(broadcast(TextContent.openNormal('大家好', '200001'), sender(sex)));
+    show(broadcast(TextContent.openNormal('大家好', '200001'), sender(sex)), sender(sex));
     expect(screen.getByTestId('banner-name').className).toContain(colour);
+  });
+
+  it('draws the sender with the record the cache holds, never with the roles a message claims', () => {
+    const plain = sender(2);
+    plain.myChatRooms = [];
+    const claimsOwner = sender(1);
+    show(broadcast(TextContent.openRecruit('来玩呀', recruitRoom()), claimsOwner), plain);
+    expect(screen.getByTestId('open-banner').querySelectorAll('img[src*="assets/role/"]')).toHaveLength(0);
+    expect(screen.getByTestId('banner-name').className).toContain('female');
+  });
+
+  it('draws only the name of a sender the cache does not know yet', () => {
+    const stranger = sender(2);
+    stranger.userId = '100099';
+    stranger.name = '路人甲';
+    const known = sender(1);
+    show(broadcast(TextContent.openRecruit('来玩呀', recruitRoom()), stranger), known);
+    expect(screen.getByTestId('banner-name')).toHaveTextContent('路人甲');
+    expect(screen.getByTestId('banner-name').className).toContain('male');
+    expect(screen.getByTestId('open-banner').querySelectorAll('img[src*="assets/role/"]')).toHaveLength(0);
+  });
+
+  it.each([
+    ['a skill result', TextContent.obtain(AppTextKind.skill, '{"label":"x","succeed":true}')],
+    ['a gift', TextContent.obtain(AppTextKind.give, '{}')],
+  ])('draws no %s that the server did not mark as its own', (_kind, content) => {
+    show(broadcast(content));
+    expect(screen.queryByTestId('open-banner')).toBeNull();
+    act(() => Get.find(OpenMessageLogic).onOpenMessage({ ...broadcast(content), fromServer: true }));
+    expect(screen.getByTestId('open-banner')).toBeInTheDocument();
   });
 
   it('shows nothing for a broadcast without a sender', () => {

@@ -1,6 +1,9 @@
 import { observer } from 'mobx-react-lite';
 import { memo, useEffect, useState, type ReactNode } from 'react';
+import { appEnv } from '@/app_env';
 import { Consts } from '@/config/consts';
+import type { DataSource } from '@/db/datesource';
+import { isServerSent, serverOnlyKinds } from '@/pages/chat/widget/message_rows';
 import { useRouteLogic } from '@/framework';
 import { ChatRoomEntity } from '@/modules/entity/chat_room_entity';
 import { EquipEntity } from '@/modules/entity/equip_entity';
@@ -126,24 +129,48 @@ interface BuiltMessage {
   body: ReactNode;
 }
 
-/** Whether a broadcast message is drawn at all: only app texts carry a sender to draw. */
+/**
+ * Whether a broadcast message is drawn at all: only app texts carry a sender to draw, and a kind only the
+ * server builds is drawn only from a message the hub marked as the server's.
+ */
 function buildsBanner(message: ImMessage): boolean {
   const content = message.content;
-  return content?.objectName === ObjectName.text && !!content.senderUserInfo;
+  if (content?.objectName !== ObjectName.text || !content.senderUserInfo) return false;
+  const kind = TextContent.tryFromJsonStr(content.content)?.objectName;
+  return !(kind !== undefined && serverOnlyKinds.includes(kind) && !isServerSent(message));
+}
+
+/**
+ * Who a broadcast is drawn as: the record the cache holds for the stamped sender (the server's roles and
+ * badges), else only the name and picture the message carries.
+ */
+function senderOf(message: ImMessage, records: Pick<DataSource, 'cachedUsers'>): UserInfoEntity {
+  const cached = records.cachedUsers.get(message.senderUserId ?? '');
+  if (cached) return cached;
+  const hint = new UserInfoEntity();
+  hint.userId = message.senderUserId;
+  const sender = message.content?.objectName === ObjectName.text ? message.content.senderUserInfo : undefined;
+  if (!sender || sender.id !== message.senderUserId) return hint;
+  try {
+    const claimed = UserUtil.appUser(sender);
+    hint.name = claimed.name;
+    hint.photos = claimed.photos;
+  } catch {
+    // An unreadable profile leaves the bare id.
+  }
+  return hint;
 }
 
 /** The sender, the recruiting room and the body of a broadcast message. */
-export function buildMsgBody(message: ImMessage, logic: OpenMessageLogic): BuiltMessage | undefined {
+export function buildMsgBody(
+  message: ImMessage,
+  logic: OpenMessageLogic,
+  records: Pick<DataSource, 'cachedUsers'> = appEnv.records,
+): BuiltMessage | undefined {
   const content = message.content;
-  // Only app texts carry a sender to draw; anything else is not shown.
-  if (content?.objectName !== ObjectName.text || !content.senderUserInfo) return undefined;
-  let userInfo: UserInfoEntity;
-  try {
-    userInfo = UserUtil.appUser(content.senderUserInfo);
-  } catch {
-    userInfo = new UserInfoEntity();
-  }
+  if (!buildsBanner(message) || content?.objectName !== ObjectName.text) return undefined;
   const envelope = TextContent.tryFromJsonStr(content.content);
+  const userInfo = senderOf(message, records);
   switch (envelope?.objectName) {
     case AppTextKind.openRecruit: {
       const recruit = tryRecordFromJsonStr(OpenRecruitMsg, envelope.content);
