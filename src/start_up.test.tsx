@@ -366,7 +366,7 @@ describe('IM callbacks over an in-process hub', () => {
     events.stop();
   });
 
-  it('fires OnPrivateMessage then OnConversationMessage for a private message, caching the sender', async () => {
+  it('fires OnPrivateMessage then OnConversationMessage for a private message, caching the sender by its name', async () => {
     const me = phone('u1');
     initEvent(me);
     await me.connect('token-u1');
@@ -384,7 +384,8 @@ describe('IM callbacks over an in-process hub', () => {
     const event = events.seen[0][1] as OnPrivateMessage;
     expect([event.message.messageUId, event.offline]).toEqual([sent?.messageUId, false]);
     expect(appEnv.records.cachedUsers.get('u2')?.name).toBe('小二');
-    expect((await DbManager.instance.getUserInfo('u2'))[0]?.name).toBe('小二');
+    // What a message says of its sender is never stored; only the server's record is.
+    expect(await DbManager.instance.getUserInfo('u2')).toEqual([]);
     expect(
       logs.some((l) =>
         l.startsWith('收到新的消息----\n离线: false\n剩余: 0\n是否有包: false\n\n类型: RC:TxtMsg'),
