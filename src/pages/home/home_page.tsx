@@ -3,7 +3,7 @@ import { Badge, TabBar } from 'antd-mobile';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
 import { page, usePageLogic } from '@/framework';
-import { TintedIcon } from '@/pages/user/user_widgets';
+import { TintedIcon } from '@/widgets/user_widgets';
 import { Showcase } from '@/widgets/guide_tour/guide_tour';
 import { AddressLogic } from './address/address_logic';
 import { AddressView } from './address/address_view';

@@ -3,7 +3,7 @@
 import { InfiniteScroll, Popover, PullToRefresh } from 'antd-mobile';
 import type { Action } from 'antd-mobile/es/components/popover';
 import { useRef, useState, type ReactNode } from 'react';
-import { TintedIcon } from '@/pages/user/user_widgets';
+import { TintedIcon } from '@/widgets/user_widgets';
 import { DotsWave } from '@/widgets/dots_wave';
 import styles from './home_widgets.module.css';
 

@@ -2,7 +2,7 @@ import { App } from '@capacitor/app';
 import { Capacitor } from '@capacitor/core';
 import { Consts } from '@/config/consts';
 import { TokenDB } from '@/db/token_db';
-import { Get, Rx } from '@/framework';
+import { Get } from '@/framework';
 import { LoginVOEntity } from '@/modules/entity/login_vo_entity';
 import type { Result } from '@/modules/entity/result';
 import { TokenEntity } from '@/modules/entity/token_entity';
@@ -19,9 +19,6 @@ export const mobilePattern = /^[1]\d{10}$/;
 export function isMobile(text: string): boolean {
   return mobilePattern.test(text);
 }
-
-/** The text the toolkit shows on the enter key of the soft keyboard. */
-export type EnterKey = 'next' | 'done';
 
 /**
  * The answer when its `data` can be read. A `data` list holding anything but objects (`[1]`, `["x"]`) makes
@@ -130,11 +127,6 @@ export class SecondTicker {
     if (this.timer !== undefined) clearInterval(this.timer);
     this.timer = undefined;
   }
-}
-
-/** The focus of one input, set by the page and watched by the controller. */
-export class FocusHandle {
-  readonly hasFocus = new Rx(false);
 }
 
 /** Closes the app: the shell exits on the phone; in the browser, where a page cannot close itself, the app

@@ -1,7 +1,8 @@
 import { appEnv, type AppEnv } from '@/app_env';
 import { BaseLogic, Rx } from '@/framework';
 import { InputUtil, TextInputController } from '@/utils/input_util';
-import { FocusHandle, isMobile } from './sign_in_kit';
+import { isMobile } from './sign_in_kit';
+import { FocusHandle } from '@/widgets/user_widgets';
 import { requestSmsCode, SmsCountdown } from './sms_code';
 
 /** The hint the password field shows while it has focus. */

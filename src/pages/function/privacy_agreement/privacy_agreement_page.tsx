@@ -3,7 +3,7 @@ import { Env } from '@/config/env';
 import { ScreenUtil } from '@/config/screen';
 import { Get, page, usePageLogic, useRouteArgs } from '@/framework';
 import { WebFrame } from '@/platform/webview';
-import { UserBar } from '@/pages/user/user_widgets';
+import { UserBar } from '@/widgets/user_widgets';
 import { DotsWave } from '@/widgets/dots_wave';
 import { PrivacyAgreementLogic } from './privacy_agreement_logic';
 import styles from './privacy_agreement.module.css';

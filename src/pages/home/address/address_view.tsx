@@ -4,7 +4,7 @@ import { useRef } from 'react';
 import { Get } from '@/framework';
 import { ListModel } from '@/pages/chat_room/list_model';
 import type { UserInfoEntity } from '@/modules/entity/user_info_entity';
-import { TintedIcon } from '@/pages/user/user_widgets';
+import { TintedIcon } from '@/widgets/user_widgets';
 import { CachedImage } from '@/widgets/cached_image';
 import { PageMeet } from '@/widgets/page_meet';
 import { SideIndex } from '@/widgets/side_index';

@@ -1,7 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { Consts } from '@/config/consts';
 import { Get } from '@/framework';
-import { TintedIcon } from '@/pages/user/user_widgets';
+import { TintedIcon } from '@/widgets/user_widgets';
 import { assetUrl } from '@/utils/asset';
 import { CachedImage } from '@/widgets/cached_image';
 import { Showcase } from '@/widgets/guide_tour/guide_tour';

@@ -2,7 +2,7 @@ import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
 import { Consts } from '@/config/consts';
 import { Get, page, usePageLogic } from '@/framework';
-import { UserBar } from '@/pages/user/user_widgets';
+import { UserBar } from '@/widgets/user_widgets';
 import { assetUrl } from '@/utils/asset';
 import { DotsWave } from '@/widgets/dots_wave';
 import { AccountLogic } from './account_logic';

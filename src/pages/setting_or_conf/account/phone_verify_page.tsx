@@ -1,8 +1,8 @@
 import { observer } from 'mobx-react-lite';
 import { Get, page, usePageLogic } from '@/framework';
 import { codeLabel } from '@/pages/user/sms_code';
-import { CodeButton, LineField, UserBar } from '@/pages/user/user_widgets';
-import form from '@/pages/user/form_page.module.css';
+import { CodeButton, LineField, UserBar } from '@/widgets/user_widgets';
+import form from '@/widgets/form_page.module.css';
 import { PhoneVerifyLogic } from './phone_verify_logic';
 import styles from './phone_verify.module.css';
 

@@ -1,10 +1,10 @@
 import { observer } from 'mobx-react-lite';
 import { Get, page, usePageLogic, type Rx } from '@/framework';
 import { showConfirm } from '@/widgets/dialogs';
-import { UserBar } from '@/pages/user/user_widgets';
+import { UserBar } from '@/widgets/user_widgets';
 import { WriteOffAffirmLogic } from './write_off_affirm_logic';
 import { WriteOffPage } from './write_off_page';
-import form from '@/pages/user/form_page.module.css';
+import form from '@/widgets/form_page.module.css';
 import styles from './write_off.module.css';
 
 export interface ItemProps {

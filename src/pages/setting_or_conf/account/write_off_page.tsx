@@ -1,9 +1,9 @@
 import { observer } from 'mobx-react-lite';
 import { Get, page, usePageLogic } from '@/framework';
-import { LineField, UserBar } from '@/pages/user/user_widgets';
+import { LineField, UserBar } from '@/widgets/user_widgets';
 import { Notice } from './write_off_notice';
 import { WriteOffLogic } from './write_off_logic';
-import form from '@/pages/user/form_page.module.css';
+import form from '@/widgets/form_page.module.css';
 import styles from './write_off.module.css';
 
 function WriteOffView() {

@@ -1,9 +1,9 @@
 import { Get, page, usePageLogic } from '@/framework';
-import { UserBar } from '@/pages/user/user_widgets';
+import { UserBar } from '@/widgets/user_widgets';
 import { WriteOffAffirmPage } from './write_off_affirm_page';
 import { WriteOffWarningLogic } from './write_off_warning_logic';
 import { Notice } from './write_off_notice';
-import form from '@/pages/user/form_page.module.css';
+import form from '@/widgets/form_page.module.css';
 import styles from './write_off.module.css';
 
 function WriteOffWarningView() {

@@ -2,7 +2,7 @@ import { Radio } from 'antd-mobile';
 import { observer } from 'mobx-react-lite';
 import { Get, page, usePageLogic, useRoute } from '@/framework';
 import type { UserAddrEntity } from '@/modules/entity/user_addr_entity';
-import { TintedIcon } from '@/pages/user/user_widgets';
+import { TintedIcon } from '@/widgets/user_widgets';
 import { AppBar } from '@/widgets/app_bar';
 import { AddrEditView } from './addr_edit/addr_edit_view';
 import { AddrLogic, type AddrArgs } from './addr_logic';

@@ -2,7 +2,7 @@ import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
 import { Get, page, usePageLogic } from '@/framework';
 import type { HelpOrFeedbackEntity } from '@/modules/entity/help_or_feedback_entity';
-import { TintedIcon } from '@/pages/user/user_widgets';
+import { TintedIcon } from '@/widgets/user_widgets';
 import { AppBar } from '@/widgets/app_bar';
 import { helpTopics, HelpOrFeedbackLogic } from './help_or_feedback_logic';
 import styles from './help_or_feedback.module.css';

@@ -6,9 +6,9 @@ import { XToast } from '@/widgets/x_toast';
 import { agreeFirst } from '../sign_in_kit';
 import { RegisterAccountPage } from '../register/register_account_page';
 import { FindPasswordPage } from '../reset_password/find_password_page';
-import { AgreementRow, EyeToggle, LineField, TintedIcon, UserBar, WideButton } from '../user_widgets';
+import { AgreementRow, EyeToggle, LineField, TintedIcon, UserBar, WideButton } from '@/widgets/user_widgets';
 import { AccountLoginLogic, loginLogic } from './account_login_logic';
-import form from '../form_page.module.css';
+import form from '@/widgets/form_page.module.css';
 import styles from './account_login.module.css';
 
 function AccountLoginView() {

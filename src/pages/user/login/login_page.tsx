@@ -4,7 +4,7 @@ import { PrivacyAgreementWeb } from '@/pages/function/privacy_agreement/privacy_
 import { assetUrl } from '@/utils/asset';
 import { XToast } from '@/widgets/x_toast';
 import { agreeFirst } from '../sign_in_kit';
-import { AgreementRow, TintedIcon } from '../user_widgets';
+import { AgreementRow, TintedIcon } from '@/widgets/user_widgets';
 import { LoginLogic } from './login_logic';
 import styles from './login.module.css';
 

@@ -4,9 +4,9 @@ import { Get, page, usePageLogic } from '@/framework';
 import { Sex } from '@/modules/entity/roles';
 import { CachedImage } from '@/widgets/cached_image';
 import { useLocalSrc } from '@/widgets/use_local_src';
-import { LineField, TintedIcon, UserBar } from '../user_widgets';
+import { LineField, TintedIcon, UserBar } from '@/widgets/user_widgets';
 import { PerfectMaterialLogic } from './perfect_material_logic';
-import form from '../form_page.module.css';
+import form from '@/widgets/form_page.module.css';
 import styles from './perfect_material.module.css';
 
 const sexColors = { man: '#099DEF', woman: '#FC3504', off: '#333333' } as const;

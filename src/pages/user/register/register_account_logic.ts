@@ -1,6 +1,7 @@
 import { appEnv, type AppEnv } from '@/app_env';
 import { Get, Rx } from '@/framework';
-import { FocusHandle, readableAnswer, takeSignIn } from '../sign_in_kit';
+import { readableAnswer, takeSignIn } from '../sign_in_kit';
+import { FocusHandle } from '@/widgets/user_widgets';
 import { SmsPasswordFormLogic } from '../sms_password_form_logic';
 import { EnvelopeCode } from '@/modules/net/envelope_code';
 

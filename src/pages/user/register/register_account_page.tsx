@@ -4,9 +4,9 @@ import { PrivacyAgreementWeb } from '@/pages/function/privacy_agreement/privacy_
 import { XToast } from '@/widgets/x_toast';
 import { agreeFirst } from '../sign_in_kit';
 import { codeLabel } from '../sms_code';
-import { AgreementRow, CodeButton, EyeToggle, LineField, UserBar, WideButton } from '../user_widgets';
+import { AgreementRow, CodeButton, EyeToggle, LineField, UserBar, WideButton } from '@/widgets/user_widgets';
 import { RegisterAccountLogic } from './register_account_logic';
-import form from '../form_page.module.css';
+import form from '@/widgets/form_page.module.css';
 
 function RegisterView() {
   const logic = usePageLogic(RegisterAccountPage, () => new RegisterAccountLogic());

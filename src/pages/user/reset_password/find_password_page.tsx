@@ -1,9 +1,9 @@
 import { observer } from 'mobx-react-lite';
 import { Get, page, usePageLogic } from '@/framework';
 import { codeLabel } from '../sms_code';
-import { CodeButton, EyeToggle, LineField, UserBar, WideButton } from '../user_widgets';
+import { CodeButton, EyeToggle, LineField, UserBar, WideButton } from '@/widgets/user_widgets';
 import { FindPasswordLogic } from './find_password_logic';
-import form from '../form_page.module.css';
+import form from '@/widgets/form_page.module.css';
 
 function FindPasswordView() {
   const logic = usePageLogic(FindPasswordPage, () => new FindPasswordLogic());

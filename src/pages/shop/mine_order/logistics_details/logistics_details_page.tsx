@@ -1,7 +1,7 @@
 import { Steps } from 'antd-mobile';
 import { observer } from 'mobx-react-lite';
 import { Get, page, usePageLogic } from '@/framework';
-import { TintedIcon } from '@/pages/user/user_widgets';
+import { TintedIcon } from '@/widgets/user_widgets';
 import { AppBar } from '@/widgets/app_bar';
 import { CachedImage } from '@/widgets/cached_image';
 import { LogisticsDetailsLogic, type LogisticsDetailsArgs } from './logistics_details_logic';

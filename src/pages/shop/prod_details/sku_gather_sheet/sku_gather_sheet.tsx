@@ -4,7 +4,7 @@ import { ScreenUtil } from '@/config/screen';
 import { Get, useRoute, useRouteLogic } from '@/framework';
 import type { SkuEntity } from '@/modules/entity/sku_entity';
 import type { UserAddrEntity } from '@/modules/entity/user_addr_entity';
-import { TintedIcon } from '@/pages/user/user_widgets';
+import { TintedIcon } from '@/widgets/user_widgets';
 import { assetUrl } from '@/utils/asset';
 import { SkillBagsExt, SkillUtil } from '@/utils/skill_util';
 import { CachedImage } from '@/widgets/cached_image';

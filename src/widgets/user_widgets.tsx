@@ -3,8 +3,16 @@ import type { CSSProperties, KeyboardEvent, ReactNode } from 'react';
 import type { TextInputController } from '@/utils/input_util';
 import { AppBar } from '@/widgets/app_bar';
 import { assetUrl } from '@/utils/asset';
-import type { EnterKey, FocusHandle } from './sign_in_kit';
+import { Rx } from '@/framework';
 import styles from './user_widgets.module.css';
+
+/** The text the toolkit shows on the enter key of the soft keyboard. */
+export type EnterKey = 'next' | 'done';
+
+/** The focus of one input, set by the page and watched by the controller. */
+export class FocusHandle {
+  readonly hasFocus = new Rx(false);
+}
 
 /** The white app bar of the account pages: a back arrow and a centred title. */
 export function UserBar({ title, onBack, shadow }: { title: string; onBack: () => void; shadow?: boolean }) {
