@@ -236,23 +236,11 @@ export function checkLayers(edges: readonly ImportEdge[], allowed: readonly Allo
   return { upward: [...new Set(upward)].sort(), circles, unused };
 }
 
-/** The edges the house keeps for now, each with the reason. */
-export const allowances: readonly Allowance[] = [
-  // Services still parked in utils/ and config/ on their way to their modules.
-  // The room's controllers find each other through the navigator; being untied into ports.
-  {
-    circle: [
-      'pages/chat_room/bottom_menu/chat_room_bottom_menu_logic.ts',
-      'pages/chat_room/chat_room/chat_room_logic.ts',
-      'pages/chat_room/chat_room/room_ports.ts',
-      'pages/chat_room/member_sheet/member_sheet_logic.ts',
-      'pages/chat_room/member_sheet/member_sheet_view.tsx',
-      'pages/chat_room/message_list/chat_room_message_list_logic.ts',
-      'pages/chat_room/open_message/open_message_logic.ts',
-      'pages/chat_room/lucky_toast.ts',
-    ],
-  },
-];
+/**
+ * The edges the house keeps for now, each with a comment saying why: `{ from, to }` for an upward import
+ * (paths relative to src/), `{ circle: [files] }` for files that may import each other at run time.
+ */
+export const allowances: readonly Allowance[] = [];
 
 export function checkHouse(root: string): LayerReport {
   return checkLayers(readEdges(root), allowances);

@@ -1,20 +1,20 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
-import { Get } from '@/framework';
+import { afterEach, describe, expect, it } from 'vitest';
+import { BaseLogic, Get, type LogicType } from '@/framework';
 import { LuckyVoEntity } from '@/modules/entity/lucky_vo_entity';
 import { SkillUtil } from '@/utils/skill_util';
+import type { ChatRoomLogic } from './chat_room/chat_room_logic';
+import { nameRoomPart } from './chat_room/room_parts';
 import { luckyLines, showLuckyToast } from './lucky_toast';
 
-const sent = vi.hoisted(() => [] as string[]);
+const sent: string[] = [];
 
-vi.mock('@/pages/chat_room/chat_room/chat_room_logic', async () => {
-  const { BaseLogic } = await import('@/framework');
-  class ChatRoomLogic extends BaseLogic {
-    async sendText(text: string, mentions?: unknown): Promise<void> {
-      sent.push(mentions === undefined ? text : `${text} with mentions`);
-    }
+/** The open room as the announcement reaches it: only its text sending. */
+class OpenRoom extends BaseLogic {
+  async sendText(text: string, mentions?: unknown): Promise<void> {
+    sent.push(mentions === undefined ? text : `${text} with mentions`);
   }
-  return { ChatRoomLogic };
-});
+}
+nameRoomPart('room', OpenRoom as unknown as LogicType<ChatRoomLogic>);
 
 afterEach(() => {
   sent.length = 0;
@@ -38,16 +38,15 @@ describe('showLuckyToast', () => {
   });
 
   it('sends one plain text into the open room, and nothing with no room open', async () => {
-    const { ChatRoomLogic } = await import('@/pages/chat_room/chat_room/chat_room_logic');
     const box = lucky({ gold: 100, skillCount: { skill3Count: 2 }, equips: [{ id: 1 }] });
     await showLuckyToast(box);
     expect(sent).toEqual([]);
-    Get.put(new (ChatRoomLogic as unknown as new () => InstanceType<typeof ChatRoomLogic>)());
+    Get.put(new OpenRoom());
     try {
       await showLuckyToast(box);
       await showLuckyToast(lucky({}));
     } finally {
-      Get.delete(ChatRoomLogic);
+      Get.delete(OpenRoom);
     }
     expect(sent).toEqual([`金币 x100、${skill3} x2、物品 x1`]);
   });

@@ -1,4 +1,4 @@
-import { Get } from '@/framework';
+import { roomPart } from './chat_room/room_parts';
 import type { LuckyVoEntity } from '@/modules/entity/lucky_vo_entity';
 import { SkillUtil } from '@/utils/skill_util';
 
@@ -29,8 +29,5 @@ export function luckyLines(lucky: LuckyVoEntity): string[] {
 export async function showLuckyToast(lucky: LuckyVoEntity): Promise<void> {
   const lines = luckyLines(lucky);
   if (lines.length === 0) return;
-  // Loaded here so that the pages that use this module do not carry the room screen.
-  const { ChatRoomLogic } = await import('@/pages/chat_room/chat_room/chat_room_logic');
-  if (!Get.isRegistered(ChatRoomLogic)) return;
-  await Get.find(ChatRoomLogic).sendText(lines.join('、'));
+  await roomPart('room')?.sendText(lines.join('、'));
 }

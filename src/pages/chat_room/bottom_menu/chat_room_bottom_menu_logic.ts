@@ -1,7 +1,7 @@
-import { BaseLogic, Get, Rx } from '@/framework';
+import { BaseLogic, Rx } from '@/framework';
 import { FocusNode, InputUtil, TextInputController } from '@/utils/input_util';
 import { AtInfo, AtInfoEx } from '@/modules/im/at_info';
-import { ChatRoomLogic } from '../chat_room/chat_room_logic';
+import { nameRoomPart, roomPart } from '../chat_room/room_parts';
 
 export const panelDelayMs = 200;
 
@@ -40,7 +40,7 @@ export class ChatRoomBottomMenuLogic extends BaseLogic {
 
   override onReady(): void {
     this.ever(this.isMute, (muted) => {
-      if (Get.isRegistered(ChatRoomLogic)) void Get.find(ChatRoomLogic).env.channels.mute(muted);
+      void roomPart('room')?.env.channels.mute(muted);
     });
   }
 
@@ -67,7 +67,8 @@ export class ChatRoomBottomMenuLogic extends BaseLogic {
     this.textController.clear();
     this.isEmoJi.value = false;
     const mentions = AtInfoEx.parseAt(this.atInfos, text);
-    const room = Get.find(ChatRoomLogic);
+    const room = roomPart('room');
+    if (!room) return;
     if (this.isNational.peek()) {
       // A refused charge gives the text back, unless something new was typed meanwhile.
       void room.sendOpenText(text, mentions).then((sent) => {
@@ -111,3 +112,5 @@ export class ChatRoomBottomMenuLogic extends BaseLogic {
     this.focusNode.blur();
   }
 }
+
+nameRoomPart('bottomMenu', ChatRoomBottomMenuLogic);

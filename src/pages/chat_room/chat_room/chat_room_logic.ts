@@ -50,6 +50,7 @@ import {
 import { ChatRoomBottomMenuLogic } from '../bottom_menu/chat_room_bottom_menu_logic';
 import { ChatRoomMessageListLogic } from '../message_list/chat_room_message_list_logic';
 import { appRoomEnv, type RoomChannels, type RoomEnv } from './room_ports';
+import { nameRoomOpener, nameRoomPart } from './room_parts';
 import { EnvelopeCode } from '@/modules/net/envelope_code';
 
 /** Diamonds a national text costs. */
@@ -532,3 +533,6 @@ export class ChatRoomLogic extends BaseLogic {
     }
   }
 }
+
+nameRoomPart('room', ChatRoomLogic);
+nameRoomOpener((id) => ChatRoomLogic.offName(id));

@@ -23,8 +23,9 @@ import { GuideField, TyroGuide } from '@/widgets/guide_tour/tyro_guide';
 import type { GuideKey } from '@/widgets/guide_tour/guide_key';
 import { EquipDetail } from '@/widgets/equip_detail/equip_detail';
 import { XToast } from '@/widgets/x_toast';
-import { ChatRoomMessageListLogic } from '../message_list/chat_room_message_list_logic';
-import { OpenMessageLogic } from '../open_message/open_message_logic';
+import type { ChatRoomMessageListLogic } from '../message_list/chat_room_message_list_logic';
+import type { OpenMessageLogic } from '../open_message/open_message_logic';
+import { roomPart } from './room_parts';
 import type { SeatSide } from './chat_room_rules';
 
 /** The channel holder as the room uses it. */
@@ -156,8 +157,8 @@ export function appRoomEnv(): RoomEnv {
           toProfile ? { onAvatarTap: () => openProfileFromCard(userId) } : {},
         ),
       ),
-    list: () => (Get.isRegistered(ChatRoomMessageListLogic) ? Get.find(ChatRoomMessageListLogic) : undefined),
-    banner: () => (Get.isRegistered(OpenMessageLogic) ? Get.find(OpenMessageLogic) : undefined),
+    list: () => roomPart('list'),
+    banner: () => roomPart('banner'),
   });
 }
 

@@ -1,8 +1,9 @@
 import { appEnv, type AppEnv } from '@/app_env';
-import { BaseLogic, Get, Rx } from '@/framework';
+import { BaseLogic, Rx } from '@/framework';
 import type { UserInfoEntity } from '@/modules/entity/user_info_entity';
 import { EnvelopeCode } from '@/modules/net/envelope_code';
-import { ChatRoomLogic } from '../chat_room/chat_room_logic';
+import type { ChatRoomLogic } from '../chat_room/chat_room_logic';
+import { roomPart } from '../chat_room/room_parts';
 import { showGiveGiftSheet } from '@/widgets/give_gift/give_gift_port';
 import { giveEquip, sendLucky, type CardTargets } from '../material_sheet/material_sheet_logic';
 import { roomUi } from '../room_ui';
@@ -48,8 +49,7 @@ export class MemberSheetLogic extends BaseLogic {
 
   constructor(
     readonly targets: CardTargets & { privateChat(userId: string): void },
-    private readonly room: () => ChatRoomLogic | undefined = () =>
-      Get.isRegistered(ChatRoomLogic) ? Get.find(ChatRoomLogic) : undefined,
+    private readonly room: () => ChatRoomLogic | undefined = () => roomPart('room'),
     private readonly env: AppEnv = appEnv,
   ) {
     super();

@@ -1,5 +1,5 @@
 import { appEnv, type AppEnv } from '@/app_env';
-import { BaseLogic, FrameBatch, Get, Rx, RxFeed, RxList } from '@/framework';
+import { BaseLogic, FrameBatch, Rx, RxFeed, RxList } from '@/framework';
 import { LuckyVoEntity } from '@/modules/entity/lucky_vo_entity';
 import { JsonConvert } from '@/modules/entity/json_convert';
 import { SentStatus, type ImMessage } from '@/platform/im';
@@ -7,7 +7,7 @@ import { MessagePacket } from '@/pages/chat/widget/message_packet';
 import type { GuideKey } from '@/widgets/guide_tour/guide_key';
 import { isBlankMessage } from '../chat_room/chat_room_rules';
 import { appRoomEnv } from '../chat_room/room_ports';
-import { ChatRoomBottomMenuLogic } from '../bottom_menu/chat_room_bottom_menu_logic';
+import { nameRoomPart, roomPart } from '../chat_room/room_parts';
 import { EnvelopeCode } from '@/modules/net/envelope_code';
 
 /** The room's messages, newest first; what enters is decided here, how a row looks by the view. */
@@ -50,13 +50,12 @@ export class ChatRoomMessageListLogic extends BaseLogic {
   }
 
   onBlankTap(): void {
-    if (Get.isRegistered(ChatRoomBottomMenuLogic)) Get.find(ChatRoomBottomMenuLogic).closeAllBottomMenu();
+    roomPart('bottomMenu')?.closeAllBottomMenu();
   }
 
   onAvatarLongPress(userId: string | undefined, name: string | undefined): void {
     if (!userId || userId === this.env.app.userInfo.userId) return;
-    if (Get.isRegistered(ChatRoomBottomMenuLogic))
-      Get.find(ChatRoomBottomMenuLogic).addAtInfo(userId, name ?? '');
+    roomPart('bottomMenu')?.addAtInfo(userId, name ?? '');
   }
 
   async onRobTyrant(uuid: string | undefined): Promise<void> {
@@ -77,3 +76,5 @@ export class ChatRoomMessageListLogic extends BaseLogic {
     } else this.env.ui.toast('网络失败，请重试..');
   }
 }
+
+nameRoomPart('list', ChatRoomMessageListLogic);

@@ -1,6 +1,6 @@
 import { Get, BaseLogic, Rx } from '@/framework';
 import type { ImMessage } from '@/platform/im';
-import { ChatRoomLogic } from '../chat_room/chat_room_logic';
+import { nameRoomPart, openRoom } from '../chat_room/room_parts';
 
 /** Counts the seconds from its start: 0 at once, then 1, 2, 3 … every second until stopped. */
 export class Ticker {
@@ -44,7 +44,7 @@ export class OpenMessageLogic extends BaseLogic {
   }
 
   onChatRoomTap(chatRoomId: string | undefined): void {
-    ChatRoomLogic.offName(chatRoomId);
+    openRoom(chatRoomId);
   }
 
   onAvatarTap(userId: string): void {
@@ -59,3 +59,5 @@ export class OpenMessageLogic extends BaseLogic {
     this.ticker.stop();
   }
 }
+
+nameRoomPart('banner', OpenMessageLogic);
