@@ -49,13 +49,26 @@ const noTestKits: Plugin = {
   },
 };
 
+// The SQLite package's entry also exports its deprecated worker promiser, whose worker the bundler builds as
+// a whole second copy of the engine. The app opens the engine in its own worker and never calls it.
+const noSqlitePromiser: Plugin = {
+  name: 'lumo-no-sqlite-promiser',
+  apply: 'build',
+  load(id) {
+    if (/@sqlite\.org[/\\]sqlite-wasm[/\\]dist[/\\]sqlite3-worker1-promiser\.mjs$/.test(id))
+      return 'export default undefined;';
+    return undefined;
+  },
+};
+
 export default defineConfig({
-  plugins: [react(), pagePolicy, noTestKits],
+  plugins: [react(), pagePolicy, noTestKits, noSqlitePromiser],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   server: { host: '127.0.0.1', proxy },
   preview: { host: '127.0.0.1', proxy },
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
-  worker: { format: 'es' },
+  // The database worker is bundled on its own, with its own plugins.
+  worker: { format: 'es', plugins: () => [noSqlitePromiser] },
   build: { target: 'es2022', chunkSizeWarningLimit: 4096 },
   test: {
     environment: 'happy-dom',

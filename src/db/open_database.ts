@@ -1,24 +1,36 @@
 import { Log } from '@/utils/log';
 import type { SqlConnection } from './sql_connection';
+import { pageMemoryDatabaseKey } from './sql_worker_protocol';
 import { WorkerSqlConnection } from './worker_sql_connection';
 
 /** A worker that has not opened the file by then is given up for memory. */
 const openTimeoutMs = 15_000;
 
-// The engine is loaded here only when the worker cannot be had; the page itself does not carry it otherwise.
-async function openMemoryDatabase(): Promise<SqlConnection> {
-  return (await import('./sqlite_engine')).openMemoryDatabase();
+/** Node (the unit tests) has no workers: the engine runs in this thread. Built pages never take this road. */
+function nodeMemoryDatabase(): Promise<SqlConnection> {
+  return import.meta.env.MODE === 'test'
+    ? import('./sqlite_engine').then((m) => m.openMemoryDatabase())
+    : Promise.reject(new Error('no database worker can run here'));
+}
+
+/** The worker's own bundle, loaded into the page as a module, opens the database in memory here. */
+async function pageMemoryDatabase(workerUrl: string): Promise<SqlConnection> {
+  await import(/* @vite-ignore */ workerUrl);
+  const open = (globalThis as Record<symbol, unknown>)[pageMemoryDatabaseKey];
+  if (typeof open !== 'function') throw new Error('the database engine did not load');
+  return (open as () => Promise<SqlConnection>)();
 }
 
 /**
  * The platform's database: a file in the database worker where the page can run one, otherwise the same
- * engine in memory (Node, or a browser without module workers), with a warning since nothing survives.
+ * engine in memory in the page, with a warning since nothing survives.
  */
 export async function openPlatformDatabase(path: string): Promise<SqlConnection> {
-  if (typeof Worker === 'undefined') return openMemoryDatabase();
+  if (typeof Worker === 'undefined') return nodeMemoryDatabase();
+  const { sqliteWorkerUrl } = await import('./sqlite_worker_url');
   let worker: Worker | undefined;
   try {
-    worker = new Worker(new URL('./sqlite_worker.ts', import.meta.url), { type: 'module', name: 'lumo-db' });
+    worker = new Worker(sqliteWorkerUrl, { type: 'module', name: 'lumo-db' });
     const connection = new WorkerSqlConnection(worker);
     let timer: ReturnType<typeof setTimeout> | undefined;
     const warning = await Promise.race([
@@ -32,6 +44,6 @@ export async function openPlatformDatabase(path: string): Promise<SqlConnection>
   } catch (e) {
     worker?.terminate();
     Log.w(`DbManager: the database worker could not start (${String(e)}); the cache lives in memory`);
-    return openMemoryDatabase();
+    return pageMemoryDatabase(sqliteWorkerUrl);
   }
 }

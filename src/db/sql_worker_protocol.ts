@@ -12,3 +12,6 @@ export type SqlWorkerRequest =
 export type SqlWorkerAnswer =
   | { id: number; ok: true; rows?: SqlRow[]; value?: SqlValue; persistent?: boolean; warning?: string }
   | { id: number; ok: false; error: string };
+
+/** Where the worker's bundle, loaded as a module in a page, leaves its in-memory opener. */
+export const pageMemoryDatabaseKey = Symbol.for('lumo.sqlite.pageMemoryDatabase');

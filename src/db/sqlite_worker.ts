@@ -3,7 +3,8 @@
 // its rows across reloads. Where the pool cannot be had (another tab holds it, no OPFS), the database lives
 // in memory for this page and the page is told why.
 import type { Sqlite3Static } from '@sqlite.org/sqlite-wasm';
-import { EngineSqlConnection, loadSqlite } from './sqlite_engine';
+import { EngineSqlConnection, loadSqlite, openMemoryDatabase } from './sqlite_engine';
+import { pageMemoryDatabaseKey } from './sql_worker_protocol';
 import type { SqlWorkerAnswer, SqlWorkerRequest } from './sql_worker_protocol';
 
 declare const self: DedicatedWorkerGlobalScope;
@@ -77,15 +78,22 @@ async function handle(request: SqlWorkerRequest): Promise<SqlWorkerAnswer> {
 // Requests run one at a time, in the order they came.
 let chain: Promise<unknown> = Promise.resolve();
 
-self.onmessage = (event: MessageEvent<SqlWorkerRequest>) => {
-  const request = event.data;
-  chain = chain.then(async () => {
-    let answer: SqlWorkerAnswer;
-    try {
-      answer = await handle(request);
-    } catch (e) {
-      answer = { id: request.id, ok: false, error: e instanceof Error ? e.message : String(e) };
-    }
-    self.postMessage(answer);
-  });
-};
+const inWorker = typeof WorkerGlobalScope !== 'undefined' && self instanceof WorkerGlobalScope;
+
+// A page that cannot run this worker loads this same file as a module and opens its database in memory
+// through it, so the build carries one copy of the engine. (A worker bundle keeps no exports.)
+if (!inWorker) (globalThis as Record<symbol, unknown>)[pageMemoryDatabaseKey] = openMemoryDatabase;
+
+if (inWorker)
+  self.onmessage = (event: MessageEvent<SqlWorkerRequest>) => {
+    const request = event.data;
+    chain = chain.then(async () => {
+      let answer: SqlWorkerAnswer;
+      try {
+        answer = await handle(request);
+      } catch (e) {
+        answer = { id: request.id, ok: false, error: e instanceof Error ? e.message : String(e) };
+      }
+      self.postMessage(answer);
+    });
+  };
