@@ -1,3 +1,4 @@
+import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
 import { appEnv } from '@/app_env';
 import { AppLogic } from '@/app_logic';
@@ -81,7 +82,11 @@ function appRoutes() {
 
 export function showRootView(): void {
   const routes = appRoutes();
-  const draw = () => createRoot(rootElement()).render(<RootView routes={routes} />);
+  // Drawn in this very task, not in one the renderer schedules after it.
+  const draw = () => {
+    const root = createRoot(rootElement());
+    flushSync(() => root.render(<RootView routes={routes} />));
+  };
   // The first screen's chunk comes in before the frame is drawn; a failed load is tried again when it is drawn.
   void preloadRoutes(routes.filter((r) => r.name === initialRoute)).then(draw, draw);
 }

@@ -31,7 +31,8 @@ const frames: Partial<Record<RouteName, PageFrameLook>> = {
 // The routes each page can open: fetched while the phone is idle on it, so that a first tap slides in a
 // page that is already there.
 const opens: Partial<Record<RouteName, readonly RouteName[]>> = {
-  '/login': ['/account_login', '/home', '/perfect_material'],
+  // The home screen first: a stored token goes there while the sign-in page is still up.
+  '/login': ['/home', '/account_login', '/perfect_material'],
   '/account_login': ['/home', '/perfect_material'],
   '/perfect_material': ['/home', '/city_pick'],
   '/home': [
