@@ -121,9 +121,8 @@ describe('FriendVerifyPage', () => {
 
   it('draws each request with "接受", and "已添加" once accepted', async () => {
     void Get.toNamed('/friend_verify');
-    await settle();
-    // The caption, then each request's own text.
-    expect(screen.getAllByText('请求添加好友')).toHaveLength(3);
+    // The caption, then each request's own text once the page is ready.
+    await waitFor(() => expect(screen.getAllByText('请求添加好友')).toHaveLength(3));
     const row = await screen.findByTestId('request-100002');
     await waitFor(() => expect(row).toHaveTextContent('陈一鸣'));
     fireEvent.click(row.querySelector('button:last-child')!);
