@@ -99,6 +99,8 @@ const throttledOps: ReadonlySet<string> = new Set<HubOp>([
 export class ImHub implements HubEndpoint {
   private readonly resolveToken: TokenResolver | undefined;
   private readonly tokens = new Map<string, string>();
+  /** Users the hub cannot be reached by until then (epoch ms), as while a backend is stopped. */
+  private readonly unreachableUntil = new Map<string, number>();
   private readonly phones = new Phones();
   private readonly throttle: SendThrottle;
   private readonly controls = new HubControls();
@@ -270,6 +272,8 @@ export class ImHub implements HubEndpoint {
     if (session.userId !== null) throw new HubError(ImCode.alreadyConnected);
     if (!userId) throw new HubError(ImCode.tokenIncorrect);
     if (reservedSenders.includes(userId)) throw new HubError(ImCode.notAllowed);
+    if ((this.unreachableUntil.get(userId) ?? 0) > Date.now()) throw new HubError(ImCode.notConnected);
+    this.unreachableUntil.delete(userId);
     this.attach(session, userId);
     return { userId, roomHistory: this.rooms.historyLimit };
   }
@@ -343,6 +347,15 @@ export class ImHub implements HubEndpoint {
         }),
       close: () => session.close(),
     };
+  }
+
+  /**
+   * The hub is out of the user's reach for `ms`, as while the backend is stopped: its phone drops out and
+   * its connects are refused until then; its token stays good.
+   */
+  outage(userId: string, ms: number): void {
+    this.unreachableUntil.set(userId, Date.now() + ms);
+    this.dropPhone(userId);
   }
 
   /** The user's phone loses its connection: it is told so and counts as dropped out. */

@@ -1,7 +1,7 @@
 // Controls for end-to-end tests, on only when a setting turns them on: they end users' sessions.
 import type { FastifyInstance, RouteHandlerMethod } from 'fastify';
 import type { RestOp } from '@/modules/net/rest_table';
-import { ok } from '../envelope';
+import { ok, refuse } from '../envelope';
 import type { ImHub } from '../im/hub';
 import type { World } from '../world';
 
@@ -10,6 +10,7 @@ export const DemoControl = {
   health: { method: 'GET', path: 'health' },
   smsInbox: { method: 'GET', path: 'demo/sms_inbox' },
   restart: { method: 'POST', path: 'demo/restart' },
+  outage: { method: 'POST', path: 'demo/outage' },
   canHear: { method: 'GET', path: 'demo/can_hear' },
   roomEntries: { method: 'GET', path: 'demo/room_entries' },
 } as const satisfies Record<string, RestOp>;
@@ -31,6 +32,16 @@ export function registerTestControls(app: FastifyInstance, world: World, hub: Im
       world.forgetTokens();
       hub?.closeAll();
     }
+    return ok(null);
+  });
+  // A stopped backend, as one phone meets it: its IM link drops and cannot be made again for a few
+  // seconds; then it reconnects with the sign-in it had.
+  serveControl(app, DemoControl.outage, async (request) => {
+    const { userId, seconds } = (request.body ?? {}) as { userId?: unknown; seconds?: unknown };
+    if (typeof userId !== 'string' || typeof seconds !== 'number' || !(seconds > 0) || seconds > 60) {
+      refuse('需要用户和秒数');
+    }
+    hub?.outage(userId, seconds * 1000);
     return ok(null);
   });
 }
