@@ -3,7 +3,9 @@
 // constructor with the app's own as the default; a test builds its own with `testEnv` and passes it.
 import type { AppLogic } from '@/app_logic';
 import { Consts } from '@/config/consts';
-import { DataSource } from '@/db/datesource';
+import { DataSource, type RecordCache } from '@/db/datesource';
+
+export type { RecordCache };
 import type { AppEvent } from '@/event/app_event';
 import { restClients, type RestClients } from '@/modules/net/rest_clients';
 import { ImPlatform, type ImClient } from '@/platform/im';
@@ -21,26 +23,6 @@ export interface AppUi {
   /** A one-button notice; answers true when closed with its button. */
   notice(notice: NoticeProps): Promise<boolean>;
 }
-
-/** The record cache: users and rooms by id, from memory, the database, then the server. */
-export type RecordCache = Pick<
-  DataSource,
-  | 'cachedUsers'
-  | 'cachedChatRooms'
-  | 'getUserInfo'
-  | 'newUserInfo'
-  | 'setUserInfo'
-  | 'rememberUserInfo'
-  | 'watchUser'
-  | 'getChatRoomInfo'
-  | 'newChatRoomInfo'
-  | 'setChatRoomInfo'
-  | 'rememberChatRoomInfo'
-  | 'watchChatRoom'
-  | 'setHistoryChatRoomInfo'
-  | 'getHistoryChatRoomInfo'
-  | 'forgetAll'
->;
 
 export interface AppEnv {
   /** The app-wide controller: the signed-in user, the blacklist and the remark names. */

@@ -59,6 +59,26 @@ const restServer = (): RecordServer => {
   return { user: (id) => users.get(id), room: (id) => rooms.get(id) };
 };
 
+/** The record cache: users and rooms by id, from memory, the database, then the server. */
+export type RecordCache = Pick<
+  DataSource,
+  | 'cachedUsers'
+  | 'cachedChatRooms'
+  | 'getUserInfo'
+  | 'newUserInfo'
+  | 'setUserInfo'
+  | 'rememberUserInfo'
+  | 'watchUser'
+  | 'getChatRoomInfo'
+  | 'newChatRoomInfo'
+  | 'setChatRoomInfo'
+  | 'rememberChatRoomInfo'
+  | 'watchChatRoom'
+  | 'setHistoryChatRoomInfo'
+  | 'getHistoryChatRoomInfo'
+  | 'forgetAll'
+>;
+
 /**
  * The record cache behind every user and room shown by id: users from memory, then the database, then the
  * server; rooms from memory, then the server. Whatever the server gives is remembered in both. Whoever

@@ -1,6 +1,6 @@
 import type { CityEntity } from '@/modules/entity/city_entity';
 import { UserInfoEntity } from '@/modules/entity/user_info_entity';
-import type { PictureSource } from '@/pages/assist/picture_source';
+import type { PictureSource } from '@/widgets/picture_source';
 import type { AssistDemoArgs } from '@/pages/assist/assist_demo/assist_demo_page';
 import { ListModel } from '@/pages/chat_room/list_model';
 import { Get, type PushOptions } from '@/framework';

@@ -1,7 +1,7 @@
 import { ImageViewer } from 'antd-mobile';
 import { useEffect, useState } from 'react';
 import { imagePlaceholder } from '@/widgets/cached_image';
-import { usePictureSrc, type PictureSource } from './picture_source';
+import { usePictureSrc, type PictureSource } from '@/widgets/picture_source';
 import styles from './zoom_picture.module.css';
 
 export interface ZoomPictureProps {

@@ -3,7 +3,7 @@ import { Env } from '@/config/env';
 import { Get, page, useRouteArgs } from '@/framework';
 import { AppUpgradeInfoEntity } from '@/modules/entity/app_upgrade_info_entity';
 import { AppUpgrade } from '@/widgets/app_upgrade';
-import { AssistBar } from '../assist_bar';
+import { AssistBar } from '@/widgets/assist_bar';
 import { EditPicturePage } from '../edit_picture/edit_picture_page';
 import { MyWebView } from '../my_web_view/my_web_view';
 import { TextEditPage } from '../text_edit/text_edit_page';

@@ -4,7 +4,7 @@ import { useRef } from 'react';
 import { Get, page, usePageLogic } from '@/framework';
 import type { CityEntity } from '@/modules/entity/city_entity';
 import { SideIndex } from '@/widgets/side_index';
-import { AssistBar } from '../assist_bar';
+import { AssistBar } from '@/widgets/assist_bar';
 import { cityIndexLetters, CityPickLogic } from './city_pick_logic';
 import styles from './city_pick.module.css';
 

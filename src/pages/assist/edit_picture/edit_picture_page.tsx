@@ -1,7 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { Get, page, usePageLogic } from '@/framework';
 import { useLightStatusBar } from '@/platform/system_ui';
-import { AssistBar } from '../assist_bar';
+import { AssistBar } from '@/widgets/assist_bar';
 import { ZoomPicture } from '../zoom_picture';
 import { EditPictureLogic, type EditPictureArgs, type EditPictureCallback } from './edit_picture_logic';
 import styles from './edit_picture.module.css';

@@ -4,7 +4,7 @@ import { ScreenUtil } from '@/config/screen';
 import { Get, page, useRouteArgs } from '@/framework';
 import { webAddress, WebFrame } from '@/platform/webview';
 import { DotsWave } from '@/widgets/dots_wave';
-import { AssistBar } from '../assist_bar';
+import { AssistBar } from '@/widgets/assist_bar';
 import styles from './my_web_view.module.css';
 
 export interface MyWebViewArgs {

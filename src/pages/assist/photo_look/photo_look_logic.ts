@@ -1,5 +1,5 @@
 import { BaseLogic, Rx, type ParamsOf } from '@/framework';
-import type { PictureSource } from '../picture_source';
+import type { PictureSource } from '@/widgets/picture_source';
 
 export class PhotoLookLogic extends BaseLogic {
   readonly image = new Rx<PictureSource | undefined>(undefined);

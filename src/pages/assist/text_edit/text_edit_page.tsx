@@ -1,7 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { useLayoutEffect, useRef, type ChangeEvent } from 'react';
 import { Get, page, usePageLogic } from '@/framework';
-import { AssistBar } from '../assist_bar';
+import { AssistBar } from '@/widgets/assist_bar';
 import { limitText, TextEditLogic, type TextEditFinish, type TextEditSettings } from './text_edit_logic';
 import styles from './text_edit.module.css';
 

@@ -1,3 +1,4 @@
+import { appEnv } from '@/app_env';
 import { useEffect, useMemo, useState, type ReactNode } from 'react';
 import { Env } from '@/config/env';
 import { Get, page } from '@/framework';
@@ -7,18 +8,18 @@ import { AtInfo } from '@/modules/im/at_info';
 import { InputUtil } from '@/utils/input_util';
 import { XToast } from '@/widgets/x_toast';
 import { EmoJiKeyBoard } from '@/widgets/emoji_keyboard';
-import { AssistBar } from '@/pages/assist/assist_bar';
-import { ChatRoomMessageFrame } from '../widget/chat_room_message_frame';
-import { MessagePacket, needShowTime } from '../widget/message_packet';
+import { AssistBar } from '@/widgets/assist_bar';
+import { ChatRoomMessageFrame } from '@/widgets/chat/chat_room_message_frame';
+import { MessagePacket, needShowTime } from '@/widgets/chat/message_packet';
 import {
   nationalMessageBody,
   privateMessageBody,
   roomFrameFields,
   roomMessageBody,
   systemMessageBody,
-} from '../widget/message_rows';
-import { PrivateMessageFrame } from '../widget/private_message_frame';
-import { OnlineNumber, VoiceMic } from '../widget/seat/voice_mic';
+} from '@/widgets/chat/message_rows';
+import { PrivateMessageFrame } from '@/widgets/chat/private_message_frame';
+import { OnlineNumber, VoiceMic } from '@/widgets/chat/seat/voice_mic';
 import { MDirection } from '@/modules/im/rc_util';
 import {
   demoRoomId,
@@ -41,7 +42,8 @@ interface Lists {
 /** Newest first, as every list holds its packets. */
 async function load(): Promise<Lists> {
   seedDemoUsers();
-  const newestFirst = (m: ReturnType<typeof privateMessages>) => MessagePacket.builds([...m].reverse());
+  const newestFirst = (m: ReturnType<typeof privateMessages>) =>
+    MessagePacket.builds([...m].reverse(), appEnv.records);
   return {
     private: await newestFirst(privateMessages()),
     system: await newestFirst(systemMessages()),

@@ -11,9 +11,9 @@ import { InputUtil } from '@/utils/input_util';
 import { Log } from '@/utils/log';
 import { AtInfo, AtInfoEx } from '@/modules/im/at_info';
 import { UserUtil } from '@/modules/im/user_util';
-import { latestMessages, mergeHistory } from '../widget/history_list_logic';
-import { MessagePacket } from '../widget/message_packet';
-import { ChatBarLogic } from '../widget/chat_bar_logic';
+import { latestMessages, mergeHistory } from '@/pages/chat/history_list_logic';
+import { MessagePacket } from '@/widgets/chat/message_packet';
+import { ChatBarLogic } from '@/widgets/chat/chat_bar_logic';
 
 /** The national chat page: live national messages into the list, and posting a national text. */
 export class OpenChatLogic extends BaseLogic {
@@ -76,7 +76,7 @@ export class OpenChatMessageListLogic extends BaseLogic {
     if (history.length === 0) return;
     for (const m of history) Log.d(`national history: ${m.objectName} ${m.messageUId}`);
     try {
-      const packets = await MessagePacket.builds(history);
+      const packets = await MessagePacket.builds(history, this.env.records);
       this.packets.assignAll(mergeHistory(packets, this.packets.value));
     } catch (e) {
       Log.e('national history', e);
@@ -84,7 +84,7 @@ export class OpenChatMessageListLogic extends BaseLogic {
   }
 
   async insertMessage(message: ImMessage): Promise<void> {
-    const packet = await MessagePacket.build(message);
+    const packet = await MessagePacket.build(message, this.env.records);
     if (this.packets.some((p) => p.message.messageUId === message.messageUId)) return;
     this.packets.insert(0, packet);
   }

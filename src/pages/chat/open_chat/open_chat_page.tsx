@@ -6,10 +6,10 @@ import { AppTextKind } from '@/modules/message/app_text_kind';
 import { OpenNormalMsg } from '@/modules/message/open_normal_msg';
 import { OpenRecruitMsg } from '@/modules/message/open_recruit_msg';
 import { AppMessage } from '@/modules/message/app_message';
-import { ChatInputBar } from '../widget/chat_input_bar';
-import { ChatRoomMessageFrame } from '../widget/chat_room_message_frame';
-import { needShowTime, type MessagePacket } from '../widget/message_packet';
-import { nationalMessageBody, roomFrameFields, viewOf } from '../widget/message_rows';
+import { ChatInputBar } from '@/widgets/chat/chat_input_bar';
+import { ChatRoomMessageFrame } from '@/widgets/chat/chat_room_message_frame';
+import { needShowTime, type MessagePacket } from '@/widgets/chat/message_packet';
+import { nationalMessageBody, roomFrameFields, viewOf } from '@/widgets/chat/message_rows';
 import { OpenChatBottomMenuLogic, OpenChatLogic, OpenChatMessageListLogic } from './open_chat_logic';
 import styles from '../single_chat/single_chat.module.css';
 

@@ -8,10 +8,10 @@ import { ImCode, ObjectName } from '@/platform/im';
 import { Log } from '@/utils/log';
 import { showLuckyToast } from '@/pages/chat_room/lucky_toast';
 import { MediaUtil } from '@/widgets/media_util';
-import { InviteModel } from '../widget/bodies/private_bodies';
-import { ownLocalFile } from '../widget/bodies/media_download';
-import type { HistoryListLogic } from '../widget/history_list_logic';
-import type { MessagePacket } from '../widget/message_packet';
+import { InviteModel } from '@/widgets/chat/bodies/private_bodies';
+import { ownLocalFile } from '@/widgets/chat/bodies/media_download';
+import type { HistoryListLogic } from '@/pages/chat/history_list_logic';
+import type { MessagePacket } from '@/widgets/chat/message_packet';
 
 /** What the private chat's rows do when tapped: play a voice message, take an invitation, open a box. */
 export class PrivateMessageTaps {

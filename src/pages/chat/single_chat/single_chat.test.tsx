@@ -8,8 +8,8 @@ import { pause, settle, signInWorld } from '@/pages/user/sign_in.kit';
 import { ImCode, MessageDirection, ObjectName } from '@/platform/im';
 import { setMedia, type AssetEntity } from '@/platform/media';
 import { InputUtil } from '@/utils/input_util';
-import { ChatBarLogic, panelDelayMs } from '../widget/chat_bar_logic';
-import { HistoryListLogic } from '../widget/history_list_logic';
+import { ChatBarLogic, panelDelayMs } from '@/widgets/chat/chat_bar_logic';
+import { HistoryListLogic } from '@/pages/chat/history_list_logic';
 import { SingleChatLogic, ToolMenu } from './single_chat_logic';
 import { volumeIndex } from './single_chat_page';
 import { appText, chatDevices, chatRoutes, imMessage } from './single_chat.kit';
@@ -346,7 +346,7 @@ describe('invitations', () => {
   const room = { chatRoomId: 'room-7', name: '深夜' };
   it('an invitation to chat opens the room', async () => {
     await openChat();
-    const { InviteModel } = await import('../widget/bodies/private_bodies');
+    const { InviteModel } = await import('@/widgets/chat/bodies/private_bodies');
     const { InviteChatMsg } = await import('@/modules/message/invite_chat_msg');
     await act(() => taps().onInvite(InviteModel.inviteChat, InviteChatMsg.fromJson({ chatRoom: room })));
     await settle();
@@ -360,7 +360,7 @@ describe('invitations', () => {
   ])('an invitation to join: %s', async (_name, button, answer, toasts, top) => {
     await openChat();
     if (answer) world.answer({ 'chat_room_member/agree_invite_join': { json: answer } });
-    const { InviteModel } = await import('../widget/bodies/private_bodies');
+    const { InviteModel } = await import('@/widgets/chat/bodies/private_bodies');
     const { InviteJoinMsg } = await import('@/modules/message/invite_join_msg');
     const invite = InviteJoinMsg.fromJson({
       sourceUserId: friend,

@@ -24,8 +24,8 @@ import { MessageMonitorUtil } from '@/modules/im/message_monitor_util';
 import { UserUtil } from '@/modules/im/user_util';
 import { EquipDetail } from '@/widgets/equip_detail/equip_detail';
 import { GiveGiftSheet } from '@/widgets/give_gift/give_gift_sheet';
-import { ChatBarLogic } from '../widget/chat_bar_logic';
-import { HistoryListLogic } from '../widget/history_list_logic';
+import { ChatBarLogic } from '@/widgets/chat/chat_bar_logic';
+import { HistoryListLogic } from '@/pages/chat/history_list_logic';
 import { PrivateMessageTaps } from './private_message_taps';
 
 /** A recording reaching this many seconds ends by itself and is sent with the last count below it. */

@@ -4,10 +4,10 @@ import { Get, page, usePageLogic, useRouteLogic, useWillPop } from '@/framework'
 import { AppBar } from '@/widgets/app_bar';
 import { assetUrl } from '@/utils/asset';
 import { EquipDetail } from '@/widgets/equip_detail/equip_detail';
-import { ChatInputBar } from '../widget/chat_input_bar';
-import { needShowTime, type MessagePacket } from '../widget/message_packet';
-import { privateMessageBody } from '../widget/message_rows';
-import { PrivateMessageFrame } from '../widget/private_message_frame';
+import { ChatInputBar } from '@/widgets/chat/chat_input_bar';
+import { needShowTime, type MessagePacket } from '@/widgets/chat/message_packet';
+import { privateMessageBody } from '@/widgets/chat/message_rows';
+import { PrivateMessageFrame } from '@/widgets/chat/private_message_frame';
 import { SingleChatLogic } from './single_chat_logic';
 import styles from './single_chat.module.css';
 

@@ -2,7 +2,7 @@ import { MDirection } from '@/modules/im/rc_util';
 import { observer } from 'mobx-react-lite';
 import { Consts } from '@/config/consts';
 import { page, usePageLogic, useWillPop, Get } from '@/framework';
-import { OnlineNumber, VoiceMic } from '@/pages/chat/widget/seat/voice_mic';
+import { OnlineNumber, VoiceMic } from '@/widgets/chat/seat/voice_mic';
 import { InputUtil } from '@/utils/input_util';
 import { BackIcon } from '@/widgets/back_icon';
 import { EmoJiKeyBoard } from '@/widgets/emoji_keyboard';

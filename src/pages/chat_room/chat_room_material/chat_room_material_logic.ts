@@ -9,7 +9,7 @@ import { RoomRole } from '@/modules/entity/roles';
 import { UserInfoEntity } from '@/modules/entity/user_info_entity';
 import { EnvelopeCode } from '@/modules/net/envelope_code';
 import { EditPicturePage } from '@/pages/assist/edit_picture/edit_picture_page';
-import { InviteModel } from '@/pages/chat/widget/bodies/private_bodies';
+import { InviteModel } from '@/widgets/chat/bodies/private_bodies';
 import { behindLoad, roomUi, settled } from '../room_ui';
 
 export const maxRoomNameUnits = 8;

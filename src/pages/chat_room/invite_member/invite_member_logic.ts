@@ -5,7 +5,7 @@ import { UserRole } from '@/modules/entity/roles';
 import type { UserInfoEntity } from '@/modules/entity/user_info_entity';
 import { TextContent } from '@/modules/message/text_content';
 import { EnvelopeCode } from '@/modules/net/envelope_code';
-import { InviteModel } from '@/pages/chat/widget/bodies/private_bodies';
+import { InviteModel } from '@/widgets/chat/bodies/private_bodies';
 import { AddressLogic } from '@/pages/home/address/address_logic';
 import { ConversationType, ImCode, ObjectName } from '@/platform/im';
 import { UserUtil } from '@/modules/im/user_util';

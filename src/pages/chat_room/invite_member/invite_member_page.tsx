@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { page, usePageLogic, Get } from '@/framework';
-import { InviteModel } from '@/pages/chat/widget/bodies/private_bodies';
+import { InviteModel } from '@/widgets/chat/bodies/private_bodies';
 import { AppBar } from '@/widgets/app_bar';
 import { CachedImage } from '@/widgets/cached_image';
 import { PageMeet } from '@/widgets/page_meet';

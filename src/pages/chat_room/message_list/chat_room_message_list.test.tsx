@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Get } from '@/framework';
 import { UserInfoEntity } from '@/modules/entity/user_info_entity';
 import { TextContent } from '@/modules/message/text_content';
-import { MessagePacket } from '@/pages/chat/widget/message_packet';
+import { MessagePacket } from '@/widgets/chat/message_packet';
 import { ConversationType, MessageDirection, ObjectName, type ImMessage } from '@/platform/im';
 import { GuideKey } from '@/widgets/guide_tour/guide_key';
 import { setAppRoomEnv } from '../chat_room/room_ports';
@@ -131,7 +131,7 @@ describe('the tutorial hold', () => {
 });
 
 describe('roomTimeLabel', () => {
-  const at = (sentTime: number | undefined) => MessagePacket.build(message({ sentTime }));
+  const at = (sentTime: number | undefined) => MessagePacket.build(message({ sentTime }), appEnv.records);
 
   it.each([
     ['the greeting has none', [undefined, 1_000_000], 0, false],

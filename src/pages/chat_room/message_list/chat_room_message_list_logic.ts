@@ -3,7 +3,7 @@ import { BaseLogic, FrameBatch, Rx, RxFeed, RxList } from '@/framework';
 import { LuckyVoEntity } from '@/modules/entity/lucky_vo_entity';
 import { JsonConvert } from '@/modules/entity/json_convert';
 import { SentStatus, type ImMessage } from '@/platform/im';
-import { MessagePacket } from '@/pages/chat/widget/message_packet';
+import { MessagePacket } from '@/widgets/chat/message_packet';
 import type { GuideKey } from '@/widgets/guide_tour/guide_key';
 import { isBlankMessage } from '../chat_room/chat_room_rules';
 import { appRoomEnv } from '../chat_room/room_ports';
@@ -30,7 +30,7 @@ export class ChatRoomMessageListLogic extends BaseLogic {
 
   async insertMessage(message: ImMessage): Promise<void> {
     if (this.held || isBlankMessage(message)) return;
-    const packet = await MessagePacket.build(message);
+    const packet = await MessagePacket.build(message, this.env.records);
     if (this.isClosed) return;
     await this.arrivals.add(packet);
   }

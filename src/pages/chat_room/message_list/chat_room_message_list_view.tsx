@@ -1,8 +1,8 @@
 import { observer } from 'mobx-react-lite';
 import { useRouteLogic } from '@/framework';
-import { ChatRoomMessageFrame } from '@/pages/chat/widget/chat_room_message_frame';
-import { needShowTime, type MessagePacket } from '@/pages/chat/widget/message_packet';
-import { roomFrameFields, roomMessageBody } from '@/pages/chat/widget/message_rows';
+import { ChatRoomMessageFrame } from '@/widgets/chat/chat_room_message_frame';
+import { needShowTime, type MessagePacket } from '@/widgets/chat/message_packet';
+import { roomFrameFields, roomMessageBody } from '@/widgets/chat/message_rows';
 import { appRoomEnv } from '../chat_room/room_ports';
 import { ReversedVirtualList } from '@/widgets/reversed_virtual_list';
 import { ChatRoomMessageListLogic } from './chat_room_message_list_logic';

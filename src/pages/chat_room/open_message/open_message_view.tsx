@@ -3,7 +3,7 @@ import { memo, useEffect, useState, type ReactNode } from 'react';
 import { appEnv } from '@/app_env';
 import { Consts } from '@/config/consts';
 import type { DataSource } from '@/db/datesource';
-import { isServerSent, serverOnlyKinds } from '@/pages/chat/widget/message_rows';
+import { isServerSent, serverOnlyKinds } from '@/widgets/chat/message_rows';
 import { useRouteLogic } from '@/framework';
 import { ChatRoomEntity } from '@/modules/entity/chat_room_entity';
 import { EquipEntity } from '@/modules/entity/equip_entity';

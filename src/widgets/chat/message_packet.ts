@@ -1,4 +1,4 @@
-import { appEnv, type RecordCache } from '@/app_env';
+import type { RecordCache } from '@/db/datesource';
 import type { UserInfoEntity } from '@/modules/entity/user_info_entity';
 import type { ImMessage } from '@/platform/im/im_types';
 import { TimeSlotUtil } from '@/extend/time_slot_util';
@@ -14,7 +14,7 @@ export class MessagePacket {
   }
 
   /** Looks the sender up (memory, database, server) and pairs the record with the message. */
-  static async build(message: ImMessage, records: RecordCache = appEnv.records): Promise<MessagePacket> {
+  static async build(message: ImMessage, records: RecordCache): Promise<MessagePacket> {
     const userInfo = await records.getUserInfo(message.senderUserId ?? '');
     return new MessagePacket(message, userInfo);
   }
@@ -25,7 +25,7 @@ export class MessagePacket {
    */
   static async builds(
     messages: readonly (ImMessage | null | undefined)[],
-    records: RecordCache = appEnv.records,
+    records: RecordCache,
   ): Promise<MessagePacket[]> {
     const out: MessagePacket[] = [];
     for (const message of messages) {

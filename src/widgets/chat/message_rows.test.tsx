@@ -6,7 +6,7 @@ import { UserInfoEntity } from '@/modules/entity/user_info_entity';
 import { TextContent } from '@/modules/message/text_content';
 import { ImPlatform, type ImClient, type ImMessage, type ImMessageContent } from '@/platform/im';
 import { files } from '@/platform/files';
-import { resetDownloads } from './bodies/media_download';
+import { resetDownloads } from '@/widgets/chat/bodies/media_download';
 import { MessagePacket } from './message_packet';
 import {
   nationalMessageBody,
@@ -56,7 +56,7 @@ const roomActions = { onTyrantTap: noop, onEquipTap: noop };
 
 /** Which body a list draws: the test id (or role) of what renders, "" for an empty row. */
 async function drawn(list: 'private' | 'room' | 'national' | 'system', m: ImMessage): Promise<string> {
-  const packet = await MessagePacket.build(m);
+  const packet = await MessagePacket.build(m, appEnv.records);
   const body =
     list === 'private'
       ? privateMessageBody(packet, privateActions)
@@ -157,7 +157,10 @@ describe('the body each list draws', () => {
 
   it('a box is opened once its expansion holds "isGet"', async () => {
     const onLuckyTap = vi.fn();
-    const packet = await MessagePacket.build(app('APP:TEXT:LUCKY', { id: 7 }, { expansion: { isGet: '1' } }));
+    const packet = await MessagePacket.build(
+      app('APP:TEXT:LUCKY', { id: 7 }, { expansion: { isGet: '1' } }),
+      appEnv.records,
+    );
     render(<>{privateMessageBody(packet, { ...privateActions, onLuckyTap })}</>);
     fireEvent.click(screen.getByTestId('lucky-body'));
     expect(onLuckyTap).not.toHaveBeenCalled();
@@ -179,7 +182,7 @@ describe('the picture body', () => {
 
   it('downloads once per message however often the list redraws it', async () => {
     const download = fakeDownloads('http://oss/p.png');
-    const packet = await MessagePacket.build(image({}));
+    const packet = await MessagePacket.build(image({}), appEnv.records);
     const { rerender } = render(<>{privateMessageBody(packet, privateActions)}</>);
     for (let i = 0; i < 3; i++)
       rerender(<>{privateMessageBody(packet, { ...privateActions, playingUId: String(i) })}</>);
@@ -195,7 +198,7 @@ describe('the picture body', () => {
     const path = '/tmp/secret.jpg';
     vi.spyOn(files(), 'existsSync').mockImplementation((p) => p === path);
     const toNamed = vi.spyOn(Get, 'toNamed').mockResolvedValue(undefined);
-    const packet = await MessagePacket.build(image({ localPath: path, thumbBase64: 'AAAA' }));
+    const packet = await MessagePacket.build(image({ localPath: path, thumbBase64: 'AAAA' }), appEnv.records);
     render(<>{privateMessageBody(packet, privateActions)}</>);
     expect(document.querySelector('[data-source="local"]')).toBeNull();
     fireEvent.click(screen.getByTestId('image-body'));
@@ -208,7 +211,7 @@ describe('the picture body', () => {
     fakeDownloads(undefined);
     vi.spyOn(files(), 'existsSync').mockReturnValue(false);
     const toNamed = vi.spyOn(Get, 'toNamed').mockResolvedValue(undefined);
-    const packet = await MessagePacket.build(image({ localPath: '/gone.jpg' }, 1));
+    const packet = await MessagePacket.build(image({ localPath: '/gone.jpg' }, 1), appEnv.records);
     render(<>{privateMessageBody(packet, privateActions)}</>);
     fireEvent.click(screen.getByTestId('image-body'));
     expect(toNamed).toHaveBeenCalledWith('/photo_look', {
@@ -219,7 +222,7 @@ describe('the picture body', () => {
   it('opens nothing without a remote address or a thumbnail', async () => {
     fakeDownloads(undefined);
     const toNamed = vi.spyOn(Get, 'toNamed').mockResolvedValue(undefined);
-    const packet = await MessagePacket.build(message({ objectName: 'RC:ImgMsg' }));
+    const packet = await MessagePacket.build(message({ objectName: 'RC:ImgMsg' }), appEnv.records);
     render(<>{privateMessageBody(packet, privateActions)}</>);
     fireEvent.click(screen.getByTestId('image-body'));
     expect(toNamed).not.toHaveBeenCalled();

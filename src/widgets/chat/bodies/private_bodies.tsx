@@ -4,7 +4,7 @@ import type { ChatRoomEntity } from '@/modules/entity/chat_room_entity';
 import type { EquipEntity } from '@/modules/entity/equip_entity';
 import type { SkillMsg } from '@/modules/message/skill_msg';
 import { MessageDirection, ObjectName, type ImMessage } from '@/platform/im';
-import { usePictureSrc } from '@/pages/assist/picture_source';
+import { usePictureSrc } from '@/widgets/picture_source';
 import { ResultModel, SkillBagsExt, SkillUtil } from '@/utils/skill_util';
 import { ChatText } from '@/widgets/special_text/chat_text';
 import { assetUrl } from '@/utils/asset';

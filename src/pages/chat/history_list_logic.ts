@@ -3,7 +3,7 @@ import { OnMessageExpansionUpdate, type AppEventSubscription } from '@/event/app
 import { BaseLogic, RxList } from '@/framework';
 import type { ConversationType, ImClient, ImMessage } from '@/platform/im';
 import { Log } from '@/utils/log';
-import { MessagePacket } from './message_packet';
+import { MessagePacket } from '@/widgets/chat/message_packet';
 
 /** Messages a conversation screen loads once; it never pages further back. */
 export const historyCount = 20;

@@ -30,12 +30,15 @@ afterEach(() => vi.restoreAllMocks());
 
 describe('MessagePacket', () => {
   it('pairs a message with its sender, and one without sender with the empty record', async () => {
-    const p = await MessagePacket.build(message('m1', 'u1'));
+    const p = await MessagePacket.build(message('m1', 'u1'), appEnv.records);
     expect(p.userInfo.name).toBe('name-u1');
-    const none = await MessagePacket.build({
-      ...message('m2', ''),
-      senderUserId: undefined as unknown as string,
-    });
+    const none = await MessagePacket.build(
+      {
+        ...message('m2', ''),
+        senderUserId: undefined as unknown as string,
+      },
+      appEnv.records,
+    );
     expect(asked).toEqual(['u1', '']);
     expect(none.userInfo.userId).toBeUndefined();
     expect(Object.isFrozen(p)).toBe(true);
@@ -50,7 +53,10 @@ describe('MessagePacket', () => {
       running--;
       return UserInfoEntity.fromJson<UserInfoEntity>({ userId: id });
     });
-    const list = await MessagePacket.builds([message('1', 'a'), message('2', 'b'), null, message('4', 'c')]);
+    const list = await MessagePacket.builds(
+      [message('1', 'a'), message('2', 'b'), null, message('4', 'c')],
+      appEnv.records,
+    );
     expect(list.map((p) => [p.message.messageUId, p.userInfo.userId])).toEqual([
       ['1', 'a'],
       ['2', 'b'],
@@ -60,13 +66,13 @@ describe('MessagePacket', () => {
 
   it('fails the whole history when a look-up fails', async () => {
     vi.mocked(appEnv.records.getUserInfo).mockRejectedValueOnce(new Error('db'));
-    await expect(MessagePacket.builds([message('1', 'a')])).rejects.toThrow('db');
+    await expect(MessagePacket.builds([message('1', 'a')], appEnv.records)).rejects.toThrow('db');
   });
 });
 
 describe('needShowTime', () => {
   const at = (...times: (number | undefined)[]) =>
-    Promise.all(times.map((t, i) => MessagePacket.build(message(String(i), 'u', t))));
+    Promise.all(times.map((t, i) => MessagePacket.build(message(String(i), 'u', t), appEnv.records)));
   const base = new Date(2026, 5, 15, 9, 30).getTime();
 
   it.each<[string, (number | undefined)[], (string | undefined)[]]>([

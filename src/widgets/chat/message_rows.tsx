@@ -23,7 +23,7 @@ import {
   PrivateSkillMessageBody,
   PrivateTextMessageBody,
   PrivateVoiceMessageBody,
-} from './bodies/private_bodies';
+} from '@/widgets/chat/bodies/private_bodies';
 import {
   CharRoomGiveMessageBody,
   CharRoomLuckyMessageBody,
@@ -31,7 +31,7 @@ import {
   OpenRecruitMessageBody,
   OpenSkillMessageBody,
   SystemActivityMessageBody,
-} from './bodies/room_bodies';
+} from '@/widgets/chat/bodies/room_bodies';
 import type { MessagePacket } from './message_packet';
 
 /** Kinds that only the server builds: drawn as such only from messages the hub marked as the server's. */
