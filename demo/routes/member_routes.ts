@@ -76,6 +76,7 @@ export const memberHandlers: ClientHandlers<'ChatRoomMemberNet'> = {
         message: `${applicant.name ?? userId}申请加入「${room.name}」`,
         eventTime,
         signature,
+        chatRoomId: room.chatRoomId,
       });
     }
     return answer(Code.joinPending, '申请已发送，等待群主审核');

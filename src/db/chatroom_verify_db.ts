@@ -30,30 +30,45 @@ export class ChatroomVerifyDB {
     return ChatroomVerifyDB.list.items;
   }
 
-  /** Adds a received request at the end, replacing the applicant's earlier one. */
+  /** Adds a received request at the end, replacing the applicant's earlier one for the same room. */
   static set verify(m: ChatroomVerifyMsg) {
-    const userId = ChatroomVerifyDB.currentUserId;
     const list = ChatroomVerifyDB.verifys;
     for (let i = list.length - 1; i >= 0; i--) {
-      if (list[i].sourceUserId === m.sourceUserId) list.splice(i, 1);
+      if (list[i].sourceUserId === m.sourceUserId && sameRoom(list[i], m)) list.splice(i, 1);
     }
     list.push(m);
-    void preferenceStore().setObjectList(
-      ChatroomVerifyDB.verifyKey + userId,
+    void ChatroomVerifyDB.store(list);
+  }
+
+  /** The requests a profile of the room shows: its own and those that name no room. */
+  static ofRoom(chatRoomId: string): ChatroomVerifyMsg[] {
+    return ChatroomVerifyDB.verifys.filter((r) => r.isFor(chatRoomId));
+  }
+
+  /** Drops the requests of one room (and those naming none), keeping every other room's. */
+  static clearRoom(chatRoomId: string): Promise<boolean> {
+    const list = ChatroomVerifyDB.verifys;
+    for (let i = list.length - 1; i >= 0; i--) {
+      if (list[i].isFor(chatRoomId)) list.splice(i, 1);
+    }
+    return list.length === 0
+      ? preferenceStore().remove(ChatroomVerifyDB.verifyKey + ChatroomVerifyDB.currentUserId)
+      : ChatroomVerifyDB.store(list);
+  }
+
+  private static store(list: ChatroomVerifyMsg[]): Promise<boolean> {
+    return preferenceStore().setObjectList(
+      ChatroomVerifyDB.verifyKey + ChatroomVerifyDB.currentUserId,
       list.map((r) => r.toJson()),
     );
   }
 
   /** Removes one request from memory and from the stored list at once. */
   static remove(m: ChatroomVerifyMsg): Promise<boolean> {
-    const userId = ChatroomVerifyDB.currentUserId;
     const list = ChatroomVerifyDB.verifys;
     const at = list.indexOf(m);
     if (at >= 0) list.splice(at, 1);
-    return preferenceStore().setObjectList(
-      ChatroomVerifyDB.verifyKey + userId,
-      list.map((r) => r.toJson()),
-    );
+    return ChatroomVerifyDB.store(list);
   }
 
   static get unread(): boolean {
@@ -71,4 +86,8 @@ export class ChatroomVerifyDB {
   static reset(): void {
     ChatroomVerifyDB.list = undefined;
   }
+}
+
+function sameRoom(a: ChatroomVerifyMsg, b: ChatroomVerifyMsg): boolean {
+  return (a.chatRoomId ?? undefined) === (b.chatRoomId ?? undefined);
 }

@@ -1,3 +1,4 @@
+import { JsonTypes, fieldTable, type JsonObject } from '@/modules/entity/json_convert';
 import { VerifyNotice } from './verify_notice';
 import { recordFromJsonStr } from './message_json';
 
@@ -5,7 +6,27 @@ import { recordFromJsonStr } from './message_json';
 export class ChatroomVerifyMsg extends VerifyNotice {
   static readonly typeName = 'ChatroomVerifyMsg';
 
+  static override readonly fields = Object.freeze([
+    ...VerifyNotice.fields,
+    ...fieldTable<ChatroomVerifyMsg>([['chatRoomId', JsonTypes.string]]),
+  ]);
+
+  /** The room asked for, when the server names it; a request without one belongs to every room. */
+  declare chatRoomId?: string;
+
   static fromJsonStr(text: string): ChatroomVerifyMsg {
     return recordFromJsonStr(ChatroomVerifyMsg, text);
+  }
+
+  /** Whether this request is one a profile of the room shows and handles. */
+  isFor(chatRoomId: string): boolean {
+    return this.chatRoomId === undefined || this.chatRoomId === null || this.chatRoomId === chatRoomId;
+  }
+
+  /** A request that names no room keeps the seven keys it came with. */
+  override toJson(): JsonObject {
+    const json = super.toJson();
+    if (json.chatRoomId === null) delete json.chatRoomId;
+    return json;
   }
 }

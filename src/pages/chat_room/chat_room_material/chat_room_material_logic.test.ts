@@ -249,18 +249,22 @@ describe('tyrant', () => {
   });
 });
 
-describe('closing the profile', () => {
-  it('empties the join requests of every room and fires OnChatroomVerify once', async () => {
+describe('join requests', () => {
+  function request(who: string, chatRoomId?: string): ChatroomVerifyMsg {
+    const m = new ChatroomVerifyMsg();
+    m.sourceUserId = who;
+    m.chatRoomId = chatRoomId;
+    return m;
+  }
+  const arrive = (m: ChatroomVerifyMsg) => {
+    ChatroomVerifyDB.verify = m;
+    Consts.appEvent.fire(new OnChatroomVerify());
+  };
+  const who = (list: readonly ChatroomVerifyMsg[]) => list.map((r) => r.sourceUserId);
+
+  it('closing the profile empties only its own room (and rooms unnamed), fires OnChatroomVerify once', async () => {
     const logic = await open(1);
-    for (const [who, room] of [
-      ['a', 'r1'],
-      ['b', 'r9'],
-    ] as const) {
-      const m = new ChatroomVerifyMsg();
-      m.sourceUserId = who;
-      m.message = room;
-      ChatroomVerifyDB.verify = m;
-    }
+    for (const m of [request('a', 'r1'), request('b', 'r9'), request('c'), request('b', 'r1')]) arrive(m);
     const fired = vi.fn();
     const off = Consts.appEvent.on(OnChatroomVerify, fired);
     Get.delete(ChatRoomMaterialLogic);
@@ -268,8 +272,31 @@ describe('closing the profile', () => {
     await settle();
     off.cancel();
     expect(fired).toHaveBeenCalledTimes(1);
-    expect(ChatroomVerifyDB.verifys).toEqual([]);
+    expect(ChatroomVerifyDB.verifys.map((r) => [r.sourceUserId, r.chatRoomId])).toEqual([['b', 'r9']]);
+    ChatroomVerifyDB.reset();
+    expect(who(ChatroomVerifyDB.verifys)).toEqual(['b']);
     expect(logic.isClosed).toBe(true);
+  });
+
+  it('the panel follows the store: a request arriving while open shows, an approved one leaves', async () => {
+    signedIn('u1');
+    arrive(request('a', 'r1'));
+    const logic = await open(1);
+    expect(who(logic.requests.value)).toEqual(['a']);
+    arrive(request('b', 'r9'));
+    arrive(request('c', 'r1'));
+    await vi.waitFor(() => expect(who(logic.requests.value)).toEqual(['a', 'c']));
+    answers['chat_room_member/accept_apply'] = { json: { code: 80 } };
+    expect(await logic.acceptVerify(logic.requests.value[0])).toBe(false);
+    expect(who(logic.requests.value)).toEqual(['a', 'c']);
+    answers['chat_room_member/accept_apply'] = { json: { code: 200 } };
+    expect(await logic.acceptVerify(logic.requests.value[0])).toBe(true);
+    expect(who(logic.requests.value)).toEqual(['c']);
+    expect(body(sent('chat_room_member/accept_apply')[1])).toMatchObject({
+      sourceUserId: 'a',
+      chatRoomId: 'r1',
+    });
+    await vi.waitFor(() => expect(sent('chat_room_member/members')).toHaveLength(1));
   });
 });
 

@@ -7,6 +7,7 @@ import { JsonConvert, listOf } from '@/modules/entity/json_convert';
 import type { Result } from '@/modules/entity/result';
 import { RoomRole } from '@/modules/entity/roles';
 import { UserInfoEntity } from '@/modules/entity/user_info_entity';
+import type { ChatroomVerifyMsg } from '@/modules/message/chatroom_verify_msg';
 import { EnvelopeCode } from '@/modules/net/envelope_code';
 import { EditPicturePage } from '@/pages/assist/edit_picture/edit_picture_page';
 import { InviteModel } from '@/widgets/chat/bodies/private_bodies';
@@ -26,6 +27,8 @@ export class ChatRoomMaterialLogic extends BaseLogic {
   readonly chatRoomId: string;
   readonly room = new Rx<ChatRoomEntity | undefined>(undefined);
   readonly members = new RxList<UserInfoEntity>();
+  /** This room's stored join requests, following the store as requests arrive and are approved. */
+  readonly requests = new RxList<ChatroomVerifyMsg>();
 
   constructor(
     args: ParamsOf<'/chatroom_material'>,
@@ -43,12 +46,31 @@ export class ChatRoomMaterialLogic extends BaseLogic {
     return roomUi();
   }
 
+  override onInit(): void {
+    this.readRequests();
+    this.autoDispose(this.env.bus.on(OnChatroomVerify, () => this.readRequests()));
+  }
+
   override onReady(): void {
     this.loadData();
   }
 
   override onClose(): void {
     void this._clearVerify();
+  }
+
+  private readRequests(): void {
+    if (!this.isClosed) this.requests.value = ChatroomVerifyDB.ofRoom(this.chatRoomId);
+  }
+
+  /** Approves one request; on 200 it leaves the store at once and the member list is read again. */
+  async acceptVerify(request: ChatroomVerifyMsg): Promise<boolean> {
+    const result = await behindLoad(() => settled(this.env.rest.ChatRoomMemberNet.acceptApply(request)));
+    if (result?.code !== EnvelopeCode.ok) return false;
+    await ChatroomVerifyDB.remove(request);
+    this.readRequests();
+    void this.onGetMember();
+    return true;
   }
 
   loadData(): void {
@@ -204,8 +226,9 @@ export class ChatRoomMaterialLogic extends BaseLogic {
     else this.ui.toast('召唤失败');
   }
 
+  /** Only this room's requests go: another room's wait for its own profile. */
   async _clearVerify(): Promise<void> {
-    await ChatroomVerifyDB.clear();
+    await ChatroomVerifyDB.clearRoom(this.chatRoomId);
     this.env.bus.fire(new OnChatroomVerify());
   }
 

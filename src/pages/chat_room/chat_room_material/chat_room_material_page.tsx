@@ -151,8 +151,9 @@ export const ChatRoomMaterialPage = page(
           {manages && room && (
             <JoinChatRoomVerify
               autoApprove={room.isJoinVerify === 0}
+              requests={logic.requests.value}
               onSwitch={(on) => void logic.auVerifyChange(on)}
-              onAccepted={() => void logic.onGetMember()}
+              onAccept={(request) => void logic.acceptVerify(request)}
             />
           )}
           {manages && (

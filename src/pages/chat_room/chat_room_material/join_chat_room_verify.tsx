@@ -1,23 +1,10 @@
 import { appEnv } from '@/app_env';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
-import { ChatroomVerifyDB } from '@/db/chatroom_verify_db';
 import type { UserInfoEntity } from '@/modules/entity/user_info_entity';
 import type { ChatroomVerifyMsg } from '@/modules/message/chatroom_verify_msg';
-import { ChatRoomMemberNet } from '@/modules/net/chat_room_member_net';
-import { EnvelopeCode } from '@/modules/net/envelope_code';
 import { CachedImage } from '@/widgets/cached_image';
-import { behindLoad, settled } from '../room_ui';
 import css from './chat_room_material.module.css';
-
-/** Approves one request; on 200 it leaves the store at once (memory and stored list). */
-export async function acceptVerify(request: ChatroomVerifyMsg, onAccepted: () => void): Promise<boolean> {
-  const result = await behindLoad(() => settled(new ChatRoomMemberNet().acceptApply(request)));
-  if (result?.code !== EnvelopeCode.ok) return false;
-  onAccepted();
-  await ChatroomVerifyDB.remove(request);
-  return true;
-}
 
 function VerifyItem({ request, onAccept }: { request: ChatroomVerifyMsg; onAccept: () => void }) {
   const [user, setUser] = useState<UserInfoEntity>();
@@ -45,17 +32,18 @@ function VerifyItem({ request, onAccept }: { request: ChatroomVerifyMsg; onAccep
 
 interface Props {
   autoApprove: boolean;
+  requests: readonly ChatroomVerifyMsg[];
   onSwitch: (on: boolean) => void;
-  onAccepted: () => void;
+  onAccept: (request: ChatroomVerifyMsg) => void;
 }
 
-/** The automatic-approval switch and, while it is off, the stored join requests of every room. */
+/** The automatic-approval switch and, while it is off, the room's stored join requests. */
 export const JoinChatRoomVerify = observer(function JoinChatRoomVerify({
   autoApprove,
+  requests,
   onSwitch,
-  onAccepted,
+  onAccept,
 }: Props) {
-  const [requests, setRequests] = useState(() => [...ChatroomVerifyDB.verifys]);
   return (
     <div className={css.verifyBox} data-testid="join-verify">
       <div className={css.switchRow}>
@@ -76,11 +64,7 @@ export const JoinChatRoomVerify = observer(function JoinChatRoomVerify({
           <VerifyItem
             key={`${request.sourceUserId ?? ''}|${request.signature ?? ''}`}
             request={request}
-            onAccept={() =>
-              void acceptVerify(request, onAccepted).then(
-                (done) => done && setRequests((list) => list.filter((r) => r !== request)),
-              )
-            }
+            onAccept={() => onAccept(request)}
           />
         ))}
     </div>
