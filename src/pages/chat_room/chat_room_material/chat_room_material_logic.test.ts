@@ -167,13 +167,25 @@ describe('room picture', () => {
 });
 
 describe('texts and join approval', () => {
-  it('saved welcome words show on the page copy only; without a room they answer false', async () => {
+  it.each([
+    ['greet', (l: ChatRoomMaterialLogic, t: string) => l.updateGreet(t)],
+    ['introduce', (l: ChatRoomMaterialLogic, t: string) => l.updateDescribe(t)],
+  ] as const)(
+    'saved %s reaches the page and the record cache; a refusal changes neither',
+    async (key, save) => {
+      const logic = await open(1);
+      expect(await save(logic, '新文字')).toBe(true);
+      expect(logic.room.value?.[key]).toBe('新文字');
+      expect(appEnv.records.cachedChatRooms.get('r1')?.[key]).toBe('新文字');
+      answers['chat_room/update'] = { json: { code: 80 } };
+      expect(await save(logic, '又一次')).toBe(false);
+      expect(logic.room.value?.[key]).toBe('新文字');
+      expect(appEnv.records.cachedChatRooms.get('r1')?.[key]).toBe('新文字');
+    },
+  );
+
+  it('without a room the texts answer false and send nothing', async () => {
     const logic = await open(1);
-    expect(await logic.updateGreet('新欢迎词')).toBe(true);
-    expect(logic.room.value?.greet).toBe('新欢迎词');
-    expect(appEnv.records.cachedChatRooms.get('r1')?.greet).toBe('你好');
-    answers['chat_room/update'] = { json: { code: 80 } };
-    expect(await logic.updateDescribe('x')).toBe(false);
     logic.room.value = undefined;
     net.seen.length = 0;
     expect(await logic.updateDescribe('x')).toBe(false);

@@ -244,7 +244,8 @@ export class ChatRoomMaterialLogic extends BaseLogic {
     if (!this.room.value) return false;
     const result = await this.update(fields);
     if (result?.code !== EnvelopeCode.ok || !this.room.value) return false;
-    this.publish(fields, false);
+    // Into the cache too: the room screen's greeting and a reopened profile read it from there.
+    this.publish(fields, true);
     return true;
   }
 
