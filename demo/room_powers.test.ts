@@ -41,6 +41,24 @@ describe('room powers are checked against the caller of the token', () => {
     expect((await demo.post(path, { token: as('100001'), body })).code).toBe(200);
   });
 
+  it.each([
+    ['name', { name: '新名字' }, ['100001']],
+    ['picture', { avatar: 'room/new.jpg' }, ['100001']],
+    ['welcome words', { greet: '欢迎' }, ['100001']],
+    ['introduction', { introduce: '介绍' }, ['100001']],
+    ['city', { cityCode: 110100 }, ['100001']],
+    ['approval switch', { isJoinVerify: 0 }, ['100001', '100002']],
+    ['approval switch with a name', { isJoinVerify: 0, name: '新名字' }, ['100001']],
+  ])('the room %s is changed only by %j', async (_what, fields, allowed) => {
+    for (const caller of ['100001', '100002', '100004', '10000']) {
+      const answer = await demo.post('chat_room/update', {
+        token: as(caller),
+        body: { chatRoomId: '200001', ...fields },
+      });
+      expect([caller, answer.code]).toEqual([caller, allowed.includes(caller) ? 200 : 80]);
+    }
+  });
+
   it('the official account still moves seats', async () => {
     const body = { chatRoomId: '200001', targetUserId: '100004', micAction: 0 };
     expect((await demo.post('chat_room/mic_action', { token: as('10000'), body })).code).toBe(200);

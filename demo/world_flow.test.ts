@@ -61,7 +61,9 @@ describe('room membership across operations', () => {
       'message',
       'eventTime',
       'signature',
+      'chatRoomId',
     ]);
+    expect(notice.chatRoomId).toBe('200002');
 
     const manager = await demo.signIn('100008');
     const owner = await demo.signIn('100002');

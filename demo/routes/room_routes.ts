@@ -3,7 +3,7 @@ import { ok, refuse } from '../envelope';
 import { int, optInt, optText, text } from '../input';
 import type { RoomRec, World } from '../world';
 import type { ClientHandlers, OpContext } from './op_table';
-import { managerRoles, requireRoomRole } from './room_powers';
+import { managerRoles, ownerRoles, requireRoomRole } from './room_powers';
 
 export const maxOwnedRooms = 3;
 
@@ -148,8 +148,12 @@ export const roomHandlers: ClientHandlers<'ChatRoomNet'> = {
 
   update: ({ world, userId, body }) => {
     const room = requireRoom(world, optText(body, 'chatRoomId'));
-    requirePower(world, room, userId);
     const f = roomFields(world, body);
+    // As the app offers them: the approval switch to managers too, the room's name, picture, texts and city
+    // to its owner alone.
+    const ownerOnly = [f.name, f.avatar, f.greet, f.introduce, f.cityCode].some((v) => v !== undefined);
+    if (ownerOnly) requireRoomRole(world, room, userId, ownerRoles, '只有群主可以修改聊吧资料');
+    else requireRoomRole(world, room, userId, managerRoles);
     if (f.name !== undefined) room.name = f.name;
     if (f.avatar !== undefined) room.avatar = f.avatar;
     if (f.greet !== undefined) room.greet = f.greet;

@@ -23,9 +23,9 @@ export class ChatroomVerifyMsg extends VerifyNotice {
     return this.chatRoomId === undefined || this.chatRoomId === null || this.chatRoomId === chatRoomId;
   }
 
-  /** A request that names no room keeps the seven keys it came with. */
-  override toJson(): JsonObject {
-    const json = super.toJson();
+  /** Posted back as received: a request that named no room gets no room key. */
+  override toPostJson(): JsonObject {
+    const json = super.toPostJson();
     if (json.chatRoomId === null) delete json.chatRoomId;
     return json;
   }

@@ -117,11 +117,20 @@ describe('the room id of mute and ban commands', () => {
 });
 
 describe.each([
-  ['FriendVerifyMsg', FriendVerifyMsg],
-  ['ChatroomVerifyMsg', ChatroomVerifyMsg],
-  ['VerifyContent', VerifyContent],
-])('%s', (_name, type) => {
-  const keys = ['operation', 'sourceUserId', 'targetUserId', 'message', 'eventTime', 'signature', 'finish'];
+  ['FriendVerifyMsg', FriendVerifyMsg, []],
+  ['ChatroomVerifyMsg', ChatroomVerifyMsg, ['chatRoomId']],
+  ['VerifyContent', VerifyContent, []],
+])('%s', (_name, type, own: string[]) => {
+  const keys = [
+    'operation',
+    'sourceUserId',
+    'targetUserId',
+    'message',
+    'eventTime',
+    'signature',
+    'finish',
+    ...own,
+  ];
   const received =
     '{"operation":"add","sourceUserId":"u2","targetUserId":"u1","message":"请求添加好友","eventTime":"1700000000123","signature":"abc"}';
 
@@ -137,7 +146,7 @@ describe.each([
     const notice = type.fromJsonStr(received);
     notice.finish = true;
     const stored = recordToJsonStr(notice);
-    expect(stored.endsWith('"signature":"abc","finish":true}')).toBe(true);
+    expect(stored).toContain('"signature":"abc","finish":true');
     expect(type.fromJsonStr(stored)).toEqual(notice);
   });
 
@@ -161,6 +170,21 @@ describe.each([
     expect(JsonConvert.isRegistered(type.typeName)).toBe(true);
     const list = JsonConvert.fromJsonAsT(listOf(type), decodeJson(`[${received},{"finish":1}]`));
     expect(list?.map((n) => n.finish)).toEqual([false, true]);
+  });
+});
+
+describe('ChatroomVerifyMsg', () => {
+  it.each([
+    ['names its room', '{"sourceUserId":"u2","chatRoomId":"r1"}', 'r1', ['r1'], { chatRoomId: 'r1' }],
+    ['names none', '{"sourceUserId":"u2"}', undefined, ['r1', 'r2'], {}],
+  ])('a request that %s belongs to %j and is posted back as received', (_n, text, room, rooms, extra) => {
+    const notice = ChatroomVerifyMsg.fromJsonStr(text);
+    expect(notice.chatRoomId ?? undefined).toBe(room);
+    expect(['r1', 'r2'].filter((r) => notice.isFor(r))).toEqual(rooms);
+    expect(Object.keys(notice.toPostJson())).toEqual([
+      ...['operation', 'sourceUserId', 'targetUserId', 'message', 'eventTime', 'signature'],
+      ...Object.keys(extra),
+    ]);
   });
 });
 

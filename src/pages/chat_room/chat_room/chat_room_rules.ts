@@ -39,6 +39,8 @@ export interface SeatTap {
 export function seatCall({ manages, ownId, seatUserId, event }: SeatTap): SeatCall {
   if (event === MicEventType.avatarTap)
     return seatUserId ? { kind: 'card', userId: seatUserId } : { kind: 'none' };
+  // Whoever sits may always step down, also a member the server moved onto the seat.
+  if (event === MicEventType.down_m && seatUserId === ownId) return { kind: 'listen' };
   if (!manages) return { kind: 'refuse' };
   if (!seatUserId || seatUserId === ownId) {
     if (event === MicEventType.left_m) return { kind: 'link', side: MDirection.LEFT_M };
