@@ -125,6 +125,13 @@ export const Get = {
    * Pushes a route of the table; completes with the result given to `back`. The name and the arguments are
    * checked against the route-params map at compile time; a name the table lacks throws.
    */
+  /** Fetches a named route's page now, so that a navigation expected soon draws it at once. */
+  prefetch(name: RouteName): void {
+    if (!navigator.hasRoute(name)) return;
+    const def = navigator.definition(name);
+    if (def.load) loadPage(def.load).catch(() => undefined);
+  },
+
   toNamed<N extends RouteName>(
     name: N,
     ...[options]: NamedRest<N, NamedPushOptions>

@@ -2,6 +2,7 @@ import { forgetSignIn } from '@/app_logic';
 import { appEnv, type AppEnv } from '@/app_env';
 import { toLog } from '@/app_log';
 import { Env } from '@/config/env';
+import { DbManager } from '@/db/db_manager';
 import { KvDB } from '@/db/kv_db';
 import { TokenDB } from '@/db/token_db';
 import { BaseLogic, Get, Rx } from '@/framework';
@@ -66,7 +67,12 @@ export class LoginLogic extends BaseLogic {
       this.showLogin.value = true;
       return;
     }
-    const result = readableAnswer(await this.env.rest.UserInfoNet.tokenLogin());
+    const answer = this.env.rest.UserInfoNet.tokenLogin();
+    // While the token is checked and the IM service connects, the home screen's page and the record
+    // database it reads its rows from get ready.
+    Get.prefetch('/home');
+    DbManager.instance.openDb().catch((e: unknown) => toLog.w(`数据库打开失败: ${String(e)}`));
+    const result = readableAnswer(await answer);
     if (result?.code === EnvelopeCode.ok && takeSignIn(result)) {
       this.connectIM();
       return;
