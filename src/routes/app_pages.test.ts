@@ -1,7 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { NavigatorState } from '@/framework';
 import { HomePage } from '@/pages/home/home_page';
-import { PlaceholderPage } from '@/pages/placeholder/placeholder_page';
 import { TestPage } from '@/pages/test/test/test_page';
 import { AccountLoginPage } from '@/pages/user/account_login/account_login_page';
 import { LoginPage } from '@/pages/user/login/login_page';
@@ -13,6 +12,7 @@ import { TestThreePage } from '@/pages/test/test_three/test_three_page';
 import { ChatRoomPage } from '@/pages/chat_room/chat_room/chat_room_page';
 import { FriendVerifyPage } from '@/pages/function/friend_verify/friend_verify_page';
 import { SeekUserPage } from '@/pages/function/seek_user/seek_user_page';
+import { TopUpPage } from '@/pages/property/top_up/top_up_page';
 import { GainAwardPage } from '@/pages/shop/gain_award/gain_award_page';
 import { MineOrderPage } from '@/pages/shop/mine_order/mine_order_page';
 import { ProdListPage } from '@/pages/shop/prod_list/prod_list_page';
@@ -91,7 +91,7 @@ describe('AppPages.routes', () => {
     ['/prod_list', ProdListPage],
     ['/prod_details', ProdDetailsPage],
     ['/gain_award', GainAwardPage],
-    ['/top_up', PlaceholderPage],
+    ['/top_up', TopUpPage],
     ['/chatroom', ChatRoomPage],
     ['/friend_verify', FriendVerifyPage],
     ['/seek_user', SeekUserPage],

@@ -239,7 +239,11 @@ function build(): readonly RouteDef[] {
       () => import('@/pages/function/friend_verify/friend_verify_page').then((m) => m.FriendVerifyPage),
       'rightToLeft',
     ),
-    route('/top_up', later, 'rightToLeft'),
+    route(
+      '/top_up',
+      () => import('@/pages/property/top_up/top_up_page').then((m) => m.TopUpPage),
+      'rightToLeft',
+    ),
     route(
       '/setting_or_conf',
       () => import('@/pages/setting_or_conf/setting/setting_page').then((m) => m.SettingPage),

@@ -1,8 +1,10 @@
 import { act, cleanup, fireEvent, render } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Get, NavigatorView } from '@/framework';
-import { AppPages } from '@/routes/app_pages';
-import { describeArguments } from './placeholder_page';
+import { describeArguments, PlaceholderPage } from './placeholder_page';
+
+// Two routes of work not yet built, as the route table gives them to the placeholder.
+const routes = ['/top_up', '/prod_details'].map((name) => ({ name, page: () => <PlaceholderPage /> }));
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => {
@@ -17,7 +19,7 @@ const q = (testId: string) => top().querySelector<HTMLElement>(`[data-testid="${
 
 describe('PlaceholderPage', () => {
   it('shows the route name and its arguments, with a back button above the bottom page', async () => {
-    render(<NavigatorView routes={AppPages.routes} initialRoute="/top_up" backKeys={false} />);
+    render(<NavigatorView routes={routes} initialRoute="/top_up" backKeys={false} />);
     await settle();
     expect(q('placeholder-route')?.textContent).toBe('/top_up');
     expect(q('placeholder-args')?.textContent).toBe('无');
