@@ -45,12 +45,16 @@ test('top-up: diamonds bought through Alipay and WeChat, a cancel changing nothi
   // A cancelled WeChat payment: no toast, no diamonds.
   await page.getByTestId('balance-masonry').click();
   await settled(page, '/top_up', topPage);
-  await page.evaluate(() => ((window as unknown as { lumoWeChat: { errCode: number } }).lumoWeChat.errCode = -2));
+  await page.evaluate(
+    () => ((window as unknown as { lumoWeChat: { errCode: number } }).lumoWeChat.errCode = -2),
+  );
   await page.getByTestId('masonry-tile').nth(1).click();
   await page.getByRole('button', { name: '微信支付' }).click();
   await page.waitForTimeout(500);
   await expect(toast(page)).toHaveCount(0);
-  await page.evaluate(() => ((window as unknown as { lumoWeChat: { errCode: number } }).lumoWeChat.errCode = 0));
+  await page.evaluate(
+    () => ((window as unknown as { lumoWeChat: { errCode: number } }).lumoWeChat.errCode = 0),
+  );
   await page.getByRole('button', { name: '微信支付' }).click();
   await expect(toast(page)).toHaveText('购买成功!');
   await back(page);
