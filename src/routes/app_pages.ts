@@ -70,9 +70,6 @@ const opens: Partial<Record<RouteName, readonly RouteName[]>> = {
   '/create_chat_room': ['/chatroom', '/city_pick'],
 };
 
-// Pages of later work all show the shared placeholder until they are built.
-const later: PageLoader = () => import('@/pages/placeholder/placeholder_page').then((m) => m.PlaceholderPage);
-
 function build(): readonly RouteDef[] {
   return [
     route('/test', () => import('@/pages/test/test/test_page').then((m) => m.TestPage), 'default'),
