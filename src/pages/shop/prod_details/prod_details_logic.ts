@@ -7,7 +7,8 @@ import { EnvelopeCode } from '@/modules/net/envelope_code';
 import { isJsonObject } from '@/utils/json';
 import { Log } from '@/utils/log';
 import { PageMeetController } from '@/widgets/page_meet';
-import { defaultOrderRoad, type ProdOrderHost, type ProdOrderRoad } from './prod_order_road';
+import { ProdOrderLogic } from './prod_order_logic';
+import type { ProdOrderHost, ProdOrderRoad } from './prod_order_road';
 import { SkuGatherSheet } from './sku_gather_sheet/sku_gather_sheet';
 import { SheetModel, type SkuChoice } from './sku_gather_sheet/sku_gather_sheet_logic';
 
@@ -36,7 +37,7 @@ export class ProdDetailsLogic extends BaseLogic implements ProdOrderHost {
   constructor(
     readonly args: ParamsOf<'/prod_details'>,
     readonly env: AppEnv = appEnv,
-    private readonly road: ProdOrderRoad = defaultOrderRoad,
+    private readonly road: ProdOrderRoad = new ProdOrderLogic(),
     private readonly openSheet: OpenSkuSheet = SkuGatherSheet.show,
     private readonly delay: (ms: number) => Promise<void> = wait,
   ) {
