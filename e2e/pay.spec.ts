@@ -1,9 +1,9 @@
-import { expect, test, type Page } from '@playwright/test';
-import { settled, shot, signInSeeded, top, topPage } from './kit';
+import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { openSignedIn, rest, Rest, settled, shot, signInSeeded, top, topPage } from './kit';
 
 // The money roads on the demo backend, whose payment stand-ins settle an order when they answer success:
-// diamonds bought with each pay method and exchanged for gold coins, and a cancelled payment that changes
-// nothing.
+// diamonds bought with each pay method and exchanged for gold coins; a product bought with each pay method,
+// an item upgraded, an item picked up with its freight; and cancelled payments that change nothing.
 
 const toast = (page: Page) => page.getByRole('status');
 const balance = async (page: Page, testId: string) =>
@@ -74,4 +74,134 @@ test('top-up: diamonds bought through Alipay and WeChat, a cancel changing nothi
   await expect.poll(() => balance(page, 'balance-masonry')).toBe(diamonds + 246);
   expect(await balance(page, 'balance-gold')).toBe(gold + 600);
   await shot(page, 'top-up-me.png');
+});
+
+const chip = (page: Page, text: string) =>
+  page.getByTestId('sku-sheet').getByTestId('sku-chip').filter({ hasText: text });
+const risen = (page: Page) => expect(top(page)).toHaveAttribute('data-phase', 'active');
+
+type Equip = {
+  id: number;
+  prodId: number;
+  useState: number;
+  buyPrice: number;
+  skill1: number;
+  source: number;
+};
+async function arms(request: APIRequestContext, token: string, userId: string): Promise<Equip[]> {
+  return (await rest(request, Rest.SkillNet.arms, { token, query: { userId } })).data.equips;
+}
+
+/** Opens a product's SKU sheet from its details page, chooses 经典黑 标准 and confirms. */
+async function chooseAndConfirm(page: Page, bar: string) {
+  await page.getByText(bar, { exact: true }).click();
+  await expect(page.getByTestId('sku-sheet')).toBeVisible();
+  await risen(page);
+  await chip(page, '经典黑').click();
+  await chip(page, '标准').click();
+  await page.getByTestId('sku-sheet').getByTestId('sku-confirm').click();
+}
+
+async function payWith(page: Page, method: '微信' | '支付宝') {
+  const sheet = page.getByTestId('pay-type-sheet');
+  await expect(sheet).toBeVisible();
+  await risen(page);
+  await shot(page, 'pay-type-sheet.png');
+  await sheet.getByText(method, { exact: true }).click();
+}
+
+async function notice(page: Page, title: string, file: string) {
+  const dialog = page.getByTestId('notice-dialog');
+  await expect(dialog).toContainText(title);
+  await shot(page, file);
+  await dialog.getByRole('button', { name: '确定' }).click();
+  await expect(dialog).toHaveCount(0);
+}
+
+test('buying with each pay method puts the item in the backpack; a cancelled payment changes nothing', async ({
+  page,
+  request,
+}) => {
+  const signed = await signInSeeded(page, request, '13800000009');
+  const before = (await arms(request, signed.token, '100009')).length;
+  await openSignedIn(page, '/prod_details', { id: 1, pickUpGoods: false });
+  await settled(page, '/prod_details', topPage);
+
+  await chooseAndConfirm(page, '购买新装备');
+  await payWith(page, '支付宝');
+  await notice(page, '购买', 'buy-alipay-done.png');
+  await expect(page.getByTestId('sku-sheet')).toHaveCount(0);
+  expect((await arms(request, signed.token, '100009')).length).toBe(before + 1);
+
+  await chooseAndConfirm(page, '购买新装备');
+  await payWith(page, '微信');
+  await notice(page, '购买', 'buy-wechat-done.png');
+  expect((await arms(request, signed.token, '100009')).length).toBe(before + 2);
+
+  await page.evaluate(
+    () => ((window as unknown as { lumoAlipay: { outcome: string } }).lumoAlipay.outcome = 'cancel'),
+  );
+  await chooseAndConfirm(page, '购买新装备');
+  await payWith(page, '支付宝');
+  await expect(page.getByTestId('sku-sheet')).toHaveCount(0);
+  await page.waitForTimeout(400);
+  await expect(page.getByTestId('notice-dialog')).toHaveCount(0);
+  expect((await arms(request, signed.token, '100009')).length).toBe(before + 2);
+});
+
+test('upgrading an item raises its bonuses', async ({ page, request }) => {
+  const signed = await signInSeeded(page, request, '13800000011');
+  const [item] = await arms(request, signed.token, '100011');
+  await openSignedIn(page, '/prod_details', { id: 13, pickUpGoods: false });
+  await settled(page, '/prod_details', topPage);
+  await chooseAndConfirm(page, '升级老装备');
+  const sheet = page.getByTestId('upgrade-sheet');
+  await expect(sheet).toBeVisible();
+  await expect(page.getByTestId('sku-sheet')).toHaveCount(0);
+  await sheet.getByTestId('upgrade-equip').first().click();
+  await expect(sheet.getByTestId('upgrade-fee')).toHaveText(/^升级费: ¥\d+\.\d+$/);
+  await risen(page);
+  await shot(page, 'upgrade-sheet.png');
+  await sheet.getByText('升级支付').click();
+  await payWith(page, '微信');
+  await notice(page, '升级成功', 'upgrade-done.png');
+  await expect(sheet).toHaveCount(0);
+  const after = (await arms(request, signed.token, '100011')).find((e) => e.id === item!.id)!;
+  expect(after.prodId).toBe(13);
+  expect(after.skill1).toBeGreaterThan(item!.skill1);
+});
+
+test('picking up an item with freight creates a delivery order shown in my orders', async ({
+  page,
+  request,
+}) => {
+  const signed = await signInSeeded(page, request, '13800000001');
+  const item = (await arms(request, signed.token, '100001')).find((e) => e.useState === 1 && e.source !== 3)!;
+  await openSignedIn(page, '/backpack');
+  await settled(page, '/backpack', topPage);
+  await page.evaluate(
+    (a) =>
+      (window as unknown as { __lumoDebug: { toNamed(n: string, a: unknown): void } }).__lumoDebug.toNamed(
+        '/prod_details',
+        a,
+      ),
+    { id: item.prodId, pickUpGoods: true, gtSalePrice: item.buyPrice, equipId: item.id },
+  );
+  await settled(page, '/prod_details', topPage);
+  await chooseAndConfirm(page, '提货');
+  const ask = page.getByTestId('confirm-dialog');
+  await expect(ask).toContainText(/^提货快递到家,需要支付¥\d+\.\d+运费。是否支付？/);
+  await shot(page, 'pick-up-freight.png');
+  await ask.getByRole('button', { name: '支付' }).click();
+  await payWith(page, '支付宝');
+  await notice(page, '提货成功', 'pick-up-done.png');
+  await settled(page, '/backpack', topPage);
+  expect((await arms(request, signed.token, '100001')).some((e) => e.id === item.id)).toBe(false);
+
+  await page.evaluate(() =>
+    (window as unknown as { __lumoDebug: { toNamed(n: string): void } }).__lumoDebug.toNamed('/mine_order'),
+  );
+  await settled(page, '/mine_order', topPage);
+  await expect(page.getByTestId('order-item').first()).toBeVisible();
+  await shot(page, 'pick-up-my-orders.png');
 });
