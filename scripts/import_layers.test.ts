@@ -36,6 +36,7 @@ const fixture: Record<string, string> = {
   'modules/im/a.ts': "import type { B } from './b';\nexport interface A { b?: B }",
   'modules/im/b.ts': "import type { A } from './a';\nexport interface B { a?: A }",
   'modules/im/seats.test.ts': "import { page } from '@/pages/home/home_page';\nexport const t = page;",
+  'stray.ts': "import { log } from './utils/log';\nexport const stray = log;",
   'utils/log.ts':
     "import axios from 'axios';\nimport css from './x.module.css';\nexport const log = [axios, css];",
 };
@@ -48,7 +49,7 @@ for (const [path, text] of Object.entries(fixture)) {
 afterAll(() => rmSync(root, { recursive: true, force: true }));
 
 describe('checkLayers', () => {
-  it('reports imports up a layer, static and dynamic, and the circle that runs', () => {
+  it('reports imports up a layer, static and dynamic, the circle that runs and a file in no layer', () => {
     expect(checkLayers(readEdges(root))).toEqual({
       upward: [
         'widgets/equip.tsx -> pages/home/home_logic.ts (widgets imports pages)',
@@ -56,6 +57,7 @@ describe('checkLayers', () => {
       ],
       circles: ['modules/im/queue.ts -> modules/im/seats.ts -> modules/im/queue.ts'],
       unused: [],
+      unplaced: ['stray.ts'],
     });
   });
 
@@ -70,6 +72,7 @@ describe('checkLayers', () => {
     expect(report).toEqual({
       upward: [],
       circles: [],
+      unplaced: ['stray.ts'],
       unused: [
         'widgets/row.tsx -> pages/home/home_page.tsx',
         'circle member modules/im/a.ts',
@@ -90,6 +93,7 @@ describe('the house', () => {
       upward: [],
       circles: [],
       unused: [],
+      unplaced: [],
     });
   });
 });

@@ -28,7 +28,7 @@ export const layers: readonly { name: string; match: RegExp }[] = [
 ];
 
 /** Files outside the app's run: tests and the helpers only tests use. */
-const testOnly = /(\.test\.tsx?|\.kit\.tsx?|_test_kit\.tsx?|^test_setup\.ts)$/;
+const testOnly = /(\.test\.tsx?|\.kit\.tsx?|^test_setup\.ts)$/;
 
 /** An upward import kept for now, or a set of files allowed to import each other at run time. */
 export type Allowance = { from: string; to: string } | { circle: readonly string[] };
@@ -40,6 +40,8 @@ export interface LayerReport {
   circles: string[];
   /** Allowances that no longer match anything. */
   unused: string[];
+  /** Files of src/ that no layer names (a new folder or a file at the top needs its place). */
+  unplaced: string[];
 }
 
 const extensions = ['.ts', '.tsx', '/index.ts', '/index.tsx'];
@@ -233,7 +235,10 @@ export function checkLayers(edges: readonly ImportEdge[], allowed: readonly Allo
       .filter((f) => !inCircles.has(f))
       .map((f) => `circle member ${f}`),
   ];
-  return { upward: [...new Set(upward)].sort(), circles, unused };
+  const unplaced = [...new Set(edges.flatMap((e) => [e.from, e.to]))]
+    .filter((f) => !f.startsWith('../') && layerOf(f) === undefined)
+    .sort();
+  return { upward: [...new Set(upward)].sort(), circles, unused, unplaced };
 }
 
 /**
@@ -251,5 +256,7 @@ if (process.argv[1] !== undefined && resolve(process.argv[1]) === resolve(import
   for (const u of report.upward) console.log(`upward: ${u}`);
   for (const c of report.circles) console.log(`circle: ${c}`);
   for (const u of report.unused) console.log(`allowance no longer needed: ${u}`);
-  process.exitCode = report.upward.length + report.circles.length + report.unused.length > 0 ? 1 : 0;
+  for (const u of report.unplaced) console.log(`in no layer: ${u}`);
+  const faults = report.upward.length + report.circles.length + report.unused.length + report.unplaced.length;
+  process.exitCode = faults > 0 ? 1 : 0;
 }
