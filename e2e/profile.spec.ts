@@ -47,7 +47,7 @@ test('two phones: a profile from a room and from the address book, a remark, a b
   await enterRoom(a);
   await enterRoom(b);
   await roomText(b, '有人一起听歌吗');
-  const row = a.page.locator('[data-testid="chat-room-page"]').getByText('有人一起听歌吗');
+  const row = a.page.locator('[data-testid="chat-room-page"]').getByText('有人一起听歌吗').last();
   await expect(row).toBeVisible();
   const rowFrame = row.locator('xpath=ancestor::*[.//button[@aria-label="头像"]][1]');
   await rowFrame.locator('[data-badge="worth"]').click();

@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import type { EquipEntity } from '@/modules/entity/equip_entity';
+import type { UserInfoEntity } from '@/modules/entity/user_info_entity';
 import { ActivityMsg } from '@/modules/message/activity_msg';
 import { AppMessage } from '@/modules/message/app_message';
 import { AppTextKind } from '@/modules/message/app_text_kind';
@@ -266,8 +267,7 @@ export function roomMessageBody(packet: MessagePacket, actions: RoomRowActions):
 }
 
 /** The frame fields of a room or national row that follow from the packet. */
-export function roomFrameFields(packet: MessagePacket, chatRoomId: string | undefined) {
-  const user = packet.userInfo;
+export function roomFrameFields(user: UserInfoEntity, chatRoomId: string | undefined) {
   return {
     avatarUrl: user.avatarURL,
     name: user.name ?? '',

@@ -173,7 +173,7 @@ function ChatDemoView() {
                 if (!body) return null;
                 return (
                   <ChatRoomMessageFrame
-                    {...roomFrameFields(p, demoRoomId)}
+                    {...roomFrameFields(p.userInfo, demoRoomId)}
                     body={body}
                     timeLabel={label}
                     onAvatarTap={tapped('头像')}
@@ -195,7 +195,7 @@ function ChatDemoView() {
                   onEquipTap: tapped('查看装备'),
                 });
                 if (!body) return null;
-                const { worthBadge: _w, isNewcomer: _n, ...fields } = roomFrameFields(p, demoRoomId);
+                const { worthBadge: _w, isNewcomer: _n, ...fields } = roomFrameFields(p.userInfo, demoRoomId);
                 return (
                   <ChatRoomMessageFrame
                     {...fields}

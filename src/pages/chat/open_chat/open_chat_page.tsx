@@ -38,7 +38,7 @@ const OpenChatMessageListView = observer(function OpenChatMessageListView() {
           },
         });
         if (!body) return <div key={key} className={styles.emptyRow} />;
-        const { avatarUrl, name, roleBadge } = roomFrameFields(packet, badgeRoomOf(packet));
+        const { avatarUrl, name, roleBadge } = roomFrameFields(packet.userInfo, badgeRoomOf(packet));
         const user = packet.userInfo;
         return (
           <div key={key} data-testid="message-row">

@@ -110,6 +110,19 @@ describe('what the room list takes and draws', () => {
     act(() => list.markFailed(own.messageUId));
     expect(screen.getByTestId('send-failed')).toBeInTheDocument();
   });
+
+  it("redraws a row with the sender's server record once it is read after the message's hint", async () => {
+    const list = await shown();
+    await act(() => list.insertMessage(text(TextContent.normal('有人一起听歌吗'))));
+    const row = screen.getByTestId('room-row');
+    expect(row.querySelector('[data-badge="worth"]')).toBeNull();
+    const record = new UserInfoEntity();
+    record.userId = 'u2';
+    record.name = '陈一鸣';
+    record.social = 20_000_000;
+    act(() => appEnv.records.setUserInfo(record));
+    expect(screen.getByTestId('room-row').querySelector('[data-badge="worth"]')).not.toBeNull();
+  });
 });
 
 describe('the tutorial hold', () => {

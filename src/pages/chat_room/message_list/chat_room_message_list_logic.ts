@@ -18,7 +18,7 @@ export class ChatRoomMessageListLogic extends BaseLogic {
   /** Own texts the service refused: their rows say so. */
   readonly failedIds = new RxList<string>();
 
-  constructor(private readonly env: AppEnv = appEnv) {
+  constructor(readonly env: AppEnv = appEnv) {
     super();
   }
 

@@ -5,6 +5,7 @@ import { needShowTime, type MessagePacket } from '@/widgets/chat/message_packet'
 import { roomFrameFields, roomMessageBody } from '@/widgets/chat/message_rows';
 import { appRoomEnv } from '../chat_room/room_ports';
 import { ReversedVirtualList } from '@/widgets/reversed_virtual_list';
+import { useWatchedUser } from '@/widgets/use_watched_user';
 import { ChatRoomMessageListLogic } from './chat_room_message_list_logic';
 import styles from './chat_room_message_list.module.css';
 
@@ -30,7 +31,8 @@ const Row = observer(function Row({
   packet: MessagePacket;
   timeLabel: string | undefined;
 }) {
-  const { message, userInfo } = packet;
+  const { message } = packet;
+  const userInfo = useWatchedUser(packet.userInfo, logic.env.records);
   const body = roomMessageBody(packet, {
     onTyrantTap: (tyrant) => void logic.onRobTyrant(tyrant.uuid),
     onEquipTap: (equip) => equip && appRoomEnv().showEquip(equip),
@@ -46,7 +48,7 @@ const Row = observer(function Row({
     <div className={styles.row} data-testid="room-row" data-uid={message.messageUId}>
       <ChatRoomMessageFrame
         guideKey={guideKey}
-        {...roomFrameFields(packet, message.targetId)}
+        {...roomFrameFields(userInfo, message.targetId)}
         timeLabel={timeLabel}
         body={
           <div className={styles.bodyLine}>
