@@ -1,9 +1,11 @@
-// An app environment for controller tests: the real REST clients (answered by the test's MSW server) and
-// record cache unless replaced, and screens that only record what they were asked to show.
+// An app environment for controller tests, made afresh for each: its own event bus, record cache and signed-in
+// app-wide controller, the real REST clients (answered by the test's MSW server) unless replaced, and screens
+// that only record what they were asked to show. A test passes it to the controller; nothing global is set.
+import { setAppLogic } from '@/app_env';
 import { AppLogic } from '@/app_logic';
 import type { AppEnv, AppUi } from '@/app_env';
-import { Consts } from '@/config/consts';
 import { DataSource } from '@/db/datesource';
+import { AppEvent } from '@/event/app_event';
 import type { ConfirmProps, NoticeProps } from '@/widgets/dialogs';
 import { restClients } from '@/modules/net/rest_clients';
 import { ImPlatform } from '@/platform/im';
@@ -41,27 +43,33 @@ export class RecordingUi implements AppUi {
 
 export type TestEnv = AppEnv & { readonly ui: RecordingUi };
 
-/** A signed-in app-wide controller (also made the app's own, for the code that still reads it there). */
-export function signedInApp(userId = '100001', name = '林小夏'): AppLogic {
-  const app = new AppLogic();
-  Consts.appLogic = app;
+/** An app-wide controller with `userId` signed in, hearing `env`'s bus; the app's own environment is untouched. */
+export function userApp(
+  userId = '100001',
+  name = '林小夏',
+  env: Pick<AppEnv, 'bus' | 'records'> = { bus: new AppEvent(), records: new DataSource() },
+): AppLogic {
+  const app = new AppLogic(env);
   app.currentUser.value = Object.assign(app.currentUser.value, { userId, name });
   return app;
 }
 
+/** A signed-in app-wide controller, also made the app's own for the screens and stores that read it there. */
+export function signedInApp(userId = '100001', name = '林小夏'): AppLogic {
+  return setAppLogic(userApp(userId, name));
+}
+
 export function testEnv(parts: Partial<Omit<AppEnv, 'ui'>> & { ui?: RecordingUi } = {}): TestEnv {
-  const app = parts.app ?? signedInApp();
-  const rest = parts.rest ?? restClients();
+  const bus = parts.bus ?? new AppEvent();
+  const records = parts.records ?? new DataSource();
   return {
-    app,
+    app: parts.app ?? userApp('100001', '林小夏', { bus, records }),
     get im() {
       return parts.im ?? ImPlatform.client;
     },
-    get bus() {
-      return parts.bus ?? Consts.appEvent;
-    },
-    rest,
-    records: parts.records ?? new DataSource(),
+    bus,
+    rest: parts.rest ?? restClients(),
+    records,
     ui: parts.ui ?? new RecordingUi(),
   };
 }

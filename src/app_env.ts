@@ -2,11 +2,11 @@
 // clients, the record cache, and the toast, loading box and dialogs. Controllers take it in their
 // constructor with the app's own as the default; a test builds its own with `testEnv` and passes it.
 import type { AppLogic } from '@/app_logic';
-import { Consts } from '@/config/consts';
 import { DataSource, type RecordCache } from '@/db/datesource';
+import { followSignedInUser } from '@/db/signed_in_user';
+import { AppEvent } from '@/event/app_event';
 
 export type { RecordCache };
-import type { AppEvent } from '@/event/app_event';
 import { restClients, type RestClients } from '@/modules/net/rest_clients';
 import { ImPlatform, type ImClient } from '@/platform/im';
 import { showConfirm, showNotice, type ConfirmProps, type NoticeProps } from '@/widgets/dialogs';
@@ -45,17 +45,19 @@ const appUi: AppUi = {
 let rest: RestClients | undefined;
 const records = new DataSource();
 
-/** The app's own environment: what start-up set up, read when used. */
+const bus = new AppEvent();
+let app: AppLogic | undefined;
+
+/** The app's own environment: its event bus, and what start-up set up, read when used. */
 export const appEnv: AppEnv = {
   get app() {
-    return Consts.appLogic;
+    if (!app) throw new Error('appEnv.app is read before start-up has made the app-wide controller');
+    return app;
   },
   get im() {
     return ImPlatform.client;
   },
-  get bus() {
-    return Consts.appEvent;
-  },
+  bus,
   get rest() {
     return (rest ??= restClients());
   },
@@ -64,3 +66,11 @@ export const appEnv: AppEnv = {
   },
   ui: appUi,
 };
+
+/** Start-up makes the app-wide controller once (tests that drive the app's own screens make theirs). */
+export function setAppLogic(logic: AppLogic): AppLogic {
+  app = logic;
+  // The per-user stores belong to whoever this controller has signed in.
+  followSignedInUser(() => logic.userInfo.userId);
+  return logic;
+}

@@ -1,8 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 import { AppLogic } from './app_logic';
-import { Consts } from '@/config/consts';
 import { AddrDB } from '@/db/addr';
-import { appEnv } from '@/app_env';
+import { appEnv, setAppLogic } from '@/app_env';
 import type { DataSource } from '@/db/datesource';
 import { OnCmdMessage, UpdateUserInfo } from '@/event/app_event';
 import { BaseLogic } from '@/framework';
@@ -38,7 +37,7 @@ beforeEach(() => {
   stored = vi.spyOn(appEnv.records, 'setUserInfo').mockImplementation(() => undefined);
   vi.spyOn(AddrDB, 'clear').mockResolvedValue();
   logic = new AppLogic();
-  Consts.appLogic = logic;
+  setAppLogic(logic);
   logic.onReady();
 });
 
@@ -196,7 +195,7 @@ describe('AppLogic events', () => {
     const saved = new UserInfoEntity();
     saved.userId = userId;
     saved.name = 'saved';
-    Consts.appEvent.fire(new UpdateUserInfo(saved));
+    appEnv.bus.fire(new UpdateUserInfo(saved));
     await settle();
     expect(logic.userInfo.name).toBe(taken ? 'saved' : 'name-u1');
   });
@@ -207,7 +206,7 @@ describe('AppLogic events', () => {
     const before = signedIn.toJson();
     stored.mockClear();
     const data = JSON.stringify({ myChatRooms: [{ chatRoomId: 'r2', role: 1 }] });
-    Consts.appEvent.fire(new OnCmdMessage('MEMBER_CHANGE', data));
+    appEnv.bus.fire(new OnCmdMessage('MEMBER_CHANGE', data));
     await settle();
     expect(logic.userInfo).toBe(signedIn);
     expect(signedIn.myChatRooms?.map((r: MyChatRoomEntity) => [r.chatRoomId, r.role])).toEqual([['r2', 1]]);
@@ -224,7 +223,7 @@ describe('AppLogic events', () => {
     const signedIn = user('u1', { myChatRooms: [{ chatRoomId: 'r1', role: 3 }] });
     logic.currentUser.value = signedIn;
     stored.mockClear();
-    Consts.appEvent.fire(new OnCmdMessage(name, data));
+    appEnv.bus.fire(new OnCmdMessage(name, data));
     await settle();
     expect(signedIn.myChatRooms?.map((r: MyChatRoomEntity) => r.chatRoomId)).toEqual(['r1']);
     expect(stored).not.toHaveBeenCalled();
@@ -234,7 +233,7 @@ describe('AppLogic events', () => {
     logic.currentUser.value = user('u1');
     logic.onClose();
     const saved = user('u1', { name: 'late' });
-    Consts.appEvent.fire(new UpdateUserInfo(saved));
+    appEnv.bus.fire(new UpdateUserInfo(saved));
     await settle();
     expect(logic.userInfo.name).toBe('name-u1');
   });

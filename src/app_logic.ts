@@ -1,6 +1,5 @@
-import { appEnv, type RecordCache } from '@/app_env';
+import { appEnv, type AppEnv, type RecordCache } from '@/app_env';
 import { toLog } from '@/app_log';
-import { Consts } from '@/config/consts';
 import { AddrDB } from '@/db/addr';
 import { ChatroomVerifyDB } from '@/db/chatroom_verify_db';
 import { DbManager } from '@/db/db_manager';
@@ -24,12 +23,6 @@ import { UserBlackNet } from '@/modules/net/user_black_net';
 import { UserInfoNet } from '@/modules/net/user_info_net';
 import { EnvelopeCode } from '@/modules/net/envelope_code';
 import { ImConnectionStatus, ImPlatform } from '@/platform/im';
-
-declare module '@/config/consts' {
-  interface LocatedParts {
-    appLogic: AppLogic;
-  }
-}
 
 /** Forgets the token pair, then closes the IM connection; a failing disconnect is only logged. */
 export async function forgetSignIn(): Promise<void> {
@@ -63,6 +56,11 @@ export class AppLogic extends BaseLogic {
   /** The user whose blacklist and remark names are held (or being fetched). */
   private listsOf?: string;
   private socialTimer?: ReturnType<typeof setInterval>;
+
+  /** `env`: the bus and the record cache of the environment this controller is the app-wide one of. */
+  constructor(private readonly env: Pick<AppEnv, 'bus' | 'records'> = appEnv) {
+    super();
+  }
 
   get userInfo(): UserInfoEntity {
     return this.currentUser.value;
@@ -103,7 +101,7 @@ export class AppLogic extends BaseLogic {
    * remark names, the records held in memory, the cached addresses, the stored requests in memory and the
    * rooms entered here. The token pair and the IM link are the caller's to end first.
    */
-  async leaveAccount(records: Pick<RecordCache, 'forgetAll'> = appEnv.records): Promise<void> {
+  async leaveAccount(records: Pick<RecordCache, 'forgetAll'> = this.env.records): Promise<void> {
     this.listsOf = undefined;
     this.currentUser.value = new UserInfoEntity();
     this.blackIds.clear();
@@ -121,7 +119,7 @@ export class AppLogic extends BaseLogic {
   async refreshUserInfo(): Promise<void> {
     const userId = this.currentUser.peek().userId;
     if (!userId) return;
-    const user = await appEnv.records.newUserInfo(userId);
+    const user = await this.env.records.newUserInfo(userId);
     if (user && this.currentUser.peek().userId === userId) this.currentUser.value = user;
   }
 
@@ -142,7 +140,7 @@ export class AppLogic extends BaseLogic {
 
   private _eventListener(): void {
     this.ever(this.currentUser, (user) => {
-      appEnv.records.setUserInfo(user);
+      this.env.records.setUserInfo(user);
       this.onUser(user);
     });
   }
@@ -183,18 +181,18 @@ export class AppLogic extends BaseLogic {
   }
 
   private _appEvent(): void {
-    this.updateUserInfoListen = Consts.appEvent.on(UpdateUserInfo, (event) => {
+    this.updateUserInfoListen = this.env.bus.on(UpdateUserInfo, (event) => {
       const userId = event.userInfo?.userId;
       if (userId && userId === this.currentUser.peek().userId) this.currentUser.value = event.userInfo;
     });
-    this.linkStatusListen = Consts.appEvent.on(OnLinkStatusChange, (event) => {
+    this.linkStatusListen = this.env.bus.on(OnLinkStatusChange, (event) => {
       // A refusal before the link was ever up is the sign-in page's own to answer.
       if (event.state === ImConnectionStatus.connected) this.linkWasUp = true;
       if (event.state !== ImConnectionStatus.tokenIncorrect || !this.linkWasUp) return;
       this.linkWasUp = false;
       void this.signOutRefused().catch((e: unknown) => toLog.w(`退出登录失败: ${String(e)}`));
     });
-    this.cmdMessageListen = Consts.appEvent.on(OnCmdMessage, (event) => {
+    this.cmdMessageListen = this.env.bus.on(OnCmdMessage, (event) => {
       if (event.name !== CmdName.memberChange) return;
       const cmd = tryRecordFromJsonStr(MemberChangeCmd, event.data);
       if (!cmd?.myChatRooms) return;

@@ -1,4 +1,3 @@
-import { Consts } from '@/config/consts';
 import { Get, type RouteArgs } from '@/framework';
 import { pushChecked } from '@/routes/route_params';
 import { TextContent } from '@/modules/message/text_content';
@@ -28,7 +27,8 @@ export interface LumoDebug {
   joinChatRoom(roomId: string): Promise<boolean>;
 }
 
-export function installDebugHook(target: { __lumoDebug?: LumoDebug }): void {
+/** `me`: the signed-in user, as the app's environment holds it. */
+export function installDebugHook(target: { __lumoDebug?: LumoDebug }, me: () => UserInfoEntity): void {
   target.__lumoDebug = {
     async storeUser(json) {
       if (!isJsonObject(json)) throw new Error('storeUser needs a user record object');
@@ -50,7 +50,7 @@ export function installDebugHook(target: { __lumoDebug?: LumoDebug }): void {
     },
     async sendPrivateText(targetId, text) {
       const content = TextContent.normal(text).toJsonStr();
-      const sender = UserUtil.rcUser(Consts.appLogic.userInfo);
+      const sender = UserUtil.rcUser(me());
       const sent = await ImPlatform.client.sendMessage(ConversationType.private, targetId, {
         objectName: ObjectName.text,
         content,
@@ -62,7 +62,7 @@ export function installDebugHook(target: { __lumoDebug?: LumoDebug }): void {
       if (typeof targetId !== 'string' || targetId === '') throw new Error('openUseSkill needs a user id');
       const { showUseSkillSheet } = await import('@/pages/skill/use_skill/use_skill_sheet');
       // Nobody waits for the screen to close.
-      void showUseSkillSheet(Consts.appLogic.userInfo.userId ?? '', targetId);
+      void showUseSkillSheet(me().userId ?? '', targetId);
     },
     inboundAudio: inboundVoiceAudio,
     async joinChatRoom(roomId) {

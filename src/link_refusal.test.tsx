@@ -1,7 +1,7 @@
+import { setAppLogic } from '@/app_env';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ImHub } from '../demo/im/hub';
 import { AppLogic } from '@/app_logic';
-import { Consts } from '@/config/consts';
 import { DbManager } from '@/db/db_manager';
 import { TokenDB } from '@/db/token_db';
 import { BaseLogic, Get } from '@/framework';
@@ -33,7 +33,7 @@ describe('a session the IM service stops taking', () => {
     ImPlatform.use(client, client.voice);
     initEvent(client);
     logic = new AppLogic();
-    Consts.appLogic = logic;
+    setAppLogic(logic);
     // Signed in before the watchers start, so nothing is fetched for this user.
     logic.currentUser.value = Object.assign(new UserInfoEntity(), { userId: 'u1' });
     logic.blackIds.assignAll(['u9']);

@@ -1,8 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ImHub } from '../demo/im/hub';
 import { AppLogic } from '@/app_logic';
-import { Consts } from '@/config/consts';
-import { appEnv } from '@/app_env';
+import { appEnv, setAppLogic } from '@/app_env';
 import { DataSource } from '@/db/datesource';
 import { DbManager } from '@/db/db_manager';
 import { FriendVerifyDB } from '@/db/friend_verify_db';
@@ -69,7 +68,7 @@ const eventTypes = {
 function recordEvents() {
   const seen: [string, unknown][] = [];
   const subs = Object.entries(eventTypes).map(([name, type]) =>
-    Consts.appEvent.on(type as EventType<object>, (e) => seen.push([name, e])),
+    appEnv.bus.on(type as EventType<object>, (e) => seen.push([name, e])),
   );
   return { seen, names: () => seen.map(([n]) => n), stop: () => subs.forEach((s) => s.cancel()) };
 }
@@ -146,7 +145,7 @@ describe('start-up order', () => {
     orientation.resolve();
     await vi.advanceTimersByTimeAsync(0);
     expect(Get.isRegistered(AppLogic)).toBe(true);
-    expect(Consts.appLogic).toBe(Get.find(AppLogic));
+    expect(appEnv.app).toBe(Get.find(AppLogic));
     expect(DioUtil.logEnabled).toBe(true);
     // The courier asset is read from here on; the table is taken in its turn, after WeChat.
     expect(steps).toEqual(['orientation', 'courier', 'preferences']);
@@ -300,10 +299,10 @@ describe('IM callbacks over an in-process hub', () => {
     DbManager.reset(async () => db);
     vi.spyOn(appEnv, 'records', 'get').mockReturnValue(new DataSource());
     FriendVerifyDB.reset();
-    Consts.appLogic = new AppLogic();
+    setAppLogic(new AppLogic());
     const me = new UserInfoEntity();
     me.userId = 'u1';
-    Consts.appLogic.currentUser.value = me;
+    appEnv.app.currentUser.value = me;
   });
 
   afterEach(async () => {

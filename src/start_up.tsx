@@ -1,9 +1,8 @@
 import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
-import { appEnv } from '@/app_env';
+import { appEnv, setAppLogic } from '@/app_env';
 import { AppLogic } from '@/app_logic';
 import { toLog } from '@/app_log';
-import { Consts } from '@/config/consts';
 import { Env } from '@/config/env';
 import { waitForScreenSize } from '@/config/screen';
 import { OnChatRoomGap, OnChatRoomKVChange, OnChatRoomKVSync, OnLinkStatusChange } from '@/event/app_event';
@@ -37,7 +36,7 @@ export const notificationSettings: NotificationSettings = {
 
 /** The app-wide controller and the SDKs the first screen needs; completes once the courier table is in. */
 export async function _init(): Promise<void> {
-  Consts.appLogic = Get.put(new AppLogic(), { permanent: true });
+  setAppLogic(Get.put(new AppLogic(), { permanent: true }));
   setRcToast((text) => XToast.show(text));
   DioUtil.logEnabled = true;
   await openPreferenceStore();
@@ -56,11 +55,11 @@ export function initEvent(client: ImClient = ImPlatform.client, env: DispatchEnv
   const dispatcher = new MessageDispatcher(env);
   client.onMessageReceived = dispatcher.onMessageReceived;
   client.onMessageExpansionUpdated = dispatcher.onExpansionUpdated;
-  client.onConnectionStatusChanged = (status) => Consts.appEvent.fire(new OnLinkStatusChange(status));
-  client.onChatRoomEntriesSynced = () => Consts.appEvent.fire(new OnChatRoomKVSync());
-  client.onChatRoomEntriesUpdated = () => Consts.appEvent.fire(new OnChatRoomKVChange());
-  client.onChatRoomEntriesRemoved = () => Consts.appEvent.fire(new OnChatRoomKVChange());
-  client.onChatRoomGap = (roomId) => Consts.appEvent.fire(new OnChatRoomGap(roomId));
+  client.onConnectionStatusChanged = (status) => appEnv.bus.fire(new OnLinkStatusChange(status));
+  client.onChatRoomEntriesSynced = () => appEnv.bus.fire(new OnChatRoomKVSync());
+  client.onChatRoomEntriesUpdated = () => appEnv.bus.fire(new OnChatRoomKVChange());
+  client.onChatRoomEntriesRemoved = () => appEnv.bus.fire(new OnChatRoomKVChange());
+  client.onChatRoomGap = (roomId) => appEnv.bus.fire(new OnChatRoomGap(roomId));
 }
 
 /** Local notifications; a tap only logs the notification's payload. */
@@ -119,7 +118,7 @@ export async function main(options: StartUpOptions = {}): Promise<void> {
     void initNotification().catch((e: unknown) => toLog.e(`通知初始化失败: ${String(e)}`));
     if (Env.allowRouteParam && options.debugTarget) {
       const target = options.debugTarget;
-      void import('./debug_hook').then((m) => m.installDebugHook(target));
+      void import('./debug_hook').then((m) => m.installDebugHook(target, () => appEnv.app.userInfo));
     }
     // Some shells report a 0 × 0 window for a moment after launch.
     await waitForScreenSize(10);

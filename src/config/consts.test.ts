@@ -1,3 +1,4 @@
+import { setAppLogic, appEnv } from '@/app_env';
 import { describe, expect, it } from 'vitest';
 import { Consts } from './consts';
 import { Env } from './env';
@@ -18,13 +19,13 @@ describe('Consts.url', () => {
 
 describe('Consts holders', () => {
   it('refuses appLogic before start-up sets it, then answers the one set', () => {
-    expect(() => Consts.appLogic).toThrow(/before start-up/);
+    expect(() => appEnv.app).toThrow(/before start-up/);
     const logic = new AppLogic();
-    Consts.appLogic = logic;
-    expect(Consts.appLogic).toBe(logic);
+    setAppLogic(logic);
+    expect(appEnv.app).toBe(logic);
   });
 
   it('makes the event bus once', () => {
-    expect(Consts.appEvent).toBe(Consts.appEvent);
+    expect(appEnv.bus).toBe(appEnv.bus);
   });
 });

@@ -1,6 +1,6 @@
+import { setAppLogic, appEnv } from '@/app_env';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppLogic } from '@/app_logic';
-import { Consts } from '@/config/consts';
 import { UserInfoEntity } from '@/modules/entity/user_info_entity';
 import { ChatroomVerifyMsg } from '@/modules/message/chatroom_verify_msg';
 import { FriendVerifyMsg } from '@/modules/message/friend_verify_msg';
@@ -14,7 +14,7 @@ let backend: MemoryPreferenceBackend;
 function signIn(userId?: string): void {
   const user = new UserInfoEntity();
   user.userId = userId;
-  Consts.appLogic.currentUser.value = user;
+  appEnv.app.currentUser.value = user;
 }
 
 const friend = (sourceUserId: string, message = 'hi') =>
@@ -27,7 +27,7 @@ const storedSenders = (key: string): string[] =>
 
 async function start(initial: Record<string, string> = {}) {
   ({ backend } = await installMemoryPreferences(initial));
-  Consts.appLogic = new AppLogic();
+  setAppLogic(new AppLogic());
   FriendVerifyDB.reset();
   ChatroomVerifyDB.reset();
   signIn('me');

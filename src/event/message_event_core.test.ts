@@ -1,6 +1,6 @@
+import { setAppLogic, appEnv } from '@/app_env';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppLogic } from '@/app_logic';
-import { Consts } from '@/config/consts';
 import { ChatroomVerifyDB } from '@/db/chatroom_verify_db';
 import { DataSource } from '@/db/datesource';
 import { Result } from '@/modules/entity/result';
@@ -34,7 +34,7 @@ const types = {
 function record() {
   const seen: [string, unknown][] = [];
   const subs = Object.entries(types).map(([name, type]) =>
-    Consts.appEvent.on(type as EventType<object>, (e) => seen.push([name, e])),
+    appEnv.bus.on(type as EventType<object>, (e) => seen.push([name, e])),
   );
   return { seen, names: () => seen.map(([n]) => n), stop: () => subs.forEach((s) => s.cancel()) };
 }
@@ -91,11 +91,11 @@ beforeEach(async () => {
   await DbManager.instance.openDb();
   serverUsers = new Map();
   records = new DataSource(server);
-  dispatcher = new MessageDispatcher({ bus: Consts.appEvent, records });
+  dispatcher = new MessageDispatcher({ bus: appEnv.bus, records });
   FriendVerifyDB.reset();
   ChatroomVerifyDB.reset();
-  Consts.appLogic = new AppLogic();
-  Consts.appLogic.currentUser.value = UserInfoEntity.fromJson<UserInfoEntity>({ userId: 'me' });
+  setAppLogic(new AppLogic());
+  appEnv.app.currentUser.value = UserInfoEntity.fromJson<UserInfoEntity>({ userId: 'me' });
   setHomeIsUp(() => true);
   events = record();
 });
@@ -243,7 +243,7 @@ describe('system messages', () => {
   });
 
   it('goes on with later messages when a request cannot be stored (nobody signed in)', async () => {
-    Consts.appLogic.currentUser.value = new UserInfoEntity();
+    appEnv.app.currentUser.value = new UserInfoEntity();
     const req = JSON.stringify({ sourceUserId: 'u2' });
     dispatcher.onMessageReceived(notice('system_friend_verify_1', req), 0, false, false);
     dispatcher.onMessageReceived(message(3), 0, false, false);

@@ -1,8 +1,8 @@
 // Phones talking through one in-process hub; phone B runs the app's receive dispatcher.
+import { setAppLogic, appEnv } from '@/app_env';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ImHub } from '../../demo/im/hub';
 import { AppLogic } from '@/app_logic';
-import { Consts } from '@/config/consts';
 import { DataSource } from '@/db/datesource';
 import { Result } from '@/modules/entity/result';
 import { DbManager } from '@/db/db_manager';
@@ -63,7 +63,7 @@ const alice = user({ userId: 'ua', name: '小A', phone: '13800000000', sex: 2 })
 function record() {
   const seen: object[] = [];
   const types = [OnPrivateMessage, OnChatRoomMessage, OnCmdMessage, OnConversationMessage];
-  const subs = types.map((t) => Consts.appEvent.on(t as EventType<object>, (e) => seen.push(e)));
+  const subs = types.map((t) => appEnv.bus.on(t as EventType<object>, (e) => seen.push(e)));
   return {
     seen,
     names: () => seen.map((e) => e.constructor.name),
@@ -92,9 +92,9 @@ beforeEach(async () => {
   await DbManager.instance.openDb();
   serverUsers = new Map();
   records = new DataSource(server);
-  dispatcher = new MessageDispatcher({ bus: Consts.appEvent, records });
-  Consts.appLogic = new AppLogic();
-  Consts.appLogic.currentUser.value = user({ userId: 'ub' });
+  dispatcher = new MessageDispatcher({ bus: appEnv.bus, records });
+  setAppLogic(new AppLogic());
+  appEnv.app.currentUser.value = user({ userId: 'ub' });
   setHomeIsUp(() => true);
   events = record();
 });

@@ -1,10 +1,10 @@
+import { setAppLogic } from '@/app_env';
 import { createElement, type ReactNode } from 'react';
 // Shared set-up of the home tab tests: a fake IM client that records calls, the app-wide controller with a
 // signed-in user, and a way to let fake timers and the event bus run.
 import { act } from '@testing-library/react';
 import { vi } from 'vitest';
 import { AppLogic } from '@/app_logic';
-import { Consts } from '@/config/consts';
 import { Get } from '@/framework';
 import { MyChatRoomEntity } from '@/modules/entity/my_chat_room_entity';
 import { UserInfoEntity } from '@/modules/entity/user_info_entity';
@@ -62,7 +62,7 @@ export function useFakeIm(): FakeIm {
 /** The app-wide controller with a signed-in user holding these memberships ([room id, role]). */
 export function signedIn(userId = '100001', rooms: [string, number][] = []): AppLogic {
   const app = new AppLogic();
-  Consts.appLogic = app;
+  setAppLogic(app);
   const user = new UserInfoEntity();
   user.userId = userId;
   user.name = '林小夏';

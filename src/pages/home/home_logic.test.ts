@@ -1,5 +1,5 @@
+import { appEnv } from '@/app_env';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Consts } from '@/config/consts';
 import { FriendVerifyDB } from '@/db/friend_verify_db';
 import {
   OnCmdMessage,
@@ -59,7 +59,7 @@ beforeEach(() => {
   signedIn();
   upgrade(0, 1);
   tabs = [];
-  Consts.appEvent.on(OnTabIndex, (e) => tabs.push(e.index));
+  appEnv.bus.on(OnTabIndex, (e) => tabs.push(e.index));
 });
 
 afterEach(async () => {
@@ -100,11 +100,11 @@ describe('HomeLogic', () => {
       senderUserId: '100002',
       objectName: 'RC:TxtMsg',
     };
-    Consts.appEvent.fire(new OnConversationMessage(text));
+    appEnv.bus.fire(new OnConversationMessage(text));
     await pass();
     expect(home.unreadCount.value).toBe(150);
     im.unread = { count: null, code: 0 };
-    Consts.appEvent.fire(new OnConversationRead(1, '100002'));
+    appEnv.bus.fire(new OnConversationRead(1, '100002'));
     await pass();
     expect(home.unreadCount.value).toBe(0);
   });
@@ -138,7 +138,7 @@ describe('HomeLogic', () => {
   ])('link status %i shows its notice and nothing else', async (state, notice) => {
     const home = await openHome();
     home.onLinkStatusChange(new OnLinkStatusChange(state));
-    Consts.appEvent.fire(new OnLinkStatusChange(99));
+    appEnv.bus.fire(new OnLinkStatusChange(99));
     await pass();
     expect(notices()).toEqual([notice]);
   });
@@ -181,9 +181,7 @@ describe('the upgrade check', () => {
 
 describe('the tutorial command', () => {
   const command = (data: object | string) =>
-    Consts.appEvent.fire(
-      new OnCmdMessage('NUMANS_GUIDE', typeof data === 'string' ? data : JSON.stringify(data)),
-    );
+    appEnv.bus.fire(new OnCmdMessage('NUMANS_GUIDE', typeof data === 'string' ? data : JSON.stringify(data)));
   const arms = { armsVO: { equips: [{ id: 1, useState: 1 }] }, chatRoomIds: ['200001'] };
 
   it('2 s later asks to start, then highlights the "聊吧" item', async () => {
@@ -226,7 +224,7 @@ describe('the tutorial command', () => {
     ['no arsenal', 'NUMANS_GUIDE', JSON.stringify({ chatRoomIds: ['200001'] })],
   ])('%s starts nothing', async (_name, name, data) => {
     await openHome();
-    Consts.appEvent.fire(new OnCmdMessage(name, data));
+    appEnv.bus.fire(new OnCmdMessage(name, data));
     await pass(3_000);
     expect(guide.enabled).toBe(false);
     expect(notices()).toEqual([]);

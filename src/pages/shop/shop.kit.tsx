@@ -2,7 +2,6 @@
 // orders as the server writes them, and an environment whose dialogs and toasts are recorded.
 import { beforeEach } from 'vitest';
 import { appEnv, type AppEnv, type AppUi } from '@/app_env';
-import { Consts } from '@/config/consts';
 import type { RouteDef } from '@/framework';
 import { UserInfoEntity } from '@/modules/entity/user_info_entity';
 import { signInWorld } from '@/pages/user/sign_in.kit';
@@ -94,7 +93,7 @@ export function shopWorld() {
   const world = signInWorld();
   beforeEach(() => {
     world.net.signIn('tok-1', 'rc-1');
-    Consts.appLogic.currentUser.value = UserInfoEntity.fromJson({ userId: '100001', name: '阿明' });
+    appEnv.app.currentUser.value = UserInfoEntity.fromJson({ userId: '100001', name: '阿明' });
   });
   const helpers = {
     mountShop: (initial: string) => world.mount(initial, shopRoutes),

@@ -1,8 +1,8 @@
 // Shared set-up of the game's screen tests: the sign-in test world with a signed-in user, the game routes,
 // seeded arsenals, and helpers to look at the dialogs and the tour's caption.
+import { appEnv } from '@/app_env';
 import { act, fireEvent, screen } from '@testing-library/react';
 import { beforeEach } from 'vitest';
-import { Consts } from '@/config/consts';
 import type { RouteDef } from '@/framework';
 import { UserInfoEntity } from '@/modules/entity/user_info_entity';
 import { settle, signInWorld } from '@/pages/user/sign_in.kit';
@@ -54,7 +54,7 @@ export function gameWorld() {
   const world = signInWorld();
   beforeEach(() => {
     world.net.signIn('tok-1', 'rc-1');
-    Consts.appLogic.currentUser.value = UserInfoEntity.fromJson({ userId: me, name: '阿明' });
+    appEnv.app.currentUser.value = UserInfoEntity.fromJson({ userId: me, name: '阿明' });
     TyroGuide.resetForTest();
   });
   // The world's getters (toasts, im) read live state, so they are inherited rather than copied.

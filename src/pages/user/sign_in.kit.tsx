@@ -1,9 +1,9 @@
 // Shared set-up of the sign-in and account tests: MSW answers by path, a recording IM client, the WeChat
 // stand-in, the navigator with the sign-in routes, and the toasts with whether the loading box was up.
+import { setAppLogic, appEnv } from '@/app_env';
 import { act, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, vi } from 'vitest';
 import { AppLogic } from '@/app_logic';
-import { Consts } from '@/config/consts';
 import { KvDB } from '@/db/kv_db';
 import { TokenDB } from '@/db/token_db';
 import { Get, NavigatorView, OverlayHost, type RouteDef } from '@/framework';
@@ -113,7 +113,7 @@ export function signInWorld() {
     state.answers = {};
     ImPlatform.use(state.im as unknown as ImClient, {} as VoiceEngineFactory);
     setWeChat(state.wx);
-    Consts.appLogic = new AppLogic();
+    setAppLogic(new AppLogic());
     KvDB.agreeAgreement = true;
     LoginLogic.consentDelayMs = 0;
     recordedAnalytics().clear();
@@ -182,7 +182,7 @@ export function signInWorld() {
       );
     },
     signedInUser() {
-      return Consts.appLogic.userInfo.userId;
+      return appEnv.app.userInfo.userId;
     },
     /** Queries inside the top page (the pages below stay drawn, hidden). */
     top() {

@@ -1,6 +1,6 @@
+import { appEnv } from '@/app_env';
 import { App } from '@capacitor/app';
 import { Capacitor } from '@capacitor/core';
-import { Consts } from '@/config/consts';
 import { TokenDB } from '@/db/token_db';
 import { Get } from '@/framework';
 import { LoginVOEntity } from '@/modules/entity/login_vo_entity';
@@ -46,7 +46,7 @@ export function readSignIn(result: Result | undefined): LoginVOEntity | undefine
 /** Keeps the token pair and makes the answer's user the signed-in user. */
 export function storeSignIn(vo: LoginVOEntity): void {
   TokenDB.myToken = TokenEntity.of(vo.token!, vo.rcToken!);
-  Consts.appLogic.currentUser.value = vo.userInfo!;
+  appEnv.app.currentUser.value = vo.userInfo!;
 }
 
 /** Reads and stores the sign-in of an answer; answers false (storing nothing) when the answer lacks a part. */

@@ -3,6 +3,8 @@ import type { EquipEntity } from '@/modules/entity/equip_entity';
 import { Log } from '@/utils/log';
 
 export interface GiveGiftCallbacks {
+  /** Whose items are offered: the signed-in user. */
+  userId: string;
   /** A long press on an item: its read-only dialog. */
   onLongPress(equip: EquipEntity): void;
   /** The chosen item; the sheet stays open until the caller closes it. */

@@ -1,3 +1,4 @@
+import { appEnv } from '@/app_env';
 import { act, fireEvent, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { Get } from '@/framework';
@@ -17,7 +18,7 @@ async function open(equips: unknown[] | 'fail') {
   await world.mountGame();
   const onGive = vi.fn<(e: EquipEntity) => void>();
   const onLongPress = vi.fn<(e: EquipEntity) => void>();
-  const closed = GiveGiftSheet.show(onLongPress, onGive);
+  const closed = GiveGiftSheet.show(appEnv.app.userInfo.userId ?? '', onLongPress, onGive);
   await settle();
   return { onGive, onLongPress, closed };
 }
@@ -89,7 +90,11 @@ describe('the give-gift sheet', () => {
     world.answer({ 'skill/arms': { json: { code: 200, data: armsJson([inBackpack(4)]) } } });
     await world.mountGame();
     const onGive = vi.fn(async () => undefined);
-    const handle = showGiveGiftSheet({ onLongPress: () => undefined, onGive });
+    const handle = showGiveGiftSheet({
+      userId: appEnv.app.userInfo.userId ?? '',
+      onLongPress: () => undefined,
+      onGive,
+    });
     await settle();
     fireEvent.click(cells()[0]!);
     fireEvent.click(giveButton());

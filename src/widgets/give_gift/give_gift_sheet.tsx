@@ -1,5 +1,4 @@
 import { useEffect, useRef, useState } from 'react';
-import { Consts } from '@/config/consts';
 import { Get, useRoute, type Route } from '@/framework';
 import { ArmsVOEntity } from '@/modules/entity/arms_vo_entity';
 import type { EquipEntity } from '@/modules/entity/equip_entity';
@@ -87,6 +86,8 @@ function EquipItem({ imgUrl, name, selected, hint, onTap, onLongPress }: EquipIt
 }
 
 export interface GiveGiftSheetProps {
+  /** Whose items are offered: the signed-in user. */
+  userId: string;
   onGive: (equip: EquipEntity) => void;
   onLongPress: (equip: EquipEntity) => void;
   /** Learns the sheet's route, so that a caller without the navigator's back can close it. */
@@ -94,7 +95,7 @@ export interface GiveGiftSheetProps {
 }
 
 /** Picks one of the signed-in user's items that are not worn; the caller gives it and closes the sheet. */
-function GiveGiftSheetView({ onGive, onLongPress, holder }: GiveGiftSheetProps) {
+function GiveGiftSheetView({ userId, onGive, onLongPress, holder }: GiveGiftSheetProps) {
   const route = useRoute();
   if (holder) holder.route = route;
   const [equips, setEquips] = useState<EquipEntity[] | undefined>(undefined);
@@ -102,7 +103,6 @@ function GiveGiftSheetView({ onGive, onLongPress, holder }: GiveGiftSheetProps) 
 
   useEffect(() => {
     let live = true;
-    const userId = Consts.appLogic.userInfo.userId ?? '';
     void new SkillNet().arms(userId).then((answer) => {
       if (!live || answer?.code !== EnvelopeCode.ok) return;
       const arms = answer.dataAs(ArmsVOEntity);
@@ -111,7 +111,7 @@ function GiveGiftSheetView({ onGive, onLongPress, holder }: GiveGiftSheetProps) 
     return () => {
       live = false;
     };
-  }, []);
+  }, [userId]);
 
   const cells = equips ? Math.max(minCells, equips.length) : 0;
   return (
@@ -163,20 +163,26 @@ function GiveGiftSheetView({ onGive, onLongPress, holder }: GiveGiftSheetProps) 
 export const GiveGiftSheet = Object.assign(GiveGiftSheetView, {
   /** Opens the sheet; completes when it closes (with nothing when closed by back, as every caller does). */
   show(
+    userId: string,
     onLongPress: (equip: EquipEntity) => void,
     onGive: (equip: EquipEntity) => void,
   ): Promise<EquipEntity | undefined> {
     return Get.bottomSheet<EquipEntity>(() => (
-      <GiveGiftSheetView onGive={onGive} onLongPress={onLongPress} />
+      <GiveGiftSheetView userId={userId} onGive={onGive} onLongPress={onLongPress} />
     ));
   },
 });
 
 // The room's card and online list open the sheet through their port.
-setGiveGiftOpener(({ onLongPress, onGive }) => {
+setGiveGiftOpener(({ userId, onLongPress, onGive }) => {
   const holder: { route?: Route | null } = {};
   void Get.bottomSheet<EquipEntity>(() => (
-    <GiveGiftSheetView onGive={(equip) => void onGive(equip)} onLongPress={onLongPress} holder={holder} />
+    <GiveGiftSheetView
+      userId={userId}
+      onGive={(equip) => void onGive(equip)}
+      onLongPress={onLongPress}
+      holder={holder}
+    />
   ));
   return {
     close: () => {

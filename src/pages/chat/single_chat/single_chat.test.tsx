@@ -1,7 +1,7 @@
+import { appEnv } from '@/app_env';
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { Get } from '@/framework';
-import { Consts } from '@/config/consts';
 import { UserInfoEntity } from '@/modules/entity/user_info_entity';
 import { AddressLogic } from '@/pages/home/address/address_logic';
 import { pause, settle, signInWorld } from '@/pages/user/sign_in.kit';
@@ -21,7 +21,7 @@ const friend = '100002';
 
 async function openChat(targetId = friend, { friends = [friend] }: { friends?: string[] } = {}) {
   world.net.signIn('tok-1', 'rc-1');
-  Consts.appLogic.currentUser.value = UserInfoEntity.fromJson({ userId: me, name: '林小夏' });
+  appEnv.app.currentUser.value = UserInfoEntity.fromJson({ userId: me, name: '林小夏' });
   world.answer({
     'friend/friends': {
       json: { code: 200, data: friends.map((userId) => ({ userId, name: '友' + userId })) },
@@ -116,7 +116,7 @@ describe('two chats stacked', () => {
     expect(high.list.messageList.value.map((p) => p.message.targetId)).toEqual([third]);
 
     const { OnPrivateMessage } = await import('@/event/app_event');
-    Consts.appEvent.fire(new OnPrivateMessage(imMessage({ targetId: friend }), false));
+    appEnv.bus.fire(new OnPrivateMessage(imMessage({ targetId: friend }), false));
     await settle();
     expect(low.list.messageList.value).toHaveLength(2);
     expect(high.list.messageList.value).toHaveLength(1);
@@ -159,7 +159,7 @@ describe('history and inserts', () => {
       await new Promise<void>((r) => (release = r));
       return slow(...a);
     };
-    Consts.appLogic.currentUser.value = UserInfoEntity.fromJson({ userId: me });
+    appEnv.app.currentUser.value = UserInfoEntity.fromJson({ userId: me });
     await world.mount('/home', chatRoutes);
     void Get.toNamed('/single_chat', { arguments: { targetId: friend } });
     await pause(50);
@@ -172,8 +172,8 @@ describe('history and inserts', () => {
   it('inserts received messages of this conversation only', async () => {
     await openChat();
     const { OnPrivateMessage } = await import('@/event/app_event');
-    Consts.appEvent.fire(new OnPrivateMessage(imMessage({ targetId: '100003' }), false));
-    Consts.appEvent.fire(
+    appEnv.bus.fire(new OnPrivateMessage(imMessage({ targetId: '100003' }), false));
+    appEnv.bus.fire(
       new OnPrivateMessage(imMessage({ content: appText('APP:TEXT:NORMAL', { content: 'hi' }) }), false),
     );
     await settle();

@@ -242,6 +242,7 @@ export class SingleChatLogic extends BaseLogic {
         return;
       case ToolMenu.gift:
         void GiveGiftSheet.show(
+          this.env.app.userInfo.userId ?? '',
           (equip) => void EquipDetail.showCheck(equip),
           (equip) => void this.onGive(equip),
         );

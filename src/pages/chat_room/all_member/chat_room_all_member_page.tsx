@@ -1,6 +1,6 @@
+import { appEnv } from '@/app_env';
 import { observer } from 'mobx-react-lite';
 import { useRef, useState } from 'react';
-import { Consts } from '@/config/consts';
 import { Get, page, usePageLogic } from '@/framework';
 import { RoomRole } from '@/modules/entity/roles';
 import type { UserInfoEntity } from '@/modules/entity/user_info_entity';
@@ -81,7 +81,7 @@ export const ChatRoomAllMemberPage = page(
     if (!logic.cLogic) logic.init();
     const c = logic.cLogic;
     const roomId = c?.chatRoomId ?? '';
-    const me = Consts.appLogic.userInfo;
+    const me = appEnv.app.userInfo;
     const owner = me.isOwner(roomId);
     const belongs = me.isJoin(roomId);
     const members = c?.members.value ?? [];

@@ -32,8 +32,8 @@ function fakeEnv(over: Partial<RoomEnv> = {}, channels: Partial<RoomChannels> = 
   const base = quietRoomEnv({ me: () => me });
   const env = quietRoomEnv({
     me: () => me,
-    bus: () => bus,
-    toast: (t) => toasts.push(t),
+    bus,
+    ui: { ...base.ui, toast: (t) => toasts.push(t) },
     channels: { ...base.channels, ...channels },
     ...over,
   });
@@ -165,7 +165,7 @@ describe('the national text of the input bar', () => {
   ])('%s: toast %s, field %j, charged %i times', async (_case, balance, sent, toast, field, charges) => {
     const deductMasonry = vi.fn(async () => true);
     const { env, toasts } = fakeEnv({
-      im: () => imSending(sent),
+      im: imSending(sent),
       net: { ...quietRoomEnv({ me: () => user('me') }).net, masonry: async () => balance, deductMasonry },
     });
     Get.put(new ChatRoomLogic({ targetId: 'r1' }, env));

@@ -136,7 +136,7 @@ export class ChatRoomLogic extends BaseLogic {
   }
 
   initEvent(): void {
-    const bus = this.env.bus();
+    const bus = this.env.bus;
     this.autoDispose(bus.on(OnChatRoomMessage, (e) => this.onRoomMessage(e.message)));
     this.autoDispose(bus.on(OnChatRoomKVSync, () => this.readSeats()));
     this.autoDispose(bus.on(OnChatRoomKVChange, () => this.readSeats()));
@@ -213,7 +213,7 @@ export class ChatRoomLogic extends BaseLogic {
       destructDuration: 0,
       senderUserInfo: UserUtil.rcUser(this.me),
     };
-    return this.env.im().sendMessage(ConversationType.chatRoom, this.roomId, content);
+    return this.env.im.sendMessage(ConversationType.chatRoom, this.roomId, content);
   }
 
   async sendJoinMessage(): Promise<void> {
@@ -306,7 +306,7 @@ export class ChatRoomLogic extends BaseLogic {
       await action();
     } finally {
       this.seatGen++;
-      this.env.bus().fire(new OnChatRoomKVChange());
+      this.env.bus.fire(new OnChatRoomKVChange());
     }
   }
 
@@ -323,7 +323,7 @@ export class ChatRoomLogic extends BaseLogic {
         this.env.showUserCard(this.roomId, call.userId);
         return;
       case 'refuse':
-        this.env.toast('权限不足,请联系管理员');
+        this.env.ui.toast('权限不足,请联系管理员');
         return;
       case 'link':
         return this.ownSeatAction(() => ports.link(call.side, this.roomId, this.myId));
@@ -384,13 +384,21 @@ export class ChatRoomLogic extends BaseLogic {
   async showShutupAffirm(): Promise<void> {
     const minutes = await this.env.net.shutupTime(this.roomId);
     if (minutes === undefined || this.isClosed) return;
-    await this.env.notice('禁言中', `你已被禁言，${minutes}分钟内无法发送消息`, '知道了');
+    await this.env.ui.notice({
+      title: '禁言中',
+      message: `你已被禁言，${minutes}分钟内无法发送消息`,
+      button: '知道了',
+    });
   }
 
   async showForbidAffirm(): Promise<void> {
     const minutes = await this.env.net.forbidTime(this.roomId);
     if (minutes === undefined || this.isClosed) return;
-    await this.env.notice('被踢出', `你已被踢出聊吧，${minutes}分钟内无法进入`, '知道了');
+    await this.env.ui.notice({
+      title: '被踢出',
+      message: `你已被踢出聊吧，${minutes}分钟内无法进入`,
+      button: '知道了',
+    });
     if (!this.isClosed) await this.back();
   }
 
@@ -412,7 +420,7 @@ export class ChatRoomLogic extends BaseLogic {
     const roomId = this.roomId;
     let refused: number | undefined;
     let sent: ImMessage | null = null;
-    const client = this.env.im();
+    const client = this.env.im;
     const content = this.textMessage(TextContent.normal(text), mentions);
     const sentMessage = await client.sendMessage(
       ConversationType.chatRoom,
@@ -447,35 +455,33 @@ export class ChatRoomLogic extends BaseLogic {
   async sendOpenText(text: string, mentions?: MentionedInfo, { isNormal = true } = {}): Promise<boolean> {
     const balance = await this.env.net.masonry(this.myId);
     if (balance === undefined) {
-      this.env.toast('网络失败，请重试..');
+      this.env.ui.toast('网络失败，请重试..');
       return false;
     }
     if (balance < openTextPrice) {
-      this.env.toast('砖石不足');
+      this.env.ui.toast('砖石不足');
       return false;
     }
     const content = isNormal
       ? TextContent.openNormal(text, this.roomId)
       : TextContent.openRecruit(text, await appEnv.records.getChatRoomInfo(this.roomId));
     let code: number = ImCode.success;
-    const message = await this.env
-      .im()
-      .sendMessage(
-        ConversationType.chatRoom,
-        openChatRoomId,
-        this.textMessage(content, mentions),
-        null,
-        null,
-        (_id, _status, c) => {
-          code = c;
-        },
-      );
+    const message = await this.env.im.sendMessage(
+      ConversationType.chatRoom,
+      openChatRoomId,
+      this.textMessage(content, mentions),
+      null,
+      null,
+      (_id, _status, c) => {
+        code = c;
+      },
+    );
     if (!message || code !== ImCode.success) {
-      this.env.toast('发送失败，请重试');
+      this.env.ui.toast('发送失败，请重试');
       return false;
     }
     this.showInBanner(message);
-    if (!(await this.env.net.deductMasonry())) this.env.toast('砖石不足');
+    if (!(await this.env.net.deductMasonry())) this.env.ui.toast('砖石不足');
     return true;
   }
 
@@ -484,12 +490,9 @@ export class ChatRoomLogic extends BaseLogic {
   async back(): Promise<boolean> {
     InputUtil.cancelFocus();
     const roomId = this.roomId;
-    void this.env
-      .im()
-      .clearUnread(ConversationType.group, roomId)
-      .then((cleared) => {
-        if (cleared) this.env.bus().fire(new OnConversationRead(ConversationType.group, roomId));
-      });
+    void this.env.im.clearUnread(ConversationType.group, roomId).then((cleared) => {
+      if (cleared) this.env.bus.fire(new OnConversationRead(ConversationType.group, roomId));
+    });
     const plan = backPlan(Get.routes.map((r) => r.name ?? ''));
     if (plan.kind === 'until') Get.until((r) => r.name === plan.name);
     else Get.back();

@@ -1,6 +1,6 @@
+import { appEnv } from '@/app_env';
 import { MDirection } from '@/modules/im/rc_util';
 import { observer } from 'mobx-react-lite';
-import { Consts } from '@/config/consts';
 import { page, usePageLogic, useWillPop, Get } from '@/framework';
 import { OnlineNumber, VoiceMic } from '@/widgets/chat/seat/voice_mic';
 import { InputUtil } from '@/utils/input_util';
@@ -30,7 +30,7 @@ const EmojiPanel = observer(function EmojiPanel() {
 
 const Seat = observer(function Seat({ logic, side }: { logic: ChatRoomLogic; side: SeatSide }) {
   const user = (side === MDirection.LEFT_M ? logic.leftUser : logic.rightUser).value;
-  const me = Consts.appLogic.userInfo;
+  const me = appEnv.app.userInfo;
   const mayManage = me.isAdminOrOwnerOrManage(logic.roomId) || (!!user?.userId && user.userId === me.userId);
   return (
     <div
@@ -44,11 +44,11 @@ const Seat = observer(function Seat({ logic, side }: { logic: ChatRoomLogic; sid
 
 const TitleBar = observer(function TitleBar({ logic }: { logic: ChatRoomLogic }) {
   const room = logic.room.value;
-  const me = Consts.appLogic.userInfo;
+  const me = appEnv.app.userInfo;
   const follow = async (on: boolean) => {
     const net = logic.env.net;
     const result = await (on ? net.attention(logic.roomId) : net.cancelAttention(logic.roomId));
-    if (result?.code === EnvelopeCode.ok) void Consts.appLogic.refreshUserInfo();
+    if (result?.code === EnvelopeCode.ok) void appEnv.app.refreshUserInfo();
   };
   return (
     <header className={styles.titleBar}>

@@ -30,6 +30,7 @@ import { RCUtil } from '@/modules/im/rc_util';
 import { ChatRoomMessageListLogic } from '../message_list/chat_room_message_list_logic';
 import { OpenMessageLogic } from '../open_message/open_message_logic';
 import { ChatRoomLogic } from './chat_room_logic';
+import type { AppUi } from '@/app_env';
 import { rcChannels, type RoomChannels, type RoomEnv, type RoomNet } from './room_ports';
 
 export const micNumbers: Record<MicEventType, number> = {
@@ -163,12 +164,15 @@ export class RoomWorld {
     });
     phone.env = quietRoomEnv({
       me: () => phone.me,
-      im: () => im,
+      im,
       channels,
-      bus: () => bus,
+      bus,
       net: this.net(token, rest),
-      toast: (text) => toasts.push(text),
-      notice: async (title, message) => phone.notices.push(`${title}|${message}`),
+      ui: {
+        ...quietUi,
+        toast: (text) => toasts.push(text),
+        notice: async ({ title, message }) => (phone.notices.push(`${title ?? ''}|${message}`), true),
+      },
       roomMonitor: (roomId, userId, c) => void MessageMonitorUtil.roomMonitor(roomId, userId, c),
       showUserCard: (roomId, userId) => calls.push(`card ${roomId} ${userId}`),
       list: () => phone.list,
@@ -252,12 +256,21 @@ export class RoomWorld {
   }
 }
 
+/** Screens that show nothing: every question is answered with its first button. */
+const quietUi: AppUi = {
+  toast: () => undefined,
+  showLoading: () => undefined,
+  hideLoading: () => undefined,
+  confirm: async () => 'ok',
+  notice: async () => true,
+};
+
 /** A room environment for tests: the given parts, and outside them a phone where nothing answers or opens. */
 export function quietRoomEnv(parts: Partial<RoomEnv> & Pick<RoomEnv, 'me'>): RoomEnv {
   const nothing = () => undefined;
   const none = async () => undefined;
   return {
-    im: () => ({ sendMessage: async () => null, clearUnread: async () => true }) as unknown as ImClient,
+    im: { sendMessage: async () => null, clearUnread: async () => true } as unknown as ImClient,
     channels: {
       joinChatRoom: async () => true,
       quitChatRoom: async () => true,
@@ -268,7 +281,7 @@ export function quietRoomEnv(parts: Partial<RoomEnv> & Pick<RoomEnv, 'me'>): Roo
       linked: false,
       getKV: async () => ({}),
     },
-    bus: () => new AppEvent(),
+    bus: new AppEvent(),
     net: {
       onlineUser: none,
       micAction: none,
@@ -279,8 +292,7 @@ export function quietRoomEnv(parts: Partial<RoomEnv> & Pick<RoomEnv, 'me'>): Roo
       attention: none,
       cancelAttention: none,
     },
-    toast: nothing,
-    notice: async () => true,
+    ui: quietUi,
     roomMonitor: nothing,
     unreadVerify: () => false,
     guideKey: nothing,

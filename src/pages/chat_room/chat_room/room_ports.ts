@@ -1,9 +1,8 @@
 // What one room screen reaches outside itself, in one place: the signed-in user, the IM client, the channel
 // holder, the event bus, the server's room operations and the screens it opens. The app's phone has one set;
 // tests give each simulated phone its own.
-import { Consts } from '@/config/consts';
+import { appEnv, type AppEnv } from '@/app_env';
 import { ChatroomVerifyDB } from '@/db/chatroom_verify_db';
-import type { AppEvent } from '@/event/app_event';
 import { Get } from '@/framework';
 import type { EquipEntity } from '@/modules/entity/equip_entity';
 import type { LuckyVoEntity } from '@/modules/entity/lucky_vo_entity';
@@ -14,15 +13,13 @@ import { ChatRoomNet } from '@/modules/net/chat_room_net';
 import type { MicEventType } from '@/modules/net/mic_event_type';
 import { VirtualCoinNet } from '@/modules/net/virtual_coin_net';
 import { EnvelopeCode } from '@/modules/net/envelope_code';
-import { ImPlatform, type ImClient } from '@/platform/im';
-import { showNotice } from '@/widgets/dialogs';
+import { type ImClient } from '@/platform/im';
 import { MessageMonitorUtil } from '@/modules/im/message_monitor_util';
 import { showLuckyToast } from '../lucky_toast';
 import { JoinChatRoomState, RCEX, RCUtil } from '@/modules/im/rc_util';
 import { GuideField, TyroGuide } from '@/widgets/guide_tour/tyro_guide';
 import type { GuideKey } from '@/widgets/guide_tour/guide_key';
 import { EquipDetail } from '@/widgets/equip_detail/equip_detail';
-import { XToast } from '@/widgets/x_toast';
 import type { ChatRoomMessageListLogic } from '../message_list/chat_room_message_list_logic';
 import type { OpenMessageLogic } from '../open_message/open_message_logic';
 import { roomPart } from './room_parts';
@@ -58,15 +55,12 @@ export interface RoomNet {
   cancelAttention(roomId: string): Promise<Result | undefined>;
 }
 
-export interface RoomEnv {
+/** The app's environment as the room uses it (the IM client, the bus, the toast and dialogs), and its own ports. */
+export interface RoomEnv extends Pick<AppEnv, 'im' | 'bus' | 'ui'> {
+  /** The signed-in user. */
   me(): UserInfoEntity;
-  im(): ImClient;
   channels: RoomChannels;
-  bus(): AppEvent;
   net: RoomNet;
-  toast(text: string): void;
-  /** A one-button notice; answers when it is closed. */
-  notice(title: string, message: string, button: string): Promise<unknown>;
   /** The flood check after each own room text. */
   roomMonitor(roomId: string, userId: string, client: ImClient): void;
   /** Stored join requests exist (the signed-in user's). */
@@ -126,18 +120,19 @@ function openProfileFromCard(userId: string): void {
   void Get.toNamed('/user_material', { arguments: { userId } });
 }
 
-let appEnv: RoomEnv | undefined;
+let roomEnv: RoomEnv | undefined;
 
 /** The app phone's room environment; screens that the room opens and are not built yet do nothing. */
 export function appRoomEnv(): RoomEnv {
-  return (appEnv ??= {
-    me: () => Consts.appLogic.userInfo,
-    im: () => ImPlatform.client,
-    channels: rcChannels(RCUtil.instance, () => ImPlatform.client),
-    bus: () => Consts.appEvent,
+  return (roomEnv ??= {
+    me: () => appEnv.app.userInfo,
+    get im() {
+      return appEnv.im;
+    },
+    channels: rcChannels(RCUtil.instance, () => appEnv.im),
+    bus: appEnv.bus,
+    ui: appEnv.ui,
     net: appNet,
-    toast: (text) => XToast.show(text),
-    notice: (title, message, button) => showNotice({ title, message, button }),
     roomMonitor: (roomId, userId, client) => void MessageMonitorUtil.roomMonitor(roomId, userId, client),
     unreadVerify: () => ChatroomVerifyDB.unread,
     guideKey: () => TyroGuide.getInstance().of(GuideField.lastMsg)?.key,
@@ -164,5 +159,5 @@ export function appRoomEnv(): RoomEnv {
 
 /** Replaces parts of the app phone's environment (tests, and screens as they are built). */
 export function setAppRoomEnv(parts: Partial<RoomEnv> | undefined): void {
-  appEnv = parts ? { ...appRoomEnv(), ...parts } : undefined;
+  roomEnv = parts ? Object.assign(Object.create(appRoomEnv()) as RoomEnv, parts) : undefined;
 }

@@ -1,5 +1,4 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Consts } from '@/config/consts';
 import { ChatroomVerifyDB } from '@/db/chatroom_verify_db';
 import { appEnv } from '@/app_env';
 import { DataSource } from '@/db/datesource';
@@ -270,7 +269,7 @@ describe('join requests', () => {
   }
   const arrive = (m: ChatroomVerifyMsg) => {
     ChatroomVerifyDB.verify = m;
-    Consts.appEvent.fire(new OnChatroomVerify());
+    appEnv.bus.fire(new OnChatroomVerify());
   };
   const who = (list: readonly ChatroomVerifyMsg[]) => list.map((r) => r.sourceUserId);
 
@@ -278,7 +277,7 @@ describe('join requests', () => {
     const logic = await open(1);
     for (const m of [request('a', 'r1'), request('b', 'r9'), request('c'), request('b', 'r1')]) arrive(m);
     const fired = vi.fn();
-    const off = Consts.appEvent.on(OnChatroomVerify, fired);
+    const off = appEnv.bus.on(OnChatroomVerify, fired);
     Get.delete(ChatRoomMaterialLogic);
     await vi.waitFor(() => expect(fired).toHaveBeenCalledTimes(1));
     await settle();
@@ -315,7 +314,7 @@ describe('join requests', () => {
 describe('invite to join', () => {
   it('is refused to anyone but the owner and managers, the official account too', async () => {
     const logic = await open(3);
-    Consts.appLogic.userInfo.role = 2;
+    appEnv.app.userInfo.role = 2;
     logic.onInviteJoin();
     expect(ui.toasts).toEqual(['没有权限!']);
   });

@@ -1,5 +1,5 @@
+import { appEnv } from '@/app_env';
 import { observer } from 'mobx-react-lite';
-import { Consts } from '@/config/consts';
 import { Get, page, usePageLogic } from '@/framework';
 import type { UserInfoEntity } from '@/modules/entity/user_info_entity';
 import { TextEditPage } from '@/pages/assist/text_edit/text_edit_page';
@@ -76,7 +76,7 @@ export const ChatRoomMaterialPage = page(
   'ChatRoomMaterialPage',
   observer(function ChatRoomMaterialPage() {
     const logic = usePageLogic('/chatroom_material', (args) => new ChatRoomMaterialLogic(args));
-    const me = Consts.appLogic.userInfo;
+    const me = appEnv.app.userInfo;
     const room = logic.room.value;
     const recordId = room?.chatRoomId;
     const isOwner = me.isOwner(recordId);

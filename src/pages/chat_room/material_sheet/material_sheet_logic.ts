@@ -134,6 +134,7 @@ export class MaterialSheetLogic extends BaseLogic {
 
   onGive(): void {
     const sheet = showGiveGiftSheet({
+      userId: this.env.app.userInfo.userId ?? '',
       onLongPress: (equip) => this.targets.equipCheck(equip),
       onGive: async (equip) => {
         const code = await giveEquip(equip, this.userId, () => sheet?.close());

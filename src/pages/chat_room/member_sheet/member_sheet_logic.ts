@@ -98,6 +98,7 @@ export class MemberSheetLogic extends BaseLogic {
         return sendLucky(userId, () => this.close());
       case RoomUserAction.give: {
         const sheet = showGiveGiftSheet({
+          userId: this.env.app.userInfo.userId ?? '',
           onLongPress: (equip) => this.targets.equipCheck(equip),
           onGive: async (equip) => {
             const code = await giveEquip(equip, userId, () => sheet?.close());

@@ -1,6 +1,6 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { testEnv, type TestEnv } from '@/app_env.kit';
+import { signedInApp, testEnv, type TestEnv } from '@/app_env.kit';
 import { FriendVerifyDB } from '@/db/friend_verify_db';
 import { Get } from '@/framework';
 import { FriendVerifyMsg } from '@/modules/message/friend_verify_msg';
@@ -38,7 +38,8 @@ const rows = (logic: FriendVerifyLogic) => logic.verifys.value?.map((m) => [m.so
 
 beforeEach(() => {
   net.signIn();
-  env = testEnv();
+  // The stored requests belong to the signed-in user the app's own environment names.
+  env = testEnv({ app: signedInApp() });
   FriendVerifyDB.reset();
   received('100003', 1);
   received('100002', 2);

@@ -1,5 +1,5 @@
+import { appEnv } from '@/app_env';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Consts } from '@/config/consts';
 import { OnCmdMessage, OnTabIndex } from '@/event/app_event';
 import { Get } from '@/framework';
 import { netTestServer, type SeenRequest } from '@/modules/net/net.kit';
@@ -119,8 +119,8 @@ describe("the friends' rooms", () => {
     const logic = await open();
     const loadedAt = logic.roomsLoadTime!;
     vi.spyOn(Date, 'now').mockReturnValue(loadedAt + after);
-    Consts.appEvent.fire(new OnTabIndex(0));
-    Consts.appEvent.fire(new OnTabIndex(1));
+    appEnv.bus.fire(new OnTabIndex(0));
+    appEnv.bus.fire(new OnTabIndex(1));
     await sleep(50);
     await vi.waitFor(() => expect(asked('user/in_chatroom_batch')).toHaveLength(1 + reloads), {
       timeout: 5_000,
@@ -132,7 +132,7 @@ describe("the friends' rooms", () => {
     rooms = [{ chatRoomId: '200001', name: '夜猫子茶话会', userId: '100002' }];
     const logic = await open();
     friends = [...friends, { userId: '100004', name: '周子墨' }];
-    Consts.appEvent.fire(new OnCmdMessage('FRIEND_CHANGE', '{}'));
+    appEnv.bus.fire(new OnCmdMessage('FRIEND_CHANGE', '{}'));
     await vi.waitFor(() => expect(logic.friends.length).toBe(2), { timeout: 5_000 });
     expect(asked('user/in_chatroom_batch')).toHaveLength(1);
     expect(logic.roomOf('100002')?.name).toBe('夜猫子茶话会');

@@ -1,5 +1,5 @@
+import { appEnv } from '@/app_env';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Consts } from '@/config/consts';
 import {
   OnConversationMessage,
   OnConversationRead,
@@ -112,7 +112,7 @@ describe('loading the conversations', () => {
   ])('the link in state %i reloads %j', async (state, calls) => {
     await open();
     im.calls.length = 0;
-    Consts.appEvent.fire(new OnLinkStatusChange(state));
+    appEnv.bus.fire(new OnLinkStatusChange(state));
     await pass();
     expect(im.calls).toEqual(calls);
   });
@@ -220,7 +220,7 @@ describe('a conversation event is applied to its row, never by reading the list 
     im.list = list;
     const logic = await open();
     im.calls.length = 0;
-    Consts.appEvent.fire(event);
+    appEnv.bus.fire(event);
     await pass();
     return logic;
   }
@@ -320,7 +320,7 @@ describe('a conversation event is applied to its row, never by reading the list 
 
 describe('notifications', () => {
   const receive = async (m: ImMessage, offline = false) => {
-    Consts.appEvent.fire(new OnPrivateMessage(m, offline));
+    appEnv.bus.fire(new OnPrivateMessage(m, offline));
     await pass();
   };
   const shown = () => notices.shown.map((n) => [n.id, n.title, n.body, n.payload]);
@@ -395,7 +395,7 @@ describe('notifications', () => {
 
   it('a friend request always raises its notification, also on the messages tab', async () => {
     await open();
-    Consts.appEvent.fire(new OnFriendVerify());
+    appEnv.bus.fire(new OnFriendVerify());
     await pass();
     expect(shown()).toEqual([[0, '收到加好友请求', '请求添加你好友', '']]);
   });

@@ -1,6 +1,6 @@
+import { appEnv } from '@/app_env';
 import { render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Consts } from '@/config/consts';
 import { OnTabIndex } from '@/event/app_event';
 import { Get } from '@/framework';
 import { netTestServer, type Answer } from '@/modules/net/net.kit';
@@ -57,7 +57,7 @@ describe('the me page', () => {
     const logic = await open();
     expect(logic.pageMeetController.value).toBe(0);
     balance = { json: { code: 200, data: { goldCoin: 5, masonry: 6 } } };
-    for (const index of [3, 0, 3, 3]) Consts.appEvent.fire(new OnTabIndex(index));
+    for (const index of [3, 0, 3, 3]) appEnv.bus.fire(new OnTabIndex(index));
     await vi.waitFor(() => expect(balanceRequests()).toHaveLength(4), { timeout: 5_000 });
     await vi.waitFor(() => expect(logic.goldCoin).toBe(5), { timeout: 5_000 });
     expect(logic.pageMeetController.value).toBe(0);

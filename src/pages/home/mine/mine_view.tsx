@@ -1,5 +1,5 @@
+import { appEnv } from '@/app_env';
 import { observer } from 'mobx-react-lite';
-import { Consts } from '@/config/consts';
 import { Get } from '@/framework';
 import { TintedIcon } from '@/widgets/user_widgets';
 import { assetUrl } from '@/utils/asset';
@@ -22,7 +22,7 @@ function FeatureArticle({ title, icon, onTap }: { title: string; icon: string; o
 }
 
 const UserRow = observer(function UserRow({ logic }: { logic: MineLogic }) {
-  const user = Consts.appLogic.currentUser.value;
+  const user = appEnv.app.currentUser.value;
   const title = user.socialToAsset;
   return (
     <button type="button" className={styles.user} onClick={() => logic.onPersonalMaterial()}>

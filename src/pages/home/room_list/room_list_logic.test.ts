@@ -1,5 +1,5 @@
+import { appEnv } from '@/app_env';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Consts } from '@/config/consts';
 import { OnTabIndex } from '@/event/app_event';
 import { Get } from '@/framework';
 import { ChatRoomEntity } from '@/modules/entity/chat_room_entity';
@@ -124,8 +124,8 @@ describe('the room hall', () => {
   ])('back on the tab %i ms after the last load asks pages %j', async (after, asked) => {
     const logic = await open();
     vi.spyOn(Date, 'now').mockReturnValue(logic.lastLoadTime! + after);
-    Consts.appEvent.fire(new OnTabIndex(1));
-    Consts.appEvent.fire(new OnTabIndex(2));
+    appEnv.bus.fire(new OnTabIndex(1));
+    appEnv.bus.fire(new OnTabIndex(2));
     await sleep(60);
     await vi.waitFor(() => expect(pagesAsked()).toEqual(asked), { timeout: 5_000 });
   });

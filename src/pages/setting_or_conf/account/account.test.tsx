@@ -1,6 +1,6 @@
+import { appEnv } from '@/app_env';
 import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Consts } from '@/config/consts';
 import { Get } from '@/framework';
 import { UserInfoEntity } from '@/modules/entity/user_info_entity';
 import { pause, settle, signInWorld } from '@/pages/user/sign_in.kit';
@@ -12,7 +12,7 @@ const world = signInWorld();
 
 beforeEach(() => {
   world.net.signIn('tok-1', 'rc-1');
-  Consts.appLogic.currentUser.value = UserInfoEntity.fromJson({ userId: '100123' });
+  appEnv.app.currentUser.value = UserInfoEntity.fromJson({ userId: '100123' });
 });
 afterEach(() => vi.useRealTimers());
 

@@ -1,6 +1,6 @@
+import { appEnv } from '@/app_env';
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
-import { Consts } from '@/config/consts';
 import { Get, page, usePageLogic } from '@/framework';
 import { UserBar } from '@/widgets/user_widgets';
 import { assetUrl } from '@/utils/asset';
@@ -81,7 +81,7 @@ const Rows = observer(function Rows({ logic }: { logic: AccountLogic }) {
 function AccountView() {
   const logic = usePageLogic(AccountPage, () => new AccountLogic());
   // Taken once, when the page is built.
-  const [userId] = useState(() => Consts.appLogic.userInfo.userId ?? '');
+  const [userId] = useState(() => appEnv.app.userInfo.userId ?? '');
   return (
     <div className={styles.page}>
       <UserBar title="账户安全" onBack={() => Get.back()} />

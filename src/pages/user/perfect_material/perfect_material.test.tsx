@@ -1,3 +1,4 @@
+import { appEnv } from '@/app_env';
 import { fireEvent, screen, waitFor } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { Consts } from '@/config/consts';
@@ -36,7 +37,7 @@ beforeEach(async () => {
     camera: { capture: media.capture },
     cropper: { crop: media.crop },
   });
-  Consts.appLogic.currentUser.value = UserInfoEntity.fromJson({ userId: '100123' });
+  appEnv.app.currentUser.value = UserInfoEntity.fromJson({ userId: '100123' });
 });
 
 async function open(args?: RouteArgs) {
@@ -170,7 +171,7 @@ describe('saving', () => {
     await done();
     expect(world.toasts).toEqual(['网络错误']);
     expect(world.toastsOverLoad).toEqual([]);
-    expect(Consts.appLogic.userInfo.name).toBeUndefined();
+    expect(appEnv.app.userInfo.name).toBeUndefined();
     expect(world.im.connects).toEqual([]);
     expect(world.stack()).toEqual(['/login', '/perfect_material']);
   });
@@ -184,7 +185,7 @@ describe('saving', () => {
     await open({ avatarURL: 'a.png' });
     fill('小鹿', '男');
     await done();
-    expect(Consts.appLogic.userInfo.name).toBe('小鹿');
+    expect(appEnv.app.userInfo.name).toBe('小鹿');
     expect(world.im.connects).toEqual(['rc-new']);
     expect(world.stack()).toEqual(['/home']);
   });
@@ -196,7 +197,7 @@ describe('saving', () => {
     fill('小鹿', '男');
     await done();
     expect(world.im.connects).toEqual(['rc-new']);
-    expect(Consts.appLogic.userInfo.name).toBe('小鹿');
+    expect(appEnv.app.userInfo.name).toBe('小鹿');
     expect(world.toasts).toEqual([]);
     expect(world.stack()).toEqual(['/login', '/perfect_material']);
   });

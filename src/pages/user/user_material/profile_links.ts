@@ -1,5 +1,6 @@
 // Where the profile leads outside its own page: the friend list of the address book, the open room, the
 // sheets of the game and the pages it opens. Loaded on use, so the profile's chunk stays small.
+import { appEnv } from '@/app_env';
 import { Get } from '@/framework';
 import type { EquipEntity } from '@/modules/entity/equip_entity';
 import type { UserInfoEntity } from '@/modules/entity/user_info_entity';
@@ -41,7 +42,9 @@ export const appProfileLinks: ProfileLinks = {
       m.showUseSkillSheet(myUserId, targetId),
     ),
   giveGift: (onLongPress, onGive) =>
-    import('@/widgets/give_gift/give_gift_sheet').then((m) => m.GiveGiftSheet.show(onLongPress, onGive)),
+    import('@/widgets/give_gift/give_gift_sheet').then((m) =>
+      m.GiveGiftSheet.show(appEnv.app.userInfo.userId ?? '', onLongPress, onGive),
+    ),
   closeSheet: () => Get.back(),
   equipCheck: (equip) =>
     void import('@/widgets/equip_detail/equip_detail').then((m) => m.EquipDetail.showCheck(equip)),

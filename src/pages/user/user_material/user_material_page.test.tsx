@@ -1,6 +1,6 @@
+import { appEnv } from '@/app_env';
 import { act, fireEvent, screen } from '@testing-library/react';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { Consts } from '@/config/consts';
 import { Get, type RouteDef } from '@/framework';
 import { RemarkNameEntity } from '@/modules/entity/remark_name_entity';
 import { UserInfoEntity } from '@/modules/entity/user_info_entity';
@@ -21,7 +21,7 @@ const users: Record<string, Record<string, unknown>> = {
 
 beforeEach(() => {
   world.net.signIn();
-  Consts.appLogic.currentUser.value = UserInfoEntity.fromJson({ userId: '100001', name: '林小夏', sex: 2 });
+  appEnv.app.currentUser.value = UserInfoEntity.fromJson({ userId: '100001', name: '林小夏', sex: 2 });
   world.answer({
     'user/get': (r) => ({
       json: { code: 200, data: users[new URLSearchParams(r.query).get('userId') ?? ''] },
@@ -63,7 +63,7 @@ describe('the profile page', () => {
     await openProfile('100009');
     expect(name()).toBe('江屿');
     act(() =>
-      Consts.appLogic.remarkNames.assignAll([
+      appEnv.app.remarkNames.assignAll([
         RemarkNameEntity.fromJson<RemarkNameEntity>({ userId1: '100001', userId2: '100009', name: '小江' }),
       ]),
     );

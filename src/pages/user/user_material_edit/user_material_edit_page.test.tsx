@@ -1,6 +1,6 @@
+import { appEnv } from '@/app_env';
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { Consts } from '@/config/consts';
 import { DateTimeExt } from '@/extend/date_time_ext';
 import { Get, type RouteDef } from '@/framework';
 import { UserInfoEntity } from '@/modules/entity/user_info_entity';
@@ -12,7 +12,7 @@ const routes: RouteDef[] = [{ name: '/user_material_edit', page: UserMaterialEdi
 
 beforeEach(() => {
   world.net.signIn();
-  Consts.appLogic.currentUser.value = UserInfoEntity.fromJson({ userId: '100001', name: '林小夏' });
+  appEnv.app.currentUser.value = UserInfoEntity.fromJson({ userId: '100001', name: '林小夏' });
 });
 
 async function openEditor(photos: string) {
