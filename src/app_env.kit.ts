@@ -1,7 +1,7 @@
 // An app environment for controller tests, made afresh for each: its own event bus, record cache and signed-in
 // app-wide controller, the real REST clients (answered by the test's MSW server) unless replaced, and screens
 // that only record what they were asked to show. A test passes it to the controller; nothing global is set.
-import { setAppLogic } from '@/app_env';
+import { appEnv, setAppLogic } from '@/app_env';
 import { AppLogic } from '@/app_logic';
 import type { AppEnv, AppUi } from '@/app_env';
 import { DataSource } from '@/db/datesource';
@@ -43,33 +43,45 @@ export class RecordingUi implements AppUi {
 
 export type TestEnv = AppEnv & { readonly ui: RecordingUi };
 
-/** An app-wide controller with `userId` signed in, hearing `env`'s bus; the app's own environment is untouched. */
+/** The bus and record cache each app-wide controller made here hears and fills. */
+const partsOf = new WeakMap<AppLogic, Partial<Pick<AppEnv, 'bus' | 'records'>>>();
+
+/** An app-wide controller with `userId` signed in, on a bus and record cache of its own; nothing global is set. */
 export function userApp(
   userId = '100001',
   name = '林小夏',
-  env: Pick<AppEnv, 'bus' | 'records'> = { bus: new AppEvent(), records: new DataSource() },
+  parts: Pick<AppEnv, 'bus' | 'records'> = { bus: new AppEvent(), records: new DataSource() },
 ): AppLogic {
-  const app = new AppLogic(env);
+  const app = new AppLogic(parts);
+  partsOf.set(app, parts);
   app.currentUser.value = Object.assign(app.currentUser.value, { userId, name });
   return app;
 }
 
-/** A signed-in app-wide controller, also made the app's own for the screens and stores that read it there. */
+/** A signed-in app-wide controller made the app's own, for the screens and stores that read it there. */
 export function signedInApp(userId = '100001', name = '林小夏'): AppLogic {
-  return setAppLogic(userApp(userId, name));
+  const app = setAppLogic(userApp(userId, name, appEnv));
+  // Its environments share the app's bus but keep a record cache of their own.
+  partsOf.set(app, { bus: appEnv.bus });
+  return app;
 }
 
+/**
+ * A test environment over `parts`; its bus (and record cache) are its app-wide controller's. With
+ * `app: userApp()` it shares nothing with the app's own environment; without an app, the signed-in user is
+ * made the app's own (`signedInApp`), for tests that also draw the app's screens.
+ */
 export function testEnv(parts: Partial<Omit<AppEnv, 'ui'>> & { ui?: RecordingUi } = {}): TestEnv {
-  const bus = parts.bus ?? new AppEvent();
-  const records = parts.records ?? new DataSource();
+  const app = parts.app ?? signedInApp();
+  const own = partsOf.get(app);
   return {
-    app: parts.app ?? userApp('100001', '林小夏', { bus, records }),
+    app,
     get im() {
       return parts.im ?? ImPlatform.client;
     },
-    bus,
+    bus: parts.bus ?? own?.bus ?? new AppEvent(),
     rest: parts.rest ?? restClients(),
-    records,
+    records: parts.records ?? own?.records ?? new DataSource(),
     ui: parts.ui ?? new RecordingUi(),
   };
 }

@@ -1,7 +1,7 @@
 // The contacts controller on an environment of its own: nothing of the app's is set up or cleared.
 import { describe, expect, it } from 'vitest';
 import { appEnv } from '@/app_env';
-import { testEnv } from '@/app_env.kit';
+import { testEnv, userApp } from '@/app_env.kit';
 import { BaseLogic } from '@/framework';
 import { OnCmdMessage } from '@/event/app_event';
 import { Result } from '@/modules/entity/result';
@@ -49,7 +49,7 @@ describe('the contacts controller on a test environment', () => {
   it('reads the friends through its own clients and reloads them on a friend change on its own bus', async () => {
     const friends = [{ userId: 'u2', name: '张三' }];
     const server = friendsServer(friends);
-    const env = testEnv({ rest: server.rest });
+    const env = testEnv({ app: userApp(), rest: server.rest });
     const logic = await opened(env);
     expect(logic.friends.value.map((f) => [f.name, f.indexTag])).toEqual([['张三', 'Z']]);
 
@@ -63,7 +63,7 @@ describe('the contacts controller on a test environment', () => {
 
   it('does not hear the app’s own bus, nor its own once closed', async () => {
     const server = friendsServer([{ userId: 'u2', name: '张三' }]);
-    const env = testEnv({ rest: server.rest });
+    const env = testEnv({ app: userApp(), rest: server.rest });
     const logic = await opened(env);
     appEnv.bus.fire(new OnCmdMessage(CmdName.friendChange));
     closed(logic);
