@@ -59,6 +59,14 @@ function peakBytes(pid: number): number | undefined {
   }
 }
 
+interface Measure {
+  rss: number;
+  heapUsed: number;
+  arrayBuffers: number;
+  /** Undefined where the process's maps cannot be read. */
+  mallocHeap?: number;
+}
+
 async function startBackend(port: number) {
   const child = fork('bench/memory_backend.ts', [], {
     execArgv: ['--import', 'tsx', '--expose-gc'],
@@ -79,11 +87,14 @@ async function startBackend(port: number) {
     child.once('message', () => resolve());
     child.once('exit', () => reject(new Error('the demo backend stopped')));
   });
-  /** The backend's resident memory and its live JS heap, once its garbage is collected. */
+  /**
+   * The backend's resident memory, its live JS heap, its buffers and the C allocator's main heap, once its
+   * garbage is collected.
+   */
   const measure = () =>
-    new Promise<{ rss: number; heapUsed: number }>((resolve, reject) => {
+    new Promise<Measure>((resolve, reject) => {
       child.once('message', (m) => {
-        const answer = m as { rss: number; heapUsed: number; collected: boolean };
+        const answer = m as Measure & { collected: boolean };
         if (!answer.collected) reject(new Error('the backend cannot collect its garbage'));
         resolve(answer);
       });
@@ -282,7 +293,7 @@ async function main(): Promise<void> {
       uploads: 2,
     });
     const idle = await measure();
-    let loaded = { rss: 0, heapUsed: 0 };
+    let loaded: Measure = { rss: 0, heapUsed: 0, arrayBuffers: 0 };
     const load = { flooders, roomTexts, offlineTexts, uploads };
     const result = await round(base, url, 0, load, async () => {
       loaded = await measure();
@@ -290,6 +301,7 @@ async function main(): Promise<void> {
     const peak = peakBytes(child.pid!);
     const afterClose = await measure();
     const mib = (bytes: number) => `${(bytes / MiB).toFixed(1)} MiB`;
+    const optional = (bytes: number | undefined) => (bytes === undefined ? 'unknown' : mib(bytes));
     console.log(
       [
         `memory probe: ${flooders} accounts, ${roomTexts} room texts of ${textBytes / 1024} KiB each, ` +
@@ -299,6 +311,9 @@ async function main(): Promise<void> {
         `  backend RSS idle ${mib(idle.rss)}, loaded ${mib(loaded.rss)}, peak ${peak === undefined ? 'unknown' : mib(peak)}, ` +
           `after the accounts left ${mib(afterClose.rss)}; configured totals ${mib(configuredTotal)}`,
         `  live JS heap idle ${mib(idle.heapUsed)}, loaded ${mib(loaded.heapUsed)}, after ${mib(afterClose.heapUsed)}`,
+        `  buffers idle ${mib(idle.arrayBuffers)}, loaded ${mib(loaded.arrayBuffers)}, after ${mib(afterClose.arrayBuffers)}`,
+        // Freed blocks below a live one stay resident here: what grows and is not live is the allocator's.
+        `  C allocator heap resident idle ${optional(idle.mallocHeap)}, loaded ${optional(loaded.mallocHeap)}, after ${optional(afterClose.mallocHeap)}`,
       ].join('\n'),
     );
     const measured = [idle.rss, loaded.rss, afterClose.rss, peak ?? 0].every((n) => n > 0);
