@@ -177,6 +177,7 @@ test('picking up an item with freight creates a delivery order shown in my order
 }) => {
   const signed = await signInSeeded(page, request, '13800000001');
   const item = (await arms(request, signed.token, '100001')).find((e) => e.useState === 1 && e.source !== 3)!;
+  const ordersBefore = (await rest(request, Rest.ExtractOrderNet.get, { token: signed.token })).data.length;
   await openSignedIn(page, '/backpack');
   await settled(page, '/backpack', topPage);
   await page.evaluate(
@@ -202,6 +203,13 @@ test('picking up an item with freight creates a delivery order shown in my order
     (window as unknown as { __lumoDebug: { toNamed(n: string): void } }).__lumoDebug.toNamed('/mine_order'),
   );
   await settled(page, '/mine_order', topPage);
-  await expect(page.getByTestId('order-item').first()).toBeVisible();
+  const orders = (await rest(request, Rest.ExtractOrderNet.get, { token: signed.token })).data as {
+    orderNumber: string;
+  }[];
+  expect(orders).toHaveLength(ordersBefore + 1);
+  await expect(page.getByTestId('order-item').first()).toHaveAttribute(
+    'data-order-number',
+    orders[0]!.orderNumber,
+  );
   await shot(page, 'pick-up-my-orders.png');
 });
