@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { ImHub } from '../../../demo/im/hub';
 import { createInProcessImClient } from './index';
-import type { HubImClient } from './hub_im_client';
+import { withAbsoluteMedia, type HubImClient } from './hub_im_client';
 import type { InProcessTransport } from './hub_transport';
 import {
   ConversationType,
@@ -394,6 +394,51 @@ describe('delivery between phones', () => {
     const stored = hub.getMedia(uri.slice('/im/media/'.length));
     expect(new TextDecoder().decode(stored!.data.subarray(8))).toBe('DATA');
     expect(await u2.client.downloadMediaMessage(got)).toEqual({ code: 0, path: uri });
+  });
+
+  it('every road a media message enters by carries the absolute address on the hub', async () => {
+    setupHub();
+    const base = 'http://hub.test:4100/im';
+    const picture = { data: btoa('\x89PNG\r\n\x1a\nDATA'), mime: 'image/png' };
+    hub.issueToken('u1', 'token-u1');
+    const u1 = phone('u1', {
+      readMedia: async () => picture,
+      thumbnail: async () => 'VEhVTUI=',
+      mediaBaseUrl: base,
+    });
+    await u1.client.connect('token-u1');
+    hub.issueToken('u2', 'token-u2');
+    const u2 = phone('u2', { mediaBaseUrl: base });
+    await u2.client.connect('token-u2');
+    await settle();
+    const sent = await u1.client.sendMessageObject({
+      conversationType: ConversationType.private,
+      targetId: 'u2',
+      content: { objectName: ObjectName.image, localPath: '/p.png' },
+    });
+    await settle();
+    const received = u2.received[0].message;
+    const history = await u2.client.getHistoryMessages(ConversationType.private, 'u1', -1, 10);
+    const byUid = await u2.client.getMessageByUId(received.messageUId);
+    const conversations = await u2.client.getConversationListByPage([ConversationType.private], 10, 0);
+    const addresses = [sent, received, history?.[0], byUid, conversations?.[0].latestMessage].map(
+      (m) => (m?.content as { imageUri?: string } | undefined)?.imageUri,
+    );
+    expect(addresses[0]).toMatch(/^http:\/\/hub\.test:4100\/im\/media\/.+/);
+    expect(addresses).toEqual(Array(5).fill(addresses[0]));
+    expect(await u2.client.downloadMediaMessage(received)).toEqual({ code: 0, path: addresses[0] });
+  });
+
+  it.each([
+    ['/im/media/a1', 'http://h:1/im/media/a1'],
+    ['https://cdn.test/a1', 'https://cdn.test/a1'],
+    ['javascript:alert(1)', undefined],
+  ])('the media address %s is taken as %s', (address, expected) => {
+    const message = {
+      content: { objectName: ObjectName.image, imageUri: address },
+    } as unknown as ImMessage;
+    withAbsoluteMedia(message, 'http://h:1/im');
+    expect((message.content as { imageUri?: string }).imageUri).toBe(expected);
   });
 
   it('a picture whose file cannot be read is not sent', async () => {

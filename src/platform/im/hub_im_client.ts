@@ -64,6 +64,25 @@ export interface HubImClientOptions {
   rejoinHistoryCount?: number;
   /** Carries the engines' sound (the browser's peer connections); without it an engine only keeps who hears whom. */
   voiceAudio?: VoiceAudioFactory;
+  /** The hub answers media as paths on itself; they are made absolute against this address as they arrive. */
+  mediaBaseUrl?: string;
+}
+
+/** The message with its media address absolute against `base`; what cannot be resolved is dropped. */
+export function withAbsoluteMedia(message: ImMessage | undefined, base: string | undefined): void {
+  const content = message?.content;
+  if (!base || !content) return;
+  const resolve = (address: string | undefined) => {
+    if (!address) return address;
+    try {
+      const url = new URL(address, base);
+      return url.protocol === 'http:' || url.protocol === 'https:' ? url.toString() : undefined;
+    } catch {
+      return undefined;
+    }
+  };
+  if (content.objectName === ObjectName.image) content.imageUri = resolve(content.imageUri);
+  else if (content.objectName === ObjectName.voice) content.remoteUrl = resolve(content.remoteUrl);
 }
 
 /** Unique ids of a room's messages this phone has seen, the latest ones, so a rejoin repeats none. */
@@ -124,6 +143,7 @@ export class HubImClient implements ImClient {
   private readonly autoReconnect: boolean;
   private readonly reconnectDelaysMs: readonly number[];
   private readonly voiceAudio: VoiceAudioFactory | undefined;
+  private readonly mediaBaseUrl: string | undefined;
 
   constructor(
     private readonly transport: HubTransport,
@@ -135,6 +155,7 @@ export class HubImClient implements ImClient {
     this.reconnectDelaysMs = options.reconnectDelaysMs ?? [1000, 2000, 4000, 8000];
     this.rejoinHistoryCount = options.rejoinHistoryCount;
     this.voiceAudio = options.voiceAudio;
+    this.mediaBaseUrl = options.mediaBaseUrl;
     transport.onFrame = (frame) => this.onFrame(frame);
     transport.onLost = () => this.onLinkLost();
   }
@@ -166,6 +187,7 @@ export class HubImClient implements ImClient {
   }
 
   private onFrame(frame: HubFrame): void {
+    this.absoluteMedia(frame);
     if (frame.kind === 'answer') {
       const handler = this.pending.get(frame.id);
       this.pending.delete(frame.id);
@@ -174,6 +196,28 @@ export class HubImClient implements ImClient {
       this.engine?.onHubEvent(frame);
     } else {
       handleHubEvent(this.events, frame);
+    }
+  }
+
+  /** Every message that enters the app carries absolute media addresses, for every viewer, player and cache. */
+  private absoluteMedia(frame: HubFrame): void {
+    const base = this.mediaBaseUrl;
+    if (!base) return;
+    if (frame.kind === 'answer') {
+      const result = frame.result as {
+        message?: ImMessage;
+        messages?: ImMessage[];
+        conversation?: ImConversation;
+        conversations?: ImConversation[];
+      };
+      withAbsoluteMedia(result.message, base);
+      result.messages?.forEach((message) => withAbsoluteMedia(message, base));
+      withAbsoluteMedia(result.conversation?.latestMessage, base);
+      result.conversations?.forEach((conversation) => withAbsoluteMedia(conversation.latestMessage, base));
+    } else if (frame.event === 'message') {
+      withAbsoluteMedia(frame.args[0], base);
+    } else if (frame.event === 'expansion') {
+      withAbsoluteMedia(frame.args[1], base);
     }
   }
 

@@ -33,6 +33,7 @@ export function createHubImClient(options: HubWebSocketOptions = {}): HubImClien
   return new HubImClient(new WebSocketTransport(url, Socket), {
     autoReconnect: true,
     voiceAudio: webRtcVoiceAudio(),
+    mediaBaseUrl: url.replace(/^ws/i, 'http'),
     ...options,
   });
 }
