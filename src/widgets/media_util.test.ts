@@ -277,6 +277,32 @@ describe('MediaUtil', () => {
       players[0].finish?.();
       expect(done).toHaveBeenCalledOnce();
     });
+
+    it('an earlier playback ending reports nothing once another one started or playback stopped', async () => {
+      const m = new MediaUtil();
+      await m.initSound(() => {});
+      const first = vi.fn();
+      m.startPlayAudioFile('/tmp/app/1.aac', first);
+      const firstEnd = players[0].finish;
+      const second = vi.fn();
+      m.startPlayAudioFile('/tmp/app/2.aac', second);
+      firstEnd?.();
+      expect([first.mock.calls.length, m.isPlaying]).toEqual([0, true]);
+      m.stopPlayAudio();
+      players[0].finish?.();
+      expect(second).not.toHaveBeenCalled();
+    });
+
+    it('a playback that cannot start reports the failure', async () => {
+      const m = new MediaUtil();
+      await m.initSound(() => {});
+      players[0].play = () => Promise.reject(new Error('File does not exist'));
+      const [done, failed] = [vi.fn(), vi.fn()];
+      m.startPlayAudioFile('/im/media/x', done, failed);
+      await Promise.resolve();
+      await Promise.resolve();
+      expect([done.mock.calls.length, failed.mock.calls.length, m.isPlaying]).toEqual([0, 1, false]);
+    });
   });
 
   describe('amendPath', () => {

@@ -31,6 +31,8 @@ export class MediaUtil {
   /** The recorder's and the player's state as this app drives them. */
   isRecording = false;
   isPlaying = false;
+  /** Counts the playbacks started and stopped, so that only the latest one reports its end. */
+  private playTurn = 0;
 
   constructor() {
     if (MediaUtil.instance) return MediaUtil.instance;
@@ -123,24 +125,36 @@ export class MediaUtil {
     return this.recorder?.stop();
   }
 
-  /** Plays the file and calls `whenFinished` when playback ends; answers at once. */
-  startPlayAudioFile(path: string, whenFinished: () => void): void {
+  /**
+   * Plays the file and calls `whenFinished` when playback ends by itself, or `whenFailed` when it cannot
+   * play; answers at once. Only the latest playback reports: an earlier one's end is no longer news.
+   */
+  startPlayAudioFile(
+    path: string,
+    whenFinished: () => void,
+    whenFailed: (e: unknown) => void = () => {},
+  ): void {
     const player = this.player;
     if (!player) throw new Error('播放器未初始化');
+    const turn = ++this.playTurn;
     this.isPlaying = true;
     player
       .play(path, 'aacMP4', () => {
+        if (turn !== this.playTurn) return;
         this.isPlaying = false;
         whenFinished();
       })
-      .catch((e) => {
-        this.isPlaying = false;
+      .catch((e: unknown) => {
         Log.e('播放失败', e);
+        if (turn !== this.playTurn) return;
+        this.isPlaying = false;
+        whenFailed(e);
       });
   }
 
   /** Stops playback; answers at once. */
   stopPlayAudio(): void {
+    this.playTurn++;
     this.isPlaying = false;
     this.player?.stop().catch((e) => Log.e('停止播放失败', e));
   }

@@ -35,12 +35,22 @@ export class PrivateMessageTaps {
     const content = message.content;
     if (content?.objectName !== ObjectName.voice) return;
     const path = ownLocalFile(message) ?? content.remoteUrl;
-    if (!path) return;
+    if (!path) return this.env.ui.toast('播放失败');
     const uid = message.messageUId;
-    this.playUId.value = uid;
-    this.media.startPlayAudioFile(path, () => {
+    const done = () => {
       if (this.playUId.peek() === uid) this.playUId.value = undefined;
-    });
+    };
+    this.playUId.value = uid;
+    try {
+      this.media.startPlayAudioFile(path, done, () => {
+        done();
+        this.env.ui.toast('播放失败');
+      });
+    } catch (e) {
+      Log.e('startPlayAudioFile', e);
+      done();
+      this.env.ui.toast('播放失败');
+    }
   }
 
   stopPlay(): void {

@@ -302,6 +302,32 @@ describe('voice playback', () => {
   });
 });
 
+describe('voice playback that fails', () => {
+  it('clears the playing mark and tells the user', async () => {
+    const v = imMessage({ content: { objectName: ObjectName.voice, remoteUrl: '/oss/a.aac', duration: 3 } });
+    devices.im.history = [v];
+    await openChat();
+    devices.player.play = () => Promise.reject(new Error('File does not exist'));
+    act(() => taps().onPlayVoice(list()[0]!));
+    await settle();
+    expect([taps().playUId.value, world.toasts]).toEqual([undefined, ['播放失败']]);
+  });
+
+  it('the end of an earlier playback leaves the next one playing', async () => {
+    const a = imMessage({ content: { objectName: ObjectName.voice, remoteUrl: '/oss/a.aac', duration: 3 } });
+    const b = imMessage({ content: { objectName: ObjectName.voice, remoteUrl: '/oss/b.aac', duration: 3 } });
+    devices.im.history = [b, a];
+    await openChat();
+    act(() => taps().onPlayVoice(list()[1]!));
+    await settle();
+    const endOfA = devices.player.finish;
+    act(() => taps().onPlayVoice(list()[0]!));
+    await settle();
+    act(() => endOfA?.());
+    expect(taps().playUId.value).toBe(b.messageUId);
+  });
+});
+
 describe('the blessing box', () => {
   it.each([
     ['cancelled: no request', '取消', undefined, [], 0],
