@@ -95,6 +95,8 @@ export class ChatIm {
   calls: string[] = [];
   /** The code every send's completion answers. */
   sendCode: number = ImCode.success;
+  /** A code with which sends fail before anything is stored (no link, media too large): null, as the client answers. */
+  failBeforeStore: number | undefined;
   clearAnswer = true;
   expansionCode: number = ImCode.success;
   private nextId = 10_000;
@@ -124,6 +126,11 @@ export class ChatIm {
     callback?: ImSendCallback,
   ) {
     this.sent.push(m);
+    const early = this.failBeforeStore;
+    if (early !== undefined) {
+      setTimeout(() => callback?.(0, SentStatus.failed, early), 0);
+      return null;
+    }
     const id = this.nextId++;
     const failed = this.sendCode !== ImCode.success;
     const stored = imMessage({

@@ -94,6 +94,33 @@ describe('texts and the three-message rule', () => {
   });
 });
 
+describe('sends that store nothing', () => {
+  it.each([
+    ['no link', ImCode.notConnected, '发送失败'],
+    ['a picture over the size bound', ImCode.mediaTooLarge, '文件过大，发送失败'],
+    ['a send too fast', ImCode.sendTooFast, '发送失败'],
+  ])('%s: the text stays as a failed row and is told', async (_name, code, toast) => {
+    const chat = await openChat();
+    devices.im.failBeforeStore = code;
+    await act(() => chat.sendText('在吗'));
+    await settle();
+    const rows = screen.getAllByTestId('message-row');
+    expect(rows).toHaveLength(1);
+    expect(rows[0]!.textContent).toContain('在吗');
+    expect(within(rows[0]!).getByTestId('send-failed')).toBeTruthy();
+    expect(world.toasts).toEqual([toast]);
+  });
+
+  it('two failed pictures are two rows', async () => {
+    const chat = await openChat();
+    devices.im.failBeforeStore = ImCode.mediaTooLarge;
+    const picture = { file: async () => ({ path: '/tmp/app/big.png' }) } as unknown as AssetEntity;
+    await act(() => chat.sendImage([picture, picture]));
+    await settle();
+    expect(screen.getAllByTestId('send-failed')).toHaveLength(2);
+  });
+});
+
 describe('two chats stacked', () => {
   const third = '100003';
 

@@ -12,6 +12,7 @@ import type { RecordingProgress } from '@/platform/audio';
 import {
   ConversationType,
   ImCode,
+  MessageDirection,
   ObjectName,
   SentStatus,
   type ImMessage,
@@ -55,6 +56,8 @@ export class SingleChatLogic extends BaseLogic {
   /** Local ids of the sends that the IM service refused or that failed. */
   readonly failedIds = new Rx<ReadonlySet<number>>(new Set());
   private readonly media = new MediaUtil();
+  /** Local ids of the rows of sends that stored nothing, counted down from −1. */
+  private unsentIds = 0;
   /** The page's message list and input bar; the page registers them with itself. */
   readonly list: HistoryListLogic;
   readonly bar: ChatBarLogic;
@@ -96,9 +99,11 @@ export class SingleChatLogic extends BaseLogic {
     this.isFriend = Get.isRegistered(AddressLogic) && Get.find(AddressLogic).areFriend(targetId);
   }
 
-  /** The shared completion of every send: 405 is told, a failure is marked. */
+  /** The shared completion of every send: 405 is told, a failure is marked, one that stored nothing told. */
   readonly onSent = (messageId: number, status: number, code: number): void => {
     if (code === ImCode.rejectedByBlacklist) this.env.ui.toast('对方拒绝接收!');
+    else if (messageId <= 0 && code !== ImCode.success)
+      this.env.ui.toast(code === ImCode.mediaTooLarge ? '文件过大，发送失败' : '发送失败');
     if ((code !== ImCode.success || status === SentStatus.failed) && messageId > 0) {
       const next = new Set(this.failedIds.peek());
       next.add(messageId);
@@ -133,7 +138,7 @@ export class SingleChatLogic extends BaseLogic {
       null,
       this.onSent,
     );
-    if (message) await this.sent(message);
+    await (message ? this.sent(message) : this.unsent(content));
   }
 
   private async sendObject(content: ImMessageContent): Promise<void> {
@@ -143,7 +148,24 @@ export class SingleChatLogic extends BaseLogic {
       null,
       this.onSent,
     );
-    if (message) await this.sent(message);
+    await (message ? this.sent(message) : this.unsent(content));
+  }
+
+  /** A send the IM layer stored nothing of stays on the screen as a failed row, so nothing vanishes. */
+  private async unsent(content: ImMessageContent): Promise<void> {
+    const localId = --this.unsentIds;
+    await this.insertMessage({
+      conversationType: ConversationType.private,
+      targetId: this.targetId,
+      messageId: localId,
+      messageUId: `unsent${localId}`,
+      messageDirection: MessageDirection.send,
+      senderUserId: this.env.app.userInfo.userId ?? '',
+      sentTime: Date.now(),
+      sentStatus: SentStatus.failed,
+      objectName: content.objectName,
+      content,
+    });
   }
 
   /** A message the IM store kept (also one it refused): shown here and as the latest of its conversation. */
