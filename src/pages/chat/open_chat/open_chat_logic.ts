@@ -6,7 +6,7 @@ import { openChatRoomId } from '@/modules/message/app_text_kind';
 import { TextContent } from '@/modules/message/text_content';
 import { ChatRoomLogic } from '@/pages/chat_room/chat_room/chat_room_logic';
 import { OpenMessageLogic } from '@/pages/chat_room/open_message/open_message_logic';
-import { ConversationType, ObjectName, type ImMessage, type MentionedInfo } from '@/platform/im';
+import { ConversationType, ObjectName, SentStatus, type ImMessage, type MentionedInfo } from '@/platform/im';
 import { InputUtil } from '@/utils/input_util';
 import { Log } from '@/utils/log';
 import { AtInfo, AtInfoEx } from '@/modules/im/at_info';
@@ -38,8 +38,8 @@ export class OpenChatLogic extends BaseLogic {
       void Get.find(OpenChatMessageListLogic).insertMessage(message);
   }
 
-  /** Posts a national text from this page: no charge here. */
-  async sendOpenText(text: string, mentions: MentionedInfo | undefined): Promise<void> {
+  /** Posts a national text from this page: no charge here. Answers whether the service took it. */
+  async sendOpenText(text: string, mentions: MentionedInfo | undefined): Promise<boolean> {
     const envelope = TextContent.openNormal(text, openChatRoomId);
     const sent = await this.env.im.sendMessage(
       ConversationType.chatRoom,
@@ -53,9 +53,10 @@ export class OpenChatLogic extends BaseLogic {
       '',
       '',
     );
-    if (!sent) return;
+    if (!sent || sent.sentStatus === SentStatus.failed) return false;
     this.insertMessage(sent);
     if (Get.isRegistered(OpenMessageLogic)) Get.find(OpenMessageLogic).onOpenMessage(sent);
+    return true;
   }
 }
 
@@ -105,9 +106,18 @@ export class OpenChatBottomMenuLogic extends ChatBarLogic {
   /** Every mention picked since the bar was made. */
   readonly atInfos: AtInfo[];
 
-  constructor(send: (text: string, mentions: MentionedInfo | undefined) => void) {
+  /** `send` answers whether the text went out; a refused one comes back into the field, unless it was typed in again. */
+  constructor(send: (text: string, mentions: MentionedInfo | undefined) => Promise<boolean>) {
     const atInfos: AtInfo[] = [];
-    super((text) => send(text, AtInfoEx.parseAt(atInfos, text)));
+    super((text) => {
+      void send(text, AtInfoEx.parseAt(atInfos, text)).then(
+        (sent) => {
+          if (!sent && !this.textController.disposed && this.textController.text === '')
+            InputUtil.insertText(this.textController, text);
+        },
+        (e: unknown) => Log.e('sendOpenText', e),
+      );
+    });
     this.atInfos = atInfos;
   }
 

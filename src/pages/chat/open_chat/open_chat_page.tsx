@@ -62,7 +62,7 @@ const OpenChatMessageListView = observer(function OpenChatMessageListView() {
 
 const OpenChatBottomMenuView = observer(function OpenChatBottomMenuView({ chat }: { chat: OpenChatLogic }) {
   const bar = useRouteLogic(
-    () => new OpenChatBottomMenuLogic((text, mentions) => void chat.sendOpenText(text, mentions)),
+    () => new OpenChatBottomMenuLogic((text, mentions) => chat.sendOpenText(text, mentions)),
   );
   return <ChatInputBar bar={bar} placeholder="全国消息 x50 砖石" onFieldTouch={() => bar.closePanel()} />;
 });
