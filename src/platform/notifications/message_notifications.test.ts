@@ -1,7 +1,12 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { setAppInfo, type DevicePlatform } from '../app_info';
 import { RecordingLocalNotifications, setLocalNotifications } from './index';
 import { showNotifications } from './message_notifications';
 
+const onPlatform = (platform: DevicePlatform) =>
+  setAppInfo({ platform: () => platform, installedVersion: async () => undefined });
+
+beforeEach(() => onPlatform('android'));
 afterEach(() => setLocalNotifications(undefined));
 
 describe('showNotifications', () => {
@@ -50,5 +55,24 @@ describe('showNotifications', () => {
       [7, 'b', 'MESSAGE'],
       [7, 'c', 'MESSAGE'],
     ]);
+  });
+
+  it.each<DevicePlatform>(['web', 'ios'])('on %s raises every notice without a channel', async (platform) => {
+    onPlatform(platform);
+    const recorder = new RecordingLocalNotifications(platform);
+    setLocalNotifications(recorder);
+    await showNotifications({ id: 7, title: 'a', body: 'b' });
+    await showNotifications({ id: 7, title: 'a', body: 'c' });
+    expect(recorder.shown.map((n) => n.body)).toEqual(['b', 'c']);
+  });
+
+  it('a notice that cannot be raised is not thrown, and the next one is raised', async () => {
+    const recorder = new RecordingLocalNotifications();
+    setLocalNotifications(recorder);
+    recorder.failShow = new Error('denied');
+    await expect(showNotifications({ id: 7, title: 'a', body: 'b' })).resolves.toBeUndefined();
+    recorder.failShow = undefined;
+    await showNotifications({ id: 7, title: 'a', body: 'c' });
+    expect(recorder.shown.map((n) => n.body)).toEqual(['c']);
   });
 });

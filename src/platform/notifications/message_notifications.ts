@@ -1,3 +1,5 @@
+import { Log } from '@/utils/log';
+import { appInfo } from '../app_info';
 import {
   localNotifications,
   type AndroidNotificationDetails,
@@ -28,7 +30,23 @@ export const messageNotificationDetails: AndroidNotificationDetails = {
 
 let channelMade: { on: LocalNotifications; made: Promise<void> } | undefined;
 
-/** Raises one local notification on the message channel; a later one with the same id replaces it. */
+/** Android alone has channels; the plugin refuses to make one elsewhere, and a refusal is not kept. */
+function channelReady(platform: LocalNotifications): Promise<void> {
+  if (appInfo().platform() !== 'android') return Promise.resolve();
+  if (channelMade?.on !== platform) {
+    const made = platform.createChannel(messageChannel).catch((e: unknown) => {
+      if (channelMade?.made === made) channelMade = undefined;
+      throw e;
+    });
+    channelMade = { on: platform, made };
+  }
+  return channelMade.made;
+}
+
+/**
+ * Raises one local notification on the message channel; a later one with the same id replaces it. A
+ * notification that cannot be raised is logged, never thrown at the message that asked for it.
+ */
 export async function showNotifications(notice: {
   body: string;
   id: number;
@@ -36,9 +54,10 @@ export async function showNotifications(notice: {
   title: string;
 }): Promise<void> {
   const platform = localNotifications();
-  // Made once per notifications instance, when it does not exist yet.
-  if (channelMade?.on !== platform)
-    channelMade = { on: platform, made: platform.createChannel(messageChannel) };
-  await channelMade.made;
-  await platform.show({ ...notice, channelId: messageChannel.id, android: messageNotificationDetails });
+  try {
+    await channelReady(platform);
+    await platform.show({ ...notice, channelId: messageChannel.id, android: messageNotificationDetails });
+  } catch (e) {
+    Log.e('showNotifications', e);
+  }
 }

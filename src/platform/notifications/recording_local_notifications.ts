@@ -4,6 +4,7 @@ import type {
   NotificationChannel,
   NotificationSettings,
 } from './local_notifications';
+import type { DevicePlatform } from '../app_info';
 
 /** Notifications that are only recorded: tests read what the app asked for and tap them. */
 export class RecordingLocalNotifications implements LocalNotifications {
@@ -11,6 +12,11 @@ export class RecordingLocalNotifications implements LocalNotifications {
   readonly channels: NotificationChannel[] = [];
   readonly shown: LocalNotification[] = [];
   private onTap?: (payload: string | undefined) => void;
+  /** Raising fails as the plugin's does, until this is cleared. */
+  failShow: Error | undefined;
+
+  /** Off Android there are no channels: making one is refused, as the plugin refuses it. */
+  constructor(private readonly platform: DevicePlatform = 'android') {}
 
   async initialize(
     settings: NotificationSettings,
@@ -22,10 +28,12 @@ export class RecordingLocalNotifications implements LocalNotifications {
   }
 
   async createChannel(channel: NotificationChannel): Promise<void> {
+    if (this.platform !== 'android') throw new Error(`Not implemented on ${this.platform}.`);
     this.channels.push(channel);
   }
 
   async show(notification: LocalNotification): Promise<void> {
+    if (this.failShow) throw this.failShow;
     this.shown.push(notification);
   }
 
