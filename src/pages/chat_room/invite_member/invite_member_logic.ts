@@ -9,6 +9,7 @@ import { InviteModel } from '@/widgets/chat/bodies/private_bodies';
 import { AddressLogic } from '@/pages/home/address/address_logic';
 import { ConversationType, ImCode, ObjectName } from '@/platform/im';
 import { UserUtil } from '@/modules/im/user_util';
+import { Log } from '@/utils/log';
 import { PageMeetController } from '@/widgets/page_meet';
 import { roomUi, settled } from '../room_ui';
 
@@ -36,12 +37,18 @@ export class InviteMemberLogic extends BaseLogic {
   }
 
   override onReady(): void {
-    this.initFriends();
+    void this.initFriends();
   }
 
-  initFriends(): void {
-    if (!Get.isRegistered(AddressLogic)) return;
-    this.friends.value = Get.find(AddressLogic).friends.filter((f) => f.role !== UserRole.official);
+  /** The address book's list when it was opened; else the page loads the friends itself. */
+  async initFriends(): Promise<void> {
+    let book: AddressLogic;
+    if (Get.isRegistered(AddressLogic)) book = Get.find(AddressLogic);
+    else {
+      book = new AddressLogic(this.env);
+      await book.initFriends().catch((e: unknown) => Log.e('invite friends', e));
+    }
+    this.friends.value = book.friends.filter((f) => f.role !== UserRole.official);
     this.meetController.loadingSuc();
   }
 
