@@ -64,7 +64,8 @@ export class PrivateMessageTaps {
       void Get.toNamed('/chatroom', { arguments: { targetId: chatRoomId } });
       return;
     }
-    Log.i(JSON.stringify(invite.toJson()));
+    // The signature is the server's proof of the invitation: it never reaches a log.
+    Log.i(`invite join: room ${chatRoomId} from ${invite.sourceUserId ?? ''}`);
     const answer = await this.env.ui.confirm({ message: '接受邀请加入聊吧？', ok: '加入', cancel: '取消' });
     if (answer !== 'ok') return;
     this.env.ui.showLoading();

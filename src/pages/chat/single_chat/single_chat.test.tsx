@@ -420,8 +420,11 @@ describe('invitations', () => {
       targetUserId: me,
       chatRoom: room,
       eventTime: 1,
-      signature: 's',
+      signature: 'sig-8f3a1c',
     });
+    const logged = ['debug', 'info', 'warn', 'error', 'log'].map((level) =>
+      vi.spyOn(console, level as 'info').mockImplementation(() => undefined),
+    );
     void taps().onInvite(InviteModel.inviteJoin, invite);
     await settle();
     expect(screen.getByTestId('confirm-dialog').textContent).toContain('接受邀请加入聊吧？');
@@ -436,6 +439,12 @@ describe('invitations', () => {
     }
     expect(world.toasts).toEqual(toasts);
     expect(world.stack().at(-1)).toBe(top);
+    expect(logged.flatMap((spy) => spy.mock.calls.flat().map(String)).join('\n')).not.toContain('sig-8f3a1c');
+    if (answer)
+      expect(JSON.parse(world.sent('chat_room_member/agree_invite_join')[0]!.body).signature).toBe(
+        'sig-8f3a1c',
+      );
+    logged.forEach((spy) => spy.mockRestore());
   });
 });
 
