@@ -33,6 +33,8 @@ test('a cast paid with gold coins, the stolen item in the backpack, wearing and 
   const sheet = page.getByTestId('use-skill-sheet');
   await expect(sheet).toBeVisible();
   await expect(sheet.getByRole('heading')).toHaveText('你想对他做什么?');
+  // Nothing of the page beneath shows through the chooser.
+  expect(await sheet.evaluate((el) => getComputedStyle(el).backgroundColor)).toMatch(/^rgb\(/);
   const boxes = sheet.getByTestId('equip-box');
   await expect(boxes).toHaveCount(2);
   // The first worn item of this user is protected; its label says so.
