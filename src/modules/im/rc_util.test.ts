@@ -264,6 +264,19 @@ describe('voice seats', () => {
     expect([hub.entries('r1'), hub.voiceMembers('r1').map((m) => m.role)]).toEqual([{}, ['audience']]);
   });
 
+  it('a microphone prompt answered after the time-out still seats the user', async () => {
+    const [a] = await roomOfThree();
+    let answer: (granted: boolean) => void = () => undefined;
+    a.perms.request = () => new Promise<boolean>((resolve) => (answer = resolve));
+    vi.useFakeTimers();
+    const linked = a.rc.link(MDirection.LEFT_M, 'r1', 'ua');
+    await vi.advanceTimersByTimeAsync(answerTimeoutMs * 2);
+    answer(true);
+    await vi.advanceTimersByTimeAsync(100);
+    expect(await linked).toBe(true);
+    expect([a.toasts, hub.entries('r1')]).toEqual([[], { LEFT_M: 'ua' }]);
+  });
+
   it('a failed removal of the own entry still leaves the microphone off and the seat fields clear', async () => {
     const [a, b] = await roomOfThree();
     await b.rc.join('r1');

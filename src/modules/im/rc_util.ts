@@ -327,7 +327,15 @@ export class RCUtil {
   /** Takes the seat for `userId` and speaks; true when seated and publishing. */
   link(side: MDirection, roomId: string, userId: string): Promise<boolean> {
     return this.serial(async () => {
-      if (!(await timed(this.deps.permissions().request('microphone'), false, '麦克风权限'))) {
+      // The user may take their time over the system's prompt: the answer time-outs start after it.
+      const granted = await this.deps
+        .permissions()
+        .request('microphone')
+        .catch((e: unknown) => {
+          Log.i(`麦克风权限: ${String(e)}`);
+          return false;
+        });
+      if (!granted) {
         this.deps.toast('权限未开启');
         return false;
       }
