@@ -98,6 +98,7 @@ describe('sends that store nothing', () => {
   it.each([
     ['no link', ImCode.notConnected, '发送失败'],
     ['a picture over the size bound', ImCode.mediaTooLarge, '文件过大，发送失败'],
+    ['a send over the link frame bound', ImCode.frameTooLarge, '文件过大，发送失败'],
     ['a send too fast', ImCode.sendTooFast, '发送失败'],
   ])('%s: the text stays as a failed row and is told', async (_name, code, toast) => {
     const chat = await openChat();

@@ -34,6 +34,10 @@ export const recordLimitS = 60;
 /** Pictures picked at once. */
 const maxPictures = 9;
 
+/** What a send that stored nothing tells: too large a file, or a plain failure. */
+const sendFailureText = (code: number) =>
+  code === ImCode.mediaTooLarge || code === ImCode.frameTooLarge ? '文件过大，发送失败' : '发送失败';
+
 /** The tool panel's entries by number. */
 export const ToolMenu = { album: 1, camera: 2, lucky: 3, skill: 4, gift: 5 } as const;
 
@@ -102,8 +106,7 @@ export class SingleChatLogic extends BaseLogic {
   /** The shared completion of every send: 405 is told, a failure is marked, one that stored nothing told. */
   readonly onSent = (messageId: number, status: number, code: number): void => {
     if (code === ImCode.rejectedByBlacklist) this.env.ui.toast('对方拒绝接收!');
-    else if (messageId <= 0 && code !== ImCode.success)
-      this.env.ui.toast(code === ImCode.mediaTooLarge ? '文件过大，发送失败' : '发送失败');
+    else if (messageId <= 0 && code !== ImCode.success) this.env.ui.toast(sendFailureText(code));
     if ((code !== ImCode.success || status === SentStatus.failed) && messageId > 0) {
       const next = new Set(this.failedIds.peek());
       next.add(messageId);
