@@ -150,7 +150,9 @@ test('a picture and a voice message reach the other phone whole; an oversized pi
   // A picture over the IM service's size bound: kept on the sender's screen with the failed mark.
   await chatA.locator('[data-bar] [role="switch"]').first().click();
   const before = await chatB.getByTestId('image-body').count();
-  await (await openAlbum(a.page)).setFiles({ name: 'noise.png', mimeType: 'image/png', buffer: noisePng(600) });
+  await (
+    await openAlbum(a.page)
+  ).setFiles({ name: 'noise.png', mimeType: 'image/png', buffer: noisePng(600) });
   await expect(chatA.getByTestId('send-failed')).toHaveCount(1);
   await expect(a.page.getByText('文件过大，发送失败')).toBeVisible();
   await expect(chatA.getByTestId('image-body')).toHaveCount(2);

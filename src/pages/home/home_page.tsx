@@ -73,6 +73,7 @@ function BarIcon({ src, active, highlight }: { src: string; active: boolean; hig
     <Showcase
       guideKey={highlight.key}
       caption={highlight.caption}
+      look="tip"
       onTargetTap={highlight.onTap}
       className={styles.icon}
     >

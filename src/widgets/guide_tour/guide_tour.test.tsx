@@ -57,6 +57,22 @@ describe('GuideTour', () => {
     expect(calls).toContain('second own');
   });
 
+  it.each([
+    ['caption', false],
+    ['tip', true],
+  ] as const)('a %s look draws its popover as a tip: %s', (look, tip) => {
+    const key = new GuideKey(`look-${look}`);
+    render(
+      <Showcase guideKey={key} caption="热门聊吧" look={look}>
+        <button>厅</button>
+      </Showcase>,
+    );
+    const tour = new GuideTour();
+    act(() => tour.start([key]));
+    expect(popover()?.classList.contains('lumo-guide-tip')).toBe(tip);
+    act(() => tour.dispose());
+  });
+
   it('logs each start and end with its index and key', () => {
     const { first, tour } = setup();
     const log = vi.spyOn(console, 'info').mockImplementation(() => {});

@@ -16,6 +16,8 @@ export const continueMark = '<点击这里继续>';
 /** What one highlighted element says and does. */
 export interface ShowcaseStep {
   caption: string;
+  /** "tip": a blue box with white text around a circular target; else the white caption around a box. */
+  look?: ShowcaseLook;
   /** Runs after the highlight ended on a tap on the element (the element's own tap is held back). */
   onTargetTap?: () => void;
   /** Runs after the highlight ended on a tap on a caption that ends with "<点击这里继续>". */
@@ -30,8 +32,10 @@ export function captionTakesTap(caption: string): boolean {
 }
 
 /** The element a highlight shows; what the overlay library draws is behind this seam. */
+export type ShowcaseLook = 'caption' | 'tip';
+
 export interface TourStage {
-  show(element: Element, caption: string, onCaptionTap: () => void): void;
+  show(element: Element, caption: string, onCaptionTap: () => void, look?: ShowcaseLook): void;
   hide(): void;
 }
 
@@ -43,8 +47,9 @@ function escapeMarkup(text: string): string {
 class DriverStage implements TourStage {
   private current: Driver | undefined;
 
-  show(element: Element, caption: string, onCaptionTap: () => void): void {
+  show(element: Element, caption: string, onCaptionTap: () => void, look: ShowcaseLook = 'caption'): void {
     this.hide();
+    const tip = look === 'tip';
     const d = driver({
       animate: true,
       overlayColor: '#000',
@@ -54,9 +59,10 @@ class DriverStage implements TourStage {
       allowKeyboardControl: false,
       overlayClickBehavior: 'none',
       showButtons: [],
-      stagePadding: 4,
-      stageRadius: 6,
-      popoverClass: 'lumo-guide-popover',
+      stagePadding: tip ? 6 : 4,
+      // A radius past half the side rounds the stage into a circle around a square target.
+      stageRadius: tip ? Math.ceil(Math.max(element.clientWidth, element.clientHeight) / 2) + 6 : 6,
+      popoverClass: tip ? 'lumo-guide-popover lumo-guide-tip' : 'lumo-guide-popover',
       onPopoverRender: (popover) => {
         popover.wrapper.addEventListener('click', (event) => {
           event.stopPropagation();
@@ -149,7 +155,7 @@ export class GuideTour {
       this.running = run;
       run.unlisten = this.listen(run);
       Log.i(`onStart: ${index}, ${key.id}`);
-      stage.show(element, step.caption, () => this.onCaption(run));
+      stage.show(element, step.caption, () => this.onCaption(run), step.look);
       return;
     }
     this.running = undefined;
@@ -198,6 +204,7 @@ export class GuideTour {
 export function Showcase({
   guideKey,
   caption,
+  look,
   onTargetTap,
   onCaptionTap,
   className,
@@ -211,6 +218,7 @@ export function Showcase({
 }) {
   const step = useRef<ShowcaseStep>({ caption });
   step.current.caption = caption;
+  step.current.look = look;
   step.current.onTargetTap = onTargetTap;
   step.current.onCaptionTap = onCaptionTap;
   useEffect(() => {

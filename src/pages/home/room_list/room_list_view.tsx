@@ -21,7 +21,13 @@ function HotRoomItem({
   onHighlightTap: () => void;
 }) {
   return (
-    <Showcase guideKey={guideKey} caption="点击进入聊吧" onTargetTap={onHighlightTap} className={styles.cell}>
+    <Showcase
+      guideKey={guideKey}
+      caption="点击进入聊吧"
+      look="tip"
+      onTargetTap={onHighlightTap}
+      className={styles.cell}
+    >
       <button
         type="button"
         className={styles.tile}
