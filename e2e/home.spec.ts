@@ -138,6 +138,10 @@ test("a new user's tutorial starts on the home screen: the bar's highlight, then
   await expect(notice).toContainText('准备开始新人教学', { timeout: 10_000 });
   await notice.getByRole('button', { name: '开始教学' }).click();
   await expect(page.locator('.driver-popover')).toContainText('热门聊吧');
+  // The tab's tip is the hall's own look: a blue box with white text.
+  await expect(page.locator('.driver-popover')).toHaveCSS('background-color', 'rgb(47, 124, 246)');
+  await expect(page.locator('.driver-popover-description')).toHaveCSS('color', 'rgb(255, 255, 255)');
+  await page.waitForTimeout(400);
   await shot(page, 'tutorial-chat-bar.png');
   await page.locator('.adm-tab-bar [data-guide-key]').click();
 
