@@ -79,7 +79,7 @@ describe('the hub over WebSocket', () => {
     });
   });
 
-  it('stores uploaded pictures and serves them by their remote address', async () => {
+  it('stores uploaded pictures and serves them by their remote address, absolute at the hub', async () => {
     await start();
     const u1 = client({
       readMedia: async () => ({ data: jpeg.toString('base64'), mime: 'image/jpeg' }),
@@ -91,7 +91,8 @@ describe('the hub over WebSocket', () => {
       content: { objectName: ObjectName.image, localPath: 'blob:local' },
     });
     const uri = (sent!.content as { imageUri: string }).imageUri;
-    const response = await fetch(`http://${base}${uri}`);
+    expect(uri.startsWith(`http://${base}/im/media/`)).toBe(true);
+    const response = await fetch(uri);
     expect([
       response.status,
       response.headers.get('content-type'),
