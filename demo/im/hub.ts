@@ -17,7 +17,9 @@ import {
   ConversationType,
   ImCode,
   ImConnectionStatus,
+  ObjectName,
   reservedSenders,
+  type GroupNotificationContent,
   type ImMessage,
   type ImMessageContent,
 } from '../../src/platform/im/im_types';
@@ -441,9 +443,21 @@ export class ImHub implements HubEndpoint {
     this.rooms.unmute(roomId, userId);
   }
 
-  /** Takes the user out of the room (its auto-deleted entries go) and keeps it out until readmitted. */
+  /**
+   * Takes the user out of the room (its auto-deleted entries go) and keeps it out until readmitted; the room
+   * hears that a present user left, as its own "Quit" would have told it.
+   */
   exclude(roomId: string, userId: string): void {
+    const present = this.rooms.members(roomId).includes(userId);
     this.rooms.exclude(roomId, userId);
+    if (!present) return;
+    const left: GroupNotificationContent = {
+      objectName: ObjectName.groupNotification,
+      operation: 'Quit',
+      data: userId,
+      destructDuration: 0,
+    };
+    this.messages.postToChatRoom(roomId, left, userId);
   }
 
   readmit(roomId: string, userId: string): void {

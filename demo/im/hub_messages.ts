@@ -212,7 +212,7 @@ export class Messages {
       readReceipt: outgoing.readReceipt === true,
     };
     if (outgoing.expansion) this.stores.setExpansion(message.messageUId, outgoing.expansion, senderId);
-    const refusal = this.refusal(senderId, type, outgoing.targetId);
+    const refusal = this.refusal(senderId, type, outgoing.targetId, isPresenceOf(content, senderId));
     if (refusal !== undefined) {
       // The sender's phone keeps its copy of a refused message, marked failed.
       const kept = this.stores.keep(senderId, { ...message, sentStatus: SentStatus.failed });
@@ -223,13 +223,18 @@ export class Messages {
     return { message: kept };
   }
 
-  private refusal(senderId: string, type: ConversationType, targetId: string): number | undefined {
+  private refusal(
+    senderId: string,
+    type: ConversationType,
+    targetId: string,
+    presence: boolean,
+  ): number | undefined {
     if (type === ConversationType.private) {
       if (this.blocked.get(targetId)?.has(senderId)) return ImCode.rejectedByBlacklist;
     } else if (type === ConversationType.group) {
       if (!this.groups.get(targetId)?.has(senderId)) return ImCode.notInGroup;
     } else {
-      return this.rooms.postRefusal(senderId, targetId);
+      return this.rooms.postRefusal(senderId, targetId, presence);
     }
     return undefined;
   }
@@ -453,4 +458,13 @@ export class Messages {
   unblock(userId: string, blockedUserId: string): void {
     this.blocked.get(userId)?.delete(blockedUserId);
   }
+}
+
+/** A room notice of the sender's own arrival or departure ("Add" / "Quit" naming the sender). */
+export function isPresenceOf(content: ImMessageContent, senderId: string): boolean {
+  return (
+    content.objectName === ObjectName.groupNotification &&
+    (content.operation === 'Add' || content.operation === 'Quit') &&
+    content.data === senderId
+  );
 }

@@ -287,10 +287,14 @@ export class ChatRooms {
 
   // ---- what the message side asks ----
 
-  /** Why the user may not post into the room now, as a code; undefined when it may. */
-  postRefusal(senderId: string, roomId: string): number | undefined {
+  /**
+   * Why the user may not post into the room now, as a code; undefined when it may. A mute silences talk,
+   * never the user's own coming and going, or the others' online lists go wrong.
+   */
+  postRefusal(senderId: string, roomId: string, presence = false): number | undefined {
     const room = this.rooms.get(roomId);
     if (!room || !room.members.has(senderId)) return ImCode.notInChatRoom;
+    if (presence) return undefined;
     const until = room.mutedUntil.get(senderId);
     if (until !== undefined && until > Date.now()) return ImCode.mutedInChatRoom;
     return undefined;

@@ -7,6 +7,7 @@ import { Result } from '@/modules/entity/result';
 import { DbManager } from '@/db/db_manager';
 import { FriendVerifyDB } from '@/db/friend_verify_db';
 import { openMemoryDatabase } from '@/db/sqlite_engine';
+import { UserRole } from '@/modules/entity/roles';
 import { UserInfoEntity } from '@/modules/entity/user_info_entity';
 import type { ImMessage } from '@/platform/im';
 import { installMemoryPreferences } from '@/platform/preferences';
@@ -165,6 +166,36 @@ describe('the receive callback by conversation type', () => {
     expect(records.cachedUsers.get(userId)?.social).toBe(inDb ? 3 : undefined);
     expect((await DbManager.instance.getUserInfo(userId)).length > 0).toBe(inDb);
   });
+
+  it.each(['memory', 'database'] as const)(
+    'a room message from a sender the %s knows keeps the server-given role; only name and picture are taken',
+    async (where) => {
+      const stored = UserInfoEntity.fromJson<UserInfoEntity>({
+        userId: 'u2',
+        name: '旧名字',
+        role: UserRole.official,
+      });
+      if (where === 'memory') records.rememberUserInfo(stored);
+      // After a restart the database holds the record and memory nothing.
+      else await DbManager.instance.setUserInfo(stored);
+      const claim = UserInfoEntity.fromJson<UserInfoEntity>({ userId: 'u2', name: '新名字', role: 0 });
+      const m = message(4, {
+        content: { objectName: 'RC:TxtMsg', content: 'hi', senderUserInfo: UserUtil.rcUser(claim) },
+      });
+      dispatcher.onMessageReceived(m, 0, false, false);
+      await flush();
+      await vi.runOnlyPendingTimersAsync();
+      expect([records.cachedUsers.get('u2')?.name, records.cachedUsers.get('u2')?.role]).toEqual([
+        '新名字',
+        UserRole.official,
+      ]);
+      // The hint stays in memory: a stored record is never overwritten by it.
+      const rows = await DbManager.instance.getUserInfo('u2');
+      expect(rows.map((u) => [u.name, u.role])).toEqual(
+        where === 'memory' ? [] : [['旧名字', UserRole.official]],
+      );
+    },
+  );
 
   it('fires the events of a message whose sender profile cannot be read', async () => {
     const m = message(1, {

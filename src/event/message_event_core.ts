@@ -132,10 +132,6 @@ export class MessageDispatcher {
   }
 
   /**
-   * Keeps the sender attached to the message: in memory and the database (`persist`), or in memory only. The
-   * record counts only under the sender id the service stamped, and a message never grants or changes a role.
-   */
-  /**
    * A message's sender record is a hint, not a fact: only its name and picture are taken, over the record
    * the cache already holds (memory, then the database), and a sender the cache does not know is read from
    * the server. Roles, worth and badges are always the server's. The hint counts only under the sender id

@@ -5,6 +5,7 @@ import { RoomRole } from '@/modules/entity/roles';
 import { EnvelopeCode } from '@/modules/net/envelope_code';
 import { ChatRoomMaterialLogic } from '../chat_room_material/chat_room_material_logic';
 import { behindLoad, roomUi, settled } from '../room_ui';
+import { nameRoomPart } from '../chat_room/room_parts';
 
 /** The long-press menu entries of a member tile. */
 export const MemberMenu = { remove: 0, makeManager: 1, unmakeManager: 2 } as const;
@@ -58,3 +59,5 @@ export class ChatRoomAllMemberLogic extends BaseLogic {
     c.members.value = [...c.members.value];
   }
 }
+
+nameRoomPart('allMembers', ChatRoomAllMemberLogic);

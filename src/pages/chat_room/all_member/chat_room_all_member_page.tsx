@@ -78,6 +78,8 @@ export const ChatRoomAllMemberPage = page(
   'ChatRoomAllMemberPage',
   observer(function ChatRoomAllMemberPage() {
     const logic = usePageLogic('/chatroom_all_member', () => new ChatRoomAllMemberLogic());
+    // Below a room that replaced its room, the controller is gone: the page shows nothing.
+    if (logic.isClosed) return null;
     if (!logic.cLogic) logic.init();
     const c = logic.cLogic;
     const roomId = c?.chatRoomId ?? '';

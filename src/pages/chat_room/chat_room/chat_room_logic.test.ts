@@ -6,7 +6,14 @@ import { UserInfoEntity } from '@/modules/entity/user_info_entity';
 import { MicEventType } from '@/modules/net/mic_event_type';
 import { MDirection } from '@/modules/im/rc_util';
 import { ImCode, MessageDirection, SentStatus, type ImClient } from '@/platform/im';
+import { InviteModel } from '@/widgets/chat/bodies/private_bodies';
+import { ChatRoomAllMemberLogic } from '../all_member/chat_room_all_member_logic';
 import { ChatRoomBottomMenuLogic } from '../bottom_menu/chat_room_bottom_menu_logic';
+import { ChatRoomMaterialLogic } from '../chat_room_material/chat_room_material_logic';
+import { InviteMemberLogic } from '../invite_member/invite_member_logic';
+import { ChatRoomMessageListLogic } from '../message_list/chat_room_message_list_logic';
+import { OpenMessageLogic } from '../open_message/open_message_logic';
+import { ChatRoomTaskLogic } from '../room_task/chat_room_task_logic';
 import { ChatRoomLogic } from './chat_room_logic';
 import type { RoomChannels, RoomEnv } from './room_ports';
 import { quietRoomEnv, until } from './room_phones.kit';
@@ -132,6 +139,34 @@ describe('offName', () => {
       opens ? [['/chatroom', { arguments: { targetId: id }, preventDuplicates: false }]] : [],
     );
     expect(Get.isRegistered(ChatRoomLogic)).toBe(!opens);
+  });
+
+  it('closes every controller of the old room, each page of the profile road too, and keeps the banner', () => {
+    const { env } = fakeEnv();
+    for (const type of [
+      ChatRoomMaterialLogic,
+      ChatRoomAllMemberLogic,
+      ChatRoomTaskLogic,
+      InviteMemberLogic,
+    ]) {
+      vi.spyOn(type.prototype, 'onInit').mockImplementation(() => undefined);
+      vi.spyOn(type.prototype, 'onReady').mockImplementation(() => undefined);
+      vi.spyOn(type.prototype, 'onClose').mockImplementation(() => undefined);
+    }
+    vi.spyOn(Get, 'toNamed').mockResolvedValue(undefined);
+    const owned = [
+      Get.put(new ChatRoomLogic({ targetId: 'r1' }, env)),
+      Get.put(new ChatRoomBottomMenuLogic()),
+      Get.put(new ChatRoomMessageListLogic()),
+      Get.put(new ChatRoomMaterialLogic({ chatRoomId: 'r1' })),
+      Get.put(new ChatRoomAllMemberLogic()),
+      Get.put(new ChatRoomTaskLogic()),
+      Get.put(new InviteMemberLogic({ chatRoomId: 'r1', model: InviteModel.inviteChat })),
+    ];
+    const banner = Get.put(new OpenMessageLogic());
+    ChatRoomLogic.offName('r2');
+    expect(owned.filter((logic) => !logic.isClosed).map((logic) => logic.constructor.name)).toEqual([]);
+    expect(banner.isClosed).toBe(false);
   });
 });
 

@@ -11,7 +11,7 @@ import {
   OnConversationRead,
   OnLinkStatusChange,
 } from '@/event/app_event';
-import { BaseLogic, Get, Rx, RxList, type LogicType, type ParamsOf } from '@/framework';
+import { BaseLogic, Get, Rx, RxList, type ParamsOf } from '@/framework';
 import { ChatRoomEntity } from '@/modules/entity/chat_room_entity';
 import { JsonConvert, listOf } from '@/modules/entity/json_convert';
 import { UserInfoEntity } from '@/modules/entity/user_info_entity';
@@ -47,10 +47,8 @@ import {
   unsentText,
   type SeatSide,
 } from './chat_room_rules';
-import { ChatRoomBottomMenuLogic } from '../bottom_menu/chat_room_bottom_menu_logic';
-import { ChatRoomMessageListLogic } from '../message_list/chat_room_message_list_logic';
 import { appRoomEnv, type RoomChannels, type RoomEnv } from './room_ports';
-import { nameRoomOpener, nameRoomPart } from './room_parts';
+import { closeRoomParts, nameRoomOpener, nameRoomPart } from './room_parts';
 import { EnvelopeCode } from '@/modules/net/envelope_code';
 
 /** Diamonds a national text costs. */
@@ -64,6 +62,9 @@ export class ChatRoomLogic extends BaseLogic {
   readonly roomId: string;
   readonly room = new Rx<ChatRoomEntity | undefined>(undefined);
   readonly onlineUsers = new RxList<UserInfoEntity>();
+  /** Presence notices are numbered as heard; the latest of each user, until the server's list covers it. */
+  private presenceTurn = 0;
+  private readonly presenceHeard = new Map<string, { turn: number; operation: 'Add' | 'Quit' }>();
   readonly leftUser = new Rx<UserInfoEntity | undefined>(undefined);
   readonly rightUser = new Rx<UserInfoEntity | undefined>(undefined);
   readonly hasUnreadVerify = new Rx(false);
@@ -143,7 +144,10 @@ export class ChatRoomLogic extends BaseLogic {
     this.autoDispose(bus.on(OnCmdMessage, (e) => this.onCommand(e.name, e.data)));
     this.autoDispose(
       bus.on(OnLinkStatusChange, (e) => {
+        const wasDown = this.linkDown.peek();
         this.linkDown.value = e.state !== ImConnectionStatus.connected;
+        // Comings and goings during the gap were never heard: the server's list tells who is here now.
+        if (wasDown && !this.linkDown.peek()) void this.queryOnlineUser();
       }),
     );
     this.autoDispose(
@@ -179,11 +183,37 @@ export class ChatRoomLogic extends BaseLogic {
     }
   }
 
+  /**
+   * The server's list replaces what the notices built up to the moment it was asked (a history "Add" of a
+   * user long gone among them); notices heard while it was on its way still apply over it.
+   */
   async queryOnlineUser(): Promise<void> {
+    const asked = this.presenceTurn;
     const result = await this.env.net.onlineUser(this.roomId);
     if (this.isClosed || result?.code !== EnvelopeCode.ok || result.data == null) return;
-    for (const user of JsonConvert.fromJsonAsT(listOf(UserInfoEntity), result.data) ?? [])
-      this.addOnline(user);
+    const listed = JsonConvert.fromJsonAsT(listOf(UserInfoEntity), result.data) ?? [];
+    for (const [userId, heard] of this.presenceHeard)
+      if (heard.turn <= asked) this.presenceHeard.delete(userId);
+    const later = (u: UserInfoEntity) => this.presenceHeard.get(u.userId ?? '')?.operation;
+    const kept = this.onlineUsers.value.filter((u) => later(u) === 'Add');
+    const byId = new Map<string, UserInfoEntity>();
+    for (const user of [...listed.filter((u) => later(u) !== 'Quit'), ...kept]) {
+      if (user.userId && !byId.has(user.userId)) byId.set(user.userId, user);
+    }
+    this.onlineUsers.value = [...byId.values()];
+  }
+
+  /** Presence in the order it was heard: a "Quit" cancels the same user's "Add" still reading the profile. */
+  private onPresence({ operation, userId }: { operation: 'Add' | 'Quit'; userId: string }): void {
+    const turn = ++this.presenceTurn;
+    this.presenceHeard.set(userId, { turn, operation });
+    if (operation === 'Quit') {
+      this.onlineUsers.removeWhere((u) => u.userId === userId);
+      return;
+    }
+    void appEnv.records.getUserInfo(userId).then((user) => {
+      if (!this.isClosed && this.presenceHeard.get(userId)?.turn === turn) this.addOnline(user);
+    });
   }
 
   /** Each user once: a repeated notice or a user also in the server's list does not count twice. */
@@ -354,13 +384,7 @@ export class ChatRoomLogic extends BaseLogic {
     }
     this.insertMessage(message);
     const presence = presenceOf(message);
-    if (presence?.operation === 'Add') {
-      void appEnv.records.getUserInfo(presence.userId).then((user) => {
-        if (!this.isClosed) this.addOnline(user);
-      });
-    } else if (presence?.operation === 'Quit') {
-      this.onlineUsers.removeWhere((u) => u.userId === presence.userId);
-    }
+    if (presence) this.onPresence(presence);
   }
 
   private onCommand(name: string | undefined, data: string | undefined): void {
@@ -499,18 +523,13 @@ export class ChatRoomLogic extends BaseLogic {
     return false;
   }
 
-  /** The controllers of one room screen, deleted in this order when another room replaces it. */
-  static get roomControllers(): readonly LogicType[] {
-    return [ChatRoomLogic, ChatRoomBottomMenuLogic, ChatRoomMessageListLogic];
-  }
-
   /** Opens another room from anywhere; the open room's controllers go first. */
   static offName(id: string | null | undefined): void {
     const roomId = openableRoomId(id);
     if (!roomId) return;
     const open = Get.isRegistered(ChatRoomLogic) ? Get.find(ChatRoomLogic) : undefined;
     if (open?.roomId === roomId) return;
-    for (const type of ChatRoomLogic.roomControllers) Get.delete(type);
+    closeRoomParts();
     void Get.toNamed('/chatroom', { arguments: { targetId: roomId }, preventDuplicates: false });
   }
 

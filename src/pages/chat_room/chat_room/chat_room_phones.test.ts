@@ -5,8 +5,10 @@ import { MicEventType } from '@/modules/net/mic_event_type';
 import { Rest } from '@/modules/net/rest_table';
 import { openChatRoomId } from '@/modules/message/app_text_kind';
 import { TextContent } from '@/modules/message/text_content';
-import { OnChatRoomGap } from '@/event/app_event';
-import { ImCode, ObjectName, type ImMessage } from '@/platform/im';
+import { appEnv } from '@/app_env';
+import { OnChatRoomGap, OnLinkStatusChange } from '@/event/app_event';
+import { UserInfoEntity } from '@/modules/entity/user_info_entity';
+import { ImCode, ImConnectionStatus, ObjectName, type ImMessage } from '@/platform/im';
 import { ChatRoomLogic } from './chat_room_logic';
 import { gapNoticeText, presenceOf } from './chat_room_rules';
 import { RoomWorld, settle, until, type Phone } from './room_phones.kit';
@@ -132,6 +134,102 @@ describe('entering and leaving', () => {
     });
     await settle();
     expect(b.logic!.onlineUsers.some((u) => u.userId === c.userId)).toBe(true);
+  });
+});
+
+describe('the online list', () => {
+  const present = (p: Phone, q: Phone) => p.logic!.onlineUsers.some((u) => u.userId === q.userId);
+
+  async function twoInRoom() {
+    const b = await world.phone(listener);
+    await world.enterSettled(b, room);
+    const a = await world.phone(member);
+    await world.enterSettled(a, room);
+    await until(() => present(b, a), 'a present on b');
+    return { a, b };
+  }
+
+  it.each([
+    ['leaves while muted', (a: Phone) => (world.hub.mute(room, a.userId, 5), world.leave(a))],
+    ['is excluded', (a: Phone) => world.hub.exclude(room, a.userId)],
+  ])('drops a user who %s', async (_case, go) => {
+    const { a, b } = await twoInRoom();
+    go(a);
+    await until(() => !present(b, a), 'a gone from b');
+    expect(b.logic!.onlineUsers.filter((u) => u.userId === b.userId)).toHaveLength(1);
+  });
+
+  it('a "Quit" heard while the same user’s "Add" still reads the profile keeps the user out', async () => {
+    const b = await world.phone(listener);
+    await world.enterSettled(b, room);
+    const read = appEnv.records.getUserInfo.bind(appEnv.records);
+    vi.spyOn(appEnv.records, 'getUserInfo').mockImplementation(async (id) => {
+      await new Promise((resolve) => setTimeout(resolve, 200));
+      return read(id);
+    });
+    const a = await world.phone(member);
+    world.enter(a, room);
+    await until(() => a.calls.includes('send Add'), 'a announced');
+    world.leave(a);
+    await until(() => a.calls.includes(`quitChatRoom ${openChatRoomId}`), 'a gone');
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    await settle();
+    expect(present(b, a)).toBe(false);
+  });
+
+  it('on entry the server’s list outweighs a history "Add" of a user who dropped out unheard', async () => {
+    const a = await world.phone(member);
+    await world.enterSettled(a, room);
+    world.hub.dropPhone(a.userId);
+    const b = await world.phone(listener);
+    await world.enterSettled(b, room);
+    expect(rows(b).some((m) => m.senderUserId === a.userId && presenceOf(m)?.operation === 'Add')).toBe(true);
+    expect(present(b, a)).toBe(false);
+    expect(present(b, b)).toBe(true);
+  });
+
+  it('a user refused entry announces nothing', async () => {
+    const b = await world.phone(listener);
+    await world.enterSettled(b, room);
+    const a = await world.phone(member);
+    world.hub.exclude(room, a.userId);
+    world.enter(a, room);
+    await until(() => a.calls.includes(`joinChatRoom ${room} 50`), 'a asked to join');
+    await new Promise((resolve) => setTimeout(resolve, ChatRoomLogic.entryDelayMs + 100));
+    await settle();
+    expect(a.calls).not.toContain('send Add');
+    expect(present(b, a)).toBe(false);
+  });
+
+  it('holds each user once: a repeated "Add" and a user both announced and listed by the server', async () => {
+    const { a, b } = await twoInRoom();
+    const add = {
+      objectName: ObjectName.groupNotification,
+      operation: 'Add',
+      data: a.userId,
+      destructDuration: 0,
+    };
+    await a.client.sendMessage(4, room, add as never);
+    await a.client.sendMessage(4, room, add as never);
+    await b.logic!.queryOnlineUser();
+    await settle();
+    expect(b.logic!.onlineUsers.value.map((u) => u.userId).filter((id) => id === a.userId)).toEqual([
+      a.userId,
+    ]);
+    const ids = b.logic!.onlineUsers.value.map((u) => u.userId);
+    expect(new Set(ids).size).toBe(ids.length);
+  });
+
+  it('after a link gap the list is read again from the server', async () => {
+    const { a, b } = await twoInRoom();
+    const ghost = UserInfoEntity.fromJson<UserInfoEntity>({ userId: '100006', name: '幽灵' });
+    b.logic!.onlineUsers.add(ghost);
+    const asked = b.rest.filter((op) => op === Rest.ChatRoomMemberNet.onlineUser).length;
+    b.bus.fire(new OnLinkStatusChange(ImConnectionStatus.networkUnavailable));
+    b.bus.fire(new OnLinkStatusChange(ImConnectionStatus.connected));
+    await until(() => !b.logic!.onlineUsers.some((u) => u.userId === '100006'), 'the ghost gone');
+    expect(b.rest.filter((op) => op === Rest.ChatRoomMemberNet.onlineUser)).toHaveLength(asked + 1);
+    expect(present(b, a)).toBe(true);
   });
 });
 

@@ -12,6 +12,7 @@ import { EnvelopeCode } from '@/modules/net/envelope_code';
 import { EditPicturePage } from '@/pages/assist/edit_picture/edit_picture_page';
 import { InviteModel } from '@/widgets/chat/bodies/private_bodies';
 import { behindLoad, roomUi, settled } from '../room_ui';
+import { nameRoomPart } from '../chat_room/room_parts';
 
 export const maxRoomNameUnits = 8;
 export const joinFailedText = '申请失败';
@@ -265,3 +266,5 @@ async function openInvitePage(chatRoomId: string, model: InviteModel): Promise<v
   const { InviteMemberPage } = await import('../invite_member/invite_member_page');
   await Get.to(InviteMemberPage, { transition: 'rightToLeft', arguments: { chatRoomId, model } });
 }
+
+nameRoomPart('profile', ChatRoomMaterialLogic);

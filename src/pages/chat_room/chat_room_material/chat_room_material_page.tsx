@@ -76,6 +76,8 @@ export const ChatRoomMaterialPage = page(
   'ChatRoomMaterialPage',
   observer(function ChatRoomMaterialPage() {
     const logic = usePageLogic('/chatroom_material', (args) => new ChatRoomMaterialLogic(args));
+    // Below a room that replaced its room, the controller is gone: the page shows nothing.
+    if (logic.isClosed) return null;
     const me = appEnv.app.userInfo;
     const room = logic.room.value;
     const recordId = room?.chatRoomId;

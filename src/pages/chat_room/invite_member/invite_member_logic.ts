@@ -12,6 +12,7 @@ import { UserUtil } from '@/modules/im/user_util';
 import { Log } from '@/utils/log';
 import { PageMeetController } from '@/widgets/page_meet';
 import { roomUi, settled } from '../room_ui';
+import { nameRoomPart } from '../chat_room/room_parts';
 
 /** The room the friends are invited to, and whether to chat in it or to join it. */
 export interface InviteMemberArgs {
@@ -96,3 +97,5 @@ export class InviteMemberLogic extends BaseLogic {
     if (!this.invitedIds.includes(userId)) this.invitedIds.add(userId);
   }
 }
+
+nameRoomPart('invite', InviteMemberLogic);

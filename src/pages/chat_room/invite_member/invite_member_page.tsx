@@ -12,6 +12,8 @@ export const InviteMemberPage = page<InviteMemberArgs>(
   'InviteMemberPage',
   observer(function InviteMemberView() {
     const logic = usePageLogic(InviteMemberPage, (args) => new InviteMemberLogic(args));
+    // Below a room that replaced its room, the controller is gone: the page shows nothing.
+    if (logic.isClosed) return null;
     const join = logic.model === InviteModel.inviteJoin;
     return (
       <div className={css.page} data-testid="invite-member-page">

@@ -9,6 +9,7 @@ import { Log } from '@/utils/log';
 import { ShareType, ShareUtil } from '@/modules/net/share_util';
 import { ChatRoomLogic } from '../chat_room/chat_room_logic';
 import { roomUi, settled } from '../room_ui';
+import { nameRoomPart } from '../chat_room/room_parts';
 
 /** The open room's tasks of the signed-in user: the owner's or the manager's record and its points. */
 export class ChatRoomTaskLogic extends BaseLogic {
@@ -82,3 +83,5 @@ export class ChatRoomTaskLogic extends BaseLogic {
     await ShareUtil.shareLinkToWeChat({ type: ShareType.task, tId: room.roomId });
   }
 }
+
+nameRoomPart('tasks', ChatRoomTaskLogic);

@@ -108,6 +108,8 @@ export const ChatRoomTaskPage = page(
   'ChatRoomTaskPage',
   observer(function ChatRoomTaskPage() {
     const logic = usePageLogic('/chat_room_task', () => new ChatRoomTaskLogic());
+    // Below a room that replaced its room, the controller is gone: the page shows nothing.
+    if (logic.isClosed) return null;
     const owner = logic.ownerTask.value;
     const manager = logic.manageTask.value;
     const share = () => void logic.onShare();
