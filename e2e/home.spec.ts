@@ -104,8 +104,9 @@ test('two phones: the four tabs, a private text with its badges, pin and delete'
   await expect(me.getByTestId('balance-masonry')).toContainText('3000');
   await shot(a, 'home-me.png');
   await me.getByTestId('balance-gold').click();
-  await settled(a, '/top_up', topPage);
-  await expect(a.getByTestId('placeholder-args')).toContainText('"initialIndex": 1');
+  // The gold balance opens top-up on its gold-coin tab.
+  const topUp = await settled(a, '/top_up', topPage);
+  await expect(topUp.getByRole('tab', { name: '金币兑换' })).toHaveAttribute('aria-selected', 'true');
 });
 
 test("a new user's tutorial starts on the home screen: the bar's highlight, then the hall's first room", async ({
