@@ -82,6 +82,11 @@ test('the online count right after a user left and another was excluded', async 
   await expect(sheet.getByTestId(`online-${owner.userId}`)).toBeVisible();
   await owner.page.waitForTimeout(300);
   await shot(owner.page, 'lists-online-after-leave-and-exclusion.png');
+  // The roads share one backend: the room is opened to the excluded member again for those after this one.
+  const readmit = { chatRoomId: roomId, targetUserId: excluded.userId };
+  expect(
+    (await rest(request, Rest.ChatRoomNet.relieveForbid, { token: owner.token, body: readmit })).code,
+  ).toBe(200);
   for (const p of [owner, leaving, excluded]) await p.context.close();
 });
 
