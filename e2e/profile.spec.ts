@@ -61,6 +61,8 @@ test('two phones: a profile from a room and from the address book, a remark, a b
   await rowFrame.getByRole('button', { name: '头像' }).click();
   const card = a.page.getByTestId('material-sheet');
   await expect(card).toBeVisible();
+  // The card's avatar is its second button once the user is read; before that the shimmer stands there.
+  await expect(card.getByTestId('card-shimmer')).toHaveCount(0);
   await card.locator('button').nth(1).click();
   let profile = await settled(a.page, '/user_material', topPage);
   await expect(profile.getByTestId('profile-name')).toHaveText('江屿');
