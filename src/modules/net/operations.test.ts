@@ -1,49 +1,16 @@
 import { describe, expect, it } from 'vitest';
-import { ChatRoomMemberNet } from './chat_room_member_net';
-import { ChatRoomNet } from './chat_room_net';
-import { CosNet } from './cos_net';
-import { DataNet } from './data_net';
-import { ExtractOrderNet } from './extract_order_net';
-import { MessageNet } from './message_net';
 import { netTestServer } from './net.kit';
+import { clientClasses } from './rest_clients';
 import { defaultNetSamples, netOperations } from './operations.kit';
-import { PayNet } from './pay_net';
-import { ProdNet } from './prod_net';
-import { RemarkNameNet } from './remark_name_net';
-import { SkillNet } from './skill_net';
-import { UserAddrNet } from './user_addr_net';
-import { UserBlackNet } from './user_black_net';
-import { UserFriendNet } from './user_friend_net';
-import { UserInfoNet } from './user_info_net';
-import { UserTaskNet } from './user_task_net';
-import { VirtualCoinNet } from './virtual_coin_net';
 
 const net = netTestServer();
 
-const clients = {
-  UserInfoNet,
-  UserFriendNet,
-  UserBlackNet,
-  RemarkNameNet,
-  ChatRoomNet,
-  ChatRoomMemberNet,
-  MessageNet,
-  SkillNet,
-  UserTaskNet,
-  ProdNet,
-  ExtractOrderNet,
-  PayNet,
-  VirtualCoinNet,
-  UserAddrNet,
-  DataNet,
-  CosNet,
-};
 // The upload itself is not a REST operation; the private helper of the skill casts is none either.
 const notOperations = new Set(['constructor', 'putFile', 'cast']);
 
 describe('netOperations', () => {
   it('lists every operation of every client once', () => {
-    const methods = Object.entries(clients).flatMap(([name, type]) =>
+    const methods = Object.entries(clientClasses).flatMap(([name, type]) =>
       Object.getOwnPropertyNames(type.prototype)
         .filter((m) => !notOperations.has(m))
         .map((m) => `${name}.${m}`),

@@ -16,7 +16,7 @@ import { UserInfoNet } from './user_info_net';
 import { UserTaskNet } from './user_task_net';
 import { VirtualCoinNet } from './virtual_coin_net';
 
-const clientClasses = {
+export const clientClasses = {
   UserInfoNet,
   UserFriendNet,
   UserBlackNet,
