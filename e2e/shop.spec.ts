@@ -18,10 +18,10 @@ async function openMenu(page: Page, key: string, body: string) {
   await page.waitForTimeout(350);
 }
 
-/** Waits until the grid shows an answer to the latest filters. */
+/** Waits until the grid shows an answer to the latest filters: until then it keeps the old products. */
 async function gridAnswered(page: Page) {
   await expect(page.getByTestId('shimmer-tile')).toHaveCount(0);
-  await page.waitForLoadState('networkidle');
+  await expect(page.getByTestId('prod-grid')).toHaveAttribute('aria-busy', 'false');
 }
 
 test("the product list: filters, load-more to the end and a product's attributes", async ({
@@ -92,8 +92,14 @@ test("the product list: filters, load-more to the end and a product's attributes
   const grid = page.getByTestId('prod-grid');
   const footer = page.getByTestId('prod-footer');
   for (let i = 0; i < 8 && (await footer.textContent()) !== '没有更多了'; i++) {
-    await grid.evaluate((el) => el.scrollTo(0, el.scrollHeight));
-    await page.waitForTimeout(400);
+    const shown = await tiles(page).count();
+    // At the bottom until the next page's tiles show, or the end.
+    await expect
+      .poll(async () => {
+        await grid.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+        return (await footer.textContent()) === '没有更多了' || (await tiles(page).count()) > shown;
+      })
+      .toBe(true);
   }
   await expect(footer).toHaveText('没有更多了');
   const all = await tiles(page).count();

@@ -1,7 +1,7 @@
 import { fireEvent, screen, within } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { Get } from '@/framework';
-import type { SeenRequest } from '@/modules/net/net.kit';
+import type { Answer, SeenRequest } from '@/modules/net/net.kit';
 import { pause, settle } from '@/pages/user/sign_in.kit';
 import { SkillUtil } from '@/utils/skill_util';
 import { pageJson, prodJson, shopWorld } from '../../shop.kit';
@@ -107,6 +107,22 @@ describe('first pages', () => {
     Get.find(ProdListLogic).onCategory(3);
     await settle();
     expect(tiles()).toHaveLength(6);
+  });
+
+  it.each<[string, Answer, number[]]>([
+    ['answered', { json: pageJson([prodJson(300)]), delayMs: 100 }, [300]],
+    ['failed', { error: true, delayMs: 100 }, [11, 12, 13, 14, 15, 16]],
+  ])('is busy while a new filter’s first page is on its way, until it is %s', async (_, answer, shown) => {
+    world.answer({ [list]: pages(1) });
+    await openGrid();
+    const grid = screen.getByTestId('prod-grid');
+    expect(grid.getAttribute('aria-busy')).toBe('false');
+    world.answer({ [list]: answer });
+    Get.find(ProdListLogic).onSkill(1);
+    await pause(30);
+    expect([grid.getAttribute('aria-busy'), ids()]).toEqual(['true', [11, 12, 13, 14, 15, 16]]);
+    await settle(150);
+    expect([grid.getAttribute('aria-busy'), ids()]).toEqual(['false', shown]);
   });
 
   it('drops the answer to an older query when a newer one is under way', async () => {

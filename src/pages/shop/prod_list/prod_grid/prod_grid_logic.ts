@@ -54,14 +54,14 @@ export class ProdGridLogic extends BaseLogic implements WhereListener {
     void this.query();
   }
 
+  /** A first page is on its way. */
+  get busy(): boolean {
+    return this.querying.value > 0;
+  }
+
   /** Whether scrolling to the end may ask for the next page now. */
   get canLoad(): boolean {
-    return (
-      this.answered.value &&
-      this.querying.value === 0 &&
-      this.footer.value !== 'end' &&
-      this.products.value.length > 0
-    );
+    return this.answered.value && !this.busy && this.footer.value !== 'end' && this.products.value.length > 0;
   }
 
   async query(): Promise<void> {

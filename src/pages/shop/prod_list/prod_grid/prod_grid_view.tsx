@@ -66,7 +66,8 @@ export const ProdGridView = observer(function ProdGridView({ host }: { host: Pro
   const products = logic.products.value;
   const answered = logic.answered.value;
   return (
-    <div className={styles.scroller} data-testid="prod-grid">
+    // Busy while a first page for the latest filters is on its way: the products shown are the old ones.
+    <div className={styles.scroller} data-testid="prod-grid" aria-busy={logic.busy}>
       {answered && products.length === 0 ? (
         <div className={styles.empty} data-testid="prod-empty">
           暂无符合条件的装备
