@@ -17,6 +17,7 @@ import { MemberSheetLogic, RoomUserAction, sortUsers } from './member_sheet/memb
 import { PowerMold, PowerSheetLogic } from './power_sheet/power_sheet_logic';
 import { ChatRoomTaskLogic } from './room_task/chat_room_task_logic';
 import { setRoomUi } from './room_ui';
+import { GuideField, TyroGuide } from '@/widgets/guide_tour/tyro_guide';
 import { scriptedUi, type ScriptedUi } from './room_ui.kit';
 
 const net = netTestServer();
@@ -190,6 +191,22 @@ describe('user card', () => {
     await logic.onLucky();
     expect([logic.close, net.seen.length]).toEqual([logic.close, 0]);
     expect(logic.close).toHaveBeenCalled();
+  });
+
+  it.each([
+    ['closed without "动TA"', false, GuideField.lastMsg],
+    ['left through "动TA"', true, GuideField.selectEquip],
+  ])("at the tutorial's step, a card %s leaves the road at %s", async (_how, skill, step) => {
+    signedIn('u1');
+    const guide = TyroGuide.getInstance();
+    guide.enabled = true;
+    guide.startStep = GuideField.datum;
+    const logic = Get.put(new MaterialSheetLogic('u2', 'r1', targets()));
+    await vi.waitFor(() => expect(logic.guideKey.value).toBe(guide.of(GuideField.datum)?.key));
+    if (skill) logic.onGuideSkill();
+    Get.remove(logic);
+    expect(guide.startStep).toBe(step);
+    guide.enabled = false;
   });
 
   it('loads the user and the arsenal; a refused arsenal leaves the placeholder', async () => {

@@ -54,6 +54,8 @@ export class HomeLogic extends BaseLogic {
   /** The home screen's tour host: the bar's "聊吧" and "我" highlights. */
   readonly tour = new GuideTour();
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
+  /** Only one start notice at a time, whether from the command or from a tutorial taken up again. */
+  private noticing = false;
 
   constructor(private readonly env: AppEnv = appEnv) {
     super();
@@ -62,6 +64,8 @@ export class HomeLogic extends BaseLogic {
   override onInit(): void {
     // Commands wait for this controller, so the tutorial command always finds its subscription.
     setHomeIsUp(() => Get.isRegistered(HomeLogic));
+    const userId = this.env.app.userInfo.userId;
+    if (userId) TyroGuide.getInstance().follow(userId);
     void PCAUtil.init().catch((e: unknown) => toLog.e(`省市区表更新失败: ${String(e)}`));
     this.initEvent();
   }
@@ -81,6 +85,7 @@ export class HomeLogic extends BaseLogic {
     this.onFriendVerify();
     this.ever(this.tabIndex, (index) => this.env.bus.fire(new OnTabIndex(index)));
     void this.appUpgradeInfo();
+    void this.resumeTutorial();
   }
 
   override onClose(): void {
@@ -202,16 +207,38 @@ export class HomeLogic extends BaseLogic {
     guide.enabled = true;
     guide.addArmsVO(cmd.armsVO);
     guide.chatRoomIds = cmd.roomIds;
-    if (!(await this.wait(HomeLogic.guideDelayMs))) return;
-    const tab = this.tabIndex.peek();
-    await this.env.ui.notice({ message: '准备开始新人教学', button: '开始教学' });
-    if (this.isClosed) return;
-    if (tab === HomeTab.hall && Get.isRegistered(RoomListLogic)) {
-      guide.startStep = GuideField.enterChat;
-      Get.find(RoomListLogic).startShowCase(guide.of(GuideField.enterChat)?.key);
-    } else {
-      this.showCaseChatList();
+    await this.startNotice();
+  }
+
+  private async startNotice(): Promise<void> {
+    if (this.noticing) return;
+    this.noticing = true;
+    try {
+      if (!(await this.wait(HomeLogic.guideDelayMs))) return;
+      const tab = this.tabIndex.peek();
+      await this.env.ui.notice({ message: '准备开始新人教学', button: '开始教学' });
+      if (this.isClosed) return;
+      const guide = TyroGuide.getInstance();
+      if (tab === HomeTab.hall && Get.isRegistered(RoomListLogic)) {
+        guide.startStep = GuideField.enterChat;
+        Get.find(RoomListLogic).startShowCase(guide.of(GuideField.enterChat)?.key);
+      } else {
+        this.showCaseChatList();
+      }
+    } finally {
+      this.noticing = false;
     }
+  }
+
+  /** A tutorial still running when this screen opens (the app restarted mid-way) goes on from its stage. */
+  private async resumeTutorial(): Promise<void> {
+    const guide = TyroGuide.getInstance();
+    if (!guide.enabled) return;
+    const step = guide.restartStep;
+    if (step === GuideField.no) return this.startNotice();
+    if (!(await this.wait(HomeLogic.guideDelayMs)) || !guide.enabled) return;
+    if (step === GuideField.we) this.showCaseWe();
+    else this.showCaseChatList();
   }
 
   showCaseChatList(): void {

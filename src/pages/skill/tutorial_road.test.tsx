@@ -188,4 +188,68 @@ describe('the tutorial road', () => {
       ['skill/update_use_state', JSON.stringify({ id: 12, useState: 0 })],
     ]);
   });
+
+  it.each([
+    ['during the explanation cards', 0],
+    ['after a steal', 1],
+  ])('a back key on the use-skill screen %s takes the road back to the greeting', async (_when, steals) => {
+    await world.mountGame();
+    const guide = TyroGuide.getInstance();
+    guide.enabled = true;
+    guide.addArmsVO(ArmsVOEntity.fromJson(armsJson([equipJson(11), equipJson(12)], [3, 0, 0, 0, 0, 0])));
+    guide.startStep = GuideField.selectEquip;
+    vi.useFakeTimers({
+      toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'requestAnimationFrame'],
+    });
+    void showUseSkillSheet(me, other);
+    await tick(700);
+    await tapCaption();
+    if (steals > 0) {
+      for (let i = 0; i < 3; i++) await tapCaption();
+      await tick(500);
+      await tap(screen.getAllByTestId('equip-box')[0]);
+      await tick(500);
+      await tap(screen.getByTestId('use-skill'));
+      await tick(2000);
+      await tap(noticeButton('再偷一次'));
+    }
+    expect(guide.startStep).toBe(GuideField.useSkill);
+    await act(() => Get.handleBack());
+    await tick(700);
+    expect(screen.queryByTestId('use-skill-sheet')).toBeNull();
+    expect(caption()).toBeNull();
+    expect(guide.startStep).toBe(GuideField.lastMsg);
+    expect(guide.of(GuideField.lastMsg)).toBeDefined();
+    expect(guide.targetEquips.map((e) => e.id)).toEqual(steals > 0 ? [12] : [11, 12]);
+  });
+
+  it('leaves the road where it is once every item is stolen', async () => {
+    await world.mountGame();
+    vi.spyOn(HomeLogic.prototype, 'onInit').mockImplementation(() => {});
+    vi.spyOn(HomeLogic.prototype, 'onReady').mockImplementation(() => {});
+    const showCaseWe = vi.spyOn(HomeLogic.prototype, 'showCaseWe').mockImplementation(() => {
+      TyroGuide.getInstance().startStep = GuideField.we;
+    });
+    Get.put(new HomeLogic());
+    const guide = TyroGuide.getInstance();
+    guide.enabled = true;
+    guide.addArmsVO(ArmsVOEntity.fromJson(armsJson([equipJson(11)], [3, 0, 0, 0, 0, 0])));
+    guide.startStep = GuideField.selectEquip;
+    vi.useFakeTimers({
+      toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'requestAnimationFrame'],
+    });
+    void showUseSkillSheet(me, other);
+    await tick(700);
+    for (let i = 0; i < 4; i++) await tapCaption();
+    await tick(500);
+    await tap(screen.getAllByTestId('equip-box')[0]);
+    await tick(500);
+    await tap(screen.getByTestId('use-skill'));
+    await tick(2000);
+    await tap(noticeButton('返回'));
+    expect(guide.startStep).toBe(GuideField.useSkill);
+    await tick(1200);
+    expect(showCaseWe).toHaveBeenCalledTimes(1);
+    expect(guide.startStep).toBe(GuideField.we);
+  });
 });

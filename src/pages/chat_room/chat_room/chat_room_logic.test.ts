@@ -1,12 +1,13 @@
 import { appEnv } from '@/app_env';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AppEvent, OnChatRoomKVChange } from '@/event/app_event';
-import { BaseLogic, Get } from '@/framework';
+import { BaseLogic, Get, Rx } from '@/framework';
 import { UserInfoEntity } from '@/modules/entity/user_info_entity';
 import { MicEventType } from '@/modules/net/mic_event_type';
 import { MDirection } from '@/modules/im/rc_util';
 import { ImCode, MessageDirection, SentStatus, type ImClient } from '@/platform/im';
 import { InviteModel } from '@/widgets/chat/bodies/private_bodies';
+import { GuideKey } from '@/widgets/guide_tour/guide_key';
 import { ChatRoomAllMemberLogic } from '../all_member/chat_room_all_member_logic';
 import { ChatRoomBottomMenuLogic } from '../bottom_menu/chat_room_bottom_menu_logic';
 import { ChatRoomMaterialLogic } from '../chat_room_material/chat_room_material_logic';
@@ -214,5 +215,39 @@ describe('the national text of the input bar', () => {
     expect(bar.textController.text).toBe(field);
     expect(bar.isNational.value).toBe(true);
     expect(deductMasonry).toHaveBeenCalledTimes(charges);
+  });
+});
+
+describe("the tutorial's greeting", () => {
+  afterEach(() => vi.useRealTimers());
+
+  it.each([
+    ['back at the greeting with the room on top: highlighted again', true, true, true, true],
+    ['back at the greeting under another screen: not highlighted', true, true, false, false],
+    ['a room that never pointed at the greeting: not highlighted', false, true, true, false],
+    ['gone on before the sheet had left: not highlighted', true, false, true, false],
+  ])('%s', (_case, pointed, stays, shown, again) => {
+    vi.useFakeTimers();
+    const key = new GuideKey('lastMsg');
+    const steps = new Rx('datum');
+    let current: GuideKey | undefined;
+    const list = new ChatRoomMessageListLogic();
+    if (pointed) list.guideKey.value = key;
+    const { env } = fakeEnv({
+      guideKey: () => current,
+      guideSteps: steps,
+      list: () => list,
+      roomShown: () => shown,
+    });
+    const room = enter(env);
+    const start = vi.spyOn(room.tour, 'start');
+    // The card or the use-skill screen closed early and took the road back to the greeting.
+    current = key;
+    steps.value = 'lastMsg';
+    vi.advanceTimersByTime(ChatRoomLogic.guideResumeMs - 1);
+    expect(start).not.toHaveBeenCalled();
+    if (!stays) current = undefined;
+    vi.advanceTimersByTime(1);
+    expect(start.mock.calls).toEqual(again ? [[[key]]] : []);
   });
 });

@@ -75,6 +75,8 @@ export class ChatRoomLogic extends BaseLogic {
 
   /** How long after the screen is ready the user is announced and greeted. */
   static entryDelayMs = 2000;
+  /** From the tutorial's return to the greeting to its highlight: the closed sheet's exit first. */
+  static readonly guideResumeMs = 800;
   /** The room closing on each phone's channels: the next room joins only after it has left them. */
   private static readonly closing = new WeakMap<RoomChannels, Promise<void>>();
 
@@ -160,6 +162,7 @@ export class ChatRoomLogic extends BaseLogic {
         this.hasUnreadVerify.value = this.env.unreadVerify();
       }),
     );
+    this.ever(this.env.guideSteps, () => this.resumeGreeting());
   }
 
   async _initRTC(): Promise<void> {
@@ -287,6 +290,20 @@ export class ChatRoomLogic extends BaseLogic {
     setTimeout(() => {
       if (!this.isClosed) this.tour.start([key]);
     }, 200);
+  }
+
+  /**
+   * The tutorial came back to the greeting (its card or the use-skill screen was closed before its step was
+   * done): once the sheet has gone and the room shows, the greeting is highlighted again.
+   */
+  private resumeGreeting(): void {
+    const key = this.env.guideKey();
+    if (!key || this.env.list()?.guideKey.peek() !== key) return;
+    const timer = setTimeout(() => {
+      const still = !this.isClosed && this.env.guideKey() === key && this.tour.activeKey !== key;
+      if (still && this.env.roomShown()) this.tour.start([key]);
+    }, ChatRoomLogic.guideResumeMs);
+    this.autoDispose(() => clearTimeout(timer));
   }
 
   /** Re-reads both seat entries; runs one at a time in the order asked. */

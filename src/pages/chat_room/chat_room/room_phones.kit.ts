@@ -12,7 +12,7 @@ import {
   OnCmdMessage,
   OnLinkStatusChange,
 } from '@/event/app_event';
-import { BaseLogic } from '@/framework';
+import { BaseLogic, Rx } from '@/framework';
 import { Result } from '@/modules/entity/result';
 import { UserInfoEntity } from '@/modules/entity/user_info_entity';
 import { MicEventType } from '@/modules/net/mic_event_type';
@@ -296,6 +296,8 @@ export function quietRoomEnv(parts: Partial<RoomEnv> & Pick<RoomEnv, 'me'>): Roo
     roomMonitor: nothing,
     unreadVerify: () => false,
     guideKey: nothing,
+    guideSteps: new Rx<unknown>(undefined),
+    roomShown: () => true,
     showLucky: nothing,
     showEquip: nothing,
     showSocial: nothing,

@@ -3,7 +3,7 @@
 // tests give each simulated phone its own.
 import { appEnv, type AppEnv } from '@/app_env';
 import { ChatroomVerifyDB } from '@/db/chatroom_verify_db';
-import { Get } from '@/framework';
+import { Get, type Listenable } from '@/framework';
 import type { EquipEntity } from '@/modules/entity/equip_entity';
 import type { LuckyVoEntity } from '@/modules/entity/lucky_vo_entity';
 import type { Result } from '@/modules/entity/result';
@@ -67,6 +67,10 @@ export interface RoomEnv extends Pick<AppEnv, 'im' | 'bus' | 'ui'> {
   unreadVerify(): boolean;
   /** The tutorial's highlight key while its step on the greeting is current. */
   guideKey(): GuideKey | undefined;
+  /** Every change of the tutorial's step. */
+  readonly guideSteps: Listenable<unknown>;
+  /** The room screen is the top route (no sheet, dialog or page over it). */
+  roomShown(): boolean;
   /** Shows what a blessing box or a tyrant held and tells the room. */
   showLucky(lucky: LuckyVoEntity): void;
   /** The read-only dialog of an item. */
@@ -136,6 +140,10 @@ export function appRoomEnv(): RoomEnv {
     roomMonitor: (roomId, userId, client) => void MessageMonitorUtil.roomMonitor(roomId, userId, client),
     unreadVerify: () => ChatroomVerifyDB.unread,
     guideKey: () => TyroGuide.getInstance().of(GuideField.lastMsg)?.key,
+    get guideSteps() {
+      return TyroGuide.getInstance().steps;
+    },
+    roomShown: () => Get.topRoute?.name === '/chatroom',
     showLucky: (lucky) => void showLuckyToast(lucky),
     showEquip: (equip) => void EquipDetail.showCheck(equip),
     showSocial: () =>

@@ -117,6 +117,11 @@ export class MaterialSheetLogic extends BaseLogic {
     if (key) setTimeout(() => !this.isClosed && this.startTour(key), 200);
   }
 
+  /** Closed at the tutorial's step without "动TA" (the back key, the close strip): back to the greeting. */
+  override onClose(): void {
+    if (this.guideKey.peek()) TyroGuide.getInstance().backTo(GuideField.lastMsg, [GuideField.datum]);
+  }
+
   onLucky(): Promise<void> {
     return sendLucky(this.userId, () => this.close());
   }

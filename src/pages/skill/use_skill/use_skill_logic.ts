@@ -77,6 +77,13 @@ export class UseSkillLogic extends TourLogic {
     this.targetId = args.targetId;
   }
 
+  /** Closed before every item was stolen (the back key): the road goes back to the room's greeting. */
+  override onClose(): void {
+    super.onClose();
+    if (this.tutorial && TyroGuide.getInstance().targetEquips.length > 0)
+      TyroGuide.getInstance().backTo(GuideField.lastMsg, [GuideField.selectEquip, GuideField.useSkill]);
+  }
+
   /** The fourth explanation card leads on to the first target item. */
   protected override onTourComplete(index: number, key: GuideKey): void {
     if (index === 3 && key === this.consumeKey) this.later(500, () => this.startTour([this.guideKey.peek()]));
@@ -274,16 +281,13 @@ export class UseSkillLogic extends TourLogic {
     this.env.ui.showLoading();
     await delay(2000);
     this.env.ui.hideLoading();
+    // Left before the steal was through: it did not happen.
+    if (this.isClosed) return;
     const guide = TyroGuide.getInstance();
-    const theirs = this.targetArsenal.peek();
-    const equips = theirs?.equips ?? guide.targetEquips;
-    const id = this.equipId.peek();
-    const stolen = equips.find((e) => e.id === id);
-    if (stolen) guide.stolenEquips.push(stolen);
-    for (let i = equips.length - 1; i >= 0; i--) if (equips[i].id === id) equips.splice(i, 1);
+    guide.steal(this.equipId.peek());
     this.targetArsenal.refresh();
     this.myArsenal.refresh();
-    const left = equips.length;
+    const left = guide.targetEquips.length;
     if (left < 1) {
       await this.env.ui.notice({ message: '我们成功的偷光了对方物品，现在去背包查看吧', button: '返回' });
       Get.until((route) => route.name === '/home');
