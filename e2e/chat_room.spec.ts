@@ -37,6 +37,18 @@ test('three phones in one room: a seat, the voice, a mute and a national text', 
   await shot(owner.page, 'owner-seated.png');
   await shot(member.page, 'member-sees-owner.png');
 
+  // The online sheet marks the seat holder with the white microphone on a lilac disc.
+  await member.page.getByTestId('online-number').click();
+  const sheet = member.page.getByTestId('member-sheet');
+  const mic = sheet.getByTestId(`online-${owner.userId}`).getByAltText('在麦上');
+  await expect(mic).toBeVisible();
+  await expect(mic).toHaveCSS('background-color', 'rgb(185, 166, 255)');
+  await expect(sheet.getByAltText('在麦上')).toHaveCount(1);
+  await member.page.waitForTimeout(400);
+  await shot(member.page, 'online-sheet-seated.png');
+  await sheet.getByRole('button', { name: '关闭' }).click();
+  await expect(sheet).toHaveCount(0);
+
   const canHear = async () =>
     (
       await rest(request, DemoControl.canHear, {
