@@ -137,6 +137,10 @@ test("a new user's tutorial starts on the home screen: the bar's highlight, then
 
   const notice = page.getByTestId('notice-dialog');
   await expect(notice).toContainText('准备开始新人教学', { timeout: 10_000 });
+  // A reload before the notice is answered: the server sends the command once, the app asks again.
+  await page.reload();
+  await settled(page, '/home', topPage);
+  await expect(notice).toContainText('准备开始新人教学', { timeout: 10_000 });
   await notice.getByRole('button', { name: '开始教学' }).click();
   await expect(page.locator('.driver-popover')).toContainText('热门聊吧');
   // The tab's tip is the hall's own look: a blue box with white text.
@@ -157,4 +161,21 @@ test("a new user's tutorial starts on the home screen: the bar's highlight, then
   await shot(page, 'tutorial-hall.png');
   await hall.locator('[data-guide-key]').click();
   await settled(page, '/chatroom', topPage);
+
+  // The greeting's avatar, the card's "动TA", the use-skill screen; a back key there leads to the greeting again.
+  const caption = page.locator('.driver-popover');
+  await expect(caption).toContainText('点击头像', { timeout: 10_000 });
+  await page.getByTestId('room-row').locator('[data-guide-key]').click();
+  await expect(caption).toContainText('点击使用技能');
+  await page.getByTestId('material-sheet').locator('[data-guide-key]').click();
+  await expect(caption).toContainText('这里6个技能拥有不同的作用');
+  await page.goBack();
+  await expect(page.getByTestId('use-skill-sheet')).toHaveCount(0);
+  await expect(caption).toContainText('点击头像');
+  await page.waitForTimeout(400);
+  await shot(page, 'tutorial-greeting-again.png');
+  await page.getByTestId('room-row').locator('[data-guide-key]').click();
+  await expect(caption).toContainText('点击使用技能');
+  await page.getByTestId('material-sheet').locator('[data-guide-key]').click();
+  await expect(caption).toContainText('这里6个技能拥有不同的作用');
 });
