@@ -29,7 +29,8 @@ export class Guide {
   ) {}
 }
 
-const steps = Object.values(GuideField);
+/** The steps in road order. */
+const roadOrder = Object.values(GuideField);
 
 /**
  * The walk-through's state for the whole app run; screens ask it for their own step. The progress of the
@@ -135,7 +136,7 @@ export class TyroGuide {
   get restartStep(): GuideField {
     const step = this.startStep;
     if (step === GuideField.no) return GuideField.no;
-    if (steps.indexOf(step) < steps.indexOf(GuideField.we) && this.targetEquips.length > 0)
+    if (roadOrder.indexOf(step) < roadOrder.indexOf(GuideField.we) && this.targetEquips.length > 0)
       return GuideField.chatList;
     return GuideField.we;
   }
@@ -163,7 +164,7 @@ export class TyroGuide {
 
   private restore(stored: Record<string, unknown>): void {
     const { startStep, armsVO, chatRoomIds, stolenEquips } = stored;
-    if (!isJsonObject(armsVO) || !steps.includes(startStep as GuideField)) return;
+    if (!isJsonObject(armsVO) || !roadOrder.includes(startStep as GuideField)) return;
     this.takeArms(ArmsVOEntity.fromJson<ArmsVOEntity>(armsVO));
     this.roomIds = Array.isArray(chatRoomIds) ? chatRoomIds.filter((id) => typeof id === 'string') : [];
     const stolen = Array.isArray(stolenEquips) ? stolenEquips.filter(isJsonObject) : [];
