@@ -21,6 +21,8 @@ const demoPort = Number(process.env.E2E_DEMO_PORT ?? port + 1000);
 export default defineConfig({
   testDir: 'e2e',
   outputDir: 'test-results/e2e',
+  // The screens road writes its pictures and their index.html to test-results/screens.
+  globalSetup: './e2e/global_setup.ts',
   fullyParallel: false,
   // Every road shares one demo backend and its seeded accounts: two roads signed in as one user at once
   // would end each other's IM link, so the roads run one after another.

@@ -265,17 +265,17 @@ export const AppPages = {
   get routes(): readonly RouteDef[] {
     return (table ??= build());
   },
-  /** Developer entry points, added to the navigator only in development and demo builds. */
+  /**
+   * Developer entry points, added to the navigator only in development and demo builds. The test is on the
+   * build's own flags, which the bundler folds, so that a real build carries neither the route nor its chunk.
+   */
   get devRoutes(): readonly RouteDef[] {
+    const demo = import.meta.env.MODE === 'demo' || import.meta.env.VITE_MODE === 'demo';
+    if (!import.meta.env.DEV && !demo) return [];
     return (devTable ??= [
       route(
         '/assist_demo',
         () => import('@/pages/assist/assist_demo/assist_demo_page').then((m) => m.AssistDemoPage),
-        'rightToLeft',
-      ),
-      route(
-        '/chat_demo',
-        () => import('@/pages/chat/chat_demo/chat_demo_page').then((m) => m.ChatDemoPage),
         'rightToLeft',
       ),
     ]);

@@ -48,7 +48,6 @@ export interface RouteParams {
   '/help_or_feedback': undefined;
   // Demo and development builds only.
   '/assist_demo': AssistDemoArgs | undefined;
-  '/chat_demo': undefined;
 }
 
 /** What a route's page answers through `Get.back(result)`. */
@@ -165,7 +164,6 @@ export const routeArgChecks: { [N in keyof RouteParams]-?: Check<RouteParams[N]>
       image: opt(text),
     }),
   ),
-  '/chat_demo': none,
 };
 
 /** Whether `name` is a route of the map. */
