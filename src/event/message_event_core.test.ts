@@ -197,6 +197,25 @@ describe('the receive callback by conversation type', () => {
     },
   );
 
+  it.each([
+    ['the same name and picture', '旧名字', 'a.png', 0],
+    ['a new name', '新名字', 'a.png', 1],
+    ['a new picture', '旧名字', 'b.png', 1],
+  ])('a room message whose hint carries %s tells the watchers %i times', (_, name, photos, told) => {
+    records.rememberUserInfo(
+      UserInfoEntity.fromJson<UserInfoEntity>({ userId: 'u2', name: '旧名字', photos: 'a.png' }),
+    );
+    const seen: string[] = [];
+    records.watchUser('u2', (u) => seen.push(`${u.name} ${u.photos}`));
+    const claim = UserInfoEntity.fromJson<UserInfoEntity>({ userId: 'u2', name, photos });
+    const m = message(4, {
+      content: { objectName: 'RC:TxtMsg', content: 'hi', senderUserInfo: UserUtil.rcUser(claim) },
+    });
+    dispatcher.onMessageReceived(m, 0, false, false);
+    expect(seen).toEqual(told ? [`${name} ${photos}`] : []);
+    expect(records.cachedUsers.get('u2')?.name).toBe(name);
+  });
+
   it('fires the events of a message whose sender profile cannot be read', async () => {
     const m = message(1, {
       content: { objectName: 'RC:TxtMsg', content: 'hi', senderUserInfo: { id: 'u2', extra: 'not json' } },

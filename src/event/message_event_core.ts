@@ -161,7 +161,10 @@ export class MessageDispatcher {
       });
     const known = records.cachedUsers.get(userId);
     if (known) {
-      records.rememberUserInfo(hint(known));
+      // A hint that changes nothing sets no record: every row of the sender would be drawn again for it.
+      const name = claimed.name ?? known.name;
+      const photos = claimed.photos ?? known.photos;
+      if (name !== known.name || photos !== known.photos) records.rememberUserInfo(hint(known));
       return;
     }
     // Memory first, so listeners find the sender by name and picture while its record is looked up.
