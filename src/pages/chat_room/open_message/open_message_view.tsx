@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { memo, useEffect, useState, type ReactNode } from 'react';
+import { memo, useEffect, useMemo, useState, type ReactNode } from 'react';
 import { appEnv } from '@/app_env';
 import { Consts } from '@/config/consts';
 import type { DataSource } from '@/db/datesource';
@@ -274,7 +274,9 @@ export const OpenMessageView = observer(function OpenMessageView() {
   const logic = useRouteLogic(() => new OpenMessageLogic());
   const message = logic.openMessage.value;
   const frame = useStarFrame(message);
-  if (!message || !buildsBanner(message)) return null;
+  // Read once per message, not again for each frame of the stars.
+  const shown = useMemo(() => message !== undefined && buildsBanner(message), [message]);
+  if (!message || !shown) return null;
   return (
     <div
       className={styles.banner}
