@@ -242,37 +242,49 @@ function settle(value: unknown, depth: number, marked: boolean): unknown {
   if (typeof value === 'string') {
     return marked && value.charCodeAt(0) === 1 ? parseNumber(value.slice(1)) : value;
   }
-  if (value === null || typeof value !== 'object') return value;
+  if (value !== null && typeof value === 'object') settleInside(value, depth, marked);
+  return value;
+}
+
+// The walk looks at every value of the answer: numbers and strings are settled where they stand, and
+// only objects and arrays cost a call.
+function settleInside(value: object, depth: number, marked: boolean): void {
   if (depth >= maxJsonDepth) throw tooDeep();
   if (Array.isArray(value)) {
     for (let i = 0; i < value.length; i++) {
       const item: unknown = value[i];
-      if (typeof item === 'object' || typeof item === 'number' || (marked && typeof item === 'string')) {
-        value[i] = settle(item, depth + 1, marked);
+      if (typeof item === 'object') {
+        if (item !== null) settleInside(item, depth + 1, marked);
+      } else if (typeof item === 'number') {
+        if (!Number.isSafeInteger(item)) throw missed();
+      } else if (marked && typeof item === 'string' && item.charCodeAt(0) === 1) {
+        value[i] = parseNumber(item.slice(1));
       }
     }
-    return value;
+    return;
   }
   const obj = value as Record<string, unknown>;
   for (const key in obj) {
     const item = obj[key];
-    if (typeof item !== 'object' && typeof item !== 'number' && !(marked && typeof item === 'string'))
-      continue;
-    const settled = settle(item, depth + 1, marked);
-    if (settled === item) continue;
-    // A plain assignment to "__proto__" would set the prototype instead of the member.
-    if (key === '__proto__') {
-      Object.defineProperty(obj, key, {
-        value: settled,
-        writable: true,
-        enumerable: true,
-        configurable: true,
-      });
-    } else {
-      obj[key] = settled;
+    if (typeof item === 'object') {
+      if (item !== null) settleInside(item, depth + 1, marked);
+    } else if (typeof item === 'number') {
+      if (!Number.isSafeInteger(item)) throw missed();
+    } else if (marked && typeof item === 'string' && item.charCodeAt(0) === 1) {
+      const settled = parseNumber(item.slice(1));
+      // A plain assignment to "__proto__" would set the prototype instead of the member.
+      if (key === '__proto__') {
+        Object.defineProperty(obj, key, {
+          value: settled,
+          writable: true,
+          enumerable: true,
+          configurable: true,
+        });
+      } else {
+        obj[key] = settled;
+      }
     }
   }
-  return obj;
 }
 
 function decodeMarked(text: string, tokens: number[]): unknown {
