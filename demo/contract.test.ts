@@ -101,7 +101,7 @@ const cases: Record<string, Case> = {
   },
   'ChatRoomNet.add': {
     prepare: () => {
-      demo.world.objects.set('room.jpg', { bytes: Buffer.from('jpg'), mime: 'image/jpeg', userId: '100001' });
+      demo.world.objects.set('room.jpg', { size: 3, mime: 'image/jpeg', userId: '100001' });
       return {};
     },
     why: 'a room is created with a picture its creator uploaded',

@@ -1,6 +1,9 @@
 // The object store: upload signatures issued by "sig/uploadImageSig", the signed multipart upload form
 // at the store's base address, and the public addresses of stored and seeded pictures.
 import { createHash, createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
+import { createReadStream, createWriteStream, existsSync, renameSync } from 'node:fs';
+import { Transform, type Readable } from 'node:stream';
+import { pipeline } from 'node:stream/promises';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { ok } from './envelope';
 import { inertHeaders, sniffMedia } from './media_types';
@@ -123,17 +126,57 @@ export function checkForm(
   return { key, mime, userId };
 }
 
-/** Refuses an upload that would take its owner past its share of the store, by count or by bytes. */
-function checkQuota(world: World, userId: string, size: number): void {
+/** What an owner's uploads weigh together, and how many they are. */
+function usage(world: World, userId: string): { count: number; bytes: number } {
   let count = 0;
   let bytes = 0;
   for (const stored of world.objects.values()) {
     if (stored.userId !== userId) continue;
     count += 1;
-    bytes += stored.bytes.length;
+    bytes += stored.size;
   }
+  return { count, bytes };
+}
+
+/** Refuses an upload that would take its owner past its share of the store, by count or by bytes. */
+function checkQuota(world: World, userId: string, size: number): void {
+  const { count, bytes } = usage(world, userId);
   const { ossQuotaCount, ossQuotaBytes } = world.settings;
   if (count + 1 > ossQuotaCount || bytes + size > ossQuotaBytes) throw new StoreError(403, 'QuotaExceeded');
+}
+
+/** What the sniffing of a file's type reads. */
+const headBytes = 16;
+
+/** The file name of an object key (keys are letters, digits, "_", "-", "/" and one extension). */
+const fileOf = (key: string) => key.replaceAll('/', '~');
+
+/**
+ * Streams an uploaded file into the store's folder under `name`, and answers its size and its first bytes;
+ * stops, with nothing kept, once the file outgrows what its owner has left.
+ */
+async function receive(
+  world: World,
+  file: Readable,
+  name: string,
+  room: number,
+): Promise<{ size: number; head: Buffer }> {
+  let size = 0;
+  const heads: Buffer[] = [];
+  const count = new Transform({
+    transform(chunk: Buffer, _encoding, done) {
+      if (size < headBytes) heads.push(chunk.subarray(0, headBytes - size));
+      size += chunk.length;
+      done(size > room ? new StoreError(403, 'QuotaExceeded') : null, chunk);
+    },
+  });
+  try {
+    await pipeline(file, count, createWriteStream(world.objectFiles.path(name)));
+  } catch (error) {
+    world.objectFiles.remove(name);
+    throw error;
+  }
+  return { size, head: Buffer.concat(heads) };
 }
 
 function storeError(reply: FastifyReply, error: StoreError) {
@@ -159,6 +202,8 @@ export const cosHandlers: ClientHandlers<'CosNet'> = {
 
 export function registerObjectStore(app: FastifyInstance, world: World): void {
   const usedSignatures = new Map<string, number>();
+  /** Uploads being read, each into a file of its own until it is kept. */
+  let receiving = 0;
 
   const upload = async (request: FastifyRequest, reply: FastifyReply) => {
     if (!request.isMultipart()) return storeError(reply, new StoreError(400, 'NotMultipart'));
@@ -175,20 +220,37 @@ export function registerObjectStore(app: FastifyInstance, world: World): void {
         if (part.fieldname !== 'file') throw new StoreError(400, 'UnexpectedFile');
         // The key and signature come before the file: check them before reading it.
         const { key, mime, userId } = checkForm(world, fields);
-        const bytes = await part.toBuffer();
-        if (bytes.length === 0) throw new StoreError(400, 'EntityTooSmall');
-        // Only pictures, and only what the bytes are: a page named "x.png" is not stored.
-        const sniffed = sniffMedia(bytes);
-        if (!sniffed || sniffed.kind !== 'image' || sniffed.mime !== mime)
-          throw new StoreError(400, 'InvalidArgument:content');
         // A signature is for one upload: its key once taken, the form cannot be sent again.
         const signature = fields.get('q-signature')!;
-        if (usedSignatures.has(signature) || world.objects.has(key))
-          throw new StoreError(403, 'AccessDenied');
-        checkQuota(world, userId, bytes.length);
+        const taken = () => usedSignatures.has(signature) || world.objects.has(key);
+        if (taken()) throw new StoreError(403, 'AccessDenied');
+        const { count, bytes } = usage(world, userId);
+        if (count + 1 > world.settings.ossQuotaCount) throw new StoreError(403, 'QuotaExceeded');
+        const partName = `${++receiving}.part`;
+        const { size, head } = await receive(
+          world,
+          part.file,
+          partName,
+          world.settings.ossQuotaBytes - bytes,
+        );
+        try {
+          if (part.file.truncated) throw new StoreError(413, 'EntityTooLarge');
+          if (size === 0) throw new StoreError(400, 'EntityTooSmall');
+          // Only pictures, and only what the bytes are: a page named "x.png" is not stored.
+          const sniffed = sniffMedia(head);
+          if (!sniffed || sniffed.kind !== 'image' || sniffed.mime !== mime)
+            throw new StoreError(400, 'InvalidArgument:content');
+          // Another upload may have ended while this one was read.
+          if (taken()) throw new StoreError(403, 'AccessDenied');
+          checkQuota(world, userId, size);
+        } catch (error) {
+          world.objectFiles.remove(partName);
+          throw error;
+        }
+        renameSync(world.objectFiles.path(partName), world.objectFiles.path(fileOf(key)));
         usedSignatures.set(signature, keyEnd(fields));
         forgetExpired(usedSignatures, world.now() / 1000);
-        world.objects.set(key, { bytes, mime, userId });
+        world.objects.set(key, { size, mime, userId });
         fields.set('file', key);
       }
     } catch (error) {
@@ -209,12 +271,14 @@ export function registerObjectStore(app: FastifyInstance, world: World): void {
     const key = (request.params as { '*': string })['*'];
     reply.header('X-Content-Type-Options', 'nosniff');
     const stored = world.objects.get(key);
-    if (stored)
+    const path = stored && world.objectFiles.path(fileOf(key));
+    if (stored && path && existsSync(path))
       return reply
         .headers(inertHeaders)
         .type(stored.mime)
+        .header('Content-Length', String(stored.size))
         .header('Cache-Control', 'public, max-age=86400')
-        .send(stored.bytes);
+        .send(createReadStream(path));
     const svg = seedPicture(key);
     if (svg) {
       return reply

@@ -9,7 +9,7 @@ afterEach(async () => {
 
 /** What the object store holds after `userId` uploaded a picture under `key`. */
 function uploaded(key: string, userId: string): string {
-  demo.world.objects.set(key, { bytes: Buffer.from('png'), mime: 'image/png', userId });
+  demo.world.objects.set(key, { size: 3, mime: 'image/png', userId });
   return key;
 }
 

@@ -120,6 +120,8 @@ export async function buildServer(options: BuildOptions = {}): Promise<DemoServe
     options.world ?? new World({ settings, bridge, clock: options.clock, random: options.random });
   const app = Fastify({ logger: options.logger ?? false, bodyLimit: 1024 * 1024 });
   app.decorate('demo', { world, bridge });
+  // A world the caller made is the caller's, with its stored objects.
+  if (!options.world) app.addHook('onClose', async () => world.objectFiles.dispose());
   // Set before any route, so that every route answers its failures in the envelope.
   app.setErrorHandler((error: Error & { statusCode?: number; code?: string }, request, reply) => {
     const status = error.statusCode && error.statusCode >= 400 ? error.statusCode : 500;
@@ -167,6 +169,11 @@ export async function buildServer(options: BuildOptions = {}): Promise<DemoServe
   if (!options.withoutHub) {
     hub = options.hub ?? new ImHub(hubOptions(world));
     await registerImHub(app, world, bridge, hub);
+    // A hub the caller made is the caller's to dispose of.
+    if (!options.hub) {
+      const own = hub;
+      app.addHook('onClose', async () => own.dispose());
+    }
   }
   if (settings.testControls) registerTestControls(app, world, hub);
   if (settings.testControls) registerRoomProbes(app, hub);

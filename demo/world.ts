@@ -1,5 +1,6 @@
 // The demo world: one in-memory state shared by every REST operation, the object store and the IM hub.
 import { createHmac, pbkdf2Sync, randomBytes, randomInt, timingSafeEqual } from 'node:crypto';
+import { FileFolder } from './file_folder';
 import { HubBridge } from './hub_bridge';
 import { buildRegionTable, type RegionTable } from './region_data';
 import type { DemoSettings } from './settings';
@@ -376,8 +377,9 @@ export class World {
   /** The day of each user's last room-task share, by "room|user": one share point a day. */
   readonly taskShares = new Map<string, string>();
   readonly region: RegionTable = buildRegionTable();
-  /** The object store's uploaded objects by key. */
-  readonly objects = new Map<string, { bytes: Buffer; mime: string; userId: string }>();
+  /** The object store's uploaded objects by key: what they are and whose; their bytes lie in `objectFiles`. */
+  readonly objects = new Map<string, { size: number; mime: string; userId: string }>();
+  readonly objectFiles = new FileFolder('oss');
 
   private readonly tokens = new Map<string, string>();
   private readonly rcTokens = new Map<string, string>();

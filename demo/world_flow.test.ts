@@ -202,7 +202,7 @@ describe('room membership across operations', () => {
     // Each with a picture its creator uploaded.
     const avatar = (n: number) => {
       demo.world.objects.set(`room/${n}.png`, {
-        bytes: Buffer.from('png'),
+        size: 3,
         mime: 'image/png',
         userId: '100010',
       });

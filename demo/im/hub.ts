@@ -493,8 +493,13 @@ export class ImHub implements HubEndpoint {
     return this.stores.offlineQueue(userId);
   }
 
-  getMedia(id: string): { data: Uint8Array; mime: string } | undefined {
+  getMedia(id: string): { data: Buffer; mime: string } | undefined {
     return this.media.get(id);
+  }
+
+  /** Removes what the hub keeps on disk (its media), when the backend that made it closes. */
+  dispose(): void {
+    this.media.dispose();
   }
 
   voiceMembers(roomId: string): VoiceMemberProbe[] {

@@ -1,6 +1,7 @@
 // The hub's media store: the pictures and recordings phones send with their messages, kept only when the
 // bytes are of the kind the message says, and served as what the bytes are.
 import { ImCode } from '../../src/platform/im/im_types';
+import { FileFolder } from '../file_folder';
 import { claimedKind, sniffMedia } from '../media_types';
 import { HubError, isText } from './hub_session';
 
@@ -15,7 +16,6 @@ export interface MediaOptions {
 }
 
 interface StoredMedia {
-  data: Uint8Array;
   mime: string;
   kind: 'image' | 'audio';
   owner: string;
@@ -25,6 +25,10 @@ export class MediaStore {
   private readonly media = new Map<string, StoredMedia>();
   /** Each user's uploads: how many, and their bytes. */
   private readonly used = new Map<string, { count: number; bytes: number }>();
+  /** The bytes lie on disk: a hub holding many users' pictures keeps none of them in its memory. */
+  private readonly files = new FileFolder('hub-media');
+  /** Where each upload is decoded, one at a time: an upload costs no memory of its own. */
+  private scratch: Buffer | undefined;
   private mediaCounter = 0;
 
   constructor(private readonly options: MediaOptions) {}
@@ -37,8 +41,10 @@ export class MediaStore {
     if (upload === null || typeof upload !== 'object') throw new HubError(ImCode.mediaFailed);
     const { data, mime } = upload as Record<string, unknown>;
     if (!isText(data) || !isText(mime) || data.length === 0) throw new HubError(ImCode.mediaFailed);
-    if ((data.length * 3) / 4 > this.options.maxMediaBytes + 3) throw new HubError(ImCode.mediaTooLarge);
-    const bytes = Buffer.from(data, 'base64');
+    const room = this.options.maxMediaBytes + 3;
+    if ((data.length * 3) / 4 > room) throw new HubError(ImCode.mediaTooLarge);
+    this.scratch ??= Buffer.allocUnsafeSlow(room);
+    const bytes = this.scratch.subarray(0, this.scratch.write(data, 'base64'));
     if (bytes.length === 0) throw new HubError(ImCode.mediaFailed);
     if (bytes.length > this.options.maxMediaBytes) throw new HubError(ImCode.mediaTooLarge);
     const sniffed = sniffMedia(bytes);
@@ -50,12 +56,13 @@ export class MediaStore {
       used.bytes + bytes.length > this.options.mediaQuotaBytes
     )
       throw new HubError(ImCode.overQuota);
+    this.mediaCounter += 1;
+    const id = `${this.mediaCounter.toString(36)}${Math.random().toString(36).slice(2, 8)}`;
+    this.files.write(id, bytes);
     used.count += 1;
     used.bytes += bytes.length;
     this.used.set(owner, used);
-    this.mediaCounter += 1;
-    const id = `${this.mediaCounter.toString(36)}${Math.random().toString(36).slice(2, 8)}`;
-    this.media.set(id, { data: new Uint8Array(bytes), mime: sniffed.mime, kind, owner });
+    this.media.set(id, { mime: sniffed.mime, kind, owner });
     return `${this.options.mediaBaseUrl}${id}`;
   }
 
@@ -66,8 +73,15 @@ export class MediaStore {
     return stored !== undefined && stored.owner === owner && stored.kind === kind;
   }
 
-  get(id: string): { data: Uint8Array; mime: string } | undefined {
+  get(id: string): { data: Buffer; mime: string } | undefined {
     const stored = this.media.get(id);
-    return stored && { data: stored.data, mime: stored.mime };
+    return stored && { data: this.files.read(id), mime: stored.mime };
+  }
+
+  /** Removes the stored bytes from the disk. */
+  dispose(): void {
+    this.files.dispose();
+    this.media.clear();
+    this.used.clear();
   }
 }

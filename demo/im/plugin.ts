@@ -86,6 +86,6 @@ export async function imHubPlugin(app: FastifyInstance, options: ImHubPluginOpti
       .headers(inertHeaders)
       .header('content-type', media.mime)
       .header('cache-control', 'public, max-age=31536000, immutable')
-      .send(Buffer.from(media.data));
+      .send(media.data);
   });
 }
