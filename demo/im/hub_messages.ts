@@ -22,6 +22,7 @@ import {
   isIdText,
   isText,
   isTextMap,
+  sealed,
   type HubHandlers,
   type Phones,
   type ServiceMessage,
@@ -208,7 +209,7 @@ export class Messages {
       sentTime: this.stores.stampTime(),
       sentStatus: SentStatus.sent,
       objectName: content.objectName,
-      content,
+      content: sealed(content),
       readReceipt: outgoing.readReceipt === true,
     };
     if (outgoing.expansion) this.stores.setExpansion(message.messageUId, outgoing.expansion, senderId);
@@ -374,8 +375,8 @@ export class Messages {
       sentTime: this.stores.stampTime(),
       sentStatus: SentStatus.sent,
       objectName,
-      ...(content ? { content } : {}),
-      ...(body.rawContent ? { rawContent: clone(body.rawContent) } : {}),
+      ...(content ? { content: sealed(content) } : {}),
+      ...(body.rawContent ? { rawContent: sealed(clone(body.rawContent)) } : {}),
       fromServer: true,
     };
   }

@@ -9,7 +9,6 @@ import {
   SentStatus,
 } from '../../src/platform/im/im_types';
 import {
-  clone,
   connectedUser,
   HubError,
   isIdText,
@@ -20,7 +19,7 @@ import {
   type Session,
   type Unchecked,
 } from './hub_session';
-import { receiverCopy, weightOf, type MessageStores } from './hub_stores';
+import { messageWeight, receiverCopy, withSealedContent, type MessageStores } from './hub_stores';
 
 interface EntryState {
   value: string;
@@ -304,8 +303,8 @@ export class ChatRooms {
   post(message: ServiceMessage): readonly string[] {
     const room = this.rooms.get(message.targetId);
     if (!room) return [];
-    const kept = clone(message);
-    const size = weightOf(kept);
+    const kept = { ...withSealedContent(message) };
+    const size = messageWeight(kept);
     room.history.push(kept);
     room.historySizes.push(size);
     room.historyBytes += size;

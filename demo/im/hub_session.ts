@@ -43,6 +43,22 @@ export function clone<T>(value: T): T {
   return structuredClone(value);
 }
 
+/**
+ * Freezes a value and everything in it, and answers it: a message's content is shared by all its copies
+ * (the sender's, each receiver's, the room's history), so none may change it. Iterative, as contents come
+ * off the wire at any depth.
+ */
+export function sealed<T>(value: T): T {
+  const pending: unknown[] = [value];
+  while (pending.length > 0) {
+    const next = pending.pop();
+    if (next === null || typeof next !== 'object' || Object.isFrozen(next)) continue;
+    Object.freeze(next);
+    for (const child of Object.values(next)) pending.push(child);
+  }
+  return value;
+}
+
 /** Arguments as they come off the wire: the keys of the operation's arguments, their values not yet checked. */
 export type Unchecked<T> = { readonly [P in keyof T]?: unknown };
 

@@ -7,7 +7,7 @@ import {
   SentStatus,
   type ImMessage,
 } from '../../src/platform/im/im_types';
-import { clone, HubError, type Phones, type ServiceMessage, type StoredMessage } from './hub_session';
+import { clone, HubError, sealed, type Phones, type ServiceMessage, type StoredMessage } from './hub_session';
 
 export interface ConversationState {
   conversationType: ConversationType;
@@ -66,18 +66,46 @@ export interface StoreOptions extends StoreBounds {
 export const convKey = (type: number, targetId: string) => `${type}:${targetId}`;
 const uidAlphabet = 'ABCDEFGHJKLMNPQRSTUVWXYZ23456789';
 
-/** What a message weighs in memory, near enough: its JSON. */
-export function weightOf(message: object): number {
-  return Buffer.byteLength(JSON.stringify(message));
+/** What a value weighs in memory, near enough: its JSON. */
+export function weightOf(value: object): number {
+  return Buffer.byteLength(JSON.stringify(value));
+}
+
+/** The weights of sealed contents, each worked out once however many copies share it. */
+const contentWeights = new WeakMap<object, number>();
+
+/** What one copy of a message weighs, as its JSON: its own fields, and the content it shares in full. */
+export function messageWeight(message: { content?: object }): number {
+  const { content } = message;
+  if (!content) return weightOf(message);
+  let weight = contentWeights.get(content);
+  if (weight === undefined) {
+    weight = weightOf(content);
+    if (Object.isFrozen(content)) contentWeights.set(content, weight);
+  }
+  // The content written as a one-character stand-in, then counted at its own weight.
+  return weightOf({ ...message, content: 0 }) - 1 + weight;
+}
+
+/** Seals what a message carries, so that its copies may share it (see `sealed`). */
+export function withSealedContent<T extends { content?: object; rawContent?: object }>(message: T): T {
+  sealed(message.content);
+  sealed(message.rawContent);
+  return message;
 }
 
 /** The copy a receiver gets: its own target, received, and never the sender's local file path. */
 export function receiverCopy(message: ServiceMessage, targetId: string): ServiceMessage {
-  const copy = clone(message);
-  copy.targetId = targetId;
-  copy.messageDirection = MessageDirection.receive;
-  copy.sentStatus = SentStatus.sent;
-  if (copy.content && 'localPath' in copy.content) delete copy.content.localPath;
+  const copy: ServiceMessage = {
+    ...withSealedContent(message),
+    targetId,
+    messageDirection: MessageDirection.receive,
+    sentStatus: SentStatus.sent,
+  };
+  if (copy.content && 'localPath' in copy.content) {
+    const { localPath: _path, ...content } = copy.content;
+    copy.content = sealed(content) as typeof copy.content;
+  }
   return copy;
 }
 
@@ -134,7 +162,7 @@ export class MessageStores {
   }
 
   view(stored: StoredMessage): ImMessage {
-    const message: ImMessage = clone(stored);
+    const message: ImMessage = { ...stored };
     const expansion = this.expansions.get(stored.messageUId);
     if (expansion) message.expansion = { ...expansion };
     return message;
@@ -145,8 +173,8 @@ export class MessageStores {
     const store = this.store(userId);
     const existing = store.byUid.get(message.messageUId);
     if (existing !== undefined) return this.view(store.messages.get(existing)!);
-    const stored: StoredMessage = { ...clone(message), messageId: store.nextMessageId++ };
-    const size = weightOf(stored);
+    const stored: StoredMessage = { ...withSealedContent(message), messageId: store.nextMessageId++ };
+    const size = messageWeight(stored);
     store.messages.set(stored.messageId, stored);
     store.byUid.set(stored.messageUId, stored.messageId);
     store.sizes.set(stored.messageId, size);
@@ -240,7 +268,7 @@ export class MessageStores {
         waiting = { queue: [], sizes: [], bytes: 0 };
         this.offline.set(userId, waiting);
       }
-      const size = weightOf(message);
+      const size = messageWeight(message);
       waiting.queue.push(message);
       waiting.sizes.push(size);
       waiting.bytes += size;

@@ -33,8 +33,10 @@ export class InProcessTransport implements HubTransport {
     if (this.link) return true;
     const generation = ++this.generation;
     this.link = this.endpoint.open((frame) => {
+      // A copy, as a socket would carry it: what the phone does with a message never reaches the hub.
+      const copy = structuredClone(frame);
       setTimeout(() => {
-        if (generation === this.generation) this.onFrame?.(frame);
+        if (generation === this.generation) this.onFrame?.(copy);
       }, 0);
     });
     return true;
