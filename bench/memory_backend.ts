@@ -33,4 +33,6 @@ process.on('message', (message: unknown) => {
     collected: collect !== undefined,
   });
 });
+// Closed, the backend removes what it keeps on disk.
+process.once('SIGTERM', () => void app.close().then(() => process.exit(0)));
 process.send?.('listening');

@@ -8,6 +8,7 @@ import { readFileSync } from 'node:fs';
 import { createServer } from 'node:net';
 import WebSocket from 'ws';
 import { DemoControl } from '../demo/routes/test_controls';
+import { backendEnv } from '../scripts/backend_env.mjs';
 import { apiPath } from '../src/modules/net/rest_path.kit';
 import { Rest, type RestOp } from '../src/modules/net/rest_table';
 import { report } from './stats';
@@ -70,8 +71,9 @@ interface Measure {
 async function startBackend(port: number) {
   const child = fork('bench/memory_backend.ts', [], {
     execArgv: ['--import', 'tsx', '--expose-gc'],
+    // The backend's process runs as `npm start` runs it.
     env: {
-      ...process.env,
+      ...backendEnv(process.env),
       DEMO_PORT: String(port),
       DEMO_SMS_INBOX: '1',
       DEMO_LOG_SMS: '0',
