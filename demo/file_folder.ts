@@ -1,7 +1,7 @@
 // A folder of files the demo backend keeps on disk rather than in its memory (the hub's media, the object
 // store's uploads): made on first use, and removed when its owner closes or the process ends. A process
 // that is killed cannot remove its folders: the next one removes those of processes no longer running.
-import { mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
@@ -64,6 +64,11 @@ export class FileFolder {
 
   remove(name: string): void {
     rmSync(this.path(name), { force: true });
+  }
+
+  /** The names of the files in the folder. */
+  names(): string[] {
+    return this.dir === undefined || !existsSync(this.dir) ? [] : readdirSync(this.dir).sort();
   }
 
   /** Removes the folder and every file in it. */

@@ -1,4 +1,5 @@
 // @vitest-environment node
+import { existsSync, readFileSync } from 'node:fs';
 import { afterEach, describe, expect, it } from 'vitest';
 import { startDemo, type TestDemo } from './demo.kit';
 
@@ -95,6 +96,7 @@ describe('object store', () => {
     const response = await upload(form(fieldsOf(sig, `${fileName}${extension}`), body));
     expect([response.statusCode, response.json()]).toEqual([400, { error: 'InvalidArgument:content' }]);
     expect(demo.world.objects.size).toBe(0);
+    expect(demo.world.objectFiles.names()).toEqual([]);
   });
 
   it('takes one upload per signature: the same form, or another key under it, is refused', async () => {
@@ -197,6 +199,28 @@ describe('object store', () => {
     const response = await upload(form(fieldsOf(sig, `${fileName}.png`), Buffer.alloc(4096, 1)));
     expect(response.statusCode).toBe(413);
     expect(demo.world.objects.size).toBe(0);
+    expect(demo.world.objectFiles.names()).toEqual([]);
+  });
+
+  it('stops reading an upload once it outgrows what the user has left, and keeps no file of it', async () => {
+    demo = await startDemo({ settings: { ossQuotaBytes: 4096 } });
+    const { sig, fileName } = await signature(await demo.signIn('100001'));
+    const big = Buffer.concat([png, Buffer.alloc(64 * 1024, 1)]);
+    const response = await upload(form(fieldsOf(sig, `${fileName}.png`), big));
+    expect([response.statusCode, response.json()]).toEqual([403, { error: 'QuotaExceeded' }]);
+    expect(demo.world.objects.size).toBe(0);
+    expect(demo.world.objectFiles.names()).toEqual([]);
+  });
+
+  it('keeps uploads on disk until the backend closes', async () => {
+    demo = await startDemo();
+    const { sig, fileName } = await signature(await demo.signIn('100001'));
+    expect((await upload(form(fieldsOf(sig, `${fileName}.png`), png))).statusCode).toBe(200);
+    const [file] = demo.world.objectFiles.names();
+    const path = demo.world.objectFiles.path(file!);
+    expect(readFileSync(path).equals(png)).toBe(true);
+    await demo.app.close();
+    expect(existsSync(path)).toBe(false);
   });
 
   it.each([

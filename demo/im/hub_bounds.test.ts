@@ -2,6 +2,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ConversationType, ImCode, ObjectName, type ImMessageContent } from '../../src/platform/im/im_types';
 import { ImHub, type ImHubOptions, type ProbePhone } from './hub';
+import { messageWeight, withSealedContent } from './hub_stores';
 
 afterEach(() => {
   vi.restoreAllMocks();
@@ -144,6 +145,49 @@ describe('what the hub keeps is bounded and given back', () => {
     expect((await u1.request('send', imageSend({ media }))).code).toBe(ImCode.overQuota);
     // The share is the sender's own: another user still sends.
     expect((await u2.request('send', imageSend({ media }, 'u1'))).code).toBe(0);
+  });
+
+  it('keeps pictures on disk, served as they were sent, until the hub is disposed of', async () => {
+    const hub = new ImHub();
+    const answer = await hub
+      .connectPhone('u1')
+      .request('send', imageSend({ media: { data: jpeg, mime: 'image/jpeg' } }));
+    const id = (answer.message!.content as { imageUri: string }).imageUri.split('/').pop()!;
+    expect(hub.getMedia(id)?.data.toString('base64')).toBe(jpeg);
+    hub.dispose();
+    expect(hub.getMedia(id)).toBeUndefined();
+  });
+});
+
+describe('the copies of a message share its one content', () => {
+  it('no holder can change the content the others and later joiners read', async () => {
+    const { hub, u1, u2, u3 } = await room();
+    await send(u1, chatRoom, 'r1', 'hello');
+    const [mine] = u2.received();
+    expect(() => {
+      (mine!.message.content as { content: string }).content = 'forged';
+    }).toThrow(TypeError);
+    const late = hub.connectPhone('u4');
+    await late.request('joinRoom', { roomId: 'r1', messageCount: 10 });
+    expect(
+      textsOf([u3.received()[0]!.message, ...hub.localStore('u1'), late.received()[0]!.message]),
+    ).toEqual(['hello', 'hello', 'hello']);
+  });
+
+  it.each([
+    ['a text', { content: text('你好 "quoted" \\ back'), readReceipt: false }],
+    [
+      'a content with nested parts',
+      { content: { ...text('hi'), mentionedInfo: { type: 2, userIdList: ['a'] } } },
+    ],
+    ['no content', { rawContent: { extra: '{"a":1}' } }],
+  ])('weighs one copy of %s as its JSON', (_case, fields) => {
+    const message = { messageUId: 'M1', targetId: 't', sentTime: 1, ...fields };
+    const json = Buffer.byteLength(JSON.stringify(message));
+    expect(messageWeight(withSealedContent({ ...message }))).toBe(json);
+    // Worked out once, the content's weight still fits another copy with other fields.
+    const other = { ...message, targetId: 'another target', messageId: 12 };
+    expect(messageWeight(other)).toBe(Buffer.byteLength(JSON.stringify(other)));
   });
 });
 

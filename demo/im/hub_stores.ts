@@ -75,7 +75,7 @@ export function weightOf(value: object): number {
 const contentWeights = new WeakMap<object, number>();
 
 /** What one copy of a message weighs, as its JSON: its own fields, and the content it shares in full. */
-export function messageWeight(message: { content?: object }): number {
+export function messageWeight(message: { content?: object; rawContent?: object }): number {
   const { content } = message;
   if (!content) return weightOf(message);
   let weight = contentWeights.get(content);

@@ -370,6 +370,20 @@ describe('delivery between phones', () => {
     ]);
   });
 
+  it('what a phone does to a message it received never reaches the hub’s copies', async () => {
+    setupHub();
+    const u1 = await online('u1');
+    const u2 = await online('u2');
+    await u1.client.sendMessage(ConversationType.private, 'u2', text('原文'), '', '');
+    await settle();
+    const got = u2.received[0]!.message;
+    (got.content as { content: string }).content = '改过';
+    expect([...hub.localStore('u1'), ...hub.localStore('u2')].map((m) => m.content)).toEqual([
+      expect.objectContaining({ content: '原文' }),
+      expect.objectContaining({ content: '原文' }),
+    ]);
+  });
+
   it('uploads pictures; receivers get the remote address and thumbnail, never the local path', async () => {
     setupHub();
     const picture = { data: btoa('\x89PNG\r\n\x1a\nDATA'), mime: 'image/png' };
