@@ -202,7 +202,7 @@ describe('object store', () => {
     expect(demo.world.objectFiles.names()).toEqual([]);
   });
 
-  it('stops reading an upload once it outgrows what the user has left, and keeps no file of it', async () => {
+  it('stops writing an upload once it outgrows what the user has left, and keeps no file of it', async () => {
     demo = await startDemo({ settings: { ossQuotaBytes: 4096 } });
     const { sig, fileName } = await signature(await demo.signIn('100001'));
     const big = Buffer.concat([png, Buffer.alloc(64 * 1024, 1)]);
@@ -210,6 +210,19 @@ describe('object store', () => {
     expect([response.statusCode, response.json()]).toEqual([403, { error: 'QuotaExceeded' }]);
     expect(demo.world.objects.size).toBe(0);
     expect(demo.world.objectFiles.names()).toEqual([]);
+  });
+
+  it('answers an upload past the share over a socket, however much of it is still on its way', async () => {
+    demo = await startDemo({ settings: { ossQuotaBytes: 4096 } });
+    const { sig, fileName } = await signature(await demo.signIn('100001'));
+    const body = form(fieldsOf(sig, `${fileName}.png`), Buffer.concat([png, Buffer.alloc(4 << 20, 1)]));
+    const base = await demo.app.listen({ host: '127.0.0.1', port: 0 });
+    const response = await fetch(`${base}/oss/`, {
+      method: 'POST',
+      headers: body.headers,
+      body: body.payload,
+    });
+    expect([response.status, await response.json()]).toEqual([403, { error: 'QuotaExceeded' }]);
   });
 
   it('keeps uploads on disk until the backend closes', async () => {

@@ -3,7 +3,7 @@
 import { createHash, createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
 import { createReadStream, createWriteStream, existsSync, renameSync } from 'node:fs';
 import { Transform, type Readable } from 'node:stream';
-import { pipeline } from 'node:stream/promises';
+import { finished, pipeline } from 'node:stream/promises';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { ok } from './envelope';
 import { inertHeaders, sniffMedia } from './media_types';
@@ -152,8 +152,9 @@ const headBytes = 16;
 const fileOf = (key: string) => key.replaceAll('/', '~');
 
 /**
- * Streams an uploaded file into the store's folder under `name`, and answers its size and its first bytes;
- * stops, with nothing kept, once the file outgrows what its owner has left.
+ * Streams an uploaded file into the store's folder under `name`, and answers its size and its first bytes.
+ * Past `room` bytes (what its owner has left) nothing more is written: the rest is only read to its end,
+ * so that the uploader gets its answer, and the caller refuses the file by its size.
  */
 async function receive(
   world: World,
@@ -167,7 +168,7 @@ async function receive(
     transform(chunk: Buffer, _encoding, done) {
       if (size < headBytes) heads.push(chunk.subarray(0, headBytes - size));
       size += chunk.length;
-      done(size > room ? new StoreError(403, 'QuotaExceeded') : null, chunk);
+      done(null, size > room ? undefined : chunk);
     },
   });
   try {
@@ -177,6 +178,12 @@ async function receive(
     throw error;
   }
   return { size, head: Buffer.concat(heads) };
+}
+
+/** Reads a file that is refused before it is read, so that the uploader gets its answer. */
+async function skip(file: Readable): Promise<void> {
+  file.resume();
+  await finished(file);
 }
 
 function storeError(reply: FastifyReply, error: StoreError) {
@@ -223,9 +230,16 @@ export function registerObjectStore(app: FastifyInstance, world: World): void {
         // A signature is for one upload: its key once taken, the form cannot be sent again.
         const signature = fields.get('q-signature')!;
         const taken = () => usedSignatures.has(signature) || world.objects.has(key);
-        if (taken()) throw new StoreError(403, 'AccessDenied');
         const { count, bytes } = usage(world, userId);
-        if (count + 1 > world.settings.ossQuotaCount) throw new StoreError(403, 'QuotaExceeded');
+        const refusal = taken()
+          ? new StoreError(403, 'AccessDenied')
+          : count + 1 > world.settings.ossQuotaCount
+            ? new StoreError(403, 'QuotaExceeded')
+            : undefined;
+        if (refusal) {
+          await skip(part.file);
+          throw refusal;
+        }
         const partName = `${++receiving}.part`;
         const { size, head } = await receive(
           world,
