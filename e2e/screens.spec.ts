@@ -65,7 +65,8 @@ interface Phone {
 
 /**
  * A phone of its own, signed in as a new user with a complete profile. A new user's first start brings
- * the tutorial's question; the phone starts again once it is asked, and the tutorial is not asked again.
+ * the tutorial's question; once it is asked the phone starts again without the tutorial's progress, so
+ * the tutorial is not asked again.
  */
 async function freshPhoneOf(browser: Browser, name: string, sex: 1 | 2): Promise<Phone> {
   const context = await browser.newContext({
@@ -78,6 +79,8 @@ async function freshPhoneOf(browser: Browser, name: string, sex: 1 | 2): Promise
   await page.goto('/');
   await settled(page, '/home', topPage);
   await expect(page.getByTestId('notice-dialog')).toContainText('准备开始新人教学', { timeout: 10_000 });
+  // The tutorial's stored progress would take it up again after the restart.
+  await page.addInitScript((key) => localStorage.removeItem(key), prefKey(`tyro_guide_${user.userId}`));
   await page.reload();
   await settled(page, '/home', topPage);
   return { page, user };
