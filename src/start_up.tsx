@@ -18,7 +18,7 @@ import { weChat } from '@/platform/wechat';
 import { initialRoute, RootView } from '@/root_view';
 import { AppPages } from '@/routes/app_pages';
 import { DioUtil } from '@/modules/net/dio_util';
-import { setRcToast } from '@/modules/im/rc_util';
+import { setRcToast } from '@/modules/im/rc_toast';
 import { XToast } from '@/widgets/x_toast';
 import { LogisticsUtil } from '@/modules/entity/logistics_util';
 

@@ -149,7 +149,9 @@ export const ScreenUtil = {
     const on = () => ScreenUtil.updateFromWindow();
     window.addEventListener('resize', on);
     window.addEventListener('orientationchange', on);
-    on();
+    // A resize between the first measure and now; the same size needs no second probe of the inset.
+    const m = metrics.peek();
+    if (window.innerWidth !== m.windowWidth || window.innerHeight !== m.windowHeight) on();
     return () => {
       window.removeEventListener('resize', on);
       window.removeEventListener('orientationchange', on);

@@ -1,6 +1,7 @@
 // The one holder of the app's IM chat-room membership and of its voice channel: entering and leaving chat
 // rooms, the seat entries, listening, taking and leaving a voice seat, the sound switch.
 import { Log } from '@/utils/log';
+import { rcToast } from './rc_toast';
 import { ImCode, ImPlatform, type ImClient, type VoiceEngine, type VoiceEngineFactory } from '@/platform/im';
 import type { VoiceEngineSetup, VoiceMedia, VoiceRole } from '@/platform/im/voice_engine';
 import { permissions, type Permissions } from '@/platform/permissions';
@@ -158,19 +159,13 @@ export interface RCUtilDeps {
   toast(text: string): void;
 }
 
-// The screens sit above this module: start-up hands in the app's toast.
-let appToast: (text: string) => void = (text) => Log.i(text);
-
-/** Where the app's own instance tells the user something. */
-export function setRcToast(toast: (text: string) => void): void {
-  appToast = toast;
-}
+export { setRcToast } from './rc_toast';
 
 const appDeps: RCUtilDeps = {
   im: () => ImPlatform.client,
   voice: () => ImPlatform.voice,
   permissions,
-  toast: (text) => appToast(text),
+  toast: rcToast,
 };
 
 type Slot = 'onJoinChatRoom' | 'onQuitChatRoom';

@@ -132,6 +132,17 @@ export class DioUtil {
     return DioUtil.client;
   }
 
+  /**
+   * Completes once the HTTP client is loaded (or its load failed): a request made before this is on its
+   * way by the next task.
+   */
+  static whenLoaded(): Promise<void> {
+    return DioUtil.dio().then(
+      () => undefined,
+      () => undefined,
+    );
+  }
+
   /** Sends one operation of the REST table. */
   static send<T = unknown>(op: RestOp, args: SendArgs = {}): Promise<Result<T>> {
     const { pathQuery: _q, segments: _s, ...rest } = args;

@@ -19,6 +19,7 @@ import {
   takeSignIn,
   WxAuth,
 } from '../sign_in_kit';
+import { DioUtil } from '@/modules/net/dio_util';
 import { EnvelopeCode } from '@/modules/net/envelope_code';
 
 const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
@@ -69,9 +70,14 @@ export class LoginLogic extends BaseLogic {
     }
     const answer = this.env.rest.UserInfoNet.tokenLogin();
     // While the token is checked and the IM service connects, the home screen's page and the record
-    // database it reads its rows from get ready.
-    Get.prefetch('/home');
-    DbManager.instance.openDb().catch((e: unknown) => toLog.w(`数据库打开失败: ${String(e)}`));
+    // database it reads its rows from get ready: once the request is out, for the home chunk's code
+    // takes the main thread for a while and would hold the request back.
+    void DioUtil.whenLoaded().then(() =>
+      setTimeout(() => {
+        Get.prefetch('/home');
+        DbManager.instance.openDb().catch((e: unknown) => toLog.w(`数据库打开失败: ${String(e)}`));
+      }, 0),
+    );
     const result = readableAnswer(await answer);
     if (result?.code === EnvelopeCode.ok && takeSignIn(result)) {
       this.connectIM();
