@@ -1,6 +1,8 @@
 import type { Plugin } from 'vite';
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
+import { existsSync, readFileSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 // The demo backend listens on loopback; the app reaches it through this origin so one port serves the browser.
@@ -61,8 +63,32 @@ const noSqlitePromiser: Plugin = {
   },
 };
 
+// Each chunk asks V8 to compile all its functions as it loads: on the stream's background thread for the
+// entry, and while the phone is idle for a prefetched page, rather than one function at a time on the main
+// thread at the first draw or the first tap. Written into the files once they are out, since the hint must
+// stand on the very first line and the bundler puts its own lines on top until the end.
+const compileHint = '//# allFunctionsCalledOnLoad\n';
+const eagerCompile: Plugin = {
+  name: 'lumo-eager-compile',
+  apply: 'build',
+  writeBundle(options, bundle) {
+    const dir = options.dir ?? '';
+    for (const chunk of Object.values(bundle)) {
+      if (chunk.type !== 'chunk') continue;
+      const file = join(dir, chunk.fileName);
+      writeFileSync(file, compileHint + readFileSync(file, 'utf8'));
+      // One more line on top: the chunk's source map (when there is one) starts one line lower.
+      const mapFile = `${file}.map`;
+      if (!existsSync(mapFile)) continue;
+      const map = JSON.parse(readFileSync(mapFile, 'utf8')) as { mappings: string };
+      map.mappings = `;${map.mappings}`;
+      writeFileSync(mapFile, JSON.stringify(map));
+    }
+  },
+};
+
 export default defineConfig({
-  plugins: [react(), pagePolicy, noTestKits, noSqlitePromiser],
+  plugins: [react(), pagePolicy, noTestKits, noSqlitePromiser, eagerCompile],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   server: { host: '127.0.0.1', proxy },
   preview: { host: '127.0.0.1', proxy },
