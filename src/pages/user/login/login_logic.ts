@@ -39,6 +39,15 @@ export class LoginLogic extends BaseLogic {
     super();
   }
 
+  override onInit(): void {
+    // With a stored token the HTTP client comes in while the first frame is drawn, so that the token check
+    // right after it goes out at once.
+    TokenDB.haveToken().then(
+      (stored) => stored && void DioUtil.whenLoaded(),
+      () => undefined,
+    );
+  }
+
   override onReady(): void {
     this.wxStream = weChat().onResponse(
       (response) => {
@@ -69,18 +78,14 @@ export class LoginLogic extends BaseLogic {
       return;
     }
     const answer = this.env.rest.UserInfoNet.tokenLogin();
-    // While the token is checked and the IM service connects, the home screen's page and the record
-    // database it reads its rows from get ready: once the request is out, for the home chunk's code
-    // takes the main thread for a while and would hold the request back.
-    void DioUtil.whenLoaded().then(() =>
-      setTimeout(() => {
-        Get.prefetch('/home');
-        DbManager.instance.openDb().catch((e: unknown) => toLog.w(`数据库打开失败: ${String(e)}`));
-      }, 0),
-    );
+    // The record database the home screen reads its rows from opens while the token is checked.
+    DbManager.instance.openDb().catch((e: unknown) => toLog.w(`数据库打开失败: ${String(e)}`));
     const result = readableAnswer(await answer);
     if (result?.code === EnvelopeCode.ok && takeSignIn(result)) {
       this.connectIM();
+      // The home screen's page comes in while the IM service connects; not earlier, for its code takes
+      // the main thread for a while and would hold the token check back.
+      Get.prefetch('/home');
       return;
     }
     if (result?.code === EnvelopeCode.banned) showBanNotice(result);
