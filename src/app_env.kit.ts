@@ -10,7 +10,10 @@ import type { ConfirmProps, NoticeProps } from '@/widgets/dialogs';
 import { restClients } from '@/modules/net/rest_clients';
 import { ImPlatform } from '@/platform/im';
 
-/** Records every toast, loading box and dialog in order: "toast 文字", "load 说明", "load", "hide". */
+/**
+ * Records every toast, loading box and dialog in order: "toast 文字", "load 说明", "load", "hide",
+ * "confirm 问题 取消/确认" (with its buttons), "notice 标题 说明" (the title when it has one).
+ */
 export class RecordingUi implements AppUi {
   readonly said: string[] = [];
   readonly confirms: ConfirmProps[] = [];
@@ -32,16 +35,21 @@ export class RecordingUi implements AppUi {
   }
   async confirm(c: ConfirmProps): Promise<'ok' | 'cancel'> {
     this.confirms.push(c);
-    this.said.push(`confirm ${c.message}`);
+    this.said.push(`confirm ${c.message} ${c.cancel}/${c.ok}`);
     return this.confirmAnswer;
   }
   async notice(n: NoticeProps): Promise<boolean> {
-    this.said.push(`notice ${n.message}`);
+    this.said.push(n.title === undefined ? `notice ${n.message}` : `notice ${n.title} ${n.message}`);
     return true;
   }
 }
 
 export type TestEnv = AppEnv & { readonly ui: RecordingUi };
+
+/** The app's own environment (its app-wide controller, bus, record cache and clients) with recorded screens. */
+export function appEnvWith(ui = new RecordingUi()): TestEnv {
+  return Object.create(appEnv, { ui: { value: ui } }) as TestEnv;
+}
 
 /** The bus and record cache each app-wide controller made here hears and fills. */
 const partsOf = new WeakMap<AppLogic, Partial<Pick<AppEnv, 'bus' | 'records'>>>();

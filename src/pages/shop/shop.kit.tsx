@@ -1,7 +1,7 @@
 // Shared set-up of the shop's screen tests: the sign-in test world signed in, the shop's routes, products and
-// orders as the server writes them, and an environment whose dialogs and toasts are recorded.
+// orders as the server writes them.
 import { beforeEach } from 'vitest';
-import { appEnv, type AppEnv, type AppUi } from '@/app_env';
+import { appEnv } from '@/app_env';
 import type { RouteDef } from '@/framework';
 import { UserInfoEntity } from '@/modules/entity/user_info_entity';
 import { signInWorld } from '@/pages/user/sign_in.kit';
@@ -54,38 +54,6 @@ export function orderJson(n: number, orderState: number, over: Record<string, un
     detailedSite: '望京街道6号',
     ...over,
   };
-}
-
-/** The screens' toasts, dialogs and loading box, recorded; `confirmWith` is how each confirmation is answered. */
-export class RecordingUi implements AppUi {
-  /** Every call in order: "toast 领取成功!", "confirm 积分兑换金币", "loading", "loaded". */
-  readonly log: string[] = [];
-  confirmWith: 'ok' | 'cancel' = 'ok';
-
-  toast(text: string): void {
-    this.log.push(`toast ${text}`);
-  }
-  showLoading(): void {
-    this.log.push('loading');
-  }
-  hideLoading(): void {
-    this.log.push('loaded');
-  }
-  async confirm(c: { message: string; ok: string; cancel: string }): Promise<'ok' | 'cancel'> {
-    this.log.push(`confirm ${c.message} ${c.cancel}/${c.ok}`);
-    return this.confirmWith;
-  }
-  async notice(): Promise<boolean> {
-    return true;
-  }
-  get toasts(): string[] {
-    return this.log.filter((l) => l.startsWith('toast ')).map((l) => l.slice(6));
-  }
-}
-
-/** The app's environment with recorded screens. */
-export function envWith(ui: AppUi): AppEnv {
-  return Object.create(appEnv, { ui: { value: ui } }) as AppEnv;
 }
 
 /** Call once at the top of a test file. */

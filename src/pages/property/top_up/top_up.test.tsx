@@ -3,7 +3,8 @@ import { describe, expect, it } from 'vitest';
 import { DemoAlipay } from '@/platform/alipay';
 import type { PayApps } from '@/platform/pay_apps';
 import { DemoWeChat } from '@/platform/wechat';
-import { envWith, RecordingUi, shopWorld } from '@/pages/shop/shop.kit';
+import { appEnvWith, RecordingUi } from '@/app_env.kit';
+import { shopWorld } from '@/pages/shop/shop.kit';
 import { TopUpLogic } from './top_up_logic';
 import { TopUpPage } from './top_up_page';
 
@@ -29,11 +30,11 @@ function topUp(initialIndex?: number) {
   const reloads: string[] = [];
   const logic = new TopUpLogic(
     initialIndex === undefined ? undefined : { initialIndex },
-    envWith(ui),
+    appEnvWith(ui),
     apps,
     async () => {
-      reloads.push(ui.log.at(-1) ?? '');
-      ui.log.push('reload');
+      reloads.push(ui.said.at(-1) ?? '');
+      ui.said.push('reload');
     },
   );
   logic.onReady();
@@ -65,7 +66,7 @@ describe('buying diamonds', () => {
   ])('%s before any package is chosen asks for one and asks no payment app', async (_, pay) => {
     const { logic, ui, wx } = topUp();
     await pay(logic);
-    expect(ui.log).toEqual(['toast 请选择砖石数量']);
+    expect(ui.said).toEqual(['toast 请选择砖石数量']);
     expect(wx.records).toEqual([]);
     expect(world.net.seen).toEqual([]);
   });
@@ -79,7 +80,7 @@ describe('buying diamonds', () => {
     ali.installed = false;
     logic.masonry.selectIndex.value = 0;
     await pay(logic);
-    expect(ui.log).toEqual([`toast ${text}`]);
+    expect(ui.said).toEqual([`toast ${text}`]);
     expect(world.net.seen).toEqual([]);
   });
 
@@ -112,8 +113,8 @@ describe('buying diamonds', () => {
       },
     ]);
     await tick();
-    expect(ui.log).toEqual(['loading', 'loaded', 'reload', 'toast 购买成功!']);
-    expect(reloads).toEqual(['loaded']);
+    expect(ui.said).toEqual(['load', 'hide', 'reload', 'toast 购买成功!']);
+    expect(reloads).toEqual(['hide']);
   });
 
   it('through WeChat, a cancelled payment shows nothing, nor does a later response of another kind', async () => {
@@ -124,22 +125,22 @@ describe('buying diamonds', () => {
     await logic.onWxPay();
     await tick();
     wx.respond({ type: 'share', errCode: 0 });
-    expect(ui.log).toEqual(['loading', 'loaded']);
+    expect(ui.said).toEqual(['load', 'hide']);
   });
 
   it('a WeChat payment response with no payment handed over by this page shows nothing', async () => {
     const { ui, wx } = topUp();
     wx.respond({ type: 'pay', errCode: 0 });
     await tick();
-    expect(ui.log).toEqual([]);
+    expect(ui.said).toEqual([]);
   });
 
   it.each([
-    ['paid', aliOk, ['loading', 'loaded', 'reload', 'toast 购买成功!']],
+    ['paid', aliOk, ['load', 'hide', 'reload', 'toast 购买成功!']],
     [
       'status 9000 with another inner code',
       JSON.stringify({ alipay_trade_app_pay_response: { code: '40004' } }),
-      ['loading', 'loaded'],
+      ['load', 'hide'],
     ],
   ])('through Alipay, %s', async (_, inner, log) => {
     answerOrders();
@@ -151,7 +152,7 @@ describe('buying diamonds', () => {
     logic.masonry.selectIndex.value = 4;
     await logic.onAliPay();
     expect(ali.orders).toEqual(['order-text-M1']);
-    expect(ui.log).toEqual(log);
+    expect(ui.said).toEqual(log);
   });
 
   it.each([
@@ -178,7 +179,7 @@ describe('buying diamonds', () => {
     const { logic, ui, ali } = topUp();
     logic.masonry.selectIndex.value = 0;
     await logic.onAliPay();
-    expect(ui.log).toEqual(['loading', 'loaded', `toast ${text}`]);
+    expect(ui.said).toEqual(['load', 'hide', `toast ${text}`]);
     expect(ali.orders).toEqual([]);
   });
 
@@ -197,9 +198,9 @@ describe('buying diamonds', () => {
 describe('exchanging diamonds for gold coins', () => {
   it('asks first, with the figures of the tile; a cancel sends nothing', async () => {
     const { logic, ui } = topUp(1);
-    ui.confirmWith = 'cancel';
+    ui.confirmAnswer = 'cancel';
     await logic.confirmConvert(logic.goldCoin.combos[0]!);
-    expect(ui.log).toEqual(['confirm 花费60砖石兑换600金币? 取消/确认']);
+    expect(ui.said).toEqual(['confirm 花费60砖石兑换600金币? 取消/确认']);
     expect(world.net.seen).toEqual([]);
   });
 
@@ -214,7 +215,7 @@ describe('exchanging diamonds for gold coins', () => {
     const { logic, ui } = topUp(1);
     await logic.confirmConvert(logic.goldCoin.combos[5]!);
     expect(world.bodies('virtual_coin/convert')).toEqual([{ goldCoinCount: 64800 }]);
-    expect(ui.log.slice(1)).toEqual([`toast ${text}`, 'reload']);
+    expect(ui.said.slice(1)).toEqual([`toast ${text}`, 'reload']);
   });
 });
 

@@ -7,7 +7,8 @@ import { RoomRole } from '@/modules/entity/roles';
 import { ChatRoomTaskLogic } from '@/pages/chat_room/room_task/chat_room_task_logic';
 import { settle } from '@/pages/user/sign_in.kit';
 import { SkillUtil } from '@/utils/skill_util';
-import { envWith, pageJson, prodJson, RecordingUi, shopWorld } from '../shop.kit';
+import { appEnvWith, RecordingUi } from '@/app_env.kit';
+import { pageJson, prodJson, shopWorld } from '../shop.kit';
 import { GainAwardLogic, type AwardHost } from './gain_award_logic';
 
 const world = shopWorld();
@@ -32,7 +33,7 @@ function award(role: number = RoomRole.owner, roomId: string | null = 'r1') {
     addConsume: () => task.addConsume(),
   };
   const ui = new RecordingUi();
-  return { logic: new GainAwardLogic(undefined, host, envWith(ui)), ui };
+  return { logic: new GainAwardLogic(undefined, host, appEnvWith(ui)), ui };
 }
 
 describe('the points', () => {
@@ -63,7 +64,7 @@ describe('exchanging a point', () => {
     expect(world.net.seen).toHaveLength(1);
     expect(`${sent.path}?${sent.query}`).toBe(url);
     expect(sent.method).toBe('GET');
-    expect(ui.log).toEqual([`confirm ${message} 取消/继续`, 'loading', 'loaded', 'toast 领取成功!']);
+    expect(ui.said).toEqual([`confirm ${message} 取消/继续`, 'load', 'hide', 'toast 领取成功!']);
     expect(logic.pointsText).toBe('(可用积分x2)');
   });
 
@@ -76,16 +77,16 @@ describe('exchanging a point', () => {
     const { logic, ui } = award();
     world.answer({ 'user_task/gain_gold': answer });
     await logic.onGainGold();
-    expect(ui.log.slice(1)).toEqual(['loading', 'loaded', `toast ${toast}`]);
+    expect(ui.said.slice(1)).toEqual(['load', 'hide', `toast ${toast}`]);
     expect(logic.pointsText).toBe('(可用积分x3)');
   });
 
   it('sends nothing and tells nothing when cancelled', async () => {
     const { logic, ui } = award();
-    ui.confirmWith = 'cancel';
+    ui.confirmAnswer = 'cancel';
     await logic.onGainEquip(7);
     expect(world.net.seen).toHaveLength(0);
-    expect(ui.log).toEqual(['confirm 积分兑换物品 取消/继续']);
+    expect(ui.said).toEqual(['confirm 积分兑换物品 取消/继续']);
   });
 
   it('still sends for a member with no points: the server decides', async () => {
@@ -99,7 +100,7 @@ describe('exchanging a point', () => {
     const { logic, ui } = award(RoomRole.owner, null);
     await logic.onGainGold();
     expect(world.net.seen).toHaveLength(0);
-    expect(ui.log).toEqual(['confirm 积分兑换金币 取消/继续']);
+    expect(ui.said).toEqual(['confirm 积分兑换金币 取消/继续']);
   });
 });
 

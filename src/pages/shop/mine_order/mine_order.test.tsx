@@ -6,7 +6,8 @@ import { ExtractOrderEntity } from '@/modules/entity/extract_order_entity';
 import { MemoryClipboard } from '@/platform/clipboard';
 import { settle } from '@/pages/user/sign_in.kit';
 import { LogisticsUtil } from '@/modules/entity/logistics_util';
-import { envWith, orderJson, RecordingUi, shopWorld } from '../shop.kit';
+import { appEnvWith, RecordingUi } from '@/app_env.kit';
+import { orderJson, shopWorld } from '../shop.kit';
 import {
   LogisticsDetailsLogic,
   type LogisticsDetailsArgs,
@@ -151,7 +152,7 @@ describe('the tracking page', () => {
   const details = (args: LogisticsDetailsArgs) => {
     const ui = new RecordingUi();
     const board = new MemoryClipboard();
-    return { logic: new LogisticsDetailsLogic(args, envWith(ui), () => board), ui, board };
+    return { logic: new LogisticsDetailsLogic(args, appEnvWith(ui), () => board), ui, board };
   };
 
   it('copies the tracking number and the order number, each with its toast', async () => {

@@ -6,7 +6,8 @@ import { SkuEntity } from '@/modules/entity/sku_entity';
 import { UserAddrEntity } from '@/modules/entity/user_addr_entity';
 import { DemoAlipay } from '@/platform/alipay';
 import { DemoWeChat } from '@/platform/wechat';
-import { envWith, RecordingUi, shopWorld } from '../shop.kit';
+import { appEnvWith, RecordingUi } from '@/app_env.kit';
+import { shopWorld } from '../shop.kit';
 import { PayType } from '@/widgets/picker/pay_type_sheet';
 import { freightWaitMs, ProdOrderLogic, upgradeImageKey, type OrderScreens } from './prod_order_logic';
 import { SheetModel } from './sku_gather_sheet/sku_gather_sheet_logic';
@@ -33,18 +34,11 @@ const wxParams = {
   sign: 'S',
 };
 const paidAli = JSON.stringify({ alipay_trade_app_pay_response: { code: '10000' } });
-/** The shop's recorded screens, with the notices' titles and messages. */
-class Ui extends RecordingUi {
-  override async notice(n?: { title?: string; message: string }): Promise<boolean> {
-    this.log.push(`notice ${n?.title ?? ''} ${n?.message ?? ''}`);
-    return true;
-  }
-}
 const tick = () => act(() => new Promise((r) => setTimeout(r, 10)));
 
 /** A details page with product 7 on top of `under`, the SKU sheet open over it. */
 async function road(payType: PayType | undefined, { under = ['/home', '/backpack'] } = {}) {
-  const ui = new Ui();
+  const ui = new RecordingUi();
   const wx = new DemoWeChat('t1');
   const ali = new DemoAlipay();
   ali.pay = async (text) => {
@@ -61,12 +55,12 @@ async function road(payType: PayType | undefined, { under = ['/home', '/backpack
       log.push(`upgrade-sheet ${url} ${price}`);
       void Get.bottomSheet(() => <p>upgrade</p>);
     },
-    reloadBackpack: async () => void ui.log.push('backpack'),
+    reloadBackpack: async () => void ui.said.push('backpack'),
     delay: async (ms) => void log.push(`wait ${ms}`),
   };
   const logic = new ProdOrderLogic({ weChat: wx, alipay: ali }, screens);
   const host = {
-    env: envWith(ui),
+    env: appEnvWith(ui),
     prod: ProdInfoEntity.fromJson<ProdInfoEntity>({ id: 7, image: 'p/a.png,p/b.png' }),
     equipId: 31,
   };
@@ -112,7 +106,7 @@ describe('the purchase', () => {
     ]);
     expect(world.sent(payPath)).toHaveLength(1);
     expect(stack()).toEqual(['/home', '/backpack', '/prod_details']);
-    expect(ui.log).toEqual(['loading', 'loaded', 'backpack', 'notice 购买 装备正在放入背包,请前往背包查看']);
+    expect(ui.said).toEqual(['load', 'hide', 'backpack', 'notice 购买 装备正在放入背包,请前往背包查看']);
   });
 
   it('with WeChat tells the success only when the payment is reported, after the backpack reloads', async () => {
@@ -125,11 +119,11 @@ describe('the purchase', () => {
     };
     logic.confirm(host, { model: SheetModel.buy, address: undefined, sku, count: 1 });
     await tick();
-    expect(ui.log).toEqual(['loading', 'loaded']);
+    expect(ui.said).toEqual(['load', 'hide']);
     expect(wx.calls('pay').map((c) => c.request.timeStamp)).toEqual([1700000000]);
     wx.respond({ type: 'pay', errCode: 0 });
     await tick();
-    expect(ui.log).toEqual(['loading', 'loaded', 'backpack', 'notice 购买 装备正在放入背包,请前往背包查看']);
+    expect(ui.said).toEqual(['load', 'hide', 'backpack', 'notice 购买 装备正在放入背包,请前往背包查看']);
   });
 
   it('a dismissed pay-type sheet sends nothing and leaves the SKU sheet open', async () => {
@@ -137,7 +131,7 @@ describe('the purchase', () => {
     logic.confirm(host, { model: SheetModel.buy, address: undefined, sku, count: 1 });
     await tick();
     expect(world.net.seen).toEqual([]);
-    expect(ui.log).toEqual([]);
+    expect(ui.said).toEqual([]);
     expect(stack()).toEqual(sheets);
   });
 
@@ -157,7 +151,7 @@ describe('the purchase', () => {
     const { logic, host, ui, ali } = await road(PayType.aliPay);
     logic.confirm(host, { model: SheetModel.buy, address: undefined, sku, count: 1 });
     await tick();
-    expect(ui.log).toEqual(['loading', 'loaded', `toast ${text}`]);
+    expect(ui.said).toEqual(['load', 'hide', `toast ${text}`]);
     expect(ali.orders).toEqual([]);
     expect(stack()).toEqual(sheets);
   });
@@ -181,7 +175,7 @@ describe('the purchase', () => {
     });
     logic.confirm(host, { model: SheetModel.buy, address: undefined, sku, count: 1 });
     await tick();
-    expect(ui.log).toEqual(['loading', 'loaded']);
+    expect(ui.said).toEqual(['load', 'hide']);
     expect(stack()).toEqual(['/home', '/backpack', '/prod_details']);
   });
 });
@@ -214,7 +208,7 @@ describe('the upgrade', () => {
     logic.confirm(host, { model: SheetModel.upgrade, address: undefined, sku, count: 1 });
     await logic.upgradeOrderCreate(5);
     await tick();
-    expect(ui.log.slice(-2)).toEqual(['backpack', 'notice 升级成功 装备正在放入背包,请前往背包查看']);
+    expect(ui.said.slice(-2)).toEqual(['backpack', 'notice 升级成功 装备正在放入背包,请前往背包查看']);
   });
 
   it.each([
@@ -259,12 +253,12 @@ describe('the pick-up', () => {
       expect(world.bodies('equip_extract/query_freight')).toEqual([
         { equipId: 31, prodId: 7, provincesCode: 110000, citiesCode: 110100, areasCode: 110105 },
       ]);
-      expect(ui.log).toEqual([
-        'loading',
-        'loaded',
+      expect(ui.said).toEqual([
+        'load 正在查询运费...',
+        'hide',
         'confirm 提货快递到家,需要支付¥12.0运费。是否支付？ 取消/支付',
-        'loading',
-        'loaded',
+        'load',
+        'hide',
         'backpack',
         'notice 提货成功 装备已经在准备,请前往订单页面查看详情',
       ]);
@@ -292,7 +286,7 @@ describe('the pick-up', () => {
     const { logic, host, ui } = await road(PayType.aliPay);
     logic.confirm(host, { model: SheetModel.pickUpGoods, address: undefined, sku, count: 1 });
     await tick();
-    expect(ui.log).toEqual(['toast 请添加收货地址']);
+    expect(ui.said).toEqual(['toast 请添加收货地址']);
     expect(world.net.seen).toEqual([]);
   });
 
@@ -305,7 +299,7 @@ describe('the pick-up', () => {
     const { logic, host, ui } = await road(PayType.aliPay);
     logic.confirm(host, { model: SheetModel.pickUpGoods, address: addr, sku, count: 1 });
     await tick();
-    expect(ui.log).toEqual(['loading', 'loaded', 'toast 查询运费时出错!']);
+    expect(ui.said).toEqual(['load 正在查询运费...', 'hide', 'toast 查询运费时出错!']);
     expect(world.sent('equip_extract/extract')).toEqual([]);
   });
 
@@ -315,7 +309,7 @@ describe('the pick-up', () => {
   ])('creates no delivery order when %s, and the SKU sheet stays', async (_, answer, payType) => {
     answerShop();
     const { logic, host, ui } = await road(payType);
-    ui.confirmWith = answer;
+    ui.confirmAnswer = answer;
     logic.confirm(host, { model: SheetModel.pickUpGoods, address: addr, sku, count: 1 });
     await tick();
     expect(world.sent('equip_extract/extract')).toEqual([]);
@@ -331,7 +325,7 @@ describe('the pick-up', () => {
     const { logic, host, ui } = await road(PayType.aliPay);
     logic.confirm(host, { model: SheetModel.pickUpGoods, address: addr, sku, count: 1 });
     await tick();
-    expect(ui.log.slice(-3)).toEqual(['loading', 'loaded', `toast ${text}`]);
+    expect(ui.said.slice(-3)).toEqual(['load', 'hide', `toast ${text}`]);
     expect(stack()).toEqual(sheets);
   });
 });
@@ -342,14 +336,14 @@ describe('WeChat payment responses', () => {
     const { logic, host, ui, wx } = await road(PayType.wxPay);
     wx.respond({ type: 'pay', errCode: 0 });
     await tick();
-    expect(ui.log).toEqual([]);
+    expect(ui.said).toEqual([]);
     wx.errCode = -2;
     logic.confirm(host, { model: SheetModel.buy, address: undefined, sku, count: 1 });
     await tick();
     await tick();
     wx.respond({ type: 'pay', errCode: 0 });
     await tick();
-    expect(ui.log).toEqual(['loading', 'loaded']);
+    expect(ui.said).toEqual(['load', 'hide']);
   });
 
   it('stop being heard once the page is closed', async () => {
@@ -362,6 +356,6 @@ describe('WeChat payment responses', () => {
     release.cancel();
     wx.respond({ type: 'pay', errCode: 0 });
     await tick();
-    expect(ui.log).toEqual(['loading', 'loaded']);
+    expect(ui.said).toEqual(['load', 'hide']);
   });
 });

@@ -1,7 +1,8 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { EquipEntity } from '@/modules/entity/equip_entity';
-import { envWith, RecordingUi, shopWorld } from '../../shop.kit';
+import { appEnvWith, RecordingUi } from '@/app_env.kit';
+import { shopWorld } from '../../shop.kit';
 import { toUpgradeEquipBottomSheet } from './upgrade_equip_bottom_sheet';
 import { UpgradeEquipBottomSheetLogic } from './upgrade_equip_bottom_sheet_logic';
 
@@ -24,7 +25,7 @@ function sheet(preview: (id: number) => Promise<string> = async () => '升级费
     12,
     (id) => paid.push(id),
     preview,
-    envWith(ui),
+    appEnvWith(ui),
   );
   return { logic, ui, paid };
 }
