@@ -5,6 +5,7 @@ import { HubBridge } from './hub_bridge';
 import { buildRegionTable, type RegionTable } from './region_data';
 import type { DemoSettings } from './settings';
 import { seedWorld } from './seed/seed_world';
+import { dayMs } from './time_units';
 
 export type Skills = [number, number, number, number, number, number];
 
@@ -266,17 +267,6 @@ export interface MergeRec {
   targetId: string;
   until: number;
 }
-
-export const diamondCombos: { masonry: number; give: number; price: number }[] = [
-  { masonry: 10, give: 0, price: 1 },
-  { masonry: 100, give: 0, price: 10 },
-  { masonry: 200, give: 6, price: 20 },
-  { masonry: 500, give: 30, price: 50 },
-  { masonry: 1000, give: 100, price: 100 },
-  { masonry: 2000, give: 300, price: 200 },
-  { masonry: 5000, give: 1000, price: 500 },
-  { masonry: 10000, give: 2500, price: 1000 },
-];
 
 export const skillPrices: { gold: number; masonry: number }[] = [
   { gold: 2500, masonry: 250 },
@@ -769,7 +759,7 @@ export class World {
       social: prod.social,
       useState: 1,
       mayPut: true,
-      pastUntil: this.now() + 30 * 86_400_000,
+      pastUntil: this.now() + 30 * dayMs,
       gmtCreate: stamp,
       gmtModified: stamp,
     };

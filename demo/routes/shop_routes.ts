@@ -4,8 +4,9 @@
 import { createHmac, randomBytes } from 'node:crypto';
 import { ok, refuse } from '../envelope';
 import { int, isObject, mobilePattern, optInt, optNumber, optObject, optText, text } from '../input';
-import { diamondCombos, type PayTicketRec, type ProdRec, type SkuRec, type World } from '../world';
+import { type PayTicketRec, type ProdRec, type SkuRec, type World } from '../world';
 import type { ClientHandlers, OpHandler } from './op_table';
+import { masonryCombos } from '@/config/top_up_combos';
 
 function round2(n: number): number {
   return Math.round(n * 100) / 100;
@@ -379,14 +380,14 @@ export const coinHandlers: ClientHandlers<'VirtualCoinNet'> = {
 
   createOrder: ({ world, userId, body }) => {
     const combo = int(body, 'combo');
-    const entry = diamondCombos[combo - 1];
+    const entry = masonryCombos[combo - 1];
     if (!entry) refuse('套餐不存在');
     const orderNumber = world.orderNumber('M');
     world.coinOrders.set(orderNumber, {
       orderNumber,
       userId,
       combo,
-      masonry: entry.masonry + entry.give,
+      masonry: entry.masonryCount + entry.give,
       price: entry.price,
       isPayed: 0,
     });

@@ -1,6 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { assetUrl } from '@/utils/asset';
-import type { MasonryCombo, MasonryLogic } from './masonry_logic';
+import type { MasonryCombo } from '@/config/top_up_combos';
+import type { MasonryLogic } from './masonry_logic';
 import styles from '../top_up.module.css';
 
 /** One diamond package. */
