@@ -6,6 +6,7 @@ import type { EquipEntity } from '@/modules/entity/equip_entity';
 import type { UserInfoEntity } from '@/modules/entity/user_info_entity';
 import { TextContent } from '@/modules/message/text_content';
 import { EnvelopeCode } from '@/modules/net/envelope_code';
+import { giveLuckyBox } from '@/pages/function/lucky_box';
 import { showUseSkillSheet } from '@/pages/skill/use_skill/use_skill_sheet';
 import { AddressLogic } from '@/pages/home/address/address_logic';
 import type { RecordingProgress } from '@/platform/audio';
@@ -40,13 +41,6 @@ const sendFailureText = (code: number) =>
 
 /** The tool panel's entries by number. */
 export const ToolMenu = { album: 1, camera: 2, lucky: 3, skill: 4, gift: 5 } as const;
-
-export const luckyConfirm = {
-  title: '消耗2000金币',
-  message: '赠送祝福盒子，可以开出金币、技能、装备、等奖励',
-  ok: '赠送',
-  cancel: '取消',
-};
 
 /** The one-to-one chat: texts, pictures, voice messages, the five tools, and the unread state on leaving. */
 export class SingleChatLogic extends BaseLogic {
@@ -252,15 +246,9 @@ export class SingleChatLogic extends BaseLogic {
         if (asset) await this.sendImage([asset]);
         return;
       }
-      case ToolMenu.lucky: {
-        const answer = await this.env.ui.confirm(luckyConfirm);
-        this.bar.hideAll();
-        if (answer !== 'ok') return;
-        const result = await this.env.rest.MessageNet.lucky(this.targetId);
-        if (result?.code === EnvelopeCode.refused) this.env.ui.toast(result.msg ?? '');
-        else if (result?.code !== EnvelopeCode.ok) this.env.ui.toast('赠送礼盒失败!');
+      case ToolMenu.lucky:
+        await giveLuckyBox(this.targetId, this.env, () => this.bar.hideAll());
         return;
-      }
       case ToolMenu.skill:
         this.bar.hideAll();
         void showUseSkillSheet(this.env.app.userInfo.userId ?? '', this.targetId);

@@ -5,7 +5,8 @@ import { UserInfoEntity } from '@/modules/entity/user_info_entity';
 import { netTestServer, type Answer, type SeenRequest } from '@/modules/net/net.kit';
 import { signedInApp, testEnv, type TestEnv } from '@/app_env.kit';
 import { AppEvent, UpdateUserInfo } from '@/event/app_event';
-import { luckyConfirm, MenuButtonType, reportReasons, UserMaterialLogic } from './user_material_logic';
+import { luckyConfirm } from '@/pages/function/lucky_box';
+import { MenuButtonType, reportReasons, UserMaterialLogic } from './user_material_logic';
 
 const net = netTestServer();
 let answers: Record<string, Answer>;

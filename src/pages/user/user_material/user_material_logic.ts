@@ -10,6 +10,7 @@ import type { UserInfoEntity } from '@/modules/entity/user_info_entity';
 import { answerText, serverWords, type AnswerTexts } from '@/modules/net/answer_texts';
 import { EnvelopeCode } from '@/modules/net/envelope_code';
 import { requestFriend } from '@/pages/function/friend_request';
+import { giveLuckyBox } from '@/pages/function/lucky_box';
 import { appProfileLinks, type ProfileLinks } from './profile_links';
 
 /** What the header's menu can do. */
@@ -30,13 +31,6 @@ export const reportReasons = [
   '发送广告',
   '此账号可能被盗',
 ];
-
-export const luckyConfirm = {
-  title: '消耗2000金币',
-  message: '赠送祝福盒子，可以开出金币、技能、装备、等奖励',
-  ok: '赠送',
-  cancel: '取消',
-};
 
 /** "我的" on the own profile, else "他的" or "她的" by sex; '' until the record is there. */
 export function sexTitle(user: UserInfoEntity | undefined, myUserId: string | undefined): string {
@@ -246,16 +240,9 @@ export class UserMaterialLogic extends BaseLogic implements ProfileSource {
       case 0:
         this.links.toSingleChat(target);
         return;
-      case 1: {
-        if ((await this.env.ui.confirm(luckyConfirm)) !== 'ok') return;
-        const texts: AnswerTexts = {
-          [EnvelopeCode.refused]: serverWords(''),
-          [EnvelopeCode.ok]: '',
-          failed: '赠送礼盒失败!',
-        };
-        this.tell(await this.env.rest.MessageNet.lucky(target), texts);
+      case 1:
+        await giveLuckyBox(target, this.env);
         return;
-      }
       case 2:
         this.links.useSkill(this.myUserId ?? '', target);
         return;
