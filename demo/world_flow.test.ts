@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { settle, startDemo, type TestDemo } from './demo.kit';
+import { dayMs } from './time_units';
 
 let demo: TestDemo;
 afterEach(async () => {
@@ -190,7 +191,7 @@ describe('room membership across operations', () => {
     expect((await share()).data).toMatch(/^https:\/\/lumo\.example\.com\/share\?t=t&id=200001&from=100001$/);
     await share();
     expect(await points()).toBe(before + 1);
-    now += 86_400_000;
+    now += dayMs;
     await share();
     expect(await points()).toBe(before + 2);
   });

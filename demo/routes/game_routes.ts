@@ -3,6 +3,7 @@ import { randomUUID } from 'node:crypto';
 import { ok, refuse } from '../envelope';
 import { int, optBool, optInt, optNumber, optText, text } from '../input';
 import { nationalRoomId } from '../hub_bridge';
+import { dayMs } from '../time_units';
 import {
   skillFields,
   skillLevel,
@@ -348,7 +349,7 @@ export const taskHandlers: ClientHandlers<'UserTaskNet'> = {
       if (equip.mayPut) {
         equip.mayPut = false;
         equip.putTime = world.now();
-        equip.pastUntil = (equip.pastUntil ?? world.now()) + 86_400_000;
+        equip.pastUntil = (equip.pastUntil ?? world.now()) + dayMs;
       }
     } else if (t === 't') {
       const room = requireRoom(world, tId);

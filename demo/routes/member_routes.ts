@@ -4,6 +4,7 @@ import { answer, Code, ok, refuse } from '../envelope';
 import { bool, optInt, optObject, optText, text } from '../input';
 import { systemChatroomVerify } from '../hub_bridge';
 import type { RoomRec, World } from '../world';
+import { dayMs } from '../time_units';
 import type { ClientHandlers } from './op_table';
 import { requireRoom } from './room_routes';
 import { managerRoles, ownerRoles, requireRoomRole } from './room_powers';
@@ -147,7 +148,7 @@ export const memberHandlers: ClientHandlers<'ChatRoomMemberNet'> = {
         userId: target,
         chatRoomId: room.chatRoomId,
         startTime: now,
-        endTime: now + 7 * 86_400_000,
+        endTime: now + 7 * dayMs,
         onLine: 0,
         onLineTime: 0,
         makeNumber: 0,
@@ -213,7 +214,7 @@ export const memberHandlers: ClientHandlers<'ChatRoomMemberNet'> = {
     ) {
       refuse('邀请无效');
     }
-    if (world.now() - notice.eventTime > inviteDays * 86_400_000) refuse('邀请已过期');
+    if (world.now() - notice.eventTime > inviteDays * dayMs) refuse('邀请已过期');
     const room = requireRoom(world, notice.chatRoomId);
     checkNotBarred(world, room, userId);
     world.pending.delete(signature!);

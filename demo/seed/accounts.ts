@@ -1,7 +1,6 @@
 // The seeded accounts: the official ones, the tutorial's opponent and the users who sign in.
+import { dayMs } from '../time_units';
 import type { World } from '../world';
-
-const day = 86_400_000;
 
 interface SeedUser {
   userId: string;
@@ -176,7 +175,7 @@ export function seedAccounts(world: World): void {
   });
   world.coins.set('100001', { goldCoin: 50000, masonry: 3000 });
   // A banned account and one whose profile was never completed.
-  world.users.get('100012')!.ban = { until: now + 30 * day, cause: '发布违规内容，账号已被封禁' };
+  world.users.get('100012')!.ban = { until: now + 30 * dayMs, cause: '发布违规内容，账号已被封禁' };
   const unfinished = world.addUser({ userId: '100013', phone: '13800000013' });
   world.setPassword(unfinished, settings.demoPassword);
 }

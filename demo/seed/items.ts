@@ -1,8 +1,7 @@
 // The users' seeded equipment, worn or in the backpack; the tutorial opponent's items are the walk-through's
 // targets.
+import { dayMs } from '../time_units';
 import type { World } from '../world';
-
-const day = 86_400_000;
 
 export function seedItems(world: World): void {
   const now = world.now();
@@ -32,7 +31,7 @@ export function seedItems(world: World): void {
   const items = (userId: string) => [...world.equips.values()].filter((e) => e.userId === userId);
   items('100002')[0].guardUntil = now + 2 * 3600_000;
   items('100003')[1].loseUntil = now + 40 * 60_000;
-  items('100004')[2].pastUntil = now + 2 * day;
+  items('100004')[2].pastUntil = now + 2 * dayMs;
   items('100006')[1].source = 4;
   items('100001')[3].mayPut = false;
 }

@@ -1,7 +1,6 @@
 // The seeded chat rooms with their members and room tasks, and who is in them or online.
+import { dayMs } from '../time_units';
 import type { World } from '../world';
-
-const day = 86_400_000;
 
 export function seedRooms(world: World): void {
   const now = world.now();
@@ -134,8 +133,8 @@ export function seedRooms(world: World): void {
       world.manageTasks.set(`${chatRoomId}|${userId}`, {
         userId,
         chatRoomId,
-        startTime: now - day,
-        endTime: now + 6 * day,
+        startTime: now - dayMs,
+        endTime: now + 6 * dayMs,
         onLine: 1,
         onLineTime: 95,
         makeNumber: 14,
