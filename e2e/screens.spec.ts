@@ -144,9 +144,20 @@ part('The front door and a new user', 'door', async (book, browser) => {
   await expect(consent).toContainText('用户协议和隐私政策');
   await dialogIn(page);
   await book.take(page, 'consent', '/login · 用户协议和隐私政策 dialog');
+  await consent.getByRole('button', { name: '不同意' }).click();
+  await expect(page.getByTestId('app-closed')).toBeVisible();
+  await book.take(page, 'app-closed', '/AppClosedPage · consent refused, the app closes');
+  await page.reload();
+  layer = await settled(page, '/login', topPage);
   await consent.getByRole('button', { name: '同意', exact: true }).click();
   await expect(consent).toHaveCount(0);
   await book.take(page, 'login', '/login');
+  await layer.getByRole('link', { name: '《用户协议》' }).click();
+  await expect(topPage(page)).not.toHaveAttribute('data-route', '/login');
+  await expect(topPage(page)).toHaveAttribute('data-phase', 'active');
+  await page.waitForLoadState('networkidle');
+  await book.take(page, 'agreement', `${await topPage(page).getAttribute('data-route')} · 用户协议`);
+  await back(page, '/login');
 
   await layer.getByRole('button', { name: '老用户登陆>' }).click();
   layer = await settled(page, '/account_login', topPage);
@@ -300,8 +311,28 @@ part('Two new friends: home, profiles, chats and a room', 'two', async (book, br
   await layer.getByTestId('profile-menu').click();
   layer = await settled(pa, '/user_material_edit', topPage);
   await book.take(pa, 'user-material-edit', '/user_material_edit');
+  await layer.getByLabel('生日').click();
+  await expect(pa.getByTestId('date-picker')).toBeVisible();
+  await dialogIn(pa);
+  await book.take(pa, 'date-picker', '/user_material_edit · birthday picker');
+  await pa.getByTestId('date-picker').getByRole('button', { name: '取消' }).click();
+  await expect(pa.getByTestId('date-picker')).toHaveCount(0);
   await back(pa, '/user_material');
   await back(pa, '/home');
+
+  // A seeded user with items and a worth title, and the skill sheet aimed at them.
+  layer = await open(pa, '/user_material', { userId: '100002' });
+  await expect(layer.getByTestId('profile-name')).toHaveText('陈一鸣');
+  await pa.waitForLoadState('networkidle');
+  await book.take(pa, 'user-material-seeded', '/user_material · a user with items and a worth title');
+  await back(pa, '/home');
+  await pa.evaluate(() => (window as DebugWindow).__lumoDebug!.openUseSkill('100002'));
+  const skill = pa.getByTestId('use-skill-sheet');
+  await expect(skill.getByTestId('equip-box').first()).toBeVisible();
+  await dialogIn(pa);
+  await book.take(pa, 'use-skill-seeded', 'use-skill sheet · aimed at a user with items');
+  await skill.getByRole('button', { name: '返回' }).click();
+  await expect(skill).toHaveCount(0);
 
   // A private chat, seen from both sides.
   await pa.evaluate(
@@ -377,6 +408,20 @@ part('Two new friends: home, profiles, chats and a room', 'two', async (book, br
   const roomId = String((rooms.data as { chatRoomId: string }[])[0]!.chatRoomId);
 
   // The owner's bottom bar in each of its states, and a seat.
+  await pa.getByRole('button', { name: '返回' }).first().click();
+  await settled(pa, '/home', topPage);
+  await pa.getByTestId('tab-contacts').click();
+  await pa.getByTestId('address-view').getByRole('button', { name: '我的聊吧' }).click();
+  await settled(pa, '/chat_room_list', topPage);
+  await book.take(pa, 'chat-room-list', '/chat_room_list · 我的聊吧');
+  await back(pa, '/home');
+  await pa.getByTestId('tab-messages').click();
+  layer = await open(pa, '/seek_chat_room');
+  await layer.getByLabel('搜索ID').fill(roomId);
+  await book.take(pa, 'seek-chat-room', '/seek_chat_room');
+  await layer.getByRole('button', { name: '搜索' }).click();
+  await settled(pa, '/chatroom', topPage);
+  await expect(pa.getByTestId('room-title')).toHaveText('小鹿的晚风茶室');
   const seat = pa.getByTestId('seat-LEFT_M');
   await seat.getByRole('button', { name: '空麦位' }).click();
   await expect(seat.getByRole('button', { name: '麦位' })).toBeVisible();
@@ -424,8 +469,14 @@ part('Two new friends: home, profiles, chats and a room', 'two', async (book, br
   await expect(pa.getByTestId('power-sheet')).toBeVisible();
   await dialogIn(pa);
   await book.take(pa, 'room-power-sheet', '/chatroom · power sheet');
-  await pa.goBack();
+  await pa
+    .getByTestId('power-sheet')
+    .getByRole('button', { name: /上一麦/ })
+    .click();
   await expect(pa.getByTestId('power-sheet')).toHaveCount(0);
+  await expect(pb.getByTestId('seat-LEFT_M').getByRole('button', { name: '麦位' })).toBeVisible();
+  await quiet(pb);
+  await book.take(pb, 'room-visitor-seated', '/chatroom · a visitor moved onto a seat');
   await quiet(pa);
   await openCard();
   await card.getByRole('button', { name: '动TA' }).click();
@@ -493,12 +544,29 @@ part('Two new friends: home, profiles, chats and a room', 'two', async (book, br
   await back(pa, '/chat_room_task');
   await back(pa, '/chatroom');
 
-  // The visitor's side of the room's profile.
+  // The visitor's side: the owner's card, the room's profile, the invitation page.
+  await pb
+    .getByTestId('room-row')
+    .filter({ hasText: '欢迎来到' })
+    .last()
+    .getByRole('button', { name: '头像' })
+    .click();
+  const cardB = pb.getByTestId('material-sheet');
+  await expect(cardB.getByTestId('card-shimmer')).toHaveCount(0);
+  await dialogIn(pb);
+  await book.take(pb, 'room-user-card-visitor', '/chatroom · user card (a visitor looking at the owner)');
+  await cardB.getByRole('button', { name: '关闭' }).click();
+  await expect(cardB).toHaveCount(0);
   await pb.getByRole('button', { name: '更多' }).click();
   await pb.getByRole('menuitem', { name: /详情/ }).click();
   await settled(pb, '/chatroom_material');
   await pb.waitForLoadState('networkidle');
   await book.take(pb, 'room-material-visitor', '/chatroom_material · a visitor');
+  await topPage(pb).getByRole('button', { name: '邀请聊天' }).click();
+  await settled(pb, '/InviteMemberPage', topPage);
+  await pb.waitForLoadState('networkidle');
+  await book.take(pb, 'invite', '/InviteMemberPage · 邀请聊天');
+  await back(pb, '/chatroom_material');
   await back(pb, '/chatroom');
 
   // The national chat.
@@ -564,6 +632,17 @@ part('A new user in the shop, the backpack, the purse and the settings', 'one', 
   await book.take(page, 'prod-list-category', '/prod_list · category menu');
   await page.getByTestId('menu-category').click();
   await expect(page.getByTestId('category-menu')).toBeHidden();
+  for (const [menu, body] of [
+    ['price', 'price-menu'],
+    ['sort', 'sort-menu'],
+  ] as const) {
+    await page.getByTestId(`menu-${menu}`).click();
+    await expect(page.getByTestId(body)).toBeVisible();
+    await page.waitForTimeout(350);
+    await book.take(page, `prod-list-${menu}`, `/prod_list · ${menu === 'price' ? 'price' : 'sort'} menu`);
+    await page.getByTestId(`menu-${menu}`).click();
+    await expect(page.getByTestId(body)).toBeHidden();
+  }
   await page.getByTestId('prod-tile').first().getByText('查看属性').click();
   await expect(page.getByTestId('prod-attr-sheet')).toBeVisible();
   await page.waitForTimeout(350);
@@ -582,6 +661,14 @@ part('A new user in the shop, the backpack, the purse and the settings', 'one', 
   await book.take(page, 'bought', '/prod_details · bought notice');
   await notice.getByRole('button', { name: '确定' }).click();
   await expect(notice).toHaveCount(0);
+  await chooseSku(page, undefined, '升级老装备');
+  const upgrade = page.getByTestId('upgrade-sheet');
+  await expect(upgrade).toBeVisible();
+  await upgrade.getByTestId('upgrade-equip').first().click();
+  await dialogIn(page);
+  await book.take(page, 'upgrade-sheet', '/prod_details · upgrade sheet');
+  await page.goBack();
+  await expect(upgrade).toHaveCount(0);
   await back(page, '/home');
 
   // The item in the backpack, and the skills it brings.
@@ -684,8 +771,21 @@ part('A new user in the shop, the backpack, the purse and the settings', 'one', 
       await topPage(page).getByTestId('item-注销账户').click();
       await settled(page, '/WriteOffWarningPage', topPage);
       await book.take(page, 'write-off', '/WriteOffWarningPage');
+      await topPage(page).getByRole('button', { name: '申请注销' }).click();
+      await settled(page, '/WriteOffAffirmPage', topPage);
+      await book.take(page, 'write-off-affirm', '/WriteOffAffirmPage');
+      await back(page, '/WriteOffWarningPage');
       await back(page, '/AccountPage');
     }
+    await back(page, '/setting_or_conf');
+  }
+  for (const [name, args] of [
+    ['/test', undefined],
+    ['/test_second', { title: '第二页' }],
+    ['/test_three', { title: '第三页' }],
+  ] as const) {
+    await open(page, name, args);
+    await book.take(page, name.slice(1).replace('_', '-'), `${name} · developer test page`);
     await back(page, '/setting_or_conf');
   }
   await open(page, '/help_or_feedback');
