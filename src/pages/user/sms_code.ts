@@ -1,7 +1,5 @@
+import { appEnv, type AppEnv } from '@/app_env';
 import { Rx } from '@/framework';
-import { UserInfoNet } from '@/modules/net/user_info_net';
-import { Load } from '@/widgets/load';
-import { XToast } from '@/widgets/x_toast';
 import { isMobile, SecondTicker } from './sign_in_kit';
 
 /** Seconds a sent code blocks nothing but shows on the button. */
@@ -16,20 +14,21 @@ export function codeLabel(countdown: number | undefined, idle: string): string {
  * Asks the server to send a code to `phone` with the loading box up; answers whether it did. A number that is
  * not a mobile number, a refusal and a failed request each get their toast.
  */
-export async function requestSmsCode(phone: string): Promise<boolean> {
+export async function requestSmsCode(phone: string, env: AppEnv = appEnv): Promise<boolean> {
+  const { ui, rest } = env;
   if (!isMobile(phone)) {
-    XToast.show('手机号格式错误!');
+    ui.toast('手机号格式错误!');
     return false;
   }
-  Load.show();
+  ui.showLoading();
   let sent = false;
   try {
-    sent = await new UserInfoNet().sendCode(phone);
+    sent = await rest.UserInfoNet.sendCode(phone);
   } catch {
     sent = false;
   }
-  Load.hide();
-  if (!sent) XToast.show('获取验证码失败');
+  ui.hideLoading();
+  if (!sent) ui.toast('获取验证码失败');
   return sent;
 }
 

@@ -52,7 +52,7 @@ export abstract class SmsPasswordFormLogic extends BaseLogic {
   }
 
   async getCode(): Promise<void> {
-    if (await requestSmsCode(this.phoneController.text)) this.sms.start();
+    if (await requestSmsCode(this.phoneController.text, this.env)) this.sms.start();
   }
 
   /**

@@ -23,7 +23,7 @@ export class PhoneVerifyLogic extends BaseLogic {
   }
 
   async getVerificationCode(): Promise<void> {
-    if (!(await requestSmsCode(this.phoneController.text))) return;
+    if (!(await requestSmsCode(this.phoneController.text, this.env))) return;
     this.countdown.value = codeSeconds;
     this._startTimer();
   }
