@@ -8,10 +8,7 @@ import type { EquipEntity } from '@/modules/entity/equip_entity';
 import type { LuckyVoEntity } from '@/modules/entity/lucky_vo_entity';
 import type { Result } from '@/modules/entity/result';
 import type { UserInfoEntity } from '@/modules/entity/user_info_entity';
-import { ChatRoomMemberNet } from '@/modules/net/chat_room_member_net';
-import { ChatRoomNet } from '@/modules/net/chat_room_net';
 import type { MicEventType } from '@/modules/net/mic_event_type';
-import { VirtualCoinNet } from '@/modules/net/virtual_coin_net';
 import { EnvelopeCode } from '@/modules/net/envelope_code';
 import { type ImClient } from '@/platform/im';
 import { MessageMonitorUtil } from '@/modules/im/message_monitor_util';
@@ -103,20 +100,23 @@ export function rcChannels(rc: RCUtil, client: () => ImClient): RoomChannels {
   };
 }
 
-const appNet: RoomNet = {
-  onlineUser: (roomId) => new ChatRoomMemberNet().onlineUser(roomId),
-  micAction: (roomId, target, event) => new ChatRoomNet().micAction(roomId, target, event),
-  shutupTime: (roomId) => new ChatRoomNet().shutupTime(roomId),
-  forbidTime: (roomId) => new ChatRoomNet().forbidTime(roomId),
-  masonry: async (userId) => {
-    const result = await new VirtualCoinNet().get(userId);
-    const masonry = (result?.data as { masonry?: unknown } | null | undefined)?.masonry;
-    return result?.code === EnvelopeCode.ok && typeof masonry === 'number' ? masonry : undefined;
-  },
-  deductMasonry: () => new VirtualCoinNet().deductMasonry(),
-  attention: (roomId) => new ChatRoomMemberNet().attention(roomId),
-  cancelAttention: (roomId) => new ChatRoomMemberNet().cancelAttention(roomId),
-};
+/** The room's server operations through an environment's REST clients. */
+export function roomNet({ rest }: Pick<AppEnv, 'rest'>): RoomNet {
+  return {
+    onlineUser: (roomId) => rest.ChatRoomMemberNet.onlineUser(roomId),
+    micAction: (roomId, target, event) => rest.ChatRoomNet.micAction(roomId, target, event),
+    shutupTime: (roomId) => rest.ChatRoomNet.shutupTime(roomId),
+    forbidTime: (roomId) => rest.ChatRoomNet.forbidTime(roomId),
+    masonry: async (userId) => {
+      const result = await rest.VirtualCoinNet.get(userId);
+      const masonry = (result?.data as { masonry?: unknown } | null | undefined)?.masonry;
+      return result?.code === EnvelopeCode.ok && typeof masonry === 'number' ? masonry : undefined;
+    },
+    deductMasonry: () => rest.VirtualCoinNet.deductMasonry(),
+    attention: (roomId) => rest.ChatRoomMemberNet.attention(roomId),
+    cancelAttention: (roomId) => rest.ChatRoomMemberNet.cancelAttention(roomId),
+  };
+}
 
 /** Closes the user card on top and opens the member's profile. */
 function openProfileFromCard(userId: string): void {
@@ -136,7 +136,7 @@ export function appRoomEnv(): RoomEnv {
     channels: rcChannels(RCUtil.instance, () => appEnv.im),
     bus: appEnv.bus,
     ui: appEnv.ui,
-    net: appNet,
+    net: roomNet(appEnv),
     roomMonitor: (roomId, userId, client) => void MessageMonitorUtil.roomMonitor(roomId, userId, client),
     unreadVerify: () => ChatroomVerifyDB.unread,
     guideKey: () => TyroGuide.getInstance().of(GuideField.lastMsg)?.key,
