@@ -3,10 +3,9 @@ import { OnChatRoomKVChange } from '@/event/app_event';
 import { BaseLogic, Rx } from '@/framework';
 import type { Result } from '@/modules/entity/result';
 import type { UserInfoEntity } from '@/modules/entity/user_info_entity';
-import { ChatRoomMemberNet } from '@/modules/net/chat_room_member_net';
-import { ChatRoomNet } from '@/modules/net/chat_room_net';
 import { EnvelopeCode } from '@/modules/net/envelope_code';
 import { MicEventType } from '@/modules/net/mic_event_type';
+import type { RestClients } from '@/modules/net/rest_clients';
 import { MDirection, RCUtil } from '@/modules/im/rc_util';
 import { behindLoad, roomUi, settled } from '../room_ui';
 
@@ -27,12 +26,15 @@ export const powerMolds: readonly { mold: PowerMold; label: string }[] = [
   { mold: PowerMold.invite, label: '邀请加入' },
 ];
 
-const calls: Record<PowerMold, (roomId: string, userId: string) => Promise<Result | undefined>> = {
-  [PowerMold.shutup]: (r, u) => new ChatRoomNet().addShutup(r, u),
-  [PowerMold.unShutup]: (r, u) => new ChatRoomNet().relieveShutup(r, u),
-  [PowerMold.forbid]: (r, u) => new ChatRoomNet().addForbid(r, u),
-  [PowerMold.unForbid]: (r, u) => new ChatRoomNet().relieveForbid(r, u),
-  [PowerMold.invite]: (r, u) => new ChatRoomMemberNet().inviteJoin(r, u),
+const calls: Record<
+  PowerMold,
+  (rest: RestClients, roomId: string, userId: string) => Promise<Result | undefined>
+> = {
+  [PowerMold.shutup]: (rest, r, u) => rest.ChatRoomNet.addShutup(r, u),
+  [PowerMold.unShutup]: (rest, r, u) => rest.ChatRoomNet.relieveShutup(r, u),
+  [PowerMold.forbid]: (rest, r, u) => rest.ChatRoomNet.addForbid(r, u),
+  [PowerMold.unForbid]: (rest, r, u) => rest.ChatRoomNet.relieveForbid(r, u),
+  [PowerMold.invite]: (rest, r, u) => rest.ChatRoomMemberNet.inviteJoin(r, u),
 };
 
 /** The voice engine as the sheet moves the signed-in user (tests give their own). */
@@ -71,7 +73,7 @@ export class PowerSheetLogic extends BaseLogic {
     const mold = this.selectedMold.value;
     const targetId = this.targetUser.value?.userId;
     if (mold === undefined || !targetId) return;
-    const result = await behindLoad(() => settled(calls[mold](this.roomId, targetId)));
+    const result = await behindLoad(() => settled(calls[mold](this.env.rest, this.roomId, targetId)));
     const ui = roomUi();
     if (result?.code === EnvelopeCode.refused) return ui.toast(result.msg ?? '');
     if (result?.code !== EnvelopeCode.ok) return ui.toast('操作失败!');
