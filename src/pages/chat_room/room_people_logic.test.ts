@@ -12,13 +12,22 @@ import { MDirection } from '@/modules/im/rc_util';
 import { AllMemberTestRoom } from './all_member/all_member_room.kit';
 import { ChatRoomAllMemberLogic, MemberMenu } from './all_member/chat_room_all_member_logic';
 import type { ChatRoomLogic } from './chat_room/chat_room_logic';
-import { MaterialSheetLogic, mayManage, photoWall, sortedBonus } from './material_sheet/material_sheet_logic';
+import {
+  giveEquip,
+  MaterialSheetLogic,
+  mayManage,
+  photoWall,
+  sortedBonus,
+} from './material_sheet/material_sheet_logic';
 import { MemberSheetLogic, RoomUserAction, sortUsers } from './member_sheet/member_sheet_logic';
 import { PowerMold, PowerSheetLogic } from './power_sheet/power_sheet_logic';
 import { ChatRoomTaskLogic } from './room_task/chat_room_task_logic';
 import { setRoomUi } from './room_ui';
 import { GuideField, TyroGuide } from '@/widgets/guide_tour/tyro_guide';
 import { scriptedUi, type ScriptedUi } from './room_ui.kit';
+import { appEnvWith } from '@/app_env.kit';
+import { luckyConfirm } from '@/pages/function/lucky_box';
+import { EquipEntity } from '@/modules/entity/equip_entity';
 
 const net = netTestServer();
 let ui: ScriptedUi;
@@ -171,20 +180,35 @@ describe('user card', () => {
     [{ error: true }, ['赠送礼盒失败!']],
   ])('a blessing box answered %j shows %j and the card closes', async (answer, toasts) => {
     signedIn('u1');
-    const logic = Get.put(new MaterialSheetLogic('u2', 'r1', targets()));
+    const env = appEnvWith();
+    const logic = Get.put(new MaterialSheetLogic('u2', 'r1', targets(), env));
     logic.close = vi.fn();
     answers['message/lucky'] = answer;
-    ui.confirms.push(true);
     await logic.onLucky();
-    expect(ui.shown).toEqual(['confirm: 赠送祝福盒子，可以开出金币、技能、装备、等奖励 / 赠送']);
+    expect(env.ui.confirms).toEqual([luckyConfirm]);
     expect(sent('message/lucky').map(body)).toEqual([{ type: 1, toId: 'u2' }]);
-    expect(ui.toasts).toEqual(toasts);
+    expect(env.ui.toasts).toEqual(toasts);
     expect(logic.close).toHaveBeenCalledTimes(1);
+  });
+
+  it.each<[string, Answer, number | undefined, string[]]>([
+    ['given', { json: { code: 200 } }, 200, []],
+    ['refused', { json: { code: 80, msg: '装备已过期' } }, 80, ['toast 装备已过期']],
+    ['unanswered', { error: true }, undefined, []],
+  ])('an item %s behind the loading box, the gift sheet closed after', async (_, answer, code, toasts) => {
+    signedIn('u1');
+    const env = appEnvWith();
+    answers['message/give_gift'] = answer;
+    const closeGift = vi.fn(() => env.ui.said.push('closed'));
+    expect(await giveEquip(Object.assign(new EquipEntity(), { id: 31 }), 'u2', closeGift, env)).toBe(code);
+    expect(env.ui.said).toEqual(['load', 'hide', 'closed', ...toasts]);
   });
 
   it('cancelling the blessing box closes the card and sends nothing', async () => {
     signedIn('u1');
-    const logic = Get.put(new MaterialSheetLogic('u2', 'r1', targets()));
+    const env = appEnvWith();
+    env.ui.confirmAnswer = 'cancel';
+    const logic = Get.put(new MaterialSheetLogic('u2', 'r1', targets(), env));
     await settle();
     net.seen.length = 0;
     logic.close = vi.fn();

@@ -7,18 +7,12 @@ import type { KV } from '@/modules/entity/kv';
 import { RoomRole } from '@/modules/entity/roles';
 import type { UserInfoEntity } from '@/modules/entity/user_info_entity';
 import { EnvelopeCode } from '@/modules/net/envelope_code';
-import { MessageNet } from '@/modules/net/message_net';
 import { isJsonObject } from '@/utils/json';
 import { GuideField, TyroGuide } from '@/widgets/guide_tour/tyro_guide';
 import type { GuideKey } from '@/widgets/guide_tour/guide_key';
 import { showGiveGiftSheet } from '@/widgets/give_gift/give_gift_port';
-import { behindLoad, roomUi, settled } from '../room_ui';
-
-export const luckyDialog = {
-  title: '消耗2000金币',
-  message: '赠送祝福盒子，可以开出金币、技能、装备、等奖励',
-  ok: '赠送',
-} as const;
+import { giveLuckyBox } from '@/pages/function/lucky_box';
+import { settled } from '../room_ui';
 
 /** The six skills by points, highest first; equal points keep the catalogue order. */
 export function sortedBonus(arsenal: ArmsVOEntity): KV<string, number>[] {
@@ -40,26 +34,18 @@ export function mayManage(viewer: UserInfoEntity, chatRoomId: string): boolean {
   return role === RoomRole.owner || role === RoomRole.manager;
 }
 
-/** Sends a blessing box after the dialog; `close` runs once it has closed, whatever the answer. */
-export async function sendLucky(targetUserId: string, close: () => void): Promise<void> {
-  const ui = roomUi();
-  const ok = await ui.confirm(luckyDialog.message, luckyDialog.ok, luckyDialog.title);
-  close();
-  if (!ok) return;
-  const result = await settled(new MessageNet().lucky(targetUserId));
-  if (result?.code === EnvelopeCode.refused) ui.toast(result.msg ?? '');
-  else if (result?.code !== EnvelopeCode.ok) ui.toast('赠送礼盒失败!');
-}
-
 /** Gives one of my items; answers the answer code (undefined: no answer) after closing the gift sheet. */
 export async function giveEquip(
   equip: EquipEntity,
   toUserId: string,
   closeGift: () => void,
+  env: AppEnv = appEnv,
 ): Promise<number | undefined> {
-  const result = await behindLoad(() => settled(new MessageNet().giveGift(equip.id ?? 0, toUserId)));
+  const { ui, rest } = env;
+  ui.showLoading();
+  const result = await settled(rest.MessageNet.giveGift(equip.id ?? 0, toUserId));
+  ui.hideLoading();
   closeGift();
-  const ui = roomUi();
   if (result?.code === EnvelopeCode.refused) ui.toast(result.msg ?? '');
   return result?.code;
 }
@@ -123,7 +109,7 @@ export class MaterialSheetLogic extends BaseLogic {
   }
 
   onLucky(): Promise<void> {
-    return sendLucky(this.userId, () => this.close());
+    return giveLuckyBox(this.userId, this.env, () => this.close());
   }
 
   onSkill(): void {
@@ -142,8 +128,8 @@ export class MaterialSheetLogic extends BaseLogic {
       userId: this.env.app.userInfo.userId ?? '',
       onLongPress: (equip) => this.targets.equipCheck(equip),
       onGive: async (equip) => {
-        const code = await giveEquip(equip, this.userId, () => sheet?.close());
-        if (code !== EnvelopeCode.ok && code !== EnvelopeCode.refused) roomUi().toast('赠送失败');
+        const code = await giveEquip(equip, this.userId, () => sheet?.close(), this.env);
+        if (code !== EnvelopeCode.ok && code !== EnvelopeCode.refused) this.env.ui.toast('赠送失败');
       },
     });
   }

@@ -5,8 +5,8 @@ import { EnvelopeCode } from '@/modules/net/envelope_code';
 import type { ChatRoomLogic } from '../chat_room/chat_room_logic';
 import { roomPart } from '../chat_room/room_parts';
 import { showGiveGiftSheet } from '@/widgets/give_gift/give_gift_port';
-import { giveEquip, sendLucky, type CardTargets } from '../material_sheet/material_sheet_logic';
-import { roomUi } from '../room_ui';
+import { giveLuckyBox } from '@/pages/function/lucky_box';
+import { giveEquip, type CardTargets } from '../material_sheet/material_sheet_logic';
 
 /** The actions on an online user, in the order of the unfolded bar. */
 export enum RoomUserAction {
@@ -95,15 +95,15 @@ export class MemberSheetLogic extends BaseLogic {
         this.close();
         return this.targets.useSkill(this.env.app.userInfo.userId ?? '', userId);
       case RoomUserAction.lucky:
-        return sendLucky(userId, () => this.close());
+        return giveLuckyBox(userId, this.env, () => this.close());
       case RoomUserAction.give: {
         const sheet = showGiveGiftSheet({
           userId: this.env.app.userInfo.userId ?? '',
           onLongPress: (equip) => this.targets.equipCheck(equip),
           onGive: async (equip) => {
-            const code = await giveEquip(equip, userId, () => sheet?.close());
-            if (code === EnvelopeCode.ok) roomUi().toast('赠送成功');
-            else if (code !== EnvelopeCode.refused) roomUi().toast('赠送失败');
+            const code = await giveEquip(equip, userId, () => sheet?.close(), this.env);
+            if (code === EnvelopeCode.ok) this.env.ui.toast('赠送成功');
+            else if (code !== EnvelopeCode.refused) this.env.ui.toast('赠送失败');
           },
         });
         return;
