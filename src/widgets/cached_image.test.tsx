@@ -117,6 +117,26 @@ describe('CachedImage', () => {
   });
 });
 
+describe('CachedImage as a background', () => {
+  it('keeps the placeholder image while loading, then paints the picture as the box background', async () => {
+    await (await storage.open(imageCacheName)).put('https://img.test/f.png', png(5));
+    const { container } = render(<CachedImage url="https://img.test/f.png" fit="contain" asBackground />);
+    expect(img().getAttribute('src')).toBe(placeholder);
+    await waitFor(() => expect(probe()).not.toBeNull());
+    fireEvent.load(probe()!);
+    expect(container.querySelector('img')).toBeNull();
+    const box = container.querySelector<HTMLElement>('[data-state="loaded"]')!;
+    expect(box.style.backgroundImage).toMatch(/^url\("blob:/);
+    expect(box.style.backgroundSize).toBe('contain');
+  });
+
+  it('shows the logo image for a picture that cannot be read', async () => {
+    fetchMock.mockResolvedValue(new Response('nope', { status: 404 }));
+    render(<CachedImage url="https://img.test/g.png" asBackground />);
+    await waitFor(() => expect(img().dataset.state).toBe('fallback'));
+  });
+});
+
 describe('image cache size', () => {
   it('adds up the recorded lengths without reading the pictures, and is 0 after clearing', async () => {
     expect(await imageCacheSize()).toBe(0);

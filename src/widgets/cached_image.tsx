@@ -1,5 +1,5 @@
 import { useEffect, useState, type CSSProperties } from 'react';
-import { assetUrl } from '@/utils/asset';
+import { assetUrl, cssUrl } from '@/utils/asset';
 import { CacheStorageSource, imageCacheName, storedPicture } from '@/db/image_cache';
 import { Log } from '@/utils/log';
 
@@ -19,7 +19,21 @@ export interface CachedImageProps {
   className?: string;
   style?: CSSProperties;
   alt?: string;
+  /**
+   * The loaded picture drawn as the box's background rather than as an image element: a list that draws
+   * one picture in many rows (a sender's avatar) then sets it up once, not once per row, which for a
+   * vector picture is a whole document each time.
+   */
+  asBackground?: boolean;
 }
+
+const backgroundSizes: Record<ImageFit, string> = {
+  cover: 'cover',
+  contain: 'contain',
+  fill: '100% 100%',
+  none: 'auto',
+  'scale-down': 'contain',
+};
 
 function cacheStorage(): CacheStorage | undefined {
   return typeof caches === 'undefined' ? undefined : caches;
@@ -133,6 +147,7 @@ export function CachedImage({
   className,
   style,
   alt = '',
+  asBackground = false,
 }: CachedImageProps) {
   const picture = useCachedPicture(url || undefined);
   // The element's own outcome for the address it was given: the placeholder stays until the picture has loaded.
@@ -151,6 +166,24 @@ export function CachedImage({
     );
   }
   if (outcome?.loaded) {
+    if (asBackground) {
+      const painted: CSSProperties = {
+        ...box,
+        backgroundImage: cssUrl(outcome.src),
+        backgroundSize: backgroundSizes[fit],
+        backgroundPosition: 'center',
+        backgroundRepeat: 'no-repeat',
+      };
+      return (
+        <span
+          className={className}
+          style={painted}
+          role={alt ? 'img' : undefined}
+          aria-label={alt || undefined}
+          data-state="loaded"
+        />
+      );
+    }
     return <img className={className} style={box} src={outcome.src} alt={alt} data-state="loaded" />;
   }
   const src = picture.src;

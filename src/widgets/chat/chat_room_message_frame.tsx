@@ -1,6 +1,6 @@
 import { useRef, type ReactNode } from 'react';
 import { GuideField, TyroGuide } from '@/widgets/guide_tour/tyro_guide';
-import { assetUrl } from '@/utils/asset';
+import { assetUrl, cssUrl } from '@/utils/asset';
 import { Showcase, type GuideKey } from '@/widgets/guide_tour/guide_tour';
 import { CachedImage } from '@/widgets/cached_image';
 import styles from './message_frame.module.css';
@@ -55,6 +55,7 @@ function usePress(onTap: () => void, onLongPress?: () => void) {
 /**
  * One row of a chat-room or national list: the avatar always on the left, then the header (role badge,
  * nickname, worth badge, "新人") above the body. The tutorial's row reacts only as the tour's target.
+ * Pictures are backgrounds: a row that arrives sets up no image element of its own.
  */
 export function ChatRoomMessageFrame(props: ChatRoomMessageFrameProps) {
   const { guideKey, avatarUrl, body, name, roleBadge, timeLabel, worthBadge, isNewcomer } = props;
@@ -62,7 +63,7 @@ export function ChatRoomMessageFrame(props: ChatRoomMessageFrameProps) {
   const press = usePress(guided ? () => {} : props.onAvatarTap, guided ? undefined : props.onAvatarLongPress);
   const avatar = (
     <button type="button" className={styles.avatar} aria-label="头像" {...press}>
-      <CachedImage url={avatarUrl} width="100%" height="100%" />
+      <CachedImage url={avatarUrl} width="100%" height="100%" asBackground />
     </button>
   );
   return (
@@ -87,14 +88,17 @@ export function ChatRoomMessageFrame(props: ChatRoomMessageFrameProps) {
         <div className={styles.column}>
           <div className={styles.header}>
             {roleBadge && (
-              <img className={styles.roleBadge} src={assetUrl(roleBadge)} alt="" data-badge="role" />
+              <span
+                className={styles.roleBadge}
+                style={{ backgroundImage: cssUrl(assetUrl(roleBadge)) }}
+                data-badge="role"
+              />
             )}
             <span className={styles.name}>{name}</span>
             {worthBadge && (
-              <img
+              <span
                 className={styles.worthBadge}
-                src={assetUrl(worthBadge)}
-                alt=""
+                style={{ backgroundImage: cssUrl(assetUrl(worthBadge)) }}
                 data-badge="worth"
                 onClick={props.onWorthTap}
               />
