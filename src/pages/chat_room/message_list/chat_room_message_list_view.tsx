@@ -1,4 +1,5 @@
 import { observer } from 'mobx-react-lite';
+import { useDeferredValue } from 'react';
 import { useRouteLogic } from '@/framework';
 import { ChatRoomMessageFrame } from '@/widgets/chat/chat_room_message_frame';
 import { needShowTime, type MessagePacket } from '@/widgets/chat/message_packet';
@@ -78,17 +79,21 @@ export const ChatRoomMessageListView = observer(function ChatRoomMessageListView
   const packets = logic.messages;
   // Read here, so this view follows every arrival; the rows are read by index, never copied.
   const count = packets.length;
-  const at = (i: number) => packets.at(i)!;
+  // New rows are drawn as a transition: React builds them in slices between frames, and the frame that
+  // shows them only puts them in. Until then the list shows the messages it had, the newest `skip` left out.
+  const shown = Math.min(useDeferredValue(count), count);
+  const skip = count - shown;
+  const at = (i: number) => packets.at(i + skip)!;
   return (
     <ReversedVirtualList
       className={styles.list}
-      count={count}
+      count={shown}
       itemAt={at}
       keyOf={(p) => p.message.messageUId}
       measureRows={measureRows}
       onBlankTap={() => logic.onBlankTap()}
       renderItem={(packet, i) => (
-        <Row logic={logic} packet={packet} timeLabel={roomTimeLabel(packet, packets.at(i + 1))} />
+        <Row logic={logic} packet={packet} timeLabel={roomTimeLabel(packet, packets.at(i + 1 + skip))} />
       )}
     />
   );
