@@ -2,10 +2,7 @@ import { observer } from 'mobx-react-lite';
 import { ConversationType } from '@/platform/im';
 import { Get, page, usePageLogic, useRouteLogic, useWillPop } from '@/framework';
 import { MyWebView } from '@/pages/assist/my_web_view/my_web_view';
-import { showConfirm } from '@/widgets/dialogs';
-import { Support, SupportUtil } from '@/widgets/support_util';
 import { AppBar } from '@/widgets/app_bar';
-import { XToast } from '@/widgets/x_toast';
 import { HistoryListLogic } from '@/pages/chat/history_list_logic';
 import { needShowTime } from '@/widgets/chat/message_packet';
 import { systemMessageBody } from '@/widgets/chat/message_rows';
@@ -14,7 +11,13 @@ import { SystemChatLogic } from './system_chat_logic';
 import styles from '../single_chat/single_chat.module.css';
 import own from './system_chat.module.css';
 
-const MessageListView = observer(function MessageListView({ targetId }: { targetId: string }) {
+const MessageListView = observer(function MessageListView({
+  targetId,
+  onAvatarTap,
+}: {
+  targetId: string;
+  onAvatarTap: () => void;
+}) {
   const list = useRouteLogic(() => new HistoryListLogic(ConversationType.system, targetId));
   const packets = list.messageList.value;
   return (
@@ -37,7 +40,7 @@ const MessageListView = observer(function MessageListView({ targetId }: { target
               avatarUrl={packet.userInfo.avatarURL}
               body={row.body}
               timeLabel={needShowTime(i, packets)}
-              onAvatarTap={() => XToast.show('别碰我的脸!!!')}
+              onAvatarTap={onAvatarTap}
             />
           </div>
         );
@@ -45,16 +48,6 @@ const MessageListView = observer(function MessageListView({ targetId }: { target
     </div>
   );
 });
-
-async function contactSupport(): Promise<void> {
-  const answer = await showConfirm({
-    title: '微信客服',
-    message: '正在跳转微信客服',
-    ok: '继续咨询',
-    cancel: '返回',
-  });
-  if (answer === 'ok') await SupportUtil.open(Support.rests);
-}
 
 export const SystemChatPage = page(
   'SystemChatPage',
@@ -73,8 +66,8 @@ export const SystemChatPage = page(
           }}
         />
         <div className={styles.body}>
-          <MessageListView targetId={logic.targetId} />
-          <button type="button" className={own.support} onClick={() => void contactSupport()}>
+          <MessageListView targetId={logic.targetId} onAvatarTap={() => logic.onAvatarTap()} />
+          <button type="button" className={own.support} onClick={() => void logic.contactSupport()}>
             联系客服
           </button>
         </div>
