@@ -1,6 +1,5 @@
 import { observer } from 'mobx-react-lite';
 import { Get, page, usePageLogic, type Rx } from '@/framework';
-import { showConfirm } from '@/widgets/dialogs';
 import { UserBar } from '@/widgets/user_widgets';
 import { WriteOffAffirmLogic } from './write_off_affirm_logic';
 import { WriteOffPage } from './write_off_page';
@@ -50,12 +49,6 @@ export function Item({ affirmed, text, onAffirm }: ItemProps) {
   );
 }
 
-/** Asks about one consequence; "确定舍弃", a tap beside the dialog or the back key confirms it. */
-async function affirm(flag: Rx<boolean>, message: string): Promise<void> {
-  const answer = await showConfirm({ message, ok: '我再想想', cancel: '确定舍弃' });
-  if (answer === 'cancel') flag.value = true;
-}
-
 function WriteOffAffirmView() {
   const logic = usePageLogic(WriteOffAffirmPage, () => new WriteOffAffirmLogic());
   const items: [Rx<boolean>, string, string][] = [
@@ -83,7 +76,12 @@ function WriteOffAffirmView() {
         <div className={styles.intro}>申请注销帐号前，系统将进行以下验证，以保证您的账户、财产安全</div>
         <div className={styles.items}>
           {items.map(([flag, text, message]) => (
-            <Item key={text} affirmed={flag.value} text={text} onAffirm={() => void affirm(flag, message)} />
+            <Item
+              key={text}
+              affirmed={flag.value}
+              text={text}
+              onAffirm={() => void logic.affirm(flag, message)}
+            />
           ))}
         </div>
         <button
