@@ -1,9 +1,18 @@
-import { expect, test, type APIRequestContext, type Browser, type BrowserContext, type Locator, type Page } from '@playwright/test';
+import { Resvg } from '@resvg/resvg-js';
+import {
+  expect,
+  test,
+  type APIRequestContext,
+  type Browser,
+  type BrowserContext,
+  type Locator,
+  type Page,
+} from '@playwright/test';
 import { apiPath } from '../src/modules/net/rest_path.kit';
 import { Rest, type RestOp } from '../src/modules/net/rest_table';
+import { DemoControl } from '../demo/routes/test_controls';
 
-export { Rest } from '../src/modules/net/rest_table';
-export { DemoControl } from '../demo/routes/test_controls';
+export { Rest, DemoControl };
 
 /** The topmost route layer on screen (a page, dialog or sheet). */
 export const top = (page: Page): Locator => page.locator('[data-route]:not([aria-hidden="true"])').last();
@@ -96,6 +105,8 @@ export interface Phone {
   page: Page;
   token: string;
   userId: string;
+  /** The number it signed in with, for a new user. */
+  phone?: string;
 }
 
 export async function phone(browser: Browser, account: string): Promise<Phone> {
@@ -103,4 +114,236 @@ export async function phone(browser: Browser, account: string): Promise<Phone> {
   const page = await context.newPage();
   const signed = await signInSeeded(page, context.request, account);
   return { context, page, token: signed.token, userId: String(signed.userInfo.userId) };
+}
+
+/** A phone with no one signed in yet: its own browser context, microphone allowed, the consent given. */
+export async function newPhone(browser: Browser): Promise<Phone> {
+  const context = await browser.newContext({ permissions: ['microphone'] });
+  const page = await context.newPage();
+  await giveConsent(page);
+  return { context, page, token: '', userId: '' };
+}
+
+/** A number no other run has registered. */
+let lastPhone = 0;
+export function freshPhone(): string {
+  lastPhone = Math.max(lastPhone + 1, Date.now());
+  return `139${String(lastPhone).slice(-8)}`;
+}
+
+/** A picture for the album: a face on a warm gradient. */
+export const avatarPng = Buffer.from(
+  new Resvg(
+    '<svg xmlns="http://www.w3.org/2000/svg" width="320" height="320">' +
+      '<defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="#FFC27A"/>' +
+      '<stop offset="1" stop-color="#FF7AA8"/></linearGradient></defs><rect width="320" height="320" fill="url(#g)"/>' +
+      '<circle cx="160" cy="150" r="80" fill="#FFE3C4"/><circle cx="132" cy="140" r="9" fill="#4A3328"/>' +
+      '<circle cx="188" cy="140" r="9" fill="#4A3328"/><path d="M130 180 Q160 205 190 180" stroke="#4A3328" ' +
+      'stroke-width="8" fill="none" stroke-linecap="round"/></svg>',
+  )
+    .render()
+    .asPng(),
+);
+
+/**
+ * Registers a new number on the phone as a user does: the SMS code read from the demo's inbox, the
+ * profile completed with an album picture, a name and a sex, until "/home". Fills in the phone's user.
+ */
+export async function registerInApp(p: Phone, who: { name: string; sex: '男' | '女' }) {
+  const { page } = p;
+  const number = freshPhone();
+  await page.goto('/');
+  await settled(page, '/login', topPage);
+  await page.getByRole('button', { name: '老用户登陆>' }).click();
+  let layer = await settled(page, '/account_login', topPage);
+  await layer.getByRole('button', { name: '新用户注册' }).click();
+  layer = await settled(page, '/RegisterAccountPage', topPage);
+  await layer.getByLabel('请输入手机号').fill(number);
+  await layer.getByRole('button', { name: '获取动态码' }).click();
+  await expect(layer.getByRole('button', { name: /s重新获取$/ })).toBeVisible();
+  const inbox = await rest(page.request, DemoControl.smsInbox, { query: { phone: number } });
+  await layer.getByLabel('验证码').fill(String(inbox.data));
+  await layer.getByLabel('密码', { exact: true }).fill(tourPassword);
+  await layer.getByRole('checkbox').click();
+  await layer.getByRole('button', { name: '确认' }).click();
+
+  layer = await settled(page, '/perfect_material', topPage);
+  const chooser = page.waitForEvent('filechooser');
+  await layer.getByTestId('avatar-frame').click();
+  await top(page).getByRole('button', { name: '相册' }).click();
+  await (await chooser).setFiles({ name: 'me.png', mimeType: 'image/png', buffer: avatarPng });
+  const crop = await settled(page, '/CropPage');
+  await crop.getByRole('button', { name: '完成', exact: true }).click();
+  layer = await settled(page, '/perfect_material', topPage);
+  await expect(layer.locator('img[data-local]')).toBeVisible();
+  await layer.getByLabel('昵称').fill(who.name);
+  await layer.getByRole('radio', { name: who.sex }).click();
+  await layer.getByRole('button', { name: '完成', exact: true }).click();
+  await settled(page, '/home', topPage);
+  const pair = JSON.parse((await page.evaluate((k) => localStorage.getItem(k), prefKey('token_db'))) ?? '{}');
+  p.token = String(pair.token ?? '');
+  const me = await rest(page.request, Rest.UserInfoNet.getAccountBinding, { token: p.token });
+  p.userId = String(me.data?.userId ?? '');
+  p.phone = number;
+  return { phone: number, userId: p.userId };
+}
+
+/** The password the tour's new users register with. */
+export const tourPassword = 'lumo2024';
+
+/** The toast on screen with this text. */
+export const toast = (page: Page, text: string | RegExp) =>
+  expect(page.getByRole('status').filter({ hasText: text })).toBeVisible();
+
+/** The "+" menu of the home tab on screen. */
+export async function plusMenu(page: Page, entry: string) {
+  await topPage(page).getByTestId('add-popup').locator('visible=true').first().click();
+  await page.getByText(entry, { exact: true }).click();
+}
+
+/** Opens the private chat with a friend from the address book, as a user does. */
+export async function openChatFromContacts(page: Page, friendId: string) {
+  await page.getByTestId('tab-contacts').click();
+  await page.getByTestId(`friend-${friendId}`).click();
+  return settled(page, '/single_chat', topPage);
+}
+
+/** Types a text into the chat on top and sends it. */
+export async function sendText(page: Page, text: string) {
+  const chat = topPage(page);
+  await chat.getByTestId('chat-input').click();
+  await page.keyboard.type(text);
+  await chat.getByRole('button', { name: '发送' }).click();
+}
+
+/** Opens the chat bar's tool panel and taps one tool. */
+export async function openTool(page: Page, label: string) {
+  const chat = topPage(page);
+  if (!(await chat.getByTestId('tool-keyboard').isVisible())) {
+    // The tool switch is the bar's last switch while the field is empty.
+    await chat.locator('[data-bar] [role="switch"]').last().click();
+  }
+  await chat.getByRole('button', { name: label }).click();
+}
+
+/** Holds "按住 说话" as long as a finger would for a voice message of about three seconds. */
+export async function holdToTalk(page: Page) {
+  const chat = topPage(page);
+  await chat.locator('[data-bar] [role="switch"]').first().click();
+  const box = (await chat.getByTestId('press-to-talk').boundingBox())!;
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.down();
+  await expect(chat.getByTestId('record-overlay')).toBeVisible();
+  await page.waitForTimeout(3200);
+  await page.mouse.up();
+}
+
+/** Sends a text in the chat room on screen. */
+export async function say(page: Page, text: string) {
+  await page.getByTestId('room-input').click();
+  await page.keyboard.type(text);
+  await page.getByTestId('room-send').click();
+}
+
+/** Opens the room profile from the room on screen. */
+export async function openRoomDetails(page: Page) {
+  const single = page.getByRole('button', { name: '聊吧详情' });
+  if (await single.isVisible()) await single.click();
+  else {
+    await page.getByRole('button', { name: '更多' }).click();
+    await page.getByRole('menuitem', { name: /详情/ }).click();
+  }
+  await settled(page, '/chatroom_material');
+}
+
+/** A balance of the me tab (diamonds "balance-masonry", gold "balance-gold"). */
+export const balance = async (page: Page, testId: string) =>
+  Number(await page.getByTestId(testId).locator('span span').last().textContent());
+
+/** Waits until the top layer (a sheet or dialog) has risen, for a clean picture. */
+export const risen = (page: Page) => expect(top(page)).toHaveAttribute('data-phase', 'active');
+
+/** A chip of the SKU sheet by its text. */
+export const skuChip = (page: Page, text: string) =>
+  page.getByTestId('sku-sheet').getByTestId('sku-chip').filter({ hasText: text });
+
+/** Opens the SKU sheet from a product's bar button, chooses 经典黑 标准 and confirms. */
+export async function chooseAndConfirm(page: Page, bar: string) {
+  await page.getByText(bar, { exact: true }).click();
+  await expect(page.getByTestId('sku-sheet')).toBeVisible();
+  await risen(page);
+  await skuChip(page, '经典黑').click();
+  await skuChip(page, '标准').click();
+  await page.getByTestId('sku-sheet').getByTestId('sku-confirm').click();
+}
+
+/** Chooses the pay method on the pay sheet; the demo's stand-ins settle the payment at once. */
+export async function payWith(page: Page, method: '微信' | '支付宝', file = 'pay-type-sheet.png') {
+  const sheet = page.getByTestId('pay-type-sheet');
+  await expect(sheet).toBeVisible();
+  await risen(page);
+  await shot(page, file);
+  await sheet.getByText(method, { exact: true }).click();
+}
+
+/** The notice that ends a payment: checks its title and closes it. */
+export async function paidNotice(page: Page, title: string, file: string) {
+  const dialog = page.getByTestId('notice-dialog');
+  await expect(dialog).toContainText(title);
+  await shot(page, file);
+  await dialog.getByRole('button', { name: '确定' }).click();
+  await expect(dialog).toHaveCount(0);
+}
+
+/** Fills the address dialog, the region through the picker's three levels, and saves. */
+export async function fillAddress(
+  page: Page,
+  file: string,
+  address: { name: string; phone: string; region: string[]; street: string },
+) {
+  const dialog = page.getByTestId('addr-edit');
+  await expect(dialog).toBeVisible();
+  await dialog.getByLabel('收货人').fill(address.name);
+  await dialog.getByLabel('手机号').fill(address.phone);
+  await dialog.getByTestId('addr-region').click();
+  const picker = page.getByTestId('addr-picker');
+  await expect(picker.getByText(address.region[0]!)).toBeVisible();
+  await risen(page);
+  for (const [i, level] of address.region.entries()) {
+    await picker.getByTestId('region-list').getByText(level, { exact: true }).click();
+    if (i === 1) await shot(page, `region-picker-${file}`);
+  }
+  await expect(picker).toHaveCount(0);
+  await expect(dialog.getByLabel('地区')).toHaveValue(address.region.join(' '));
+  await dialog.getByLabel('详细地址').fill(address.street);
+  await shot(page, `addr-dialog-${file}`);
+  await dialog.getByText('保存').click();
+  await expect(dialog).toHaveCount(0);
+}
+
+/** Registers a new number and completes its profile through the demo backend; the phone then starts signed in. */
+export async function registerByRest(p: Phone, request: APIRequestContext, name: string) {
+  const number = freshPhone();
+  await rest(request, Rest.UserInfoNet.sendCode, { query: { phone: number } });
+  const inbox = await rest(request, DemoControl.smsInbox, { query: { phone: number } });
+  const registered = await rest(request, Rest.UserInfoNet.register, {
+    body: { phone: number, password: tourPassword, code: inbox.data },
+  });
+  const { token, rcToken, userInfo } = registered.data as {
+    token: string;
+    rcToken: string;
+    userInfo: { userId: string };
+  };
+  const perfect = await rest(request, Rest.UserInfoNet.perfect, {
+    token,
+    body: { photos: 'seed/avatar/helper.svg', name, sex: 2 },
+  });
+  if (perfect.code !== 200) throw new Error(`demo profile refused: ${JSON.stringify(perfect)}`);
+  await p.page.addInitScript(
+    ([key, value]) => localStorage.setItem(key, value),
+    [prefKey('token_db'), JSON.stringify({ token, rcToken })],
+  );
+  p.token = token;
+  p.userId = String(userInfo.userId);
+  p.phone = number;
 }
