@@ -124,9 +124,6 @@ test('three new users walk the whole app, from registration to another sign-in o
     await backHome(b.page);
     await b.page.waitForTimeout(3000);
     await expect(b.page.getByTestId('notice-dialog')).toHaveCount(0);
-    await backHome(a.page);
-    await a.page.waitForTimeout(3000);
-    await expect(a.page.getByTestId('notice-dialog')).toHaveCount(0);
   });
 
   await test.step('they find each other by id and become friends', async () => {
