@@ -1,6 +1,6 @@
 import { deflateSync } from 'node:zlib';
 import { expect, test, type Browser, type Page } from '@playwright/test';
-import { settled, shot, signInSeeded, topPage } from './kit';
+import { openChatFromContacts, settled, shot, signInSeeded, topPage } from './kit';
 
 // Two friends' phones: a picture opened full size and a voice message played on the receiving phone, a
 // picture too large for the IM service kept with its failed mark, and a notification while the messages
@@ -48,12 +48,6 @@ async function phone(browser: Browser, userName: string): Promise<Phone> {
   await page.goto('/');
   await settled(page, '/home', topPage);
   return { page, errors };
-}
-
-async function openChatFromContacts(page: Page, friendId: string) {
-  await page.getByTestId('tab-contacts').click();
-  await page.getByTestId(`friend-${friendId}`).click();
-  return settled(page, '/single_chat', topPage);
 }
 
 async function openAlbum(page: Page) {

@@ -290,6 +290,7 @@ export async function payWith(page: Page, method: '微信' | '支付宝', file =
 export async function paidNotice(page: Page, title: string, file: string) {
   const dialog = page.getByTestId('notice-dialog');
   await expect(dialog).toContainText(title);
+  await risen(page);
   await shot(page, file);
   await dialog.getByRole('button', { name: '确定' }).click();
   await expect(dialog).toHaveCount(0);

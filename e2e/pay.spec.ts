@@ -1,14 +1,25 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
-import { openSignedIn, rest, Rest, settled, shot, signInSeeded, top, topPage } from './kit';
+import {
+  balance,
+  chooseAndConfirm,
+  openSignedIn,
+  paidNotice as notice,
+  risen,
+  payWith,
+  rest,
+  Rest,
+  settled,
+  shot,
+  signInSeeded,
+  top,
+  topPage,
+} from './kit';
 
 // The money roads on the demo backend, whose payment stand-ins settle an order when they answer success:
 // diamonds bought with each pay method and exchanged for gold coins; a product bought with each pay method,
 // an item upgraded, an item picked up with its freight; and cancelled payments that change nothing.
 
 const toast = (page: Page) => page.getByRole('status');
-const balance = async (page: Page, testId: string) =>
-  Number(await page.getByTestId(testId).locator('span span').last().textContent());
-
 async function openMe(page: Page) {
   await page.goto('/');
   await settled(page, '/home', topPage);
@@ -76,10 +87,6 @@ test('top-up: diamonds bought through Alipay and WeChat, a cancel changing nothi
   await shot(page, 'top-up-me.png');
 });
 
-const chip = (page: Page, text: string) =>
-  page.getByTestId('sku-sheet').getByTestId('sku-chip').filter({ hasText: text });
-const risen = (page: Page) => expect(top(page)).toHaveAttribute('data-phase', 'active');
-
 type Equip = {
   id: number;
   prodId: number;
@@ -90,32 +97,6 @@ type Equip = {
 };
 async function arms(request: APIRequestContext, token: string, userId: string): Promise<Equip[]> {
   return (await rest(request, Rest.SkillNet.arms, { token, query: { userId } })).data.equips;
-}
-
-/** Opens a product's SKU sheet from its details page, chooses 经典黑 标准 and confirms. */
-async function chooseAndConfirm(page: Page, bar: string) {
-  await page.getByText(bar, { exact: true }).click();
-  await expect(page.getByTestId('sku-sheet')).toBeVisible();
-  await risen(page);
-  await chip(page, '经典黑').click();
-  await chip(page, '标准').click();
-  await page.getByTestId('sku-sheet').getByTestId('sku-confirm').click();
-}
-
-async function payWith(page: Page, method: '微信' | '支付宝') {
-  const sheet = page.getByTestId('pay-type-sheet');
-  await expect(sheet).toBeVisible();
-  await risen(page);
-  await shot(page, 'pay-type-sheet.png');
-  await sheet.getByText(method, { exact: true }).click();
-}
-
-async function notice(page: Page, title: string, file: string) {
-  const dialog = page.getByTestId('notice-dialog');
-  await expect(dialog).toContainText(title);
-  await shot(page, file);
-  await dialog.getByRole('button', { name: '确定' }).click();
-  await expect(dialog).toHaveCount(0);
 }
 
 test('buying with each pay method puts the item in the backpack; a cancelled payment changes nothing', async ({

@@ -1,5 +1,15 @@
 import { expect, test, type Browser, type Page } from '@playwright/test';
-import { rest, Rest, settled, shot, signInSeeded, topPage } from './kit';
+import {
+  openChatFromContacts,
+  openTool,
+  rest,
+  Rest,
+  sendText,
+  settled,
+  shot,
+  signInSeeded,
+  topPage,
+} from './kit';
 
 interface DebugWindow {
   __lumoDebug?: {
@@ -29,29 +39,6 @@ async function phone(browser: Browser, userName: string): Promise<Phone> {
   await page.goto('/');
   await settled(page, '/home', topPage);
   return { page, token };
-}
-
-/** Opens the private chat with a friend from the address book, as a user would. */
-async function openChatFromContacts(page: Page, friendId: string) {
-  await page.getByTestId('tab-contacts').click();
-  await page.getByTestId(`friend-${friendId}`).click();
-  return settled(page, '/single_chat', topPage);
-}
-
-async function sendText(page: Page, text: string) {
-  const chat = topPage(page);
-  await chat.getByTestId('chat-input').click();
-  await page.keyboard.type(text);
-  await chat.getByRole('button', { name: '发送' }).click();
-}
-
-async function openTool(page: Page, label: string) {
-  const chat = topPage(page);
-  if (!(await chat.getByTestId('tool-keyboard').isVisible())) {
-    // The tool switch is the bar's last switch while the field is empty.
-    await chat.locator('[data-bar] [role="switch"]').last().click();
-  }
-  await chat.getByRole('button', { name: label }).click();
 }
 
 async function blacklist(page: Page, token: string, op: 'add' | 'delete', userId: string) {

@@ -1,43 +1,23 @@
 import { expect, test, type Page } from '@playwright/test';
-import { openSignedIn, rest, Rest, settled, shot, signInSeeded, top, topPage } from './kit';
+import {
+  fillAddress as fillAddressIn,
+  openSignedIn,
+  rest,
+  Rest,
+  risen,
+  settled,
+  shot,
+  signInSeeded,
+  skuChip as chip,
+  topPage,
+} from './kit';
 
 // A product's details and its SKU sheet with a full choice; then picking up an item from the backpack:
 // the first delivery address added from the sheet through the region picker, a second one added on the
 // address page and made the default, and chosen back into the sheet's address row.
 
-const chip = (page: Page, text: string) =>
-  page.getByTestId('sku-sheet').getByTestId('sku-chip').filter({ hasText: text });
-
-/** Waits until the top layer (a sheet or dialog) has risen, for a clean picture. */
-const risen = (page: Page) => expect(top(page)).toHaveAttribute('data-phase', 'active');
-
-async function fillAddress(
-  page: Page,
-  n: number,
-  name: string,
-  phone: string,
-  region: string[],
-  street: string,
-) {
-  const dialog = page.getByTestId('addr-edit');
-  await expect(dialog).toBeVisible();
-  await dialog.getByLabel('收货人').fill(name);
-  await dialog.getByLabel('手机号').fill(phone);
-  await dialog.getByTestId('addr-region').click();
-  const picker = page.getByTestId('addr-picker');
-  await expect(picker.getByText(region[0]!)).toBeVisible();
-  await risen(page);
-  for (const [i, level] of region.entries()) {
-    await picker.getByTestId('region-list').getByText(level, { exact: true }).click();
-    if (i === 1) await shot(page, `region-picker-${n}.png`);
-  }
-  await expect(picker).toHaveCount(0);
-  await expect(dialog.getByLabel('地区')).toHaveValue(region.join(' '));
-  await dialog.getByLabel('详细地址').fill(street);
-  await shot(page, `addr-dialog-${n}.png`);
-  await dialog.getByText('保存').click();
-  await expect(dialog).toHaveCount(0);
-}
+const fillAddress = (page: Page, n: number, name: string, phone: string, region: string[], street: string) =>
+  fillAddressIn(page, `${n}.png`, { name, phone, region, street });
 
 test("a product's details and the SKU sheet with a full choice", async ({ page, request }) => {
   await signInSeeded(page, request);

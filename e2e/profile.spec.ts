@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { readFileSync } from 'node:fs';
-import { openSignedIn, phone, rest, Rest, settled, shot, topPage, type Phone } from './kit';
+import { openSignedIn, phone, rest, Rest, settled, shot, topPage, type Phone, say } from './kit';
 
 // 陆远 (100011) and 江屿 (100009) are friends; room 200001 is "夜猫子茶话会".
 const roomId = '200001';
@@ -10,12 +10,6 @@ async function enterRoom(p: Phone) {
   await openSignedIn(p.page, '/chatroom', { targetId: roomId });
   await settled(p.page, '/chatroom');
   await expect(p.page.getByTestId('room-title')).toHaveText('夜猫子茶话会');
-}
-
-async function roomText(p: Phone, text: string) {
-  await p.page.getByTestId('room-input').click();
-  await p.page.keyboard.type(text);
-  await p.page.getByTestId('room-send').click();
 }
 
 /** Address book → the friend's private chat → its profile action. */
@@ -46,7 +40,7 @@ test('two phones: a profile from a room and from the address book, a remark, a b
   // In a room: B's message row leads through the user card to B's profile, its worth title to the levels.
   await enterRoom(a);
   await enterRoom(b);
-  await roomText(b, '有人一起听歌吗');
+  await say(b.page, '有人一起听歌吗');
   const row = a.page.locator('[data-testid="chat-room-page"]').getByText('有人一起听歌吗').last();
   await expect(row).toBeVisible();
   const rowFrame = row.locator('xpath=ancestor::*[.//button[@aria-label="头像"]][1]');

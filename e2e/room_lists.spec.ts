@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test';
-import { openSignedIn, phone, rest, Rest, settled, shot, type Phone } from './kit';
+import { openSignedIn, phone, rest, Rest, settled, shot, type Phone, openRoomDetails } from './kit';
 
 // 100001 owns room 200001 "夜猫子茶话会" and manages room 200004; 100004 and 100005 are members of 200001;
 // 100009 does not belong to 200004, nor 100008 and 100011 to 200001.
@@ -10,16 +10,6 @@ async function enterRoom(p: Phone) {
   await openSignedIn(p.page, '/chatroom', { targetId: roomId });
   await settled(p.page, '/chatroom');
   await expect(p.page.getByTestId('room-title')).toHaveText('夜猫子茶话会');
-}
-
-async function openDetails(p: Phone) {
-  const single = p.page.getByRole('button', { name: '聊吧详情' });
-  if (await single.isVisible()) await single.click();
-  else {
-    await p.page.getByRole('button', { name: '更多' }).click();
-    await p.page.getByRole('menuitem', { name: /详情/ }).click();
-  }
-  await settled(p.page, '/chatroom_material');
 }
 
 test('a join request survives another room’s profile and shows up in the open panel', async ({
@@ -54,7 +44,7 @@ test('a join request survives another room’s profile and shows up in the open 
 
   await enterRoom(owner);
   await expect(owner.page.getByTestId('corner-dot')).toBeVisible();
-  await openDetails(owner);
+  await openRoomDetails(owner.page);
   await expect(owner.page.getByTestId(`verify-${first.userId}`)).toBeVisible();
   // A request arriving while the panel is open shows at once.
   const third = await apply('13800000008', roomId);
@@ -94,7 +84,7 @@ test('saved welcome words greet the next visitor and stay on the reopened profil
   test.setTimeout(90_000);
   const owner = await phone(browser, '13800000001');
   await enterRoom(owner);
-  await openDetails(owner);
+  await openRoomDetails(owner.page);
   await owner.page.getByTestId('text-欢迎词').click({ button: 'right' });
   await settled(owner.page, '/TextEditPage');
   await owner.page.getByRole('textbox').fill('欢迎新朋友，先来报个到吧');
@@ -103,7 +93,7 @@ test('saved welcome words greet the next visitor and stay on the reopened profil
   await expect(owner.page.getByTestId('text-欢迎词')).toHaveText('欢迎新朋友，先来报个到吧');
   await owner.page.getByRole('button', { name: '返回' }).first().click();
   await settled(owner.page, '/chatroom');
-  await openDetails(owner);
+  await openRoomDetails(owner.page);
   await expect(owner.page.getByTestId('text-欢迎词')).toHaveText('欢迎新朋友，先来报个到吧');
 
   const visitor = await phone(browser, '13800000005');

@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test';
-import { openSignedIn, phone, rest, Rest, settled, shot, type Phone } from './kit';
+import { openSignedIn, phone, rest, Rest, settled, shot, type Phone, say, openRoomDetails } from './kit';
 
 // Room 200001 "夜猫子茶话会": owner 100001; 100005 is a member; 100011 does not belong to it.
 const roomId = '200001';
@@ -8,22 +8,6 @@ async function enterRoom(p: Phone) {
   await openSignedIn(p.page, '/chatroom', { targetId: roomId });
   await settled(p.page, '/chatroom');
   await expect(p.page.getByTestId('room-title')).toHaveText('夜猫子茶话会');
-}
-
-async function openDetails(p: Phone) {
-  const single = p.page.getByRole('button', { name: '聊吧详情' });
-  if (await single.isVisible()) await single.click();
-  else {
-    await p.page.getByRole('button', { name: '更多' }).click();
-    await p.page.getByRole('menuitem', { name: /详情/ }).click();
-  }
-  await settled(p.page, '/chatroom_material');
-}
-
-async function say(p: Phone, text: string) {
-  await p.page.getByTestId('room-input').click();
-  await p.page.keyboard.type(text);
-  await p.page.getByTestId('room-send').click();
 }
 
 test('running a room: a join request approved, a mute and an exclusion from the sheets, a recruitment', async ({
@@ -42,13 +26,13 @@ test('running a room: a join request approved, a mute and an exclusion from the 
   for (const p of [owner, applicant, listener]) await enterRoom(p);
 
   // The outsider applies from the room profile; the owner sees the red dot and approves in the panel.
-  await openDetails(applicant);
+  await openRoomDetails(applicant.page);
   await applicant.page.getByRole('button', { name: '申请加入' }).click();
   await applicant.page.getByTestId('confirm-dialog').getByRole('button', { name: '加入' }).click();
   await expect(applicant.page.getByText('发送成功,等待吧主同意')).toBeVisible();
   await expect(owner.page.getByTestId('corner-dot')).toBeVisible();
   await shot(owner.page, 'people-owner-red-dot.png');
-  await openDetails(owner);
+  await openRoomDetails(owner.page);
   const request1 = owner.page.getByTestId(`verify-${applicant.userId}`);
   await expect(request1).toBeVisible();
   await shot(owner.page, 'people-owner-panel.png');
@@ -62,7 +46,7 @@ test('running a room: a join request approved, a mute and an exclusion from the 
   await settled(applicant.page, '/chatroom');
 
   // The owner opens the new member's card from a message and mutes the member with the power sheet.
-  await say(applicant, '谢谢吧主');
+  await say(applicant.page, '谢谢吧主');
   const row = owner.page.getByTestId('room-row').filter({ hasText: '谢谢吧主' }).last();
   await expect(row).toBeVisible();
   await row.getByRole('button', { name: '头像' }).click();
@@ -78,7 +62,7 @@ test('running a room: a join request approved, a mute and an exclusion from the 
   const notice = applicant.page.getByTestId('notice-dialog');
   await expect(notice).toContainText('禁言中');
   await notice.getByRole('button', { name: '知道了' }).click();
-  await say(applicant, '还能说话吗');
+  await say(applicant.page, '还能说话吗');
   await expect(applicant.page.getByTestId('notice-dialog')).toContainText('禁言中');
   await shot(applicant.page, 'people-member-muted.png');
   await applicant.page.getByTestId('notice-dialog').getByRole('button', { name: '知道了' }).click();
@@ -100,7 +84,7 @@ test('running a room: a join request approved, a mute and an exclusion from the 
   expect(joined.data).toBeGreaterThan(0);
 
   // A national recruitment from the owner's profile reaches the others' banners.
-  await openDetails(owner);
+  await openRoomDetails(owner.page);
   await owner.page.getByRole('button', { name: '招募' }).click();
   await expect(owner.page.getByTestId('recruit-dialog')).toBeVisible();
   await owner.page.waitForTimeout(400);

@@ -1,6 +1,15 @@
 import { expect, test, type Page } from '@playwright/test';
-import { Resvg } from '@resvg/resvg-js';
-import { DemoControl, prefKey, rest, settled as settledOn, shot, top, topPage } from './kit';
+import {
+  avatarPng,
+  DemoControl,
+  freshPhone,
+  prefKey,
+  rest,
+  settled as settledOn,
+  shot,
+  top,
+  topPage,
+} from './kit';
 
 // The front door on the demo backend: consent, registration with an SMS code, profile completion, the
 // stored-token sign-in after a reload, a refused password, and a write-off back to "/login".
@@ -9,23 +18,6 @@ const settled = (page: Page, name: string) => settledOn(page, name, topPage);
 
 const consented = (page: Page) =>
   page.addInitScript((key) => localStorage.setItem(key, 'true'), prefKey('kvdb_agreement'));
-
-/** A number no other run has registered. */
-const freshPhone = () => `139${String(Date.now()).slice(-8)}`;
-
-/** A picture for the album: a face on a warm gradient. */
-const avatarPng = Buffer.from(
-  new Resvg(
-    '<svg xmlns="http://www.w3.org/2000/svg" width="320" height="320">' +
-      '<defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="#FFC27A"/>' +
-      '<stop offset="1" stop-color="#FF7AA8"/></linearGradient></defs><rect width="320" height="320" fill="url(#g)"/>' +
-      '<circle cx="160" cy="150" r="80" fill="#FFE3C4"/><circle cx="132" cy="140" r="9" fill="#4A3328"/>' +
-      '<circle cx="188" cy="140" r="9" fill="#4A3328"/><path d="M130 180 Q160 205 190 180" stroke="#4A3328" ' +
-      'stroke-width="8" fill="none" stroke-linecap="round"/></svg>',
-  )
-    .render()
-    .asPng(),
-);
 
 /** Waits until the toast and the loading box are gone, for a clean picture. */
 async function quiet(page: Page) {

@@ -1,6 +1,6 @@
 import { expect, test, type Browser, type Page } from '@playwright/test';
 import { readFileSync } from 'node:fs';
-import { prefKey, rest, Rest, settled, shot, signInSeeded, top, topPage } from './kit';
+import { plusMenu, prefKey, rest, Rest, settled, shot, signInSeeded, toast, top, topPage } from './kit';
 
 // 唐果果 (100006) and 沈知意 (100008) are not friends; 顾北辰 (100007) signs in after 唐果果 on one phone.
 const roomPng = readFileSync('public/assets/images/backpack_bg.png');
@@ -26,15 +26,6 @@ async function phone(browser: Browser, userName: string): Promise<Phone> {
   await settled(page, '/home', topPage);
   return { page, token };
 }
-
-/** The "+" menu of the tab on screen. */
-async function plusMenu(page: Page, entry: string) {
-  await topPage(page).getByTestId('add-popup').locator('visible=true').first().click();
-  await page.getByText(entry, { exact: true }).click();
-}
-
-const toast = (page: Page, text: string) =>
-  expect(page.getByRole('status').filter({ hasText: text })).toBeVisible();
 
 test('two phones: a friend found by id and accepted, a room made with a picture, the settings pages, a clean sign-out', async ({
   browser,

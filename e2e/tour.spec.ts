@@ -46,23 +46,46 @@ type Equip = { id: number; prodId: number; source: number };
  */
 async function followTutorial(page: Page): Promise<string[]> {
   const said: string[] = [];
+  // What has been answered is marked, so that the next caption or notice is told from it.
+  const seen = (el: Element) => el.setAttribute('data-seen', '');
   const caption = page.locator('.driver-popover:not([data-seen])');
-  const notice = page.getByTestId('notice-dialog').and(page.locator(':not([data-seen])'));
+  const notice = page.locator('[data-testid="notice-dialog"]:not([data-seen])');
+  const pictured = new Set<string>();
+  const picture = async (text: string) => {
+    const moment = [
+      '点击进入聊吧',
+      '点击头像',
+      '选择偷这个装备',
+      '成功偷来物品',
+      '点击背包',
+      '点击提货',
+      '恭喜',
+    ].find((t) => text.includes(t) && !pictured.has(t));
+    if (!moment) return;
+    pictured.add(moment);
+    // The highlight glides to its element.
+    await page.waitForTimeout(400);
+    await shot(page, `a-tutorial-${String(said.length).padStart(2, '0')}.png`);
+  };
   for (let step = 0; step < 60; step++) {
     await expect(caption.or(notice).first()).toBeVisible({ timeout: 10_000 });
     if (await notice.isVisible()) {
       const text = (await notice.textContent())!;
       said.push(text);
-      if (step === 0 || text.includes('恭喜')) await shot(page, `a-tutorial-${said.length}.png`);
-      await notice.evaluate((el) => el.setAttribute('data-seen', ''));
-      await notice.getByRole('button').or(page.locator('[data-seen] button')).last().click();
+      await picture(text);
+      const button = (await notice.getByRole('button').textContent())!;
+      await notice.evaluate(seen);
+      await page
+        .locator('[data-testid="notice-dialog"][data-seen]')
+        .getByRole('button', { name: button })
+        .click();
       if (text.includes('邀请你找他玩')) return said;
       continue;
     }
     const text = (await caption.locator('.driver-popover-description').textContent())!;
     said.push(text);
-    if ([2, 5, 12, 30].includes(said.length)) await shot(page, `a-tutorial-${said.length}.png`);
-    await caption.evaluate((el) => el.setAttribute('data-seen', ''));
+    await picture(text);
+    await caption.evaluate(seen);
     if (text.trimEnd().endsWith('<点击这里继续>')) await page.locator('.driver-popover-description').click();
     else await page.locator('.driver-active-element').click({ force: true });
   }
@@ -124,6 +147,7 @@ test('three new users walk the whole app, from registration to another sign-in o
     await backHome(b.page);
     await b.page.waitForTimeout(3000);
     await expect(b.page.getByTestId('notice-dialog')).toHaveCount(0);
+    await backHome(a.page);
   });
 
   await test.step('they find each other by id and become friends', async () => {
