@@ -102,7 +102,20 @@ async function ownId(page: Page): Promise<string> {
   return text!.replace('ID ', '');
 }
 
+/** Leaves page after page as a user does, by its back button (else the phone's back key), down to "/home". */
 async function backHome(page: Page) {
+  const pages = page.locator('[data-kind="page"]');
+  for (let n = await pages.count(); n > 1; n--) {
+    const back = topPage(page).getByRole('button', { name: '返回' }).first();
+    if (await back.isVisible()) await back.click();
+    else await page.goBack();
+    await expect(pages).toHaveCount(n - 1);
+  }
+  await settled(page, '/home', topPage);
+}
+
+/** Closes the app and starts it again. */
+async function restart(page: Page) {
   await page.goto('/');
   await settled(page, '/home', topPage);
 }
@@ -144,7 +157,7 @@ test('three new users walk the whole app, from registration to another sign-in o
     await shot(a.page, 'a-tutorial-room.png');
     // The second new user closes the app at the tutorial's notice: it does not come again.
     await expect(b.page.getByTestId('notice-dialog')).toContainText(tutorialNotice, { timeout: 10_000 });
-    await backHome(b.page);
+    await restart(b.page);
     await b.page.waitForTimeout(3000);
     await expect(b.page.getByTestId('notice-dialog')).toHaveCount(0);
     await backHome(a.page);
@@ -154,6 +167,7 @@ test('three new users walk the whole app, from registration to another sign-in o
     const bId = await ownId(b.page);
     expect(bId).toBe(b.userId);
     await b.page.getByTestId('tab-messages').click();
+    await a.page.getByTestId('tab-messages').click();
     await plusMenu(a.page, '搜索好友');
     let layer = await settled(a.page, '/seek_user', topPage);
     await layer.getByLabel('搜索ID').fill(bId);
@@ -264,6 +278,7 @@ test('three new users walk the whole app, from registration to another sign-in o
   let roomId = '';
   await test.step('a room: made by one, joined by the other, who takes seat one when moved there and talks', async () => {
     await backHome(a.page);
+    await a.page.getByTestId('tab-messages').click();
     await plusMenu(a.page, '创建聊吧');
     let layer = await settled(a.page, '/create_chat_room', topPage);
     const chooser = a.page.waitForEvent('filechooser');
@@ -286,6 +301,7 @@ test('three new users walk the whole app, from registration to another sign-in o
     await settled(a.page, '/chatroom');
 
     await backHome(b.page);
+    await b.page.getByTestId('tab-messages').click();
     await plusMenu(b.page, '搜索聊吧');
     layer = await settled(b.page, '/seek_chat_room', topPage);
     await layer.getByLabel('搜索ID').fill(roomId);
@@ -320,9 +336,10 @@ test('three new users walk the whole app, from registration to another sign-in o
   await test.step('the third listens to the seat and sees the national banner', async () => {
     c = await newPhone(browser);
     await registerByRest(c, request, '青禾');
-    await backHome(c.page);
+    await restart(c.page);
     await expect(c.page.getByTestId('notice-dialog')).toContainText(tutorialNotice, { timeout: 10_000 });
-    await backHome(c.page);
+    await restart(c.page);
+    await c.page.getByTestId('tab-messages').click();
     await plusMenu(c.page, '搜索聊吧');
     const layer = await settled(c.page, '/seek_chat_room', topPage);
     await layer.getByLabel('搜索ID').fill(roomId);
