@@ -13,6 +13,7 @@ import {
   paidNotice,
   payWith,
   plusMenu,
+  prefKey,
   registerByRest,
   registerInApp,
   rest,
@@ -114,6 +115,16 @@ async function backHome(page: Page) {
   await settled(page, '/home', topPage);
 }
 
+/**
+ * The tutorial is walked once in this road; a phone that does not walk it starts again, after its question,
+ * as if it had ended there.
+ */
+async function passTutorialBy(p: Phone) {
+  await expect(p.page.getByTestId('notice-dialog')).toContainText(tutorialNotice, { timeout: 10_000 });
+  await p.page.addInitScript((key) => localStorage.removeItem(key), prefKey(`tyro_guide_${p.userId}`));
+  await restart(p.page);
+}
+
 /** Closes the app and starts it again. */
 async function restart(page: Page) {
   await page.goto('/');
@@ -155,12 +166,11 @@ test('three new users walk the whole app, from registration to another sign-in o
     expect(said.some((s) => s.includes('恭喜你完成教学'))).toBe(true);
     await settled(a.page, '/chatroom', topPage);
     await shot(a.page, 'a-tutorial-room.png');
-    // The second new user closes the app at the tutorial's notice: it does not come again.
-    await expect(b.page.getByTestId('notice-dialog')).toContainText(tutorialNotice, { timeout: 10_000 });
-    await restart(b.page);
-    await b.page.waitForTimeout(3000);
-    await expect(b.page.getByTestId('notice-dialog')).toHaveCount(0);
-    await backHome(a.page);
+    // Once ended, the tutorial stays ended after a restart.
+    await restart(a.page);
+    await a.page.waitForTimeout(3000);
+    await expect(a.page.getByTestId('notice-dialog')).toHaveCount(0);
+    await passTutorialBy(b);
   });
 
   await test.step('they find each other by id and become friends', async () => {
@@ -337,8 +347,7 @@ test('three new users walk the whole app, from registration to another sign-in o
     c = await newPhone(browser);
     await registerByRest(c, request, '青禾');
     await restart(c.page);
-    await expect(c.page.getByTestId('notice-dialog')).toContainText(tutorialNotice, { timeout: 10_000 });
-    await restart(c.page);
+    await passTutorialBy(c);
     await c.page.getByTestId('tab-messages').click();
     await plusMenu(c.page, '搜索聊吧');
     const layer = await settled(c.page, '/seek_chat_room', topPage);
