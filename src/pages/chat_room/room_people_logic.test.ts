@@ -22,7 +22,6 @@ import {
 import { MemberSheetLogic, RoomUserAction, sortUsers } from './member_sheet/member_sheet_logic';
 import { PowerMold, PowerSheetLogic } from './power_sheet/power_sheet_logic';
 import { ChatRoomTaskLogic } from './room_task/chat_room_task_logic';
-import { setRoomUi } from './room_ui';
 import { GuideField, TyroGuide } from '@/widgets/guide_tour/tyro_guide';
 import { scriptedUi, type ScriptedUi } from './room_ui.kit';
 import { appEnvWith } from '@/app_env.kit';
@@ -49,7 +48,6 @@ function user(userId: string, extra: Partial<UserInfoEntity> = {}): UserInfoEnti
 beforeEach(() => {
   net.signIn();
   ui = scriptedUi();
-  setRoomUi(ui);
   vi.spyOn(appEnv, 'records', 'get').mockReturnValue(new DataSource());
   answers = { 'user/get': { json: { code: 200, data: { userId: 'u2', name: '小白', sex: 2 } } } };
   net.answerWith((r) => answers[r.path] ?? { json: { code: 200 } });
@@ -57,7 +55,6 @@ beforeEach(() => {
 
 afterEach(async () => {
   vi.restoreAllMocks();
-  setRoomUi(undefined);
   await resetHome();
 });
 
@@ -65,7 +62,7 @@ describe('power sheet', () => {
   async function sheet(role = 1) {
     signedIn('u1', [['r1', role]]);
     const seat = { link: vi.fn(async () => true), join: vi.fn(async () => true) };
-    const logic = Get.put(new PowerSheetLogic('r1', 'u2', seat));
+    const logic = Get.put(new PowerSheetLogic('r1', 'u2', seat, appEnv, ui));
     logic.close = vi.fn();
     await vi.waitFor(() => expect(logic.targetUser.value?.userId).toBe('u2'));
     net.seen.length = 0;
@@ -128,7 +125,7 @@ describe('power sheet', () => {
     answers['user/get'] = { json: { code: 200, data: { userId: 'u1' } } };
     signedIn('u1', [['r1', 1]]);
     const seat = { link: vi.fn(async () => true), join: vi.fn(async () => true) };
-    const logic = Get.put(new PowerSheetLogic('r1', 'u1', seat));
+    const logic = Get.put(new PowerSheetLogic('r1', 'u1', seat, appEnv, ui));
     await vi.waitFor(() => expect(logic.targetUser.value?.userId).toBe('u1'));
     net.seen.length = 0;
     await logic.onMIC(1);
@@ -305,7 +302,7 @@ describe('online members sheet', () => {
 describe('all members', () => {
   it('removes a member after the dialog; a refusal changes nothing', async () => {
     const room = AllMemberTestRoom.open(['u1', 'u2', 'u3']);
-    const logic = Get.put(new ChatRoomAllMemberLogic());
+    const logic = Get.put(new ChatRoomAllMemberLogic(appEnv, ui));
     logic.init();
     answers['chat_room_member/delete_member'] = { json: { code: 80 } };
     ui.confirms.push(true, true);
@@ -320,7 +317,7 @@ describe('all members', () => {
 
   it('flips a member to manager and back, also one without an entry for the room', async () => {
     const room = AllMemberTestRoom.open(['u1', 'u2']);
-    const logic = Get.put(new ChatRoomAllMemberLogic());
+    const logic = Get.put(new ChatRoomAllMemberLogic(appEnv, ui));
     logic.init();
     await logic.menuCallBack('u2', MemberMenu.makeManager);
     expect(room.members.get(1)!.roomRole('r1')).toBe(2);
@@ -337,7 +334,7 @@ describe('room tasks', () => {
     answers['user_task/owner_task'] = answer;
     answers['user_task/manage_task'] = answer;
     const room = { roomId: 'r1' } as unknown as ChatRoomLogic;
-    return Get.put(new ChatRoomTaskLogic(() => room));
+    return Get.put(new ChatRoomTaskLogic(() => room, appEnv, ui));
   }
 
   it('an owner with task 2, share 1 and used 1 has x3 in all and x2 to use; a claim takes one', async () => {

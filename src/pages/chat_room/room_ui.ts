@@ -1,8 +1,6 @@
-// The dialogs, toasts and loading box the room's sheets and pages show, in one replaceable place:
-// tests answer the dialogs and read the toasts.
-import { Load } from '@/widgets/load';
-import { XToast } from '@/widgets/x_toast';
-import { showConfirm, showNotice } from '@/widgets/dialogs';
+// The dialogs, toasts and loading box the room's sheets and pages show, as one narrow interface their
+// controllers take: the app's go through its environment; tests answer the dialogs and read the toasts.
+import type { AppEnv } from '@/app_env';
 import { showChoiceSheet, showTextInputDialog, type Choice, type TextInputDialog } from './room_dialogs';
 
 export interface RoomUi {
@@ -19,30 +17,22 @@ export interface RoomUi {
   hideLoad(): void;
 }
 
-const appUi: RoomUi = {
-  toast: (text) => XToast.show(text),
-  confirm: async (message, ok, title) => (await showConfirm({ title, message, ok, cancel: '取消' })) === 'ok',
-  notice: (message, button, title) => showNotice({ title, message, button }),
-  textInput: (dialog) => showTextInputDialog(dialog),
-  choice: (title, choices) => showChoiceSheet(title, choices),
-  showLoad: () => Load.show(),
-  hideLoad: () => Load.hide(),
-};
-
-let current: RoomUi = appUi;
-
-export function roomUi(): RoomUi {
-  return current;
-}
-
-/** Replaces the room's dialogs (tests); undefined restores the app's. */
-export function setRoomUi(ui: RoomUi | undefined): void {
-  current = ui ?? appUi;
+/** The room's dialogs over an environment's screens, with the room's own text-input and choice dialogs. */
+export function roomUiOf({ ui }: Pick<AppEnv, 'ui'>): RoomUi {
+  return {
+    toast: (text) => ui.toast(text),
+    confirm: async (message, ok, title) =>
+      (await ui.confirm({ title, message, ok, cancel: '取消' })) === 'ok',
+    notice: (message, button, title) => ui.notice({ title, message, button }),
+    textInput: (dialog) => showTextInputDialog(dialog),
+    choice: (title, choices) => showChoiceSheet(title, choices),
+    showLoad: () => ui.showLoading(),
+    hideLoad: () => ui.hideLoading(),
+  };
 }
 
 /** Runs `work` behind the loading box, hidden on every path. */
-export async function behindLoad<T>(work: () => Promise<T>): Promise<T> {
-  const ui = roomUi();
+export async function behindLoad<T>(ui: RoomUi, work: () => Promise<T>): Promise<T> {
   ui.showLoad();
   try {
     return await work();

@@ -4,7 +4,7 @@ import { MyChatRoomEntity } from '@/modules/entity/my_chat_room_entity';
 import { RoomRole } from '@/modules/entity/roles';
 import { EnvelopeCode } from '@/modules/net/envelope_code';
 import { ChatRoomMaterialLogic } from '../chat_room_material/chat_room_material_logic';
-import { behindLoad, roomUi, settled } from '../room_ui';
+import { behindLoad, roomUiOf, settled, type RoomUi } from '../room_ui';
 import { nameRoomPart } from '../chat_room/room_parts';
 
 /** The long-press menu entries of a member tile. */
@@ -14,7 +14,10 @@ export const MemberMenu = { remove: 0, makeManager: 1, unmakeManager: 2 } as con
 export class ChatRoomAllMemberLogic extends BaseLogic {
   cLogic: ChatRoomMaterialLogic | undefined;
 
-  constructor(private readonly env: AppEnv = appEnv) {
+  constructor(
+    private readonly env: AppEnv = appEnv,
+    private readonly ui: RoomUi = roomUiOf(env),
+  ) {
     super();
   }
 
@@ -30,8 +33,8 @@ export class ChatRoomAllMemberLogic extends BaseLogic {
     const c = this.cLogic;
     if (!c) return;
     if (entry === MemberMenu.remove) {
-      if (!(await roomUi().confirm('确定要删除吗？', '删除', '删除成员'))) return;
-      const result = await behindLoad(() =>
+      if (!(await this.ui.confirm('确定要删除吗？', '删除', '删除成员'))) return;
+      const result = await behindLoad(this.ui, () =>
         settled(this.env.rest.ChatRoomMemberNet.deleteMember(c.chatRoomId, userId)),
       );
       if (result?.code === EnvelopeCode.ok) c.members.removeWhere((m) => m.userId === userId);
@@ -39,11 +42,11 @@ export class ChatRoomAllMemberLogic extends BaseLogic {
     }
     if (entry !== MemberMenu.makeManager && entry !== MemberMenu.unmakeManager) return;
     const manage = entry === MemberMenu.makeManager;
-    const result = await behindLoad(() =>
+    const result = await behindLoad(this.ui, () =>
       settled(this.env.rest.ChatRoomMemberNet.memberPower(c.chatRoomId, userId, manage)),
     );
     if (result?.code !== EnvelopeCode.ok) return;
-    roomUi().toast('设置成功');
+    this.ui.toast('设置成功');
     const role = manage ? RoomRole.manager : RoomRole.member;
     for (const member of c.members.filter((m) => m.userId === userId)) {
       const rooms = member.myChatRooms ?? [];

@@ -8,7 +8,6 @@ import { ChatroomVerifyMsg } from '@/modules/message/chatroom_verify_msg';
 import { CosNet } from '@/modules/net/cos_net';
 import { netTestServer, type Answer, type SeenRequest } from '@/modules/net/net.kit';
 import { resetHome, signedIn } from '@/pages/home/home.kit';
-import { setRoomUi } from '../room_ui';
 import { scriptedUi, type ScriptedUi } from '../room_ui.kit';
 import { ChatRoomMaterialLogic } from './chat_room_material_logic';
 
@@ -22,7 +21,7 @@ const settle = () => new Promise((resolve) => setTimeout(resolve, 20));
 
 async function open(role?: number): Promise<ChatRoomMaterialLogic> {
   signedIn('u1', role === undefined ? [] : [['r1', role]]);
-  const logic = Get.put(new ChatRoomMaterialLogic({ chatRoomId: 'r1' }));
+  const logic = Get.put(new ChatRoomMaterialLogic({ chatRoomId: 'r1' }, appEnv, ui));
   await vi.waitFor(() => expect(logic.room.value?.name).toBe('星光'));
   await settle();
   net.seen.length = 0;
@@ -32,7 +31,6 @@ async function open(role?: number): Promise<ChatRoomMaterialLogic> {
 beforeEach(() => {
   net.signIn();
   ui = scriptedUi();
-  setRoomUi(ui);
   vi.spyOn(appEnv, 'records', 'get').mockReturnValue(new DataSource());
   answers = {
     'chat_room/get': { json: { code: 200, data: roomJson } },
@@ -43,7 +41,6 @@ beforeEach(() => {
 
 afterEach(async () => {
   vi.restoreAllMocks();
-  setRoomUi(undefined);
   await resetHome();
 });
 

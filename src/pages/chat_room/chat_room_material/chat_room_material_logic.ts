@@ -11,7 +11,7 @@ import type { ChatroomVerifyMsg } from '@/modules/message/chatroom_verify_msg';
 import { EnvelopeCode } from '@/modules/net/envelope_code';
 import { EditPicturePage } from '@/pages/assist/edit_picture/edit_picture_page';
 import { InviteModel } from '@/widgets/chat/bodies/private_bodies';
-import { behindLoad, roomUi, settled } from '../room_ui';
+import { behindLoad, roomUiOf, settled, type RoomUi } from '../room_ui';
 import { nameRoomPart } from '../chat_room/room_parts';
 
 export const maxRoomNameUnits = 8;
@@ -34,6 +34,7 @@ export class ChatRoomMaterialLogic extends BaseLogic {
   constructor(
     args: ParamsOf<'/chatroom_material'>,
     private readonly env: AppEnv = appEnv,
+    private readonly ui: RoomUi = roomUiOf(env),
   ) {
     super();
     this.chatRoomId = args.chatRoomId;
@@ -41,10 +42,6 @@ export class ChatRoomMaterialLogic extends BaseLogic {
 
   private get me(): UserInfoEntity {
     return this.env.app.userInfo;
-  }
-
-  private get ui() {
-    return roomUi();
   }
 
   override onInit(): void {
@@ -66,7 +63,9 @@ export class ChatRoomMaterialLogic extends BaseLogic {
 
   /** Approves one request; on 200 it leaves the store at once and the member list is read again. */
   async acceptVerify(request: ChatroomVerifyMsg): Promise<boolean> {
-    const result = await behindLoad(() => settled(this.env.rest.ChatRoomMemberNet.acceptApply(request)));
+    const result = await behindLoad(this.ui, () =>
+      settled(this.env.rest.ChatRoomMemberNet.acceptApply(request)),
+    );
     if (result?.code !== EnvelopeCode.ok) return false;
     await ChatroomVerifyDB.remove(request);
     this.readRequests();
@@ -92,7 +91,7 @@ export class ChatRoomMaterialLogic extends BaseLogic {
   async onFocus(): Promise<void> {
     const following = this.me.isFocus(this.chatRoomId);
     const net = this.env.rest.ChatRoomMemberNet;
-    const result = await behindLoad(() =>
+    const result = await behindLoad(this.ui, () =>
       settled(following ? net.cancelAttention(this.chatRoomId) : net.attention(this.chatRoomId)),
     );
     if (result?.code === EnvelopeCode.ok) this.ui.toast(following ? '已取关' : '已关注');
@@ -105,7 +104,7 @@ export class ChatRoomMaterialLogic extends BaseLogic {
     if (!ok) return;
     const net = this.env.rest.ChatRoomMemberNet;
     const result = joined
-      ? await behindLoad(() => settled(net.quit(this.chatRoomId)))
+      ? await behindLoad(this.ui, () => settled(net.quit(this.chatRoomId)))
       : await settled(net.applyJoin(this.chatRoomId));
     switch (result?.code) {
       case EnvelopeCode.refused:
@@ -148,7 +147,7 @@ export class ChatRoomMaterialLogic extends BaseLogic {
     const name = texts[0] ?? '';
     if (name === '') return this.ui.toast('昵称不能为空');
     if (name.length > maxRoomNameUnits) return this.ui.toast('昵称太长!!!');
-    const result = await behindLoad(() => this.update({ name }));
+    const result = await behindLoad(this.ui, () => this.update({ name }));
     if (result?.code !== EnvelopeCode.ok) return this.ui.toast('修改失败!');
     this.ui.toast('修改成功!');
     this.publish({ name }, true);
@@ -221,7 +220,9 @@ export class ChatRoomMaterialLogic extends BaseLogic {
 
   async onSummonTyrant(): Promise<void> {
     if (!(await this.ui.confirm('准备召唤土豪出来，继续吗？', '召唤'))) return;
-    const result = await behindLoad(() => settled(this.env.rest.UserTaskNet.summonTyrant(this.chatRoomId)));
+    const result = await behindLoad(this.ui, () =>
+      settled(this.env.rest.UserTaskNet.summonTyrant(this.chatRoomId)),
+    );
     if (result?.code === EnvelopeCode.refused) this.ui.toast(result.msg ?? '');
     else if (result?.code === EnvelopeCode.ok) this.ui.toast('召唤成功');
     else this.ui.toast('召唤失败');

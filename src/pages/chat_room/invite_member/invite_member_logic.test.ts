@@ -10,7 +10,6 @@ import { InviteModel } from '@/widgets/chat/bodies/private_bodies';
 import { resetHome, signedIn } from '@/pages/home/home.kit';
 import { ImCode, SentStatus, type ImClient, type ImSendCallback } from '@/platform/im';
 import { PageMeetState } from '@/widgets/page_meet';
-import { setRoomUi } from '../room_ui';
 import { scriptedUi, type ScriptedUi } from '../room_ui.kit';
 import { InviteMemberLogic } from './invite_member_logic';
 
@@ -51,7 +50,6 @@ const friend = (userId: string) => Object.assign(new UserInfoEntity(), { userId,
 beforeEach(() => {
   net.signIn();
   ui = scriptedUi();
-  setRoomUi(ui);
   net.answerWith((r) =>
     r.path === 'friend/friends'
       ? {
@@ -68,7 +66,6 @@ beforeEach(() => {
 });
 
 afterEach(async () => {
-  setRoomUi(undefined);
   await resetHome();
 });
 
@@ -77,6 +74,7 @@ describe('inviting friends to chat in a room', () => {
     const logic = new InviteMemberLogic(
       { chatRoomId: 'r1', model: InviteModel.inviteChat },
       testEnv({ app: signedIn('u1'), records: records(), bus: new AppEvent() }),
+      ui,
     );
     logic.onReady();
     await turns();
@@ -95,6 +93,7 @@ describe('inviting friends to chat in a room', () => {
     const logic = new InviteMemberLogic(
       { chatRoomId: 'r1', model: InviteModel.inviteChat },
       testEnv({ app: signedIn('u1'), im, records: records(), bus: new AppEvent() }),
+      ui,
     );
     const done = logic.onInvite(friend('u2'));
     await turns();

@@ -11,7 +11,7 @@ import { ConversationType, ImCode, ObjectName } from '@/platform/im';
 import { UserUtil } from '@/modules/im/user_util';
 import { Log } from '@/utils/log';
 import { PageMeetController } from '@/widgets/page_meet';
-import { roomUi, settled } from '../room_ui';
+import { roomUiOf, settled, type RoomUi } from '../room_ui';
 import { nameRoomPart } from '../chat_room/room_parts';
 
 /** The room the friends are invited to, and whether to chat in it or to join it. */
@@ -31,6 +31,7 @@ export class InviteMemberLogic extends BaseLogic {
   constructor(
     args: InviteMemberArgs,
     private readonly env: AppEnv = appEnv,
+    private readonly ui: RoomUi = roomUiOf(env),
   ) {
     super();
     this.chatRoomId = args.chatRoomId;
@@ -55,12 +56,11 @@ export class InviteMemberLogic extends BaseLogic {
 
   async onInvite(friend: UserInfoEntity): Promise<void> {
     const friendId = friend.userId ?? '';
-    const ui = roomUi();
     if (this.model === InviteModel.inviteJoin) {
       const result = await settled(this.env.rest.ChatRoomMemberNet.inviteJoin(this.chatRoomId, friendId));
-      if (result?.code === EnvelopeCode.refused) return ui.toast(result.msg ?? '');
-      if (result?.code !== EnvelopeCode.ok) return ui.toast('操作失败!');
-      ui.toast('邀请成功');
+      if (result?.code === EnvelopeCode.refused) return this.ui.toast(result.msg ?? '');
+      if (result?.code !== EnvelopeCode.ok) return this.ui.toast('操作失败!');
+      this.ui.toast('邀请成功');
       this.mark(friendId);
       return;
     }
@@ -68,10 +68,10 @@ export class InviteMemberLogic extends BaseLogic {
     const code = await this.sendInviteChat(room, this.env.app.userInfo.userId ?? '', friendId);
     // Told only once the IM service has answered: a refused invitation is not reported as sent.
     if (code === ImCode.success) {
-      ui.toast('邀请成功');
+      this.ui.toast('邀请成功');
       this.mark(friendId);
-    } else if (code === ImCode.rejectedByBlacklist) ui.toast('对方拒绝接收!');
-    else ui.toast('操作失败!');
+    } else if (code === ImCode.rejectedByBlacklist) this.ui.toast('对方拒绝接收!');
+    else this.ui.toast('操作失败!');
   }
 
   /** Sends the private invitation; answers the IM code of the send. */

@@ -7,7 +7,7 @@ import { EnvelopeCode } from '@/modules/net/envelope_code';
 import { MicEventType } from '@/modules/net/mic_event_type';
 import type { RestClients } from '@/modules/net/rest_clients';
 import { MDirection, RCUtil } from '@/modules/im/rc_util';
-import { behindLoad, roomUi, settled } from '../room_ui';
+import { behindLoad, roomUiOf, settled, type RoomUi } from '../room_ui';
 
 /** The five room powers; muting and barring last 10 minutes. */
 export enum PowerMold {
@@ -55,6 +55,7 @@ export class PowerSheetLogic extends BaseLogic {
     readonly targetUserId: string,
     private readonly seat: OwnSeat = RCUtil.instance,
     private readonly env: AppEnv = appEnv,
+    private readonly ui: RoomUi = roomUiOf(env),
   ) {
     super();
   }
@@ -73,11 +74,12 @@ export class PowerSheetLogic extends BaseLogic {
     const mold = this.selectedMold.value;
     const targetId = this.targetUser.value?.userId;
     if (mold === undefined || !targetId) return;
-    const result = await behindLoad(() => settled(calls[mold](this.env.rest, this.roomId, targetId)));
-    const ui = roomUi();
-    if (result?.code === EnvelopeCode.refused) return ui.toast(result.msg ?? '');
-    if (result?.code !== EnvelopeCode.ok) return ui.toast('操作失败!');
-    if (mold === PowerMold.invite) ui.toast('邀请成功!');
+    const result = await behindLoad(this.ui, () =>
+      settled(calls[mold](this.env.rest, this.roomId, targetId)),
+    );
+    if (result?.code === EnvelopeCode.refused) return this.ui.toast(result.msg ?? '');
+    if (result?.code !== EnvelopeCode.ok) return this.ui.toast('操作失败!');
+    if (mold === PowerMold.invite) this.ui.toast('邀请成功!');
     this.close();
   }
 

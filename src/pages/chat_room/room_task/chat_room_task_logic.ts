@@ -8,7 +8,7 @@ import { EnvelopeCode } from '@/modules/net/envelope_code';
 import { Log } from '@/utils/log';
 import { ShareType, ShareUtil } from '@/modules/net/share_util';
 import { ChatRoomLogic } from '../chat_room/chat_room_logic';
-import { roomUi, settled } from '../room_ui';
+import { roomUiOf, settled, type RoomUi } from '../room_ui';
 import { nameRoomPart } from '../chat_room/room_parts';
 
 /** The open room's tasks of the signed-in user: the owner's or the manager's record and its points. */
@@ -21,6 +21,7 @@ export class ChatRoomTaskLogic extends BaseLogic {
     private readonly room: () => ChatRoomLogic | undefined = () =>
       Get.isRegistered(ChatRoomLogic) ? Get.find(ChatRoomLogic) : undefined,
     private readonly env: AppEnv = appEnv,
+    private readonly ui: RoomUi = roomUiOf(env),
   ) {
     super();
   }
@@ -77,7 +78,7 @@ export class ChatRoomTaskLogic extends BaseLogic {
   }
 
   async onShare(): Promise<void> {
-    const ok = await roomUi().notice('分享到朋友圈', '分享');
+    const ok = await this.ui.notice('分享到朋友圈', '分享');
     const room = this.room();
     if (!ok || !room) return;
     await ShareUtil.shareLinkToWeChat({ type: ShareType.task, tId: room.roomId });
