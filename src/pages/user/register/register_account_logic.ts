@@ -1,6 +1,6 @@
 import { appEnv, type AppEnv } from '@/app_env';
 import { Get, Rx } from '@/framework';
-import { readableAnswer, takeSignIn } from '../sign_in_kit';
+import { agreeFirst, readableAnswer, takeSignIn } from '../sign_in_kit';
 import { FocusHandle } from '@/widgets/user_widgets';
 import { SmsPasswordFormLogic } from '../sms_password_form_logic';
 import { EnvelopeCode } from '@/modules/net/envelope_code';
@@ -15,7 +15,9 @@ export class RegisterAccountLogic extends SmsPasswordFormLogic {
     super(env);
   }
 
+  /** Registers once the agreement is ticked; before that only asks for it. */
   async onConfirm(): Promise<void> {
+    if (!this.isAgree.value) return this.env.ui.toast(agreeFirst);
     const input = this.readInput();
     if (!input) return;
     this.env.ui.showLoading();

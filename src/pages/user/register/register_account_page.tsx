@@ -1,8 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { Get, page, usePageLogic } from '@/framework';
 import { PrivacyAgreementWeb } from '@/pages/function/privacy_agreement/privacy_agreement_page';
-import { XToast } from '@/widgets/x_toast';
-import { agreeFirst } from '../sign_in_kit';
 import { codeLabel } from '../sms_code';
 import { AgreementRow, CodeButton, EyeToggle, LineField, UserBar, WideButton } from '@/widgets/user_widgets';
 import { RegisterAccountLogic } from './register_account_logic';
@@ -10,10 +8,6 @@ import form from '@/widgets/form_page.module.css';
 
 function RegisterView() {
   const logic = usePageLogic(RegisterAccountPage, () => new RegisterAccountLogic());
-  const onConfirm = () => {
-    if (logic.isAgree.value) void logic.onConfirm();
-    else XToast.show(agreeFirst);
-  };
   return (
     <div className={form.page}>
       <UserBar title="手机号注册" onBack={() => Get.back()} />
@@ -55,7 +49,7 @@ function RegisterView() {
           }
         />
         <div className={form.action}>
-          <WideButton enabled={logic.canConfirm} onClick={onConfirm}>
+          <WideButton enabled={logic.canConfirm} onClick={() => void logic.onConfirm()}>
             确认
           </WideButton>
         </div>
