@@ -63,6 +63,22 @@ const noSqlitePromiser: Plugin = {
   },
 };
 
+// The state library defines 1,100 index accessors on its fallback array class as it loads, for engines
+// without proxies. The app runs on proxies and never makes such an array; should one be made, the class
+// still defines the accessors it needs as it grows.
+const noArrayBufferAtLoad: Plugin = {
+  name: 'lumo-no-array-buffer-at-load',
+  apply: 'build',
+  transform(code, id) {
+    if (!/[/\\]mobx[/\\]dist[/\\]mobx\.esm\.js$/.test(id)) return undefined;
+    const statement = '\nreserveArrayBuffer(1000);\n';
+    if (!code.includes(statement))
+      this.error('mobx no longer reserves its array buffer at load: drop this plugin');
+    // The same lines stay, so the source map still holds.
+    return { code: code.replace(statement, '\n\n'), map: null };
+  },
+};
+
 // Each chunk asks V8 to compile all its functions as it loads: on the stream's background thread for the
 // entry, and while the phone is idle for a prefetched page, rather than one function at a time on the main
 // thread at the first draw or the first tap. Written into the files once they are out, since the hint must
@@ -88,7 +104,7 @@ const eagerCompile: Plugin = {
 };
 
 export default defineConfig({
-  plugins: [react(), pagePolicy, noTestKits, noSqlitePromiser, eagerCompile],
+  plugins: [react(), pagePolicy, noTestKits, noSqlitePromiser, noArrayBufferAtLoad, eagerCompile],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   server: { host: '127.0.0.1', proxy },
   preview: { host: '127.0.0.1', proxy },
