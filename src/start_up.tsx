@@ -85,6 +85,7 @@ export function showRootView(): void {
   const draw = () => {
     const root = createRoot(rootElement());
     flushSync(() => root.render(<RootView routes={routes} />));
+    document.getElementById('glyph-warm')?.remove();
   };
   // The first screen's chunk comes in before the frame is drawn; a failed load is tried again when it is drawn.
   void preloadRoutes(routes.filter((r) => r.name === initialRoute)).then(draw, draw);
