@@ -165,6 +165,11 @@ describe('decodeJson agrees with an exact reader on text that looks like numbers
     ['file names and versions in strings', '{"p":"user/1/avatar_0.jpg","v":"1.0.0","d":0.5}'],
     ['a top-level double', '5.0'],
     ['negative zero', '[-0,-0.0]'],
+    [
+      'fractions that the engine reads as whole or nearly whole numbers',
+      '[1.0000000000000000001,2.000000000000001,0.50,99999999999999.9,-0.000,{"x":3.00}]',
+    ],
+    ['fractions with an exponent', '[1.5e1,2.50E+1,{"y":7.25e-2}]'],
   ])('%s', (_name, text) => {
     const value = decodeJson(text);
     expect(value).toEqual(exact(text));
@@ -179,6 +184,7 @@ describe('decodeJson agrees with an exact reader on text that looks like numbers
       '[{"id":1876543210987654321,"p":9.9},{"id":7,"r":0.35},{"id":-1876543210987654329}]',
     ],
     ['exactly sixteen digits, unsafe', '{"a":[9007199254740993]}'],
+    ['doubles of every form among records', '[{"p":9.9,"r":0.35,"z":5.0,"e":1e2},[0.125,{"q":-3.5}]]'],
     ['a run across any alignment', '[1,22,333,4444,12345678901234567,55555,123456789012345678901234567890]'],
   ])('finds %s in its first look: the engine parses once', (_name, text) => {
     const parse = vi.spyOn(JSON, 'parse');

@@ -61,9 +61,10 @@ function decodeSlowly(text: string): unknown {
   });
 }
 
-// A number the engine's reader would change: written with a fraction or an exponent (it must stay a
-// JsonDouble, and "5.0" must not become 5), or long enough to lose digits. Such a token is handed to the
-// engine as a marked string and turned back afterwards.
+// A number the engine's reader would change: written as a double that it reads as a whole number (it must
+// stay a JsonDouble: "5.0" must not become 5), or long enough to lose digits. Such a token is handed to the
+// engine as a marked string and turned back afterwards. A double the engine reads with its fraction needs
+// no mark: the walk after the reader makes it a JsonDouble where it stands.
 /** The JSON escape of the mark character, as it stands in the text. */
 const mark = '\\u0001';
 const strictNumber = /^-?(?:0|[1-9]\d*)(?:\.\d+)?(?:[eE][+-]?\d+)?$/;
@@ -101,13 +102,14 @@ const isDigit = (c: number) => c >= 48 && c <= 57;
 
 /**
  * The number tokens that need care, found by their look alone: around each ".", "e" or "E" between
- * digits, and each run of `longDigits` digits or more, a token standing where a value can stand (after
- * ":", "," or "[" and before ",", "}" or "]"). Text inside a string can look the same; marking it breaks
- * the text, which the engine then refuses, and the exact scan decides instead.
+ * digits (of those with a ".", the ones that may read as whole), and each run of `longDigits` digits or
+ * more, a token standing where a value can stand (after ":", "," or "[" and before ",", "}" or "]"). Text
+ * inside a string can look the same; marking it breaks the text, which the engine then refuses, and the
+ * exact scan decides instead.
  */
 function guessTokens(text: string): number[] {
   const dotted: number[] = [];
-  collect(text, '.', dotted, false);
+  collect(text, '.', dotted, false, true);
   const raised: number[] = [];
   collect(text, 'e', raised, true);
   collect(text, 'E', raised, true);
@@ -142,8 +144,11 @@ function collectLong(text: string): number[] {
   return found;
 }
 
-/** Tokens around each `char` that follows a digit; `undotted` keeps only tokens without a ".". */
-function collect(text: string, char: string, found: number[], undotted: boolean): void {
+/**
+ * Tokens around each `char` that follows a digit; `undotted` keeps only tokens without a ".", and
+ * `integral` only those the engine could read as a whole number (see `readsAsWhole`).
+ */
+function collect(text: string, char: string, found: number[], undotted: boolean, integral = false): void {
   const n = text.length;
   let lastEnd = 0;
   for (let p = text.indexOf(char, 1); p > 0; p = text.indexOf(char, p + 1)) {
@@ -161,8 +166,32 @@ function collect(text: string, char: string, found: number[], undotted: boolean)
     }
     lastEnd = end;
     if ((undotted && dot) || !standsAsValue(text, start, end)) continue;
+    if (integral && !readsAsWhole(text, start, end)) continue;
     found.push(start, end);
   }
+}
+
+/**
+ * Whether a number token with a "." may come out of the engine's reader as a whole number, which would
+ * lose that it was written as a double: a fraction of zeros only ("5.0"), an exponent, or too many digits
+ * for every one to count. Any other fraction comes out with a fraction, and the walk after the reader
+ * makes it a `JsonDouble` unmarked: fewer than `longDigits` digits with a digit other than 0 after the
+ * point cannot round to a whole number.
+ */
+function readsAsWhole(text: string, start: number, end: number): boolean {
+  let digits = 0;
+  let fraction = false;
+  let nonZeroFraction = false;
+  for (let i = start; i < end; i++) {
+    const c = text.charCodeAt(i);
+    if (c === 46) fraction = true;
+    else if (c === 101 || c === 69) return true;
+    else if (isDigit(c)) {
+      digits++;
+      if (fraction && c !== 48) nonZeroFraction = true;
+    }
+  }
+  return !nonZeroFraction || digits >= longDigits;
 }
 
 function standsAsValue(text: string, start: number, end: number): boolean {
@@ -235,10 +264,7 @@ function markTokens(text: string, tokens: number[]): string | typeof slow {
 
 /** Checks the depth of a decoded value and reads its marked numbers back, in place. */
 function settle(value: unknown, depth: number, marked: boolean): unknown {
-  if (typeof value === 'number') {
-    if (!Number.isSafeInteger(value)) throw missed();
-    return value;
-  }
+  if (typeof value === 'number') return settleNumber(value);
   if (typeof value === 'string') {
     return marked && value.charCodeAt(0) === 1 ? parseNumber(value.slice(1)) : value;
   }
@@ -256,7 +282,7 @@ function settleInside(value: object, depth: number, marked: boolean): void {
       if (typeof item === 'object') {
         if (item !== null) settleInside(item, depth + 1, marked);
       } else if (typeof item === 'number') {
-        if (!Number.isSafeInteger(item)) throw missed();
+        if (!Number.isSafeInteger(item)) value[i] = settleNumber(item);
       } else if (marked && typeof item === 'string' && item.charCodeAt(0) === 1) {
         value[i] = parseNumber(item.slice(1));
       }
@@ -269,21 +295,30 @@ function settleInside(value: object, depth: number, marked: boolean): void {
     if (typeof item === 'object') {
       if (item !== null) settleInside(item, depth + 1, marked);
     } else if (typeof item === 'number') {
-      if (!Number.isSafeInteger(item)) throw missed();
+      if (!Number.isSafeInteger(item)) setMember(obj, key, settleNumber(item));
     } else if (marked && typeof item === 'string' && item.charCodeAt(0) === 1) {
-      const settled = parseNumber(item.slice(1));
-      // A plain assignment to "__proto__" would set the prototype instead of the member.
-      if (key === '__proto__') {
-        Object.defineProperty(obj, key, {
-          value: settled,
-          writable: true,
-          enumerable: true,
-          configurable: true,
-        });
-      } else {
-        obj[key] = settled;
-      }
+      setMember(obj, key, parseNumber(item.slice(1)));
     }
+  }
+}
+
+/**
+ * A number as the engine read it from an unmarked token: a whole number stays (only safe ones can be
+ * unmarked), one with a fraction can only have been written as a double. A whole number beyond the safe
+ * range, or one beyond any range, was a token that needed a mark and did not get one.
+ */
+function settleNumber(value: number): number | JsonDouble {
+  if (Number.isSafeInteger(value)) return value;
+  if (Number.isInteger(value) || !Number.isFinite(value)) throw missed();
+  return new JsonDouble(value);
+}
+
+function setMember(obj: Record<string, unknown>, key: string, settled: unknown): void {
+  // A plain assignment to "__proto__" would set the prototype instead of the member.
+  if (key === '__proto__') {
+    Object.defineProperty(obj, key, { value: settled, writable: true, enumerable: true, configurable: true });
+  } else {
+    obj[key] = settled;
   }
 }
 
