@@ -1,6 +1,7 @@
 import { observer } from 'mobx-react-lite';
-import { useDeferredValue } from 'react';
-import { useRouteLogic } from '@/framework';
+import { untracked } from 'mobx';
+import { startTransition, useEffect, useState } from 'react';
+import { useRouteLogic, type RxFeed } from '@/framework';
 import { ChatRoomMessageFrame } from '@/widgets/chat/chat_room_message_frame';
 import { needShowTime, type MessagePacket } from '@/widgets/chat/message_packet';
 import { roomFrameFields, roomMessageBody } from '@/widgets/chat/message_rows';
@@ -69,6 +70,23 @@ const Row = observer(function Row({
   );
 });
 
+/**
+ * How many messages of the feed the list draws. It follows the feed as a transition: React builds the new
+ * rows in slices between frames, and the frame that shows them only puts them in. An arrival while rows are
+ * being built joins the next draw and never makes the rows being built start over, so the list keeps up.
+ */
+function useDrawnCount(feed: RxFeed<MessagePacket>): number {
+  const [count, setCount] = useState(() => untracked(() => feed.length));
+  useEffect(() => {
+    const follow = () => startTransition(() => setCount(untracked(() => feed.length)));
+    follow();
+    return feed.subscribe(follow);
+  }, [feed]);
+  // Never more than the feed holds now: a feed emptied and begun anew is drawn from its own messages.
+  const live = untracked(() => feed.length);
+  return Math.min(count, live);
+}
+
 /** The room's messages, newest at the bottom; only the rows near the visible area are in the page. */
 export const ChatRoomMessageListView = observer(function ChatRoomMessageListView({
   measureRows,
@@ -77,12 +95,9 @@ export const ChatRoomMessageListView = observer(function ChatRoomMessageListView
 }) {
   const logic = useRouteLogic(() => new ChatRoomMessageListLogic());
   const packets = logic.messages;
-  // Read here, so this view follows every arrival; the rows are read by index, never copied.
-  const count = packets.length;
-  // New rows are drawn as a transition: React builds them in slices between frames, and the frame that
-  // shows them only puts them in. Until then the list shows the messages it had, the newest `skip` left out.
-  const shown = Math.min(useDeferredValue(count), count);
-  const skip = count - shown;
+  const shown = useDrawnCount(packets);
+  // The rows are read by index from the feed as it is now, never copied; the newest `skip` are not drawn yet.
+  const skip = untracked(() => packets.length) - shown;
   const at = (i: number) => packets.at(i + skip)!;
   return (
     <ReversedVirtualList
