@@ -105,7 +105,11 @@ test('a new number registers with its SMS code, completes the profile, signs in 
   expect(await page.locator('[data-kind="page"]').count()).toBe(1);
   await shot(page, '08-home.png');
 
-  // The stored token signs in again, straight to the home screen.
+  // The stored token signs in again, straight to the home screen. This road is about the account: the
+  // tutorial's stored progress, which would take the tutorial up again after the reload, is left behind.
+  await page.addInitScript((prefix) => {
+    for (const key of Object.keys(localStorage)) if (key.startsWith(prefix)) localStorage.removeItem(key);
+  }, prefKey('tyro_guide_'));
   await page.reload();
   await settled(page, '/home');
   await expect(page.getByTestId('login-buttons')).toHaveCount(0);
