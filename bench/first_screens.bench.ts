@@ -5,48 +5,29 @@
 //   a room from the hall), against the second tap on it, and whether any frame of the slide was blank.
 import { execSync } from 'node:child_process';
 import type { Page } from '@playwright/test';
-import { buildServer } from '../demo/server';
-import { loadSettings } from '../demo/settings';
 import { apiPath } from '../src/modules/net/rest_path.kit';
 import { Rest } from '../src/modules/net/rest_table';
-import { launch, phonePage, serve, startGroup, waitForServer } from './browser';
+import { launch, phonePage, serve } from './browser';
+import { startDemoApp } from './demo_app';
 import { median, report } from './stats';
 
 const runs = Number(process.env.BENCH_RUNS ?? 7);
 const throttle = 4;
 const port = Number(process.env.BENCH_PORT ?? 5020);
-const demoPort = port + 1;
 const roomId = '200001';
 // After the first screen, the phone is left idle this long before the first tap, as a user reads it.
 const settleMs = 2000;
 
-execSync('npm run build:demo --silent', { stdio: 'inherit' });
 execSync('npx vite build --config bench/reference_app/vite.config.ts', { stdio: 'inherit' });
-const settings = { ...loadSettings({ ...process.env, DEMO_PORT: String(demoPort) }), testControls: true };
-const demo = await buildServer({ settings });
-await demo.app.listen({ host: '127.0.0.1', port: demoPort });
+const app = await startDemoApp(port);
+const appUrl = app.url;
 // The signed-in user has conversations to list: a few friends wrote.
 for (const [from, content] of [
   ['100002', '晚上一起上麦吗？'],
   ['100003', '收到你的礼物啦，谢谢🎁'],
   ['100004', '明天见~'],
 ] as const)
-  demo.world.bridge.appText(from, 1, '100001', 'APP:TEXT:NORMAL', { content });
-const preview = startGroup(
-  process.execPath,
-  [
-    'node_modules/vite/bin/vite.js',
-    'preview',
-    '--outDir',
-    'dist-demo',
-    '--port',
-    String(port),
-    '--strictPort',
-  ],
-  { ...process.env, DEMO_PORT: String(demoPort) },
-);
-const appUrl = `http://127.0.0.1:${port}`;
-await waitForServer(`${appUrl}/`);
+  app.world.bridge.appText(from, 1, '100001', 'APP:TEXT:NORMAL', { content });
 const reference = await serve(`${process.cwd()}/test-results/bench/reference_app`);
 const browser = await launch();
 
@@ -246,8 +227,7 @@ try {
   }
 } finally {
   await browser.close();
-  preview.stop();
   reference.server.close();
-  await demo.app.close();
+  await app.stop();
 }
 process.exit(0);

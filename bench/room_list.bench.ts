@@ -1,20 +1,17 @@
 // The room screen's message list holding 5,000 room messages (texts, gifts, tyrants, notices, and skill
 // results on the national banner) while 20 more arrive each second, at 4x CPU throttling: the frame time
 // (p95), the longest task, and the page's heap from the first to the last second of the window.
-import { execSync } from 'node:child_process';
 import { writeFileSync } from 'node:fs';
-import { buildServer } from '../demo/server';
-import { loadSettings } from '../demo/settings';
 import { apiPath } from '../src/modules/net/rest_path.kit';
 import { Rest } from '../src/modules/net/rest_table';
-import { launch, startGroup, waitForServer } from './browser';
+import { launch } from './browser';
+import { startDemoApp } from './demo_app';
 import { roomPoster } from './room_fixture';
 import { median, percentile, report } from './stats';
 
 const runs = Number(process.env.BENCH_RUNS ?? 3);
 const throttle = 4;
 const port = Number(process.env.BENCH_PORT ?? 5010);
-const demoPort = port + 1;
 // Room 200001 with its owner signed in; the messages come from its seeded members.
 const roomId = '200001';
 const senders = ['100002', '100003', '100004', '100005', '100006'];
@@ -22,27 +19,10 @@ const filled = 5_000;
 const perSecond = 20;
 const windowMs = 10_000;
 
-execSync('npm run build:demo --silent', { stdio: 'inherit' });
-const settings = { ...loadSettings({ ...process.env, DEMO_PORT: String(demoPort) }), testControls: true };
-const demo = await buildServer({ settings });
-await demo.app.listen({ host: '127.0.0.1', port: demoPort });
-const preview = startGroup(
-  process.execPath,
-  [
-    'node_modules/vite/bin/vite.js',
-    'preview',
-    '--outDir',
-    'dist-demo',
-    '--port',
-    String(port),
-    '--strictPort',
-  ],
-  { ...process.env, DEMO_PORT: String(demoPort) },
-);
-await waitForServer(`http://127.0.0.1:${port}/`);
+const app = await startDemoApp(port);
 
 let sent = 0;
-const postOne = roomPoster(demo.world, roomId, senders);
+const postOne = roomPoster(app.world, roomId, senders);
 const post = () => postOne(sent++);
 
 // Texts, not functions: the script runner would wrap named functions in a helper the page lacks.
@@ -76,7 +56,7 @@ const drawn: number[] = [];
 try {
   for (let run = 0; run < runs; run++) {
     const context = await browser.newContext({
-      baseURL: `http://127.0.0.1:${port}`,
+      baseURL: app.url,
       viewport: { width: 375, height: 667 },
       deviceScaleFactor: 2,
       isMobile: true,
@@ -211,7 +191,6 @@ try {
   });
 } finally {
   await browser.close();
-  preview.stop();
-  await demo.app.close();
+  await app.stop();
 }
 process.exit(0);
