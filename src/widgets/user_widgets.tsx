@@ -2,7 +2,7 @@ import { observer } from 'mobx-react-lite';
 import type { CSSProperties, KeyboardEvent, ReactNode } from 'react';
 import type { TextInputController } from '@/utils/input_util';
 import { AppBar } from '@/widgets/app_bar';
-import { assetUrl } from '@/utils/asset';
+import { assetUrl, cssUrl } from '@/utils/asset';
 import { Rx } from '@/framework';
 import styles from './user_widgets.module.css';
 
@@ -33,7 +33,7 @@ export function TintedIcon({
   label?: string;
   className?: string;
 }) {
-  const url = `url("${assetUrl(src)}")`;
+  const url = cssUrl(assetUrl(src));
   const style: CSSProperties = {
     width: size,
     height: size,

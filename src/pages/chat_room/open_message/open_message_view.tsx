@@ -22,7 +22,7 @@ import {
 } from '@/utils/special_text/chat_special_text_span_builder';
 import { ResultModel, SkillBagsExt, SkillUtil } from '@/utils/skill_util';
 import { UserUtil } from '@/modules/im/user_util';
-import { assetUrl } from '@/utils/asset';
+import { assetUrl, cssUrl } from '@/utils/asset';
 import { CachedImage } from '@/widgets/cached_image';
 import { appRoomEnv } from '../chat_room/room_ports';
 import { OpenMessageLogic } from './open_message_logic';
@@ -282,7 +282,7 @@ export const OpenMessageView = observer(function OpenMessageView() {
       className={styles.banner}
       data-testid="open-banner"
       onClick={() => logic.onMessageBoxTap()}
-      style={{ backgroundImage: `url(${assetUrl(`assets/images/star_background${frame}.png`)})` }}
+      style={{ backgroundImage: cssUrl(assetUrl(`assets/images/star_background${frame}.png`)) }}
     >
       <BannerContent message={message} logic={logic} />
     </div>

@@ -4,7 +4,7 @@ import { Get, page, usePageLogic } from '@/framework';
 import type { EquipEntity } from '@/modules/entity/equip_entity';
 import { SkillUtil } from '@/utils/skill_util';
 import { AppBar } from '@/widgets/app_bar';
-import { assetUrl } from '@/utils/asset';
+import { assetUrl, cssUrl } from '@/utils/asset';
 import { EmptyEquipCell, EquipItem } from '@/widgets/equip_item/equip_item';
 import { Showcase, type GuideKey } from '@/widgets/guide_tour/guide_tour';
 import { OptionItem } from '@/widgets/option_item/option_item';
@@ -39,7 +39,7 @@ const SkillDetailsView = observer(function SkillDetailsView({ logic }: { logic: 
   return (
     <div
       className={styles.header}
-      style={{ backgroundImage: `url(${assetUrl('assets/images/backpack_bg.png')})` }}
+      style={{ backgroundImage: cssUrl(assetUrl('assets/images/backpack_bg.png')) }}
     >
       <div className={styles.headRow}>
         <div className={styles.ring}>

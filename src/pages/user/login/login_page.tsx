@@ -1,7 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { Get, page, usePageLogic } from '@/framework';
 import { PrivacyAgreementWeb } from '@/pages/function/privacy_agreement/privacy_agreement_page';
-import { assetUrl } from '@/utils/asset';
+import { assetUrl, cssUrl } from '@/utils/asset';
 import { XToast } from '@/widgets/x_toast';
 import { agreeFirst } from '../sign_in_kit';
 import { AgreementRow, TintedIcon } from '@/widgets/user_widgets';
@@ -42,7 +42,7 @@ function LoginView() {
   return (
     <div
       className={styles.page}
-      style={{ backgroundImage: `url("${assetUrl('assets/images/start_bg.png')}")` }}
+      style={{ backgroundImage: cssUrl(assetUrl('assets/images/start_bg.png')) }}
       data-testid="login-page"
     >
       <Buttons logic={logic} />
