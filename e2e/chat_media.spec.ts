@@ -1,6 +1,6 @@
 import { deflateSync } from 'node:zlib';
 import { expect, test, type Browser, type Page } from '@playwright/test';
-import { openChatFromContacts, settled, shot, signInSeeded, topPage } from './kit';
+import { homePhone, openChatFromContacts, settled, shot, topPage } from './kit';
 
 // Two friends' phones: a picture opened full size and a voice message played on the receiving phone, a
 // picture too large for the IM service kept with its failed mark, and a notification while the messages
@@ -18,35 +18,29 @@ interface NoticeWindow {
 
 /** A phone of its own signed in as a seeded user, on "/home"; the browser's notifications are recorded. */
 async function phone(browser: Browser, userName: string): Promise<Phone> {
-  const context = await browser.newContext({
-    baseURL: test.info().project.use.baseURL,
-    viewport: { width: 375, height: 667 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'zh-CN',
-    permissions: ['microphone', 'notifications'],
-  });
-  await context.addInitScript(() => {
-    const seen: { title: string; body: string }[] = [];
-    (window as NoticeWindow).__notices = seen;
-    class Recorded extends EventTarget {
-      static permission = 'granted';
-      static requestPermission = async () => 'granted';
-      constructor(title: string, options: { body?: string } = {}) {
-        super();
-        seen.push({ title, body: options.body ?? '' });
-      }
-      close() {}
-    }
-    Object.defineProperty(window, 'Notification', { value: Recorded, configurable: true });
-  });
-  const page = await context.newPage();
   const errors: string[] = [];
-  page.on('pageerror', (e) => errors.push(e.message));
-  await signInSeeded(page, context.request, userName);
-  await page.goto('/');
-  await settled(page, '/home', topPage);
+  const { page } = await homePhone(
+    browser,
+    userName,
+    ['microphone', 'notifications'],
+    async ({ context, page }) => {
+      await context.addInitScript(() => {
+        const seen: { title: string; body: string }[] = [];
+        (window as NoticeWindow).__notices = seen;
+        class Recorded extends EventTarget {
+          static permission = 'granted';
+          static requestPermission = async () => 'granted';
+          constructor(title: string, options: { body?: string } = {}) {
+            super();
+            seen.push({ title, body: options.body ?? '' });
+          }
+          close() {}
+        }
+        Object.defineProperty(window, 'Notification', { value: Recorded, configurable: true });
+      });
+      page.on('pageerror', (e) => errors.push(e.message));
+    },
+  );
   return { page, errors };
 }
 

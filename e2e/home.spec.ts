@@ -1,26 +1,13 @@
 import { expect, test, type Browser, type Page } from '@playwright/test';
-import { DemoControl, giveConsent, prefKey, rest, Rest, settled, shot, signInSeeded, topPage } from './kit';
+import { DemoControl, giveConsent, homePhone, prefKey, rest, Rest, settled, shot, topPage } from './kit';
 
 interface DebugWindow {
   __lumoDebug?: { sendPrivateText(targetId: string, text: string): Promise<number | undefined> };
 }
 
 /** A phone of its own (browser context) signed in as a seeded user, on "/home". */
-async function phone(browser: Browser, userName: string): Promise<Page> {
-  const context = await browser.newContext({
-    baseURL: test.info().project.use.baseURL,
-    viewport: { width: 375, height: 667 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'zh-CN',
-  });
-  const page = await context.newPage();
-  await signInSeeded(page, context.request, userName);
-  await page.goto('/');
-  await settled(page, '/home', topPage);
-  return page;
-}
+const phone = async (browser: Browser, userName: string): Promise<Page> =>
+  (await homePhone(browser, userName, [])).page;
 
 const tab = (page: Page, testId: string) => page.getByTestId(testId);
 const barBadge = (page: Page) => page.locator('.adm-tab-bar-item').first().locator('.adm-badge-content');

@@ -109,11 +109,25 @@ export interface Phone {
   phone?: string;
 }
 
-export async function phone(browser: Browser, account: string): Promise<Phone> {
-  const context = await browser.newContext({ permissions: ['microphone'] });
+export async function phone(browser: Browser, account: string, permissions = ['microphone']): Promise<Phone> {
+  const context = await browser.newContext({ permissions });
   const page = await context.newPage();
   const signed = await signInSeeded(page, context.request, account);
   return { context, page, token: signed.token, userId: String(signed.userInfo.userId) };
+}
+
+/** A seeded user's phone started and come up on "/home"; `prepare` runs before the start (init scripts). */
+export async function homePhone(
+  browser: Browser,
+  account: string,
+  permissions?: string[],
+  prepare?: (p: Phone) => Promise<void>,
+): Promise<Phone> {
+  const p = await phone(browser, account, permissions);
+  await prepare?.(p);
+  await p.page.goto('/');
+  await settled(p.page, '/home', topPage);
+  return p;
 }
 
 /** A phone with no one signed in yet: its own browser context, microphone allowed, the consent given. */
@@ -199,6 +213,58 @@ export const toast = (page: Page, text: string | RegExp) =>
 export async function plusMenu(page: Page, entry: string) {
   await topPage(page).getByTestId('add-popup').locator('visible=true').first().click();
   await page.getByText(entry, { exact: true }).click();
+}
+
+/**
+ * From the home screen: finds `id` through "搜索好友" and asks to be friends from the profile that opens.
+ * `onSeek` runs on the search page before the search (more checks, a picture).
+ */
+export async function askToBeFriends(
+  page: Page,
+  id: string,
+  name: string,
+  onSeek?: (seek: Locator) => Promise<void>,
+) {
+  await plusMenu(page, '搜索好友');
+  let layer = await settled(page, '/seek_user', topPage);
+  await onSeek?.(layer);
+  await layer.getByLabel('搜索ID').fill(id);
+  await layer.getByRole('button', { name: '搜索' }).click();
+  layer = await settled(page, '/user_material', topPage);
+  await expect(layer.getByTestId('profile-name')).toHaveText(name);
+  await layer.getByTestId('profile-menu').click();
+  await page.getByText('添加好友', { exact: true }).click();
+  await toast(page, '请求发送成功!');
+}
+
+/**
+ * The address book's marked "新朋友" opens the request page, where `fromId`'s request is accepted; back on
+ * the home screen the friend is listed. Pictures at each step if `shots` names them.
+ */
+export async function acceptFriend(
+  page: Page,
+  fromId: string,
+  name: string,
+  shots: { marked?: string; asked?: string; added?: string } = {},
+) {
+  await page.getByTestId('tab-contacts').click();
+  const newFriends = page.getByTestId('address-view').getByRole('button', { name: '新朋友' });
+  await expect(newFriends.locator('.adm-badge-dot')).toBeVisible();
+  if (shots.marked) await shot(page, shots.marked);
+  await newFriends.click();
+  const layer = await settled(page, '/friend_verify', topPage);
+  const request = layer.getByTestId(`request-${fromId}`);
+  await expect(request).toContainText(name);
+  await expect(request).toContainText('请求添加好友');
+  if (shots.asked) await shot(page, shots.asked);
+  await request.getByRole('button', { name: '接受' }).click();
+  await toast(page, '添加完成');
+  await expect(request).toContainText('已添加');
+  if (shots.added) await shot(page, shots.added);
+  await layer.getByRole('button', { name: '返回' }).click();
+  await settled(page, '/home', topPage);
+  await expect(newFriends.locator('.adm-badge-dot')).toHaveCount(0);
+  await expect(page.getByTestId(`friend-${fromId}`)).toContainText(name);
 }
 
 /** Opens the private chat with a friend from the address book, as a user does. */

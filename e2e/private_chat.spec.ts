@@ -1,5 +1,6 @@
 import { expect, test, type Browser, type Page } from '@playwright/test';
 import {
+  homePhone,
   openChatFromContacts,
   openTool,
   rest,
@@ -7,7 +8,6 @@ import {
   sendText,
   settled,
   shot,
-  signInSeeded,
   topPage,
 } from './kit';
 
@@ -18,28 +18,8 @@ interface DebugWindow {
   };
 }
 
-interface Phone {
-  page: Page;
-  token: string;
-}
-
-/** A phone of its own (browser context) signed in as a seeded user, on "/home". */
-async function phone(browser: Browser, userName: string): Promise<Phone> {
-  const context = await browser.newContext({
-    baseURL: test.info().project.use.baseURL,
-    viewport: { width: 375, height: 667 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'zh-CN',
-    permissions: ['microphone'],
-  });
-  const page = await context.newPage();
-  const { token } = await signInSeeded(page, context.request, userName);
-  await page.goto('/');
-  await settled(page, '/home', topPage);
-  return { page, token };
-}
+/** A phone of its own signed in as a seeded user, on "/home". */
+const phone = (browser: Browser, userName: string) => homePhone(browser, userName);
 
 async function blacklist(page: Page, token: string, op: 'add' | 'delete', userId: string) {
   const answer = await rest(page.request, Rest.UserBlackNet[op], { token, body: { userId } });

@@ -1,31 +1,25 @@
-import { expect, test, type Browser, type Page } from '@playwright/test';
+import { expect, test, type Browser } from '@playwright/test';
 import { readFileSync } from 'node:fs';
-import { plusMenu, prefKey, rest, Rest, settled, shot, signInSeeded, toast, top, topPage } from './kit';
+import {
+  acceptFriend,
+  askToBeFriends,
+  homePhone,
+  plusMenu,
+  prefKey,
+  rest,
+  Rest,
+  settled,
+  shot,
+  toast,
+  top,
+  topPage,
+} from './kit';
 
 // 唐果果 (100006) and 沈知意 (100008) are not friends; 顾北辰 (100007) signs in after 唐果果 on one phone.
 const roomPng = readFileSync('public/assets/images/backpack_bg.png');
 
-interface Phone {
-  page: Page;
-  token: string;
-}
-
-async function phone(browser: Browser, userName: string): Promise<Phone> {
-  const context = await browser.newContext({
-    baseURL: test.info().project.use.baseURL,
-    viewport: { width: 375, height: 667 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'zh-CN',
-    permissions: ['clipboard-read', 'clipboard-write'],
-  });
-  const page = await context.newPage();
-  const { token } = await signInSeeded(page, context.request, userName);
-  await page.goto('/');
-  await settled(page, '/home', topPage);
-  return { page, token };
-}
+const phone = (browser: Browser, userName: string) =>
+  homePhone(browser, userName, ['clipboard-read', 'clipboard-write']);
 
 test('two phones: a friend found by id and accepted, a room made with a picture, the settings pages, a clean sign-out', async ({
   browser,
@@ -35,39 +29,20 @@ test('two phones: a friend found by id and accepted, a room made with a picture,
   const b = await phone(browser, '13800000008');
 
   // A finds B by id and asks to be friends from B's profile.
-  await plusMenu(a.page, '搜索好友');
-  let layer = await settled(a.page, '/seek_user', topPage);
-  await layer.getByLabel('搜索ID').fill('1');
-  await layer.getByRole('button', { name: '搜索' }).click();
-  await expect(top(a.page)).toHaveAttribute('data-route', '/seek_user');
-  await layer.getByLabel('搜索ID').fill('100008');
-  await shot(a.page, 'a-01-seek-user.png');
-  await layer.getByRole('button', { name: '搜索' }).click();
-  layer = await settled(a.page, '/user_material', topPage);
-  await expect(layer.getByTestId('profile-name')).toHaveText('沈知意');
-  await layer.getByTestId('profile-menu').click();
-  await a.page.getByText('添加好友', { exact: true }).click();
-  await toast(a.page, '请求发送成功!');
+  await askToBeFriends(a.page, '100008', '沈知意', async (seek) => {
+    await seek.getByLabel('搜索ID').fill('1');
+    await seek.getByRole('button', { name: '搜索' }).click();
+    await expect(top(a.page)).toHaveAttribute('data-route', '/seek_user');
+    await seek.getByLabel('搜索ID').fill('100008');
+    await shot(a.page, 'a-01-seek-user.png');
+  });
 
   // B's address book marks the new request; B accepts it on the request page.
-  await b.page.getByTestId('tab-contacts').click();
-  const newFriends = b.page.getByTestId('address-view').getByRole('button', { name: '新朋友' });
-  await expect(newFriends.locator('.adm-badge-dot')).toBeVisible();
-  await shot(b.page, 'b-01-contacts-dot.png');
-  await newFriends.click();
-  layer = await settled(b.page, '/friend_verify', topPage);
-  const request = layer.getByTestId('request-100006');
-  await expect(request).toContainText('唐果果');
-  await expect(request).toContainText('请求添加好友');
-  await shot(b.page, 'b-02-friend-verify.png');
-  await request.getByRole('button', { name: '接受' }).click();
-  await toast(b.page, '添加完成');
-  await expect(request).toContainText('已添加');
-  await shot(b.page, 'b-03-friend-added.png');
-  await layer.getByRole('button', { name: '返回' }).click();
-  await settled(b.page, '/home', topPage);
-  await expect(newFriends.locator('.adm-badge-dot')).toHaveCount(0);
-  await expect(b.page.getByTestId('friend-100006')).toContainText('唐果果');
+  await acceptFriend(b.page, '100006', '唐果果', {
+    marked: 'b-01-contacts-dot.png',
+    asked: 'b-02-friend-verify.png',
+    added: 'b-03-friend-added.png',
+  });
   await shot(b.page, 'b-04-contacts-friend.png');
 
   await a.page.goto('/');
@@ -77,7 +52,7 @@ test('two phones: a friend found by id and accepted, a room made with a picture,
 
   // A makes a room with a picture and a city, and lands in it.
   await plusMenu(a.page, '创建聊吧');
-  layer = await settled(a.page, '/create_chat_room', topPage);
+  let layer = await settled(a.page, '/create_chat_room', topPage);
   await layer.getByRole('button', { name: '创建' }).click();
   await toast(a.page, '头像不能为空');
   const chooser = a.page.waitForEvent('filechooser');

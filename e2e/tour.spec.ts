@@ -1,6 +1,8 @@
 import { expect, test, type Page } from '@playwright/test';
 import { readFileSync } from 'node:fs';
 import {
+  acceptFriend,
+  askToBeFriends,
   balance,
   chooseAndConfirm,
   DemoControl,
@@ -178,29 +180,8 @@ test('three new users walk the whole app, from registration to another sign-in o
     expect(bId).toBe(b.userId);
     await b.page.getByTestId('tab-messages').click();
     await a.page.getByTestId('tab-messages').click();
-    await plusMenu(a.page, '搜索好友');
-    let layer = await settled(a.page, '/seek_user', topPage);
-    await layer.getByLabel('搜索ID').fill(bId);
-    await layer.getByRole('button', { name: '搜索' }).click();
-    layer = await settled(a.page, '/user_material', topPage);
-    await expect(layer.getByTestId('profile-name')).toHaveText('远山');
-    await layer.getByTestId('profile-menu').click();
-    await a.page.getByText('添加好友', { exact: true }).click();
-    await toast(a.page, '请求发送成功!');
-
-    await b.page.getByTestId('tab-contacts').click();
-    const newFriends = b.page.getByTestId('address-view').getByRole('button', { name: '新朋友' });
-    await expect(newFriends.locator('.adm-badge-dot')).toBeVisible();
-    await newFriends.click();
-    layer = await settled(b.page, '/friend_verify', topPage);
-    const asked = layer.getByTestId(`request-${a.userId}`);
-    await expect(asked).toContainText('晨光');
-    await asked.getByRole('button', { name: '接受' }).click();
-    await toast(b.page, '添加完成');
-    await expect(asked).toContainText('已添加');
-    await layer.getByRole('button', { name: '返回' }).click();
-    await settled(b.page, '/home', topPage);
-    await expect(b.page.getByTestId(`friend-${a.userId}`)).toContainText('晨光');
+    await askToBeFriends(a.page, bId, '远山');
+    await acceptFriend(b.page, a.userId, '晨光');
     await backHome(a.page);
     await a.page.getByTestId('tab-contacts').click();
     await expect(a.page.getByTestId(`friend-${b.userId}`)).toContainText('远山');
