@@ -63,9 +63,20 @@ export class RecordingIm {
   connectCode = 0;
   readonly connects: string[] = [];
   disconnects = 0;
+  /** The link openings, conversation pages asked for and connects, in order. */
+  readonly log: string[] = [];
+
+  prepareLink(): void {
+    this.log.push('link');
+  }
+
+  prefetchConversations(types: readonly number[], count: number): void {
+    this.log.push(`page ${types.join(',')}/${count}`);
+  }
 
   async connect(token: string): Promise<number> {
     this.connects.push(token);
+    this.log.push(`connect ${token}`);
     return this.connectCode;
   }
 

@@ -543,6 +543,114 @@ describe('stores, expansion and conversations', () => {
   });
 });
 
+describe('the conversation page read at connect', () => {
+  /** u2 with two offline messages (from u1, then u3), its page asked for before its connect. */
+  async function warmed(count = 30) {
+    setupHub();
+    const u1 = await online('u1');
+    const u3 = await online('u3');
+    await u1.client.sendMessage(1, 'u2', text('a', 'u1'));
+    await u3.client.sendMessage(1, 'u2', text('b', 'u3'));
+    const u2 = phone('u2');
+    const asked: string[] = [];
+    const send = u2.transport.send.bind(u2.transport);
+    u2.transport.send = (request) => {
+      asked.push(request.op);
+      return send(request);
+    };
+    u2.client.prefetchConversations([1, 3, 6], count);
+    expect(await u2.client.connect('token-u2')).toBe(ImCode.success);
+    await settle();
+    return { u1, u2, u3, asked };
+  }
+  const pageReads = (asked: string[]) => asked.filter((op) => op === 'conversations').length;
+
+  it.each([
+    {
+      name: 'nothing in between: the read takes the page',
+      between: async () => undefined,
+      reads: 1,
+      list: ['u3', 'u1'],
+    },
+    {
+      name: 'a message after the page: the read asks again',
+      between: async ({ u1 }: Phones3) => {
+        await u1.client.sendMessage(1, 'u2', text('c', 'u1'));
+        await settle();
+      },
+      reads: 2,
+      list: ['u1', 'u3'],
+    },
+    {
+      name: 'an own change: the read asks again',
+      between: async ({ u2 }: Phones3) => void (await u2.client.setConversationToTop(1, 'u1', true)),
+      reads: 2,
+      list: ['u1', 'u3'],
+    },
+    {
+      name: 'a link lost and connected again: the read asks again',
+      between: async ({ u2 }: Phones3) => {
+        u2.transport.breakLink();
+        await settle();
+        expect(await u2.client.connect('token-u2')).toBe(ImCode.success);
+      },
+      reads: 2,
+      list: ['u3', 'u1'],
+    },
+  ])('$name', async ({ between, reads, list }) => {
+    const world = await warmed();
+    await between(world);
+    const read = await world.u2.client.getConversationListByPage([1, 3, 6], 30, 0);
+    expect(read?.map((c) => c.targetId)).toEqual(list);
+    expect(pageReads(world.asked)).toBe(reads);
+    // Taken once: the next read asks the hub.
+    await world.u2.client.getConversationListByPage([1, 3, 6], 30, 0);
+    expect(pageReads(world.asked)).toBe(reads + 1);
+  });
+
+  it('another page, or one from a later time, is read from the hub', async () => {
+    const { u2, asked } = await warmed();
+    expect((await u2.client.getConversationListByPage([1, 3, 6], 10, 0))?.length).toBe(2);
+    expect(await u2.client.getConversationListByPage([1, 3, 6], 30, 1)).toEqual([]);
+    expect(pageReads(asked)).toBe(3);
+    expect((await u2.client.getConversationListByPage([1, 3, 6], 30, 0))?.length).toBe(2);
+    expect(pageReads(asked)).toBe(3);
+  });
+
+  it('a refused connect reads nothing, and the next successful one reads the page', async () => {
+    setupHub();
+    const u2 = phone('u2');
+    const asked: string[] = [];
+    const send = u2.transport.send.bind(u2.transport);
+    u2.transport.send = (request) => {
+      asked.push(request.op);
+      return send(request);
+    };
+    u2.client.prefetchConversations([1], 30);
+    expect(await u2.client.connect('nope')).toBe(ImCode.tokenIncorrect);
+    await settle();
+    expect(asked).toEqual(['connect']);
+    expect(await u2.client.connect('token-u2')).toBe(ImCode.success);
+    await settle();
+    expect(asked).toEqual(['connect', 'connect', 'conversations']);
+    expect(await u2.client.getConversationListByPage([1], 30, 0)).toEqual([]);
+    expect(asked).toHaveLength(3);
+  });
+
+  it('an opened link takes the connect at once and signs nobody in by itself', async () => {
+    setupHub();
+    const u2 = phone('u2');
+    u2.client.prepareLink();
+    await settle();
+    expect(u2.transport.isOpen).toBe(true);
+    expect(hub.isOnline('u2')).toBe(false);
+    expect(await u2.client.connect('token-u2')).toBe(ImCode.success);
+    expect(hub.isOnline('u2')).toBe(true);
+  });
+});
+
+type Phones3 = { u1: Phone; u2: Phone; u3: Phone };
+
 describe('chat rooms and entries', () => {
   it('a join answers the slot, then the latest messages oldest first, then entries synced', async () => {
     setupHub();

@@ -102,6 +102,26 @@ class SeenInRoom {
 
 type Answer = { code: number } & Record<string, unknown>;
 
+/** Operations that change nothing a conversation list shows. */
+const listNeutralOps: ReadonlySet<HubOp> = new Set<HubOp>([
+  'history',
+  'messageByUId',
+  'unreadCount',
+  'conversation',
+  'conversations',
+  'getEntries',
+]);
+
+const pageKey = (types: readonly ConversationType[], count: number) => `${[...types].join(',')}/${count}`;
+
+/** A page of conversations read at connect, kept until it is asked for or anything may have changed it. */
+interface WarmPage {
+  readonly key: string;
+  readonly answer: Promise<ImConversation[] | null>;
+  /** Its answer is in: an event from now on may be newer than the page. */
+  settled: boolean;
+}
+
 const later = (fn: () => void) => setTimeout(fn, 0);
 
 export class HubImClient implements ImClient {
@@ -136,6 +156,9 @@ export class HubImClient implements ImClient {
     { asked: number; replayed: number; anySeen: boolean; seenBefore: boolean }
   >();
   private engine: HubVoiceEngine | null = null;
+  /** The page the next connect reads at once, and that read while it still holds. */
+  private warmQuery: { types: ConversationType[]; count: number } | null = null;
+  private warm: WarmPage | null = null;
   private reconnectTimer: ReturnType<typeof setTimeout> | null = null;
   private reconnectAttempt = 0;
   private readonly readMedia: (path: string) => Promise<HubMediaUpload>;
@@ -178,6 +201,7 @@ export class HubImClient implements ImClient {
 
   /** `onAnswer` runs inside the answer frame's turn, before the frames that follow it. */
   private request<K extends HubOp>(op: K, args: HubArgs<K>, onAnswer: (answer: Answer) => void): void {
+    if (!listNeutralOps.has(op)) this.warm = null;
     const id = this.nextId++;
     this.pending.set(id, onAnswer);
     if (!this.transport.send({ id, op, args })) {
@@ -188,6 +212,8 @@ export class HubImClient implements ImClient {
 
   private onFrame(frame: HubFrame): void {
     this.absoluteMedia(frame);
+    // Events that came before the page's answer are in it; any later one may change what it lists.
+    if (frame.kind === 'event' && this.warm?.settled) this.warm = null;
     if (frame.kind === 'answer') {
       const handler = this.pending.get(frame.id);
       this.pending.delete(frame.id);
@@ -256,6 +282,7 @@ export class HubImClient implements ImClient {
   };
 
   private onLinkLost(): void {
+    this.warm = null;
     const waiting = [...this.pending.values()];
     this.pending.clear();
     for (const handler of waiting) handler({ code: ImCode.linkLost });
@@ -302,6 +329,7 @@ export class HubImClient implements ImClient {
           this.userId = typeof answer.userId === 'string' ? answer.userId : null;
           const kept = answer.roomHistory;
           if (typeof kept === 'number' && Number.isInteger(kept) && kept > 0) this.roomHistory = kept;
+          this.readWarmPage();
           this.onConnectionStatusChanged?.(ImConnectionStatus.connected);
           // The rooms first: the voice room is joined again only from its chat room.
           this.rejoinRooms();
@@ -312,6 +340,22 @@ export class HubImClient implements ImClient {
         resolve(answer.code);
       });
     });
+  }
+
+  /** Asks for the page the app said it reads right after a connect, once. */
+  private readWarmPage(): void {
+    const query = this.warmQuery;
+    this.warmQuery = null;
+    if (!query) return;
+    const answer = new Promise<ImConversation[] | null>((resolve) => {
+      this.request('conversations', { ...query, startTime: 0 }, (result) => {
+        if (this.warm === page) page.settled = true;
+        const list = (result as HubResult<'conversations'>).conversations;
+        resolve(result.code === ImCode.success ? (list ?? []) : null);
+      });
+    });
+    const page: WarmPage = { key: pageKey(query.types, query.count), answer, settled: false };
+    this.warm = page;
   }
 
   /** The rooms are joined again with as many latest messages as the hub keeps; those seen before are dropped. */
@@ -338,6 +382,14 @@ export class HubImClient implements ImClient {
 
   // ---- connection ----
 
+  prepareLink(): void {
+    void this.transport.open();
+  }
+
+  prefetchConversations(types: readonly ConversationType[], count: number): void {
+    this.warmQuery = { types: [...types], count };
+  }
+
   async connect(token: string): Promise<number> {
     if (typeof token !== 'string' || token.length === 0) {
       await new Promise((resolve) => later(() => resolve(undefined)));
@@ -357,6 +409,8 @@ export class HubImClient implements ImClient {
 
   async disconnect(keepPush = true): Promise<void> {
     this.token = null;
+    this.warmQuery = null;
+    this.warm = null;
     this.rooms.clear();
     this.seen.clear();
     if (this.reconnectTimer !== null) clearTimeout(this.reconnectTimer);
@@ -486,6 +540,11 @@ export class HubImClient implements ImClient {
     count: number,
     startTime: number,
   ): Promise<ImConversation[] | null> {
+    const warm = this.warm;
+    if (warm && startTime === 0 && warm.key === pageKey(types, count)) {
+      this.warm = null;
+      return warm.answer;
+    }
     const answer = await this.call('conversations', { types: [...types], count, startTime });
     return answer.code === ImCode.success ? (answer.conversations ?? []) : null;
   }

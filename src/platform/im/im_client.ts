@@ -44,6 +44,13 @@ export interface ImClient {
   init(appKey: string): void;
   /** 0 connected, 34001 already connected, any other code refused. */
   connect(token: string): Promise<number>;
+  /** Reaches the service ahead of a connect expected soon, so that the connect only signs in. */
+  prepareLink(): void;
+  /**
+   * The next connect reads this page of conversations (from the newest) as soon as it succeeds, so that the
+   * same read asked right after it is answered without a second trip, unless anything changed meanwhile.
+   */
+  prefetchConversations(types: readonly ConversationType[], count: number): void;
   /** `keepPush` false: the phone stops getting pushes while signed out. */
   disconnect(keepPush?: boolean): Promise<void>;
   /** The signed-in user while connected. */

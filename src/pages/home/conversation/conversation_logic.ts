@@ -19,17 +19,11 @@ import {
 } from '@/platform/im';
 import { notificationSound } from '@/platform/notifications';
 import { conversationDigest } from '@/modules/message/conversation_digest';
+import { conversationPageSize, listedTypes } from '@/modules/im/conversation_page';
 import { showNotifications } from '@/platform/notifications/message_notifications';
 import { UserUtil } from '@/modules/im/user_util';
 import { PageMeetController } from '@/widgets/page_meet';
 import { conversationKey, ConversationRowModel } from './conversation_row_model';
-
-/** The types the messages tab lists: private, a room's group conversation, system. */
-export const listedTypes = [
-  ConversationType.private,
-  ConversationType.group,
-  ConversationType.system,
-] as const;
 
 /** The row menu's entries by index. */
 export const ConversationMenu = { markRead: 0, pin: 1, delete: 2 } as const;
@@ -97,7 +91,7 @@ export const listsBefore = (a: ImConversation, b: ImConversation): boolean =>
 
 /** The messages tab's controller: the conversation list, its row menu and the messaging notifications. */
 export class ConversationLogic extends BaseLogic {
-  static readonly pageSize = 30;
+  static readonly pageSize = conversationPageSize;
   static readonly loadMoreDelayMs = 2_000;
   static readonly officialSenders: readonly string[] = [
     ReservedSender.officialActivity,

@@ -28,7 +28,7 @@ describe('stored-token sign-in', () => {
     await world.mount();
     expect(buttons()).not.toBeNull();
     expect(world.net.seen).toEqual([]);
-    expect(world.im.connects).toEqual([]);
+    expect(world.im.log).toEqual([]);
   });
 
   it.each([0, 34001])(
@@ -39,7 +39,8 @@ describe('stored-token sign-in', () => {
       world.answer({ 'user/token_login': { json: { code: 200, data: signInData() } } });
       await world.mount();
       expect(world.sent('user/token_login')[0].authentication).toBe('tok-old');
-      expect(world.im.connects).toEqual(['rc-new']);
+      // The link opened for the token, the messages tab's first page read with the connect.
+      expect(world.im.log).toEqual(['link', 'page 1,3,6/30', 'connect rc-new']);
       expect(world.stack()).toEqual(['/home']);
       expect(await world.storedToken()).toEqual(['tok-new', 'rc-new']);
       expect(world.signedInUser()).toBe('100123');

@@ -21,6 +21,7 @@ import {
 } from '../sign_in_kit';
 import { DioUtil } from '@/modules/net/dio_util';
 import { EnvelopeCode } from '@/modules/net/envelope_code';
+import { conversationPageSize, listedTypes } from '@/modules/im/conversation_page';
 
 const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
@@ -40,10 +41,14 @@ export class LoginLogic extends BaseLogic {
   }
 
   override onInit(): void {
-    // With a stored token the HTTP client comes in while the first frame is drawn, so that the token check
-    // right after it goes out at once.
+    // With a stored token the HTTP client comes in and the IM link opens while the first frame is drawn, so
+    // that the token check right after it goes out at once and the connect after it only signs in.
     TokenDB.haveToken().then(
-      (stored) => stored && void DioUtil.whenLoaded(),
+      (stored) => {
+        if (!stored) return;
+        void DioUtil.whenLoaded();
+        this.env.im.prepareLink();
+      },
       () => undefined,
     );
   }
@@ -197,6 +202,8 @@ export class LoginLogic extends BaseLogic {
     }
     let code: number;
     try {
+      // The messages tab's first page comes with the connect, read while the home screen is built.
+      this.env.im.prefetchConversations(listedTypes, conversationPageSize);
       code = await this.env.im.connect(rcToken);
     } catch (e) {
       toLog.w(`IM 连接失败: ${String(e)}`);
