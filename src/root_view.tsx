@@ -13,6 +13,7 @@ import {
   RoutePrefetcher,
   type RouteArgs,
   type RouteDef,
+  warmTextStyles,
 } from '@/framework';
 import { pushChecked } from '@/routes/route_params';
 import { AppAnalysis } from '@/platform/analytics/app_analysis';
@@ -22,8 +23,10 @@ export const appTitle = 'Lumo';
 export const initialRoute = '/login';
 
 const appAnalysis = new AppAnalysis();
-const prefetcher = new RoutePrefetcher((name) =>
-  Get.navigator.hasRoute(name) ? Get.navigator.definition(name) : undefined,
+const prefetcher = new RoutePrefetcher(
+  (name) => (Get.navigator.hasRoute(name) ? Get.navigator.definition(name) : undefined),
+  undefined,
+  () => warmTextStyles(document.querySelector('.lumo-frame') ?? document.body),
 );
 
 /** A start route from the address (`?route=/name&args=<JSON object>`), or null; throws for bad input. */

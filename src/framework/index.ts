@@ -81,5 +81,6 @@ export { NavigatorState, type Layer, type LayerPhase } from './navigator';
 export { RoutingObserver, NavigationHistoryObserver, navigationHistory, type Routing } from './observers';
 export { usePageLogic, useRouteLogic, useWillPop, useRoute, useRouteArgs, RouteContext } from './page_logic';
 export { loadPage, preloadRoutes, RoutePrefetcher } from './lazy_page';
+export { warmTextStyles } from './text_style_warmup';
 export { NavigatorView, type NavigatorViewProps } from './navigator_view';
 export { Overlay, OverlayHost, type OverlayHandle } from './overlay';

@@ -36,12 +36,19 @@ describe('RoutePrefetcher', () => {
       '/d': { name: '/d', load: pages['/d'].load },
     };
     const idle: (() => void)[] = [];
+    // What readying answers, call after call: more is left twice, then nothing.
+    const readied: number[] = [];
+    const answers = [true, true, false];
     const prefetcher = new RoutePrefetcher(
       (name) => table[name],
       (fn) => idle.push(fn),
+      () => {
+        readied.push(1);
+        return answers.shift() ?? false;
+      },
     );
     const runIdle = () => act(async () => idle.shift()?.());
-    return { pages, prefetcher, idle, runIdle };
+    return { pages, prefetcher, idle, runIdle, readied };
   }
 
   it("fetches the top page's routes one idle moment at a time, skipping names without a page", async () => {
@@ -56,8 +63,34 @@ describe('RoutePrefetcher', () => {
     await runIdle();
     expect(pages['/c'].calls).toHaveLength(1);
     await pages['/c'].finish();
-    expect(idle).toHaveLength(0);
     expect(pages['/d'].calls).toHaveLength(0);
+  });
+
+  it('readies what came in, a part each idle moment, between fetches and after the last', async () => {
+    const { pages, prefetcher, idle, runIdle, readied } = world();
+    prefetcher.didPush(pageRoute('/a'));
+    await runIdle();
+    expect(readied).toHaveLength(0);
+    await pages['/b'].finish();
+    await runIdle();
+    // One part readied, and the next chunk asked for in the same moment.
+    expect([readied.length, pages['/c'].calls.length]).toEqual([1, 1]);
+    await pages['/c'].finish();
+    await runIdle();
+    await runIdle();
+    expect(readied).toHaveLength(3);
+    expect(idle).toHaveLength(0);
+  });
+
+  it('readies nothing for a page that went before its chunk came', async () => {
+    const { pages, prefetcher, idle, runIdle, readied } = world();
+    prefetcher.didPush(pageRoute('/a'));
+    await runIdle();
+    prefetcher.didPush(pageRoute('/c'));
+    await pages['/b'].finish();
+    await runIdle();
+    expect(readied).toHaveLength(0);
+    expect(idle).toHaveLength(0);
   });
 
   it('stops fetching for a page no longer on top, and follows the page below after a pop', async () => {

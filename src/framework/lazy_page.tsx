@@ -58,7 +58,9 @@ const whenIdle: IdleCallback = (fn) => {
 
 /**
  * Fetches the chunks of the routes the top page can open, one in each idle moment of the phone, so that a
- * first tap finds its page ready. A page that is no longer on top stops its fetches.
+ * first tap finds its page ready; in the idle moments after each chunk is in, `afterLoad` readies what its
+ * first frame would otherwise do for the first time (the fonts of its text styles), a part each moment until
+ * it answers that nothing is left. A page that is no longer on top stops its fetches.
  */
 export class RoutePrefetcher implements NavigatorObserver {
   private top: Route | null = null;
@@ -66,6 +68,7 @@ export class RoutePrefetcher implements NavigatorObserver {
   constructor(
     private readonly definition: (name: string) => RouteDef | undefined,
     private readonly idle: IdleCallback = whenIdle,
+    private readonly afterLoad: () => boolean = () => false,
   ) {}
 
   didPush(route: Route): void {
@@ -87,18 +90,24 @@ export class RoutePrefetcher implements NavigatorObserver {
     const loads = opens
       .map((name) => this.definition(name)?.load)
       .filter((load): load is PageLoader => load !== undefined && !loaded.has(load));
-    const next = (i: number) => {
-      if (i >= loads.length || this.top !== route) return;
+    // `warm`: a chunk came in since the last moment, or what came before is not all readied yet.
+    const next = (i: number, warm: boolean) => {
+      if (this.top !== route || (i >= loads.length && !warm)) return;
       this.idle(() => {
         if (this.top !== route) return;
+        const more = warm && this.afterLoad();
+        if (i >= loads.length) {
+          if (more) next(i, true);
+          return;
+        }
         // A chunk that fails now is tried again on the tap.
         loadPage(loads[i]!).then(
-          () => next(i + 1),
-          () => next(i + 1),
+          () => next(i + 1, true),
+          () => next(i + 1, more),
         );
       });
     };
-    next(0);
+    next(0, false);
   }
 }
 
