@@ -50,6 +50,8 @@ const countRows = `(() => {
 
 const browser = await launch();
 const frameP95: number[] = [];
+// The share of frames that came within one beat (the p95 goal asks for 95 %).
+const onTime: number[] = [];
 const longest: number[] = [];
 const heapGrowth: number[] = [];
 const drawn: number[] = [];
@@ -122,7 +124,14 @@ try {
       await cdp.send('Profiler.start');
     }
     const trace = process.env.BENCH_TRACE;
-    const events: { name: string; dur?: number; ph: string; tid: number }[] = [];
+    const events: {
+      name: string;
+      dur?: number;
+      ph: string;
+      pid: number;
+      tid: number;
+      args?: { name?: string; data?: { nodeName?: string } };
+    }[] = [];
     if (trace) {
       cdp.on('Tracing.dataCollected', (d) => events.push(...(d.value as unknown as typeof events)));
       await cdp.send('Tracing.start', {
@@ -138,9 +147,19 @@ try {
       const done = new Promise((r) => cdp.once('Tracing.tracingComplete', r));
       await cdp.send('Tracing.end');
       await done;
+      // Only the page's main thread, where its frames are made: the compositor's and the rasterizers' own
+      // tasks run beside it. A paint of a layer inside a paint is counted in the outer one.
+      const main = events.find(
+        (e) => e.ph === 'M' && e.name === 'thread_name' && e.args?.name === 'CrRendererMain',
+      );
       const sums = new Map<string, [number, number]>();
       for (const e of events)
-        if (e.ph === 'X' && e.dur) {
+        if (
+          e.ph === 'X' &&
+          e.dur &&
+          (!main || (e.pid === main.pid && e.tid === main.tid)) &&
+          (e.name !== 'Paint' || e.args?.data?.nodeName === '#document')
+        ) {
           const t = sums.get(e.name) ?? [0, 0];
           sums.set(e.name, [t[0] + e.dur / 1000, t[1] + 1]);
         }
@@ -164,12 +183,14 @@ try {
     if (onScreen === 0 || seen.drawn === 0) throw new Error('the room list drew no row');
     // Frames come at the display's beat: a delta is counted in whole beats, so the beat's own jitter is no drop.
     const beat = 1000 / 60;
+    const beats = seen.frames.map((ms) => Math.max(1, Math.round(ms / beat)));
     frameP95.push(
       percentile(
-        seen.frames.map((ms) => Math.max(1, Math.round(ms / beat)) * beat),
+        beats.map((n) => n * beat),
         95,
       ),
     );
+    onTime.push(beats.filter((n) => n === 1).length / beats.length);
     longest.push(seen.longest);
     heapGrowth.push((heapAfter - heapBefore) / 1024 / 1024);
     drawn.push(seen.drawn);
@@ -180,7 +201,7 @@ try {
     reference: '16.7 ms (one frame at 60 Hz)',
     ratios: frameP95.map((ms) => ms / 16.7),
     goal: 1,
-    detail: `p95 ${median(frameP95).toFixed(1)} ms, ${median(drawn)} rows drawn in the window, ${sent} posted, heap ${heapMb >= 0 ? '+' : ''}${heapMb.toFixed(1)} MB over ${windowMs / 1000} s`,
+    detail: `p95 ${median(frameP95).toFixed(1)} ms, ${(median(onTime) * 100).toFixed(0)} % of frames within a beat, ${median(drawn)} rows drawn in the window, ${sent} posted, heap ${heapMb >= 0 ? '+' : ''}${heapMb.toFixed(1)} MB over ${windowMs / 1000} s`,
   });
   report({
     figure: `room list (${throttle}x CPU): longest task`,

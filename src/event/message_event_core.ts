@@ -81,23 +81,32 @@ export class MessageDispatcher {
     offline: boolean,
   ): void => {
     try {
-      const content = describeMessage(message);
-      Log.i(
-        '收到新的消息----\n离线: ' +
-          offline +
-          '\n剩余: ' +
-          left +
-          '\n是否有包: ' +
-          hasPackage +
-          '\n\n' +
-          content,
-      );
+      // The line is built only where it is written: every room message passes here.
+      if (Log.enabled) this.logReceived(message, left, hasPackage, offline);
       this.dispatch(message, offline);
     } catch (e) {
       // One bad message never stops the ones after it.
       Log.e(`收到的消息无法处理: ${String(e)}`);
     }
   };
+
+  private logReceived(
+    message: ImMessage | null | undefined,
+    left: number,
+    hasPackage: boolean,
+    offline: boolean,
+  ): void {
+    Log.i(
+      '收到新的消息----\n离线: ' +
+        offline +
+        '\n剩余: ' +
+        left +
+        '\n是否有包: ' +
+        hasPackage +
+        '\n\n' +
+        describeMessage(message),
+    );
+  }
 
   /** The IM client's message-expansion callback. */
   readonly onExpansionUpdated = (

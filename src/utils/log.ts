@@ -2,6 +2,8 @@
 const enabled = import.meta.env.DEV || import.meta.env.MODE === 'test';
 
 export const Log = {
+  /** Whether anything is written: a caller skips building a costly line that would be dropped. */
+  enabled,
   v: (...args: unknown[]) => enabled && console.debug(...args),
   d: (...args: unknown[]) => enabled && console.debug(...args),
   i: (...args: unknown[]) => enabled && console.info(...args),

@@ -99,6 +99,14 @@ function rememberShown(url: string, src: string): void {
 
 const isShown = (url: string, src: string) => shown.get(url) === src;
 
+/**
+ * The picture of `url` when this session has loaded it already: what a row that draws it as its own
+ * background shows at once, without a picture element or a load of its own.
+ */
+export function shownPicture(url: string | undefined): string | undefined {
+  return shownSrc(url);
+}
+
 /** A network picture through the disk cache: what an image element loads, or the failure. */
 export interface CachedPicture {
   /** An object URL of the cached copy, or the address itself where the cache cannot be used; absent while loading. */

@@ -1,5 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { clearImageCache, imageCacheName } from '@/widgets/cached_image';
+import { MemoryCacheStorage, png } from '@/widgets/image_cache.kit';
 import { GuideField, TyroGuide } from '@/widgets/guide_tour/tyro_guide';
 import { GuideKey, GuideTour } from '@/widgets/guide_tour/guide_tour';
 import { ChatRoomMessageFrame, type ChatRoomMessageFrameProps } from './chat_room_message_frame';
@@ -131,5 +133,42 @@ describe('ChatRoomMessageFrame', () => {
       guide.enabled = false;
       document.querySelectorAll('.driver-popover, .driver-overlay').forEach((e) => e.remove());
     }
+  });
+});
+
+describe('ChatRoomMessageFrame avatar', () => {
+  afterEach(async () => {
+    cleanup();
+    await clearImageCache();
+    vi.unstubAllGlobals();
+  });
+
+  it('draws a picture still to load inside the avatar, then a loaded one as the avatar itself', async () => {
+    const storage = new MemoryCacheStorage();
+    vi.stubGlobal('caches', storage);
+    vi.stubGlobal('fetch', vi.fn());
+    const url = 'https://img.test/avatar.png';
+    await (await storage.open(imageCacheName)).put(url, png(5));
+    room({ avatarUrl: url });
+    const avatar = () => screen.getByRole('button', { name: '头像' });
+    expect(avatar().style.backgroundImage).toBe('');
+    const probe = await waitFor(() => {
+      const loading = avatar().querySelector<HTMLImageElement>('img[data-state="probe"]');
+      expect(loading).not.toBeNull();
+      return loading!;
+    });
+    fireEvent.load(probe);
+    cleanup();
+    // The next row of the same sender: the picture from memory, with no element or load of its own.
+    room({ avatarUrl: url });
+    expect(avatar().style.backgroundImage).toMatch(/^url\("blob:/);
+    expect(avatar().children).toHaveLength(0);
+  });
+
+  it('keeps the time label above the row and the body box of the caller', () => {
+    room({ timeLabel: '09:30', body: <b>正文</b>, bodyClassName: 'line' });
+    const frame = document.querySelector('[data-frame="room"]')!;
+    expect(frame.firstElementChild).toHaveTextContent('09:30');
+    expect(screen.getByText('正文').parentElement!.className).toContain('line');
   });
 });

@@ -52,15 +52,16 @@ const Row = observer(function Row({
         guideKey={guideKey}
         {...roomFrameFields(userInfo, message.targetId)}
         timeLabel={timeLabel}
+        bodyClassName={styles.bodyLine}
         body={
-          <div className={styles.bodyLine}>
+          <>
             {body}
             {failed && (
               <span className={styles.failed} role="img" aria-label="发送失败" data-testid="send-failed">
                 !
               </span>
             )}
-          </div>
+          </>
         }
         onAvatarTap={() => appRoomEnv().showUserCard(message.targetId, userInfo.userId ?? '', true)}
         onAvatarLongPress={() => logic.onAvatarLongPress(userInfo.userId, userInfo.name)}

@@ -46,6 +46,8 @@ describe('text bodies', () => {
     const b = bubble(screen.getByText('好'));
     expect(b).toHaveAttribute('data-color', color);
     expect(b).toHaveAttribute('data-nip', nip);
+    // The nip is drawn in the bubble's own colour.
+    expect(b.style.getPropertyValue('--nip-color')).toBe(color);
     expect(b.querySelector('img[data-code="[微笑]"]')).not.toBeNull();
   });
 
@@ -84,7 +86,7 @@ describe('PrivateVoiceMessageBody', () => {
   it('puts the duration first on own messages and turns the animation', () => {
     render(<PrivateVoiceMessageBody message={voice(5, 1)} isPlaying={false} onTap={() => {}} />);
     const b = screen.getByTestId('voice-body');
-    const [, first, second] = Array.from(b.children);
+    const [first, second] = Array.from(b.children);
     expect(first).toHaveTextContent('5"');
     expect(second.className).toContain('speechOwn');
     expect(b).toHaveAttribute('data-color', BodyColor.ownBubble);

@@ -21,25 +21,23 @@ export interface BubbleProps {
   'data-testid'?: string;
 }
 
-/** A chat bubble with a small nip at its top corner on the avatar's side. */
+/**
+ * A chat bubble with a small nip at its top corner on the avatar's side. The nip is the bubble's own
+ * pseudo-element in the bubble's colour: a row that arrives builds no drawing of its own for it.
+ */
 export function Bubble({ color, nip, dashed, className, style, onClick, children, ...rest }: BubbleProps) {
   return (
     <div
-      className={[styles.bubble, className].filter(Boolean).join(' ')}
-      style={{ background: color, ...style }}
+      className={[styles.bubble, nip === 'left' ? styles.nipLeft : styles.nipRight, className]
+        .filter(Boolean)
+        .join(' ')}
+      style={{ background: color, '--nip-color': color, ...style } as CSSProperties}
       data-nip={nip}
       data-color={color}
       data-testid={rest['data-testid']}
       onClick={onClick}
       role={onClick ? 'button' : undefined}
     >
-      <svg
-        className={nip === 'left' ? styles.nipLeft : styles.nipRight}
-        viewBox="0 0 6 10"
-        aria-hidden="true"
-      >
-        <path d={nip === 'left' ? 'M6 0 L0 2 Q4 5 6 10 Z' : 'M0 0 L6 2 Q2 5 0 10 Z'} fill={color} />
-      </svg>
       {dashed && (
         <svg className={styles.dashed} aria-hidden="true" data-dashed="">
           <rect width="100%" height="100%" rx="4" ry="4" />
