@@ -44,7 +44,8 @@ describe('HomePage', () => {
     expect(screen.getByTestId('conversation-view')).toBeInTheDocument();
     expect(screen.queryByTestId('mine-view')).toBeNull();
     act(() => Get.find(HomeLogic).onBarTap(3));
-    expect(screen.getByTestId('mine-view')).toBeInTheDocument();
+    // The other tabs' code comes in on its own.
+    expect(await screen.findByTestId('mine-view')).toBeInTheDocument();
     act(() => Get.find(HomeLogic).onBarTap(0));
     expect(screen.getByTestId('mine-view')).toBeInTheDocument();
   });

@@ -1,19 +1,14 @@
 import type { GuideKey } from '@/widgets/guide_tour/guide_key';
 import { Badge, TabBar } from 'antd-mobile';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useState } from 'react';
+import { lazy, Suspense, useEffect, useState } from 'react';
 import { page, usePageLogic } from '@/framework';
 import { TintedIcon } from '@/widgets/user_widgets';
 import { Showcase } from '@/widgets/guide_tour/guide_tour';
-import { AddressLogic } from './address/address_logic';
-import { AddressView } from './address/address_view';
+import { PageMeetState } from '@/widgets/page_meet';
 import { ConversationLogic } from './conversation/conversation_logic';
 import { ConversationView } from './conversation/conversation_view';
 import { HomeLogic, HomeTab } from './home_logic';
-import { MineLogic } from './mine/mine_logic';
-import { MineView } from './mine/mine_view';
-import { RoomListLogic } from './room_list/room_list_logic';
-import { RoomListView } from './room_list/room_list_view';
 import styles from './home.module.css';
 
 const ConversationTab = observer(function ConversationTab({ home }: { home: HomeLogic }) {
@@ -25,29 +20,43 @@ const ConversationTab = observer(function ConversationTab({ home }: { home: Home
         refreshUnread: () => void home.onRefreshMsgUnread(),
       }),
   );
+  const listed = logic.pageMeetController.value === PageMeetState.loadingSuc;
+  useEffect(() => {
+    if (listed) prefetchTabs();
+  }, [listed]);
   return <ConversationView logic={logic} onMenu={(i) => home.appBarMenu(i)} />;
 });
 
-const AddressTab = observer(function AddressTab({ home }: { home: HomeLogic }) {
-  const logic = usePageLogic('/home', () => new AddressLogic());
-  return (
-    <AddressView
-      logic={logic}
-      friendVerifyDot={() => home.friendVerifyDot.value}
-      onMenu={(i) => home.appBarMenu(i)}
-    />
-  );
-});
+// The other three tabs are chunks of their own: the screen opens on the messages tab, and its first rows
+// should not wait for the code of the tabs behind it. They come in while the phone is idle once it is listed.
+const tabLoads = [
+  () => import('./address/address_tab'),
+  () => import('./room_list/room_list_tab'),
+  () => import('./mine/mine_tab'),
+] as const;
+const AddressTab = lazy(() => tabLoads[0]().then((m) => ({ default: m.AddressTab })));
+const RoomListTab = lazy(() => tabLoads[1]().then((m) => ({ default: m.RoomListTab })));
+const MineTab = lazy(() => tabLoads[2]().then((m) => ({ default: m.MineTab })));
 
-const RoomListTab = observer(function RoomListTab({ home }: { home: HomeLogic }) {
-  const logic = usePageLogic('/home', () => new RoomListLogic());
-  return <RoomListView logic={logic} onMenu={(i) => home.appBarMenu(i)} />;
-});
+function whenIdle(fn: () => void): void {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(fn, { timeout: 3000 });
+  else setTimeout(fn, 500);
+}
 
-const MineTab = observer(function MineTab() {
-  const logic = usePageLogic('/home', () => new MineLogic());
-  return <MineView logic={logic} />;
-});
+/** Fetches the other tabs' chunks one after another while the phone is idle; a failed one loads on its tap. */
+function prefetchTabs(): void {
+  const next = (i: number) => {
+    if (i >= tabLoads.length) return;
+    whenIdle(
+      () =>
+        void tabLoads[i]!().then(
+          () => next(i + 1),
+          () => next(i + 1),
+        ),
+    );
+  };
+  next(0);
+}
 
 const tabs = [
   { label: '消息', icon: 'assets/ic/message.png', testId: 'tab-messages' },
@@ -127,7 +136,7 @@ export const HomePage = page(
                 className={`${styles.tabPage} ${i === index ? styles.shown : ''}`}
                 aria-hidden={i !== index}
               >
-                {tabPage(i)}
+                <Suspense fallback={null}>{tabPage(i)}</Suspense>
               </div>
             ) : null,
           )}

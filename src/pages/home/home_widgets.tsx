@@ -1,10 +1,11 @@
 // Pieces shared by the home screen's tabs: the title bar with its "+" menu, the pull-to-refresh header and
 // the load-more footer.
-import { InfiniteScroll, Popover, PullToRefresh } from 'antd-mobile';
+import { Popover } from 'antd-mobile';
 import type { Action } from 'antd-mobile/es/components/popover';
-import { useRef, useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ComponentType, type ReactNode } from 'react';
 import { TintedIcon } from '@/widgets/user_widgets';
 import { DotsWave } from '@/widgets/dots_wave';
+import type { PullFrameProps } from './pull_frame';
 import styles from './home_widgets.module.css';
 
 const menuEntries: readonly { icon: string; color: string; label: string }[] = [
@@ -52,10 +53,51 @@ export function TabAppBar({ title, onMenu }: { title: string; onMenu?: (index: n
   );
 }
 
+type PullFrameType = ComponentType<PullFrameProps>;
+let pullFrame: PullFrameType | undefined;
+let pullFrameLoad: Promise<PullFrameType> | undefined;
+
+function loadPullFrame(): Promise<PullFrameType> {
+  pullFrameLoad ??= import('./pull_frame').then(
+    (m) => (pullFrame = m.PullFrame),
+    (e: unknown) => {
+      // Tried again by the next list that is drawn.
+      pullFrameLoad = undefined;
+      throw e;
+    },
+  );
+  return pullFrameLoad;
+}
+
+function whenIdle(fn: () => void): void {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(fn, { timeout: 2000 });
+  else setTimeout(fn, 200);
+}
+
+/** The pull frame once its chunk is in; it is fetched once the phone is idle after the list first drew. */
+function usePullFrame(): PullFrameType | undefined {
+  const [frame, setFrame] = useState(() => pullFrame);
+  useEffect(() => {
+    if (frame) return undefined;
+    let live = true;
+    whenIdle(() => {
+      loadPullFrame().then(
+        (f) => live && setFrame(() => f),
+        () => undefined,
+      );
+    });
+    return () => {
+      live = false;
+    };
+  }, [frame]);
+  return frame;
+}
+
 /**
  * The pull-to-refresh list shared by the messages tab and the hall: a water-drop header that reports
  * "刷新完成" or "刷新失败" for 600 ms, and a load-more footer of stretched dots. Load-more runs when the user
- * scrolls to the end, never by itself to fill a short list.
+ * scrolls to the end, never by itself to fill a short list. The rows draw at once; the header and the
+ * footer join them when their chunk is in.
  */
 export function RefreshList({
   onRefresh,
@@ -72,6 +114,7 @@ export function RefreshList({
   const [armed, setArmed] = useState(false);
   const loading = useRef(false);
   const [busy, setBusy] = useState(false);
+  const Frame = usePullFrame();
   const refresh = async () => {
     try {
       await onRefresh();
@@ -101,16 +144,19 @@ export function RefreshList({
         if (el.scrollTop > 0 && el.scrollTop + el.clientHeight >= el.scrollHeight - 2) setArmed(true);
       }}
     >
-      <PullToRefresh
-        onRefresh={refresh}
-        completeDelay={600}
-        renderText={(status) => pullDownWaterDropHeader(status, failed)}
-      >
-        {children}
-        <InfiniteScroll loadMore={loadMore} hasMore={armed} threshold={0}>
-          {() => pullUpCircle(busy)}
-        </InfiniteScroll>
-      </PullToRefresh>
+      {Frame ? (
+        <Frame
+          onRefresh={refresh}
+          renderText={(status) => pullDownWaterDropHeader(status, failed)}
+          loadMore={loadMore}
+          hasMore={armed}
+          footer={pullUpCircle(busy)}
+        >
+          {children}
+        </Frame>
+      ) : (
+        children
+      )}
     </div>
   );
 }
