@@ -89,8 +89,9 @@ export class LoginLogic extends BaseLogic {
     if (result?.code === EnvelopeCode.ok && takeSignIn(result)) {
       this.connectIM();
       // The home screen's page comes in while the IM service connects; not earlier, for its code takes
-      // the main thread for a while and would hold the token check back.
-      Get.prefetch('/home');
+      // the main thread for a while and would hold the token check back. Started in a task of its own, so
+      // that the connect has gone out before it.
+      setTimeout(() => Get.prefetch('/home'), 0);
       return;
     }
     if (result?.code === EnvelopeCode.banned) showBanNotice(result);
