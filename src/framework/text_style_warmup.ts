@@ -15,43 +15,50 @@ interface TextStyle {
   fontFamily: string;
 }
 
-function textStyles(doc: Document): TextStyle[] {
+/** A page's own sheet comes after the entry's: its styles are the likelier to be drawn next. */
+function unreadSheet(doc: Document): CSSStyleSheet | undefined {
+  return Array.from(doc.styleSheets)
+    .reverse()
+    .find((sheet) => !readSheets.has(sheet));
+}
+
+/** The text styles of one sheet not laid out before. */
+function textStyles(sheet: CSSStyleSheet): TextStyle[] {
+  readSheets.add(sheet);
+  let rules: CSSRuleList;
+  try {
+    rules = sheet.cssRules;
+  } catch {
+    return []; // not readable
+  }
   const found: TextStyle[] = [];
-  // A page's own sheet comes after the entry's: its styles are the likelier to be drawn next.
-  for (const sheet of Array.from(doc.styleSheets).reverse()) {
-    if (readSheets.has(sheet)) continue;
-    let rules: CSSRuleList;
-    try {
-      rules = sheet.cssRules;
-    } catch {
-      continue; // not loaded yet, or not readable
-    }
-    readSheets.add(sheet);
-    for (const rule of Array.from(rules)) {
-      const style = (rule as CSSStyleRule).style as CSSStyleDeclaration | undefined;
-      if (!style) continue;
-      const { fontSize, fontWeight, fontFamily } = style;
-      if (!fontSize && !fontWeight) continue;
-      const key = `${fontSize}|${fontWeight}|${fontFamily}`;
-      if (warmedStyles.has(key)) continue;
-      warmedStyles.add(key);
-      found.push({ fontSize, fontWeight, fontFamily });
-    }
+  for (const rule of Array.from(rules)) {
+    const style = (rule as CSSStyleRule).style as CSSStyleDeclaration | undefined;
+    if (!style) continue;
+    const { fontSize, fontWeight, fontFamily } = style;
+    if (!fontSize && !fontWeight) continue;
+    const key = `${fontSize}|${fontWeight}|${fontFamily}`;
+    if (warmedStyles.has(key)) continue;
+    warmedStyles.add(key);
+    found.push({ fontSize, fontWeight, fontFamily });
   }
   return found;
 }
 
 /**
- * Lays out, once and out of sight inside `host`, a sample of each text style that the stylesheets set, at
- * most `batch` styles a call, so that the fonts behind them are looked up now (the phone idle) rather than
- * in the first frame of the page that uses them. `host` is where the pages are drawn, so that sizes written
- * in the frame's variables come out as on the page. Answers whether styles are left for another call.
+ * Lays out, once and out of sight inside `host`, a sample of each text style that the stylesheets set, so
+ * that the fonts behind them are looked up now (the phone idle) rather than in the first frame of the page
+ * that uses them. Reading a sheet and a new size's look-ups each cost some milliseconds, so a call reads at
+ * most one sheet and lays out at most `batch` styles, and stays a short task. `host` is where the pages are drawn, so that sizes written in the frame's variables
+ * come out as on the page. Answers whether styles are left for another call.
  */
-export function warmTextStyles(host: Element, batch = 6): boolean {
+export function warmTextStyles(host: Element, batch = 3): boolean {
   const doc = host.ownerDocument;
-  waiting = [...textStyles(doc), ...waiting];
+  if (waiting.length < batch) {
+    const sheet = unreadSheet(doc);
+    if (sheet) waiting = [...textStyles(sheet), ...waiting];
+  }
   const styles = waiting.splice(0, batch);
-  if (styles.length === 0) return false;
   const box = doc.createElement('div');
   box.setAttribute('aria-hidden', 'true');
   box.style.cssText =
@@ -67,9 +74,11 @@ export function warmTextStyles(host: Element, batch = 6): boolean {
       box.appendChild(sample);
     }
   }
-  host.appendChild(box);
-  // Reading a size lays the samples out here and now.
-  box.getBoundingClientRect();
-  box.remove();
-  return waiting.length > 0;
+  if (styles.length > 0) {
+    host.appendChild(box);
+    // Reading a size lays the samples out here and now.
+    box.getBoundingClientRect();
+    box.remove();
+  }
+  return waiting.length > 0 || unreadSheet(doc) !== undefined;
 }
