@@ -201,7 +201,7 @@ try {
     reference: '16.7 ms (one frame at 60 Hz)',
     ratios: frameP95.map((ms) => ms / 16.7),
     goal: 1,
-    detail: `p95 ${median(frameP95).toFixed(1)} ms, ${(median(onTime) * 100).toFixed(0)} % of frames within a beat, ${median(drawn)} rows drawn in the window, ${sent} posted, heap ${heapMb >= 0 ? '+' : ''}${heapMb.toFixed(1)} MB over ${windowMs / 1000} s`,
+    detail: `p95 ${median(frameP95).toFixed(1)} ms, ${(median(onTime) * 100).toFixed(0)} % of frames within a beat (runs: ${onTime.map((r) => (r * 100).toFixed(0)).join(', ')} %), ${median(drawn)} rows drawn in the window, ${sent} posted, heap ${heapMb >= 0 ? '+' : ''}${heapMb.toFixed(1)} MB over ${windowMs / 1000} s`,
   });
   report({
     figure: `room list (${throttle}x CPU): longest task`,

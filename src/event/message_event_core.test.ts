@@ -216,6 +216,22 @@ describe('the receive callback by conversation type', () => {
     expect(records.cachedUsers.get('u2')?.name).toBe(name);
   });
 
+  it("takes each message's own profile text, under the id the service stamped on it", () => {
+    const from = (userId: string, name: string, text = sender('u2', name)) =>
+      message(4, {
+        senderUserId: userId,
+        content: { objectName: 'RC:TxtMsg', content: 'hi', senderUserInfo: { ...text, id: userId } },
+      });
+    const names = () => ['u2', 'u3'].map((id) => records.cachedUsers.get(id)?.name);
+    dispatcher.onMessageReceived(from('u2', '小二'), 0, false, false);
+    dispatcher.onMessageReceived(from('u2', '小二'), 0, false, false);
+    expect(names()).toEqual(['小二', undefined]);
+    // The same text from another sender names that sender, not the first one again.
+    dispatcher.onMessageReceived(from('u3', '小二'), 0, false, false);
+    dispatcher.onMessageReceived(from('u2', '二哥'), 0, false, false);
+    expect(names()).toEqual(['二哥', '小二']);
+  });
+
   it('fires the events of a message whose sender profile cannot be read', async () => {
     const m = message(1, {
       content: { objectName: 'RC:TxtMsg', content: 'hi', senderUserInfo: { id: 'u2', extra: 'not json' } },

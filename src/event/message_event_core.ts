@@ -9,7 +9,7 @@ import { UserInfoEntity } from '@/modules/entity/user_info_entity';
 import { ChatroomVerifyMsg } from '@/modules/message/chatroom_verify_msg';
 import { FriendVerifyMsg } from '@/modules/message/friend_verify_msg';
 import { tryRecordFromJsonStr } from '@/modules/message/message_json';
-import { ConversationType, ObjectName, ReservedSender, type ImMessage } from '@/platform/im';
+import { ConversationType, ObjectName, ReservedSender, type ImMessage, type ImUser } from '@/platform/im';
 import { encodeJson } from '@/utils/json';
 import { UserUtil } from '@/modules/im/user_util';
 import {
@@ -68,6 +68,15 @@ function describeMessage(message: ImMessage | null | undefined): string {
     `发送者: ${message.senderUserId} 消息: ${message.messageUId} 内容长度: ${size}`
   );
 }
+
+/** What a sender's profile text claims; only these are taken over the cache's record. */
+interface Claim {
+  readonly name?: string;
+  readonly photos?: string;
+}
+
+/** Profile texts whose claim is kept at once: the senders of a busy room. */
+const claimsKept = 200;
 
 /** The IM client's receive and expansion callbacks, over one environment. */
 export class MessageDispatcher {
@@ -153,15 +162,15 @@ export class MessageDispatcher {
       Log.i(`发送者资料与发送者不符, 已丢弃: ${message.senderUserId}`);
       return;
     }
-    let claimed: UserInfoEntity;
+    let claimed: Claim | undefined;
     try {
-      claimed = UserUtil.appUser(sender);
+      claimed = this.claimOf(sender);
     } catch (e) {
       Log.i(`发送者资料无法读取: ${String(e)}`);
       return;
     }
-    const userId = claimed.userId;
-    if (!userId) return;
+    const userId = sender.id;
+    if (!claimed || !userId) return;
     const records = this.env.records;
     const hint = (base: UserInfoEntity | undefined): UserInfoEntity =>
       Object.assign(new UserInfoEntity(), base ?? { userId }, {
@@ -189,6 +198,22 @@ export class MessageDispatcher {
         await this.readSender(userId);
       })
       .catch((e: unknown) => Log.i(`发送者资料未读取: ${String(e)}`));
+  }
+
+  /** Name and pictures by the profile text that claims them: a sender sends the same text with each message. */
+  private readonly claims = new Map<string, Claim>();
+
+  private claimOf(sender: ImUser): Claim | undefined {
+    const text = sender.extra;
+    // A sender without a profile text claims nothing.
+    if (!text) return undefined;
+    const known = this.claims.get(text);
+    if (known) return known;
+    const user = UserUtil.appUser(sender);
+    const claim = { name: user.name, photos: user.photos };
+    if (this.claims.size >= claimsKept) this.claims.delete(this.claims.keys().next().value!);
+    this.claims.set(text, claim);
+    return claim;
   }
 
   /** Senders whose record is being read from the server, each once at a time. */
