@@ -52,6 +52,16 @@ export function visibleRange(
   return { start, end, below, above: Math.max(0, total - below - drawn) };
 }
 
+const scrollerStyle = {
+  position: 'absolute',
+  inset: 0,
+  contain: 'strict',
+  display: 'flex',
+  flexDirection: 'column-reverse',
+  overflowY: 'auto',
+  overscrollBehavior: 'contain',
+} as const;
+
 /** How long the list at its bottom lets measured heights wait before it redraws for them. */
 const measuredRedrawMs = 250;
 
@@ -194,27 +204,25 @@ export function ReversedVirtualList<T>({
   }
 
   return (
-    <div
-      ref={scroller}
-      className={className}
-      onScroll={readView}
-      onClick={(e) => {
-        if (e.target === e.currentTarget || (e.target as HTMLElement).dataset.blank !== undefined)
-          onBlankTap?.();
-      }}
-      style={{
-        display: 'flex',
-        flexDirection: 'column-reverse',
-        overflowY: 'auto',
-        overscrollBehavior: 'contain',
-      }}
-      data-testid="reversed-list"
-    >
-      <div style={{ flex: '1 0 auto', minHeight: bottomGap }} data-blank="" />
-      <div style={{ height: range.below, flex: '0 0 auto' }} />
-      {/* Drawn bottom-up by the reversed column: the newest row first. */}
-      {rows}
-      <div style={{ height: range.above, flex: '0 0 auto' }} />
+    // The scroller stands in a box of its own, out of its parent's layout and contained: a row that arrives
+    // lays out the list alone, not the page around it.
+    <div className={className} style={{ position: 'relative' }}>
+      <div
+        ref={scroller}
+        onScroll={readView}
+        onClick={(e) => {
+          if (e.target === e.currentTarget || (e.target as HTMLElement).dataset.blank !== undefined)
+            onBlankTap?.();
+        }}
+        style={scrollerStyle}
+        data-testid="reversed-list"
+      >
+        <div style={{ flex: '1 0 auto', minHeight: bottomGap }} data-blank="" />
+        <div style={{ height: range.below, flex: '0 0 auto' }} />
+        {/* Drawn bottom-up by the reversed column: the newest row first. */}
+        {rows}
+        <div style={{ height: range.above, flex: '0 0 auto' }} />
+      </div>
     </div>
   );
 }
