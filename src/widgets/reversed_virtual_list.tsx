@@ -65,8 +65,9 @@ const scrollerStyle = {
 /** How long the list at its bottom lets measured heights wait before it redraws for them. */
 const measuredRedrawMs = 250;
 
-// Each row is a layer of its own: an arrival moves the rows above it, and a moved layer is not painted again.
-const rowStyle = { willChange: 'transform', contain: 'layout paint style' } as const;
+// Each row is contained, so an arrival lays out and paints only itself. The rows share the scroller's layer:
+// a layer per row costs every frame more in layer upkeep than the repaint of the moved rows it saves.
+const rowStyle = { contain: 'layout paint style' } as const;
 
 /**
  * A chat list that keeps only the rows near the visible area in the page, newest at the bottom. Rows are
