@@ -23,7 +23,6 @@ import { setHomeIsUp } from '@/event/message_event_core';
 import { Get } from '@/framework';
 import { UserInfoEntity } from '@/modules/entity/user_info_entity';
 import {
-  createInProcessImClient,
   ImCode,
   ImConnectionStatus,
   ImPlatform,
@@ -31,6 +30,7 @@ import {
   type HubImClient,
   type ImClient,
 } from '@/platform/im';
+import { createInProcessImClient } from '@/platform/im/hub_client_factory';
 import { RecordingLocalNotifications, setLocalNotifications } from '@/platform/notifications';
 import { setOrientationLock } from '@/platform/orientation';
 import { installMemoryPreferences, PreferenceStore, setPreferenceStore } from '@/platform/preferences';

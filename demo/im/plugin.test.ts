@@ -2,7 +2,8 @@
 import Fastify, { type FastifyInstance } from 'fastify';
 import WebSocket from 'ws';
 import { afterEach, describe, expect, it } from 'vitest';
-import { createHubImClient, type HubImClient } from '../../src/platform/im';
+import { type HubImClient } from '../../src/platform/im';
+import { createHubImClient } from '../../src/platform/im/hub_client_factory';
 import {
   ConversationType,
   ImCode,

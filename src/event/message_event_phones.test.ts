@@ -8,14 +8,8 @@ import { Result } from '@/modules/entity/result';
 import { DbManager } from '@/db/db_manager';
 import { openMemoryDatabase } from '@/db/sqlite_engine';
 import { UserInfoEntity } from '@/modules/entity/user_info_entity';
-import {
-  ConversationType,
-  createInProcessImClient,
-  ImCode,
-  ObjectName,
-  type HubImClient,
-  type ImMessageContent,
-} from '@/platform/im';
+import { ConversationType, ImCode, ObjectName, type HubImClient, type ImMessageContent } from '@/platform/im';
+import { createInProcessImClient } from '@/platform/im/hub_client_factory';
 import { installMemoryPreferences } from '@/platform/preferences';
 import { UserUtil } from '@/modules/im/user_util';
 import {

@@ -1,14 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ImHub } from '../../../demo/im/hub';
 import { ChatRoomNet } from '@/modules/net/chat_room_net';
-import {
-  ConversationType,
-  createInProcessImClient,
-  ImCode,
-  ObjectName,
-  type HubImClient,
-  type ImMessageContent,
-} from '@/platform/im';
+import { ConversationType, ImCode, ObjectName, type HubImClient, type ImMessageContent } from '@/platform/im';
+import { createInProcessImClient } from '@/platform/im/hub_client_factory';
 import { MessageMonitorUtil } from './message_monitor_util';
 
 let hub: ImHub;

@@ -1,7 +1,8 @@
 // Several phones, each with its own RCUtil, against one in-process hub.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ImHub } from '../../../demo/im/hub';
-import { createInProcessImClient, ImCode, ObjectName, type HubImClient, type ImMessage } from '@/platform/im';
+import { ImCode, ObjectName, type HubImClient, type ImMessage } from '@/platform/im';
+import { createInProcessImClient } from '@/platform/im/hub_client_factory';
 import type { HubImClientOptions } from '@/platform/im/hub_im_client';
 import { FakePermissions } from '@/platform/permissions';
 import {

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { ImHub } from '../../../demo/im/hub';
-import { createInProcessImClient } from './index';
+import { createInProcessImClient } from './hub_client_factory';
 import { withAbsoluteMedia, type HubImClient } from './hub_im_client';
 import type { InProcessTransport } from './hub_transport';
 import {

@@ -1,54 +1,12 @@
-import { Env } from '../../config/env';
 import type { ImClient } from './im_client';
-import type { HubEndpoint } from './hub_protocol';
-import { HubImClient, type HubImClientOptions } from './hub_im_client';
-import {
-  InProcessTransport,
-  WebSocketTransport,
-  resolveHubUrl,
-  type WebSocketConstructor,
-} from './hub_transport';
 import type { VoiceEngineFactory } from './voice_engine';
-import { webRtcVoiceAudio } from './webrtc_voice_audio';
+import { LazyImClient } from './lazy_im_client';
 
 export * from './im_types';
 export type * from './im_client';
 export type * from './voice_engine';
 export type { ImUser } from './im_user';
-export { HubImClient } from './hub_im_client';
-export { InProcessTransport, WebSocketTransport, resolveHubUrl } from './hub_transport';
-
-export interface HubWebSocketOptions extends HubImClientOptions {
-  /** The hub's address; a path is resolved against the page's address. */
-  url?: string;
-  /** Node has no WebSocket of its own: tests hand in the 'ws' package's. */
-  WebSocket?: WebSocketConstructor;
-}
-
-/** The IM client over the demo backend's hub. */
-export function createHubImClient(options: HubWebSocketOptions = {}): HubImClient {
-  const Socket = options.WebSocket ?? (globalThis.WebSocket as unknown as WebSocketConstructor | undefined);
-  if (!Socket) throw new Error('No WebSocket here: pass one in the options');
-  const url = resolveHubUrl(options.url ?? Env.imHubUrl);
-  return new HubImClient(new WebSocketTransport(url, Socket), {
-    autoReconnect: true,
-    voiceAudio: webRtcVoiceAudio(),
-    mediaBaseUrl: url.replace(/^ws/i, 'http'),
-    ...options,
-  });
-}
-
-/** A phone talking to a hub core in the same process. */
-export function createInProcessImClient(
-  hub: HubEndpoint,
-  options: HubImClientOptions = {},
-): {
-  client: HubImClient;
-  transport: InProcessTransport;
-} {
-  const transport = new InProcessTransport(hub);
-  return { client: new HubImClient(transport, options), transport };
-}
+export type { HubImClient } from './hub_im_client';
 
 let current: { client: ImClient; voice: VoiceEngineFactory } | null = null;
 
@@ -62,8 +20,16 @@ export const ImPlatform = {
   },
   ensure(): { client: ImClient; voice: VoiceEngineFactory } {
     if (!current) {
-      const client = createHubImClient();
-      current = { client, voice: client.voice };
+      // The client's code comes in its own chunk, asked for by the first call (start-up's init).
+      const client = new LazyImClient(() =>
+        import('./hub_client_factory').then((m) => m.createHubImClient()),
+      );
+      current = {
+        client,
+        get voice() {
+          return client.voice;
+        },
+      };
     }
     return current;
   },

@@ -25,7 +25,10 @@ describe('media upload', () => {
   it('reads a picture the app wrote through the files layer, where no address reaches it', async () => {
     const appFiles = new MemoryFiles('/tmp/app');
     setFiles(appFiles);
-    await appFiles.write('/tmp/app/image_1.png', new Blob([new Uint8Array([80, 78, 71])], { type: 'image/png' }));
+    await appFiles.write(
+      '/tmp/app/image_1.png',
+      new Blob([new Uint8Array([80, 78, 71])], { type: 'image/png' }),
+    );
     expect(await readMediaUpload('/tmp/app/image_1.png')).toEqual({ data: 'UE5H', mime: 'image/png' });
     // Anything else is still fetched.
     expect(await readMediaUpload('data:image/png;base64,UE5H')).toEqual({ data: 'UE5H', mime: 'image/png' });

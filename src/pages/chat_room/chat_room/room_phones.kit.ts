@@ -17,13 +17,8 @@ import { Result } from '@/modules/entity/result';
 import { UserInfoEntity } from '@/modules/entity/user_info_entity';
 import { MicEventType } from '@/modules/net/mic_event_type';
 import { Rest, type RestOp } from '@/modules/net/rest_table';
-import {
-  ConversationType,
-  createInProcessImClient,
-  ObjectName,
-  type HubImClient,
-  type ImClient,
-} from '@/platform/im';
+import { ConversationType, ObjectName, type HubImClient, type ImClient } from '@/platform/im';
+import { createInProcessImClient } from '@/platform/im/hub_client_factory';
 import { FakePermissions } from '@/platform/permissions/fake_permissions';
 import { MessageMonitorUtil } from '@/modules/im/message_monitor_util';
 import { RCUtil } from '@/modules/im/rc_util';
