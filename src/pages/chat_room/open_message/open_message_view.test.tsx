@@ -130,3 +130,24 @@ describe('the national banner', () => {
     expect(screen.queryByTestId('open-banner')).toBeNull();
   });
 });
+
+describe('the stars behind the banner', () => {
+  it('play their 19 pictures over 1.5 s once for each message, and start again with the next', () => {
+    vi.useFakeTimers();
+    try {
+      const logic = show(broadcast(TextContent.openNormal('大家好', '200001')));
+      const picture = () => screen.getByTestId('open-banner').style.backgroundImage;
+      expect(picture()).toContain('star_background1.png');
+      act(() => vi.advanceTimersByTime(800));
+      expect(picture()).toMatch(/star_background(9|10)\.png/);
+      act(() => vi.advanceTimersByTime(1000));
+      expect(picture()).toContain('star_background19.png');
+      act(() => vi.advanceTimersByTime(1000));
+      expect(picture()).toContain('star_background19.png');
+      act(() => logic.onOpenMessage(broadcast(TextContent.openNormal('再来', '200001'))));
+      expect(picture()).toContain('star_background1.png');
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+});

@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { memo, useEffect, useMemo, useState, type ReactNode } from 'react';
+import { memo, useLayoutEffect, useMemo, useRef, type ReactNode, type RefObject } from 'react';
 import { appEnv } from '@/app_env';
 import { Consts } from '@/config/consts';
 import type { DataSource } from '@/db/datesource';
@@ -223,24 +223,28 @@ export function buildMsgBody(
   }
 }
 
-/** The star picture of the moment: 1 to 19 over 1.5 s, played once per shown message. */
-function useStarFrame(message: ImMessage | undefined): number {
-  const [frame, setFrame] = useState(1);
-  useEffect(() => {
-    if (!message) return undefined;
+const starPicture = (frame: number) => cssUrl(assetUrl(`assets/images/star_background${frame}.png`));
+
+/**
+ * Plays the star pictures 1 to 19 over 1.5 s behind the banner, once per shown message. The pictures are set
+ * on the box itself: a star frame redraws the background, not the banner's components.
+ */
+function useStarFrames(message: ImMessage | undefined, box: RefObject<HTMLDivElement | null>): void {
+  useLayoutEffect(() => {
+    const el = box.current;
+    if (!message || !el) return undefined;
     const started = Date.now();
-    setFrame(1);
+    el.style.backgroundImage = starPicture(1);
     const timer = setInterval(() => {
       const n = Math.min(
         starFrames,
         1 + Math.floor(((Date.now() - started) / starPlayMs) * (starFrames - 1)),
       );
-      setFrame(n);
+      el.style.backgroundImage = starPicture(n);
       if (n >= starFrames) clearInterval(timer);
     }, starPlayMs / starFrames);
     return () => clearInterval(timer);
-  }, [message]);
-  return frame;
+  }, [message, box]);
 }
 
 /** The banner's sender and body: drawn once per message, not again for each frame of the stars behind. */
@@ -273,16 +277,16 @@ const BannerContent = memo(function BannerContent({
 export const OpenMessageView = observer(function OpenMessageView() {
   const logic = useRouteLogic(() => new OpenMessageLogic());
   const message = logic.openMessage.value;
-  const frame = useStarFrame(message);
-  // Read once per message, not again for each frame of the stars.
+  const box = useRef<HTMLDivElement>(null);
   const shown = useMemo(() => message !== undefined && buildsBanner(message), [message]);
+  useStarFrames(shown ? message : undefined, box);
   if (!message || !shown) return null;
   return (
     <div
       className={styles.banner}
       data-testid="open-banner"
       onClick={() => logic.onMessageBoxTap()}
-      style={{ backgroundImage: cssUrl(assetUrl(`assets/images/star_background${frame}.png`)) }}
+      ref={box}
     >
       <BannerContent message={message} logic={logic} />
     </div>
