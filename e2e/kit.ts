@@ -109,8 +109,22 @@ export interface Phone {
   phone?: string;
 }
 
-export async function phone(browser: Browser, account: string, permissions = ['microphone']): Promise<Phone> {
+// The roads share one browser: a phone left by an earlier road stays signed in, and once its link comes
+// back it signs out a newer phone of the same user. A road's first phone closes those of earlier roads.
+const roadOf = new WeakMap<BrowserContext, string>();
+
+/** A browser context for one phone of the running road. */
+export async function phoneContext(browser: Browser, permissions: string[] = []): Promise<BrowserContext> {
+  const road = test.info().testId;
+  const earlier = browser.contexts().filter((c) => (roadOf.get(c) ?? road) !== road);
+  await Promise.all(earlier.map((c) => c.close()));
   const context = await browser.newContext({ permissions });
+  roadOf.set(context, road);
+  return context;
+}
+
+export async function phone(browser: Browser, account: string, permissions = ['microphone']): Promise<Phone> {
+  const context = await phoneContext(browser, permissions);
   const page = await context.newPage();
   const signed = await signInSeeded(page, context.request, account);
   return { context, page, token: signed.token, userId: String(signed.userInfo.userId) };
@@ -132,7 +146,7 @@ export async function homePhone(
 
 /** A phone with no one signed in yet: its own browser context, microphone allowed, the consent given. */
 export async function newPhone(browser: Browser): Promise<Phone> {
-  const context = await browser.newContext({ permissions: ['microphone'] });
+  const context = await phoneContext(browser, ['microphone']);
   const page = await context.newPage();
   await giveConsent(page);
   return { context, page, token: '', userId: '' };

@@ -1,6 +1,6 @@
 import { expect, test, type APIRequestContext, type Browser, type Page } from '@playwright/test';
 import { readFileSync } from 'node:fs';
-import { DemoControl, giveConsent, prefKey, rest, Rest, settled, top, topPage } from './kit';
+import { DemoControl, giveConsent, phoneContext, prefKey, rest, Rest, settled, top, topPage } from './kit';
 import { ScreenBook } from './screen_book';
 
 // A picture of every screen, dialog and sheet, taken by fresh users on the demo's seeded world, into
@@ -69,9 +69,7 @@ interface Phone {
  * the tutorial is not asked again.
  */
 async function freshPhoneOf(browser: Browser, name: string, sex: 1 | 2): Promise<Phone> {
-  const context = await browser.newContext({
-    permissions: ['microphone', 'clipboard-read', 'clipboard-write'],
-  });
+  const context = await phoneContext(browser, ['microphone', 'clipboard-read', 'clipboard-write']);
   const page = await context.newPage();
   const user = await register(context.request, { name, sex });
   await giveConsent(page);
@@ -136,7 +134,7 @@ function part(title: string, key: string, body: Body, timeout = 90_000) {
 }
 
 part('The front door and a new user', 'door', async (book, browser) => {
-  const context = await browser.newContext();
+  const context = await phoneContext(browser);
   const page = await context.newPage();
   await page.goto('/');
   let layer = await settled(page, '/login', topPage);

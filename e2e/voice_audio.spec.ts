@@ -1,5 +1,5 @@
 import { expect, test, type Browser, type BrowserContext, type Page } from '@playwright/test';
-import { DemoControl, openSignedIn, rest, settled, shot, signInSeeded } from './kit';
+import { DemoControl, openSignedIn, phoneContext, rest, settled, shot, signInSeeded } from './kit';
 
 // Room 200006 "杭州周末约": owner 100009. Users of their own, so no other road signs them in elsewhere meanwhile.
 const roomId = '200006';
@@ -21,7 +21,7 @@ interface DebugWindow {
 }
 
 async function phone(browser: Browser, account: string): Promise<Phone> {
-  const context = await browser.newContext({ permissions: ['microphone'] });
+  const context = await phoneContext(browser, ['microphone']);
   const page = await context.newPage();
   const signed = await signInSeeded(page, context.request, account);
   await openSignedIn(page, '/chatroom', { targetId: roomId });
