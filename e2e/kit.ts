@@ -33,6 +33,26 @@ export async function settled(page: Page, name: string, layerOf: (page: Page) =>
  * A tap held as briefly as a finger holds it. The zoomable viewer ignores a press and release of the
  * same millisecond (it takes those for stray events), which a synthetic tap sometimes is.
  */
+/**
+ * A picture through the crop page: `open` brings up the file chooser, which gets `file` as a PNG; `onCrop`
+ * runs on the crop page before "完成". Answers the page it comes back to, `back`.
+ */
+export async function pickCropped(
+  page: Page,
+  open: () => Promise<void>,
+  file: { name: string; buffer: Buffer },
+  back: string,
+  onCrop?: () => Promise<void>,
+): Promise<Locator> {
+  const chooser = page.waitForEvent('filechooser');
+  await open();
+  await (await chooser).setFiles({ ...file, mimeType: 'image/png' });
+  const crop = await settled(page, '/CropPage');
+  await onCrop?.();
+  await crop.getByRole('button', { name: '完成', exact: true }).click();
+  return settled(page, back, topPage);
+}
+
 export async function fingerTap(page: Page, x: number, y: number) {
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
@@ -196,13 +216,16 @@ export async function registerInApp(p: Phone, who: { name: string; sex: '男' | 
   await layer.getByRole('button', { name: '确认' }).click();
 
   layer = await settled(page, '/perfect_material', topPage);
-  const chooser = page.waitForEvent('filechooser');
-  await layer.getByTestId('avatar-frame').click();
-  await top(page).getByRole('button', { name: '相册' }).click();
-  await (await chooser).setFiles({ name: 'me.png', mimeType: 'image/png', buffer: avatarPng });
-  const crop = await settled(page, '/CropPage');
-  await crop.getByRole('button', { name: '完成', exact: true }).click();
-  layer = await settled(page, '/perfect_material', topPage);
+  const frame = layer;
+  layer = await pickCropped(
+    page,
+    async () => {
+      await frame.getByTestId('avatar-frame').click();
+      await top(page).getByRole('button', { name: '相册' }).click();
+    },
+    { name: 'me.png', buffer: avatarPng },
+    '/perfect_material',
+  );
   await expect(layer.locator('img[data-local]')).toBeVisible();
   await layer.getByLabel('昵称').fill(who.name);
   await layer.getByRole('radio', { name: who.sex }).click();
@@ -222,6 +245,13 @@ export const tourPassword = 'lumo2024';
 /** The toast on screen with this text. */
 export const toast = (page: Page, text: string | RegExp) =>
   expect(page.getByRole('status').filter({ hasText: text })).toBeVisible();
+
+/** A picture from the album sent in the open private chat. */
+export async function sendAlbumPicture(page: Page, file = 'public/assets/images/backpack_bg.png') {
+  const chooser = page.waitForEvent('filechooser');
+  await openTool(page, '相册');
+  await (await chooser).setFiles(file);
+}
 
 /** The "+" menu of the home tab on screen. */
 export async function plusMenu(page: Page, entry: string) {

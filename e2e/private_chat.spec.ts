@@ -9,6 +9,7 @@ import {
   settled,
   shot,
   topPage,
+  sendAlbumPicture,
 } from './kit';
 
 interface DebugWindow {
@@ -42,9 +43,7 @@ test('two friends: text, picture, voice, refusal, blessing box, gift, national m
   await expect(chatB).toContainText('周末一起去爬山吗');
 
   // A picture from the album.
-  const chooser = a.page.waitForEvent('filechooser');
-  await openTool(a.page, '相册');
-  await (await chooser).setFiles('public/assets/images/backpack_bg.png');
+  await sendAlbumPicture(a.page);
   await expect(chatB.getByTestId('image-body')).toBeVisible();
 
   // A voice message: hold "按住 说话" for three seconds.

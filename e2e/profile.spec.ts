@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { readFileSync } from 'node:fs';
-import { openSignedIn, phone, rest, Rest, settled, shot, topPage, type Phone, say } from './kit';
+import { openSignedIn, phone, rest, Rest, settled, shot, topPage, type Phone, say, pickCropped } from './kit';
 
 // 陆远 (100011) and 江屿 (100009) are friends; room 200001 is "夜猫子茶话会".
 const roomId = '200001';
@@ -123,12 +123,12 @@ test('two phones: a profile from a room and from the address book, a remark, a b
   await profile.getByTestId('profile-menu').click();
   const editor = await settled(a.page, '/user_material_edit', topPage);
   await expect(editor.getByTestId('edit-photo')).toHaveCount(3);
-  const chooser = a.page.waitForEvent('filechooser');
-  await editor.getByTestId('add-photo').click();
-  await (await chooser).setFiles({ name: 'new.png', mimeType: 'image/png', buffer: photoPng });
-  const crop = await settled(a.page, '/CropPage');
-  await crop.getByRole('button', { name: '完成', exact: true }).click();
-  await settled(a.page, '/user_material_edit', topPage);
+  await pickCropped(
+    a.page,
+    () => editor.getByTestId('add-photo').click(),
+    { name: 'new.png', buffer: photoPng },
+    '/user_material_edit',
+  );
   await expect(editor.getByTestId('edit-photo')).toHaveCount(4);
   // The new photo becomes the avatar through its long-press menu.
   const added = editor.getByTestId('edit-photo').nth(3);

@@ -1,6 +1,17 @@
 import { expect, test, type APIRequestContext, type Browser, type Page } from '@playwright/test';
 import { readFileSync } from 'node:fs';
-import { DemoControl, giveConsent, phoneContext, prefKey, rest, Rest, settled, top, topPage } from './kit';
+import {
+  DemoControl,
+  giveConsent,
+  phoneContext,
+  prefKey,
+  rest,
+  Rest,
+  settled,
+  top,
+  topPage,
+  pickCropped,
+} from './kit';
 import { ScreenBook } from './screen_book';
 
 // A picture of every screen, dialog and sheet, taken by fresh users on the demo's seeded world, into
@@ -379,13 +390,14 @@ part('Two new friends: home, profiles, chats and a room', 'two', async (book, br
   // A room made by one, entered by the other.
   layer = await open(pa, '/create_chat_room');
   await book.take(pa, 'create-chat-room', '/create_chat_room');
-  const chooser = pa.waitForEvent('filechooser');
-  await layer.getByRole('button', { name: '聊吧头像' }).click();
-  await (await chooser).setFiles({ name: 'room.png', mimeType: 'image/png', buffer: roomPng });
-  const crop = await settled(pa, '/CropPage');
-  await book.take(pa, 'crop', '/CropPage');
-  await crop.getByRole('button', { name: '完成', exact: true }).click();
-  layer = await settled(pa, '/create_chat_room', topPage);
+  const create = layer;
+  layer = await pickCropped(
+    pa,
+    () => create.getByRole('button', { name: '聊吧头像' }).click(),
+    { name: 'room.png', buffer: roomPng },
+    '/create_chat_room',
+    () => book.take(pa, 'crop', '/CropPage'),
+  );
   await layer.getByLabel('名称').fill('小鹿的晚风茶室');
   await layer.getByLabel('聊吧在哪？').click();
   const cities = await settled(pa, '/city_pick');

@@ -9,6 +9,7 @@ import {
   shot,
   top,
   topPage,
+  pickCropped,
 } from './kit';
 
 // The front door on the demo backend: consent, registration with an SMS code, profile completion, the
@@ -86,13 +87,16 @@ test('a new number registers with its SMS code, completes the profile, signs in 
   await layer.getByRole('button', { name: '完成', exact: true }).click();
   await expect(page.getByRole('status')).toHaveText('选择一个头像吧！');
 
-  const chooser = page.waitForEvent('filechooser');
-  await layer.getByTestId('avatar-frame').click();
-  await top(page).getByRole('button', { name: '相册' }).click();
-  await (await chooser).setFiles({ name: 'me.png', mimeType: 'image/png', buffer: avatarPng });
-  const crop = await settled(page, '/CropPage');
-  await crop.getByRole('button', { name: '完成', exact: true }).click();
-  layer = await settled(page, '/perfect_material');
+  const frame = layer;
+  layer = await pickCropped(
+    page,
+    async () => {
+      await frame.getByTestId('avatar-frame').click();
+      await top(page).getByRole('button', { name: '相册' }).click();
+    },
+    { name: 'me.png', buffer: avatarPng },
+    '/perfect_material',
+  );
   await expect(layer.locator('img[data-local]')).toBeVisible();
   await layer.getByLabel('昵称').fill('鹿鸣');
   await layer.getByRole('radio', { name: '女' }).click();

@@ -13,6 +13,7 @@ import {
   toast,
   top,
   topPage,
+  pickCropped,
 } from './kit';
 
 // 唐果果 (100006) and 沈知意 (100008) are not friends; 顾北辰 (100007) signs in after 唐果果 on one phone.
@@ -55,12 +56,13 @@ test('two phones: a friend found by id and accepted, a room made with a picture,
   let layer = await settled(a.page, '/create_chat_room', topPage);
   await layer.getByRole('button', { name: '创建' }).click();
   await toast(a.page, '头像不能为空');
-  const chooser = a.page.waitForEvent('filechooser');
-  await layer.getByRole('button', { name: '聊吧头像' }).click();
-  await (await chooser).setFiles({ name: 'room.png', mimeType: 'image/png', buffer: roomPng });
-  const crop = await settled(a.page, '/CropPage');
-  await crop.getByRole('button', { name: '完成', exact: true }).click();
-  layer = await settled(a.page, '/create_chat_room', topPage);
+  const create = layer;
+  layer = await pickCropped(
+    a.page,
+    () => create.getByRole('button', { name: '聊吧头像' }).click(),
+    { name: 'room.png', buffer: roomPng },
+    '/create_chat_room',
+  );
   await expect(layer.locator('img[data-local]')).toBeVisible();
   await layer.getByLabel('名称').fill('果果的小屋');
   await layer.getByLabel('聊吧在哪？').click();

@@ -30,6 +30,8 @@ import {
   topPage,
   tourPassword,
   type Phone,
+  pickCropped,
+  sendAlbumPicture,
 } from './kit';
 
 // The whole app as new users meet it, on three phones of the shared demo backend: registration, the newbie
@@ -196,9 +198,7 @@ test('three new users walk the whole app, from registration to another sign-in o
     await expect(chatA.getByRole('heading')).toHaveText('远山');
     await sendText(a.page, '你好呀，新朋友');
     await expect(chatB).toContainText('你好呀，新朋友');
-    const chooser = a.page.waitForEvent('filechooser');
-    await openTool(a.page, '相册');
-    await (await chooser).setFiles('public/assets/images/backpack_bg.png');
+    await sendAlbumPicture(a.page);
     await expect(chatB.getByTestId('image-body')).toBeVisible();
     await holdToTalk(a.page);
     await expect(chatB.getByTestId('voice-body')).toBeVisible();
@@ -271,13 +271,13 @@ test('three new users walk the whole app, from registration to another sign-in o
     await backHome(a.page);
     await a.page.getByTestId('tab-messages').click();
     await plusMenu(a.page, '创建聊吧');
-    let layer = await settled(a.page, '/create_chat_room', topPage);
-    const chooser = a.page.waitForEvent('filechooser');
-    await layer.getByRole('button', { name: '聊吧头像' }).click();
-    await (await chooser).setFiles({ name: 'room.png', mimeType: 'image/png', buffer: roomPng });
-    const crop = await settled(a.page, '/CropPage');
-    await crop.getByRole('button', { name: '完成', exact: true }).click();
-    layer = await settled(a.page, '/create_chat_room', topPage);
+    const create = await settled(a.page, '/create_chat_room', topPage);
+    let layer = await pickCropped(
+      a.page,
+      () => create.getByRole('button', { name: '聊吧头像' }).click(),
+      { name: 'room.png', buffer: roomPng },
+      '/create_chat_room',
+    );
     await layer.getByLabel('名称').fill('晨光小屋');
     await layer.getByLabel('聊吧在哪？').click();
     const cities = await settled(a.page, '/city_pick');

@@ -544,6 +544,17 @@ describe('stores, expansion and conversations', () => {
 });
 
 describe('the conversation page read at connect', () => {
+  /** The ops the phone sends to the hub, in order. */
+  function sentOps(p: Phone): string[] {
+    const asked: string[] = [];
+    const send = p.transport.send.bind(p.transport);
+    p.transport.send = (request) => {
+      asked.push(request.op);
+      return send(request);
+    };
+    return asked;
+  }
+
   /** u2 with two offline messages (from u1, then u3), its page asked for before its connect. */
   async function warmed(count = 30) {
     setupHub();
@@ -552,12 +563,7 @@ describe('the conversation page read at connect', () => {
     await u1.client.sendMessage(1, 'u2', text('a', 'u1'));
     await u3.client.sendMessage(1, 'u2', text('b', 'u3'));
     const u2 = phone('u2');
-    const asked: string[] = [];
-    const send = u2.transport.send.bind(u2.transport);
-    u2.transport.send = (request) => {
-      asked.push(request.op);
-      return send(request);
-    };
+    const asked = sentOps(u2);
     u2.client.prefetchConversations([1, 3, 6], count);
     expect(await u2.client.connect('token-u2')).toBe(ImCode.success);
     await settle();
@@ -620,12 +626,7 @@ describe('the conversation page read at connect', () => {
   it('a refused connect reads nothing, and the next successful one reads the page', async () => {
     setupHub();
     const u2 = phone('u2');
-    const asked: string[] = [];
-    const send = u2.transport.send.bind(u2.transport);
-    u2.transport.send = (request) => {
-      asked.push(request.op);
-      return send(request);
-    };
+    const asked = sentOps(u2);
     u2.client.prefetchConversations([1], 30);
     expect(await u2.client.connect('nope')).toBe(ImCode.tokenIncorrect);
     await settle();
