@@ -82,5 +82,6 @@ export { RoutingObserver, NavigationHistoryObserver, navigationHistory, type Rou
 export { usePageLogic, useRouteLogic, useWillPop, useRoute, useRouteArgs, RouteContext } from './page_logic';
 export { loadPage, preloadRoutes, RoutePrefetcher } from './lazy_page';
 export { warmTextStyles } from './text_style_warmup';
+export { whenIdle } from './idle';
 export { NavigatorView, type NavigatorViewProps } from './navigator_view';
 export { Overlay, OverlayHost, type OverlayHandle } from './overlay';

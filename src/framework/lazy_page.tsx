@@ -1,4 +1,5 @@
 import { createElement, useEffect, useState, type ComponentType } from 'react';
+import { whenIdle } from './idle';
 import type { NavigatorObserver, PageBuilder, PageLoader, Route, RouteDef } from './route';
 
 const loaded = new WeakMap<PageLoader, PageBuilder>();
@@ -50,11 +51,6 @@ export function LazyPage({ load, frame }: { load: PageLoader; frame?: PageBuilde
 }
 
 type IdleCallback = (fn: () => void) => void;
-
-const whenIdle: IdleCallback = (fn) => {
-  if (typeof requestIdleCallback === 'function') requestIdleCallback(() => fn(), { timeout: 2000 });
-  else setTimeout(fn, 200);
-};
 
 /**
  * Fetches the chunks of the routes the top page can open, one in each idle moment of the phone, so that a

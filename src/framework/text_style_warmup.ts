@@ -49,8 +49,9 @@ function textStyles(sheet: CSSStyleSheet): TextStyle[] {
  * Lays out, once and out of sight inside `host`, a sample of each text style that the stylesheets set, so
  * that the fonts behind them are looked up now (the phone idle) rather than in the first frame of the page
  * that uses them. Reading a sheet and a new size's look-ups each cost some milliseconds, so a call reads at
- * most one sheet and lays out at most `batch` styles, and stays a short task. `host` is where the pages are drawn, so that sizes written in the frame's variables
- * come out as on the page. Answers whether styles are left for another call.
+ * most one sheet and lays out at most `batch` styles, and stays a short task. `host` is where the pages are
+ * drawn, so that sizes written in the frame's variables come out as on the page. Answers whether styles are
+ * left for another call.
  */
 export function warmTextStyles(host: Element, batch = 3): boolean {
   const doc = host.ownerDocument;

@@ -2,7 +2,7 @@ import type { GuideKey } from '@/widgets/guide_tour/guide_key';
 import { Badge, TabBar } from 'antd-mobile';
 import { observer } from 'mobx-react-lite';
 import { lazy, Suspense, useEffect, useState } from 'react';
-import { page, usePageLogic } from '@/framework';
+import { page, usePageLogic, whenIdle } from '@/framework';
 import { TintedIcon } from '@/widgets/user_widgets';
 import { Showcase } from '@/widgets/guide_tour/guide_tour';
 import { PageMeetState } from '@/widgets/page_meet';
@@ -38,11 +38,6 @@ const AddressTab = lazy(() => tabLoads[0]().then((m) => ({ default: m.AddressTab
 const RoomListTab = lazy(() => tabLoads[1]().then((m) => ({ default: m.RoomListTab })));
 const MineTab = lazy(() => tabLoads[2]().then((m) => ({ default: m.MineTab })));
 
-function whenIdle(fn: () => void): void {
-  if (typeof requestIdleCallback === 'function') requestIdleCallback(fn, { timeout: 3000 });
-  else setTimeout(fn, 500);
-}
-
 /** Fetches the other tabs' chunks one after another while the phone is idle; a failed one loads on its tap. */
 function prefetchTabs(): void {
   const next = (i: number) => {
@@ -53,6 +48,8 @@ function prefetchTabs(): void {
           () => next(i + 1),
           () => next(i + 1),
         ),
+      3000,
+      500,
     );
   };
   next(0);

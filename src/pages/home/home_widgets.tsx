@@ -3,6 +3,7 @@
 import { Popover } from 'antd-mobile';
 import type { Action } from 'antd-mobile/es/components/popover';
 import { useEffect, useRef, useState, type ComponentType, type ReactNode } from 'react';
+import { whenIdle } from '@/framework';
 import { TintedIcon } from '@/widgets/user_widgets';
 import { DotsWave } from '@/widgets/dots_wave';
 import type { PullFrameProps } from './pull_frame';
@@ -67,11 +68,6 @@ function loadPullFrame(): Promise<PullFrameType> {
     },
   );
   return pullFrameLoad;
-}
-
-function whenIdle(fn: () => void): void {
-  if (typeof requestIdleCallback === 'function') requestIdleCallback(fn, { timeout: 2000 });
-  else setTimeout(fn, 200);
 }
 
 /** The pull frame once its chunk is in; it is fetched once the phone is idle after the list first drew. */
