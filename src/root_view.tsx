@@ -13,6 +13,7 @@ import {
   RoutePrefetcher,
   type RouteArgs,
   type RouteDef,
+  warmElementKinds,
   warmTextStyles,
 } from '@/framework';
 import { pushChecked } from '@/routes/route_params';
@@ -26,7 +27,10 @@ const appAnalysis = new AppAnalysis();
 const prefetcher = new RoutePrefetcher(
   (name) => (Get.navigator.hasRoute(name) ? Get.navigator.definition(name) : undefined),
   undefined,
-  () => warmTextStyles(document.querySelector('.lumo-frame') ?? document.body),
+  () => {
+    const host = document.querySelector('.lumo-frame') ?? document.body;
+    return warmElementKinds(host) || warmTextStyles(host);
+  },
 );
 
 /** A start route from the address (`?route=/name&args=<JSON object>`), or null; throws for bad input. */

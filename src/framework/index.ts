@@ -81,6 +81,7 @@ export { NavigatorState, type Layer, type LayerPhase } from './navigator';
 export { RoutingObserver, NavigationHistoryObserver, navigationHistory, type Routing } from './observers';
 export { usePageLogic, useRouteLogic, useWillPop, useRoute, useRouteArgs, RouteContext } from './page_logic';
 export { loadPage, preloadRoutes, RoutePrefetcher } from './lazy_page';
+export { warmElementKinds } from './element_warmup';
 export { warmTextStyles } from './text_style_warmup';
 export { whenIdle } from './idle';
 export { NavigatorView, type NavigatorViewProps } from './navigator_view';
