@@ -17,6 +17,12 @@ const port = Number(process.env.BENCH_PORT ?? 5020);
 const roomId = '200001';
 // After the first screen, the phone is left idle this long before the first tap, as a user reads it.
 const settleMs = 2000;
+// `BENCH_FIRST_SCREENS=start,password,room` (any of them): only these figures.
+const figures = new Set(
+  (process.env.BENCH_FIRST_SCREENS ?? 'start,password,room').split(',').map((f) => f.trim()),
+);
+for (const f of figures)
+  if (!['start', 'password', 'room'].includes(f)) throw new Error(`BENCH_FIRST_SCREENS: no figure "${f}"`);
 
 execSync('npx vite build --config bench/reference_app/vite.config.ts', { stdio: 'inherit' });
 const app = await startDemoApp(port);
@@ -166,56 +172,67 @@ const tapFigures = {
   room: { ratios: [] as number[], first: [] as number[], second: [] as number[], blank: 0 },
 };
 try {
-  await coldStart(appUrl, watchFirst(conversationRow), true);
-  await coldStart(reference.url, watchFirst('button'));
+  if (figures.has('start')) {
+    await coldStart(appUrl, watchFirst(conversationRow), true);
+    await coldStart(reference.url, watchFirst('button'));
+  }
   for (let i = 0; i < runs; i++) {
-    const r = await coldStart(reference.url, watchFirst('button'));
-    const a = await coldStart(appUrl, watchFirst(conversationRow), true);
-    referenceMs.push(r);
-    startMs.push(a);
-    startRatios.push(a / r);
+    if (figures.has('start')) {
+      const r = await coldStart(reference.url, watchFirst('button'));
+      const a = await coldStart(appUrl, watchFirst(conversationRow), true);
+      referenceMs.push(r);
+      startMs.push(a);
+      startRatios.push(a / r);
+    }
 
-    const password = await taps(
-      false,
-      (p) => p.getByText('微信登陆').waitFor(),
-      'text=老用户登陆>',
-      '/account_login',
-      'input',
-      (p) => p.locator('[data-route="/account_login"] [aria-label="返回"]').tap(),
-    );
-    const room = await taps(
-      true,
-      async (p) => {
-        await p.locator(conversationRow).first().waitFor();
-        await p.getByTestId('tab-hall').tap();
-        await p.getByTestId(`hall-room-${roomId}`).waitFor();
-      },
-      `[data-testid="hall-room-${roomId}"]`,
-      '/chatroom',
-      '[data-testid="room-title"]:not(:empty)',
-      (p) => p.locator('[data-route="/chatroom"] [aria-label="返回"]').first().tap(),
-    );
+    const password = figures.has('password')
+      ? await taps(
+          false,
+          (p) => p.getByText('微信登陆').waitFor(),
+          'text=老用户登陆>',
+          '/account_login',
+          'input',
+          (p) => p.locator('[data-route="/account_login"] [aria-label="返回"]').tap(),
+        )
+      : undefined;
+    const room = figures.has('room')
+      ? await taps(
+          true,
+          async (p) => {
+            await p.locator(conversationRow).first().waitFor();
+            await p.getByTestId('tab-hall').tap();
+            await p.getByTestId(`hall-room-${roomId}`).waitFor();
+          },
+          `[data-testid="hall-room-${roomId}"]`,
+          '/chatroom',
+          '[data-testid="room-title"]:not(:empty)',
+          (p) => p.locator('[data-route="/chatroom"] [aria-label="返回"]').first().tap(),
+        )
+      : undefined;
     for (const [figure, t] of [
       [tapFigures.password, password],
       [tapFigures.room, room],
     ] as const) {
+      if (!t) continue;
       figure.first.push(t.first.ms);
       figure.second.push(t.second.ms);
       figure.ratios.push(t.first.ms / t.second.ms);
       figure.blank += t.first.blank + t.second.blank;
     }
   }
-  report({
-    figure: `signed-in start to the conversation list (Chromium, ${throttle}x CPU)`,
-    reference: 'bare React + UI kit button',
-    ratios: startRatios,
-    goal: 2,
-    detail: `${median(startMs).toFixed(0)} ms vs ${median(referenceMs).toFixed(0)} ms`,
-  });
+  if (figures.has('start'))
+    report({
+      figure: `signed-in start to the conversation list (Chromium, ${throttle}x CPU)`,
+      reference: 'bare React + UI kit button',
+      ratios: startRatios,
+      goal: 2,
+      detail: `${median(startMs).toFixed(0)} ms vs ${median(referenceMs).toFixed(0)} ms`,
+    });
   for (const [name, f] of [
     ['the password sign-in page', tapFigures.password],
     ['a room from the hall', tapFigures.room],
   ] as const) {
+    if (f.ratios.length === 0) continue;
     // A slide that showed a blank page fails whatever its time.
     report({
       figure: `first tap on ${name} (${throttle}x CPU)`,
