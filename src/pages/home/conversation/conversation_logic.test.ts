@@ -1,4 +1,5 @@
 import { appEnv } from '@/app_env';
+import { act } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import {
   OnConversationMessage,
@@ -70,6 +71,7 @@ beforeEach(() => {
 afterEach(async () => {
   await resetHome();
   vi.restoreAllMocks();
+  vi.unstubAllGlobals();
   vi.useRealTimers();
 });
 
@@ -78,6 +80,26 @@ describe('loading the conversations', () => {
     const logic = await open();
     expect(im.calls).toEqual(['list 1,3,6 30 0']);
     expect(logic.pageMeetController.value).toBe(1);
+  });
+
+  /** Promise callbacks only: no timer runs, so no frame is drawn. */
+  const beforeAnyFrame = () => act(async () => void (await vi.advanceTimersByTimeAsync(0)));
+
+  it('lists the rows as the tab is made, without waiting for its first frame', async () => {
+    vi.stubGlobal('requestAnimationFrame', () => 0);
+    im.list = many(3);
+    const logic = Get.put(new ConversationLogic(home));
+    await beforeAnyFrame();
+    expect(logic.rows.length).toBe(3);
+    expect(logic.pageMeetController.value).toBe(1);
+  });
+
+  it('hears the link come back before its first frame, and reads the list again', async () => {
+    vi.stubGlobal('requestAnimationFrame', () => 0);
+    Get.put(new ConversationLogic(home));
+    appEnv.bus.fire(new OnLinkStatusChange(ImConnectionStatus.connected));
+    await beforeAnyFrame();
+    expect(im.calls).toEqual(['list 1,3,6 30 0', 'list 1,3,6 30 0']);
   });
 
   it.each([

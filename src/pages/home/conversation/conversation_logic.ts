@@ -115,7 +115,9 @@ export class ConversationLogic extends BaseLogic {
     super();
   }
 
-  override onReady(): void {
+  // The list is read as the tab is made, not after its first frame: the page the connect brought is already
+  // in, and the rows can come with the home screen's first frame instead of one frame later.
+  override onInit(): void {
     const bus = this.env.bus;
     this.subscriptions.push(
       bus.on(OnConversationMessage, (e) => void this.applyMessage(e.message)),
