@@ -1,6 +1,8 @@
+import type { OutputChunk } from 'rollup';
 import type { Plugin } from 'vite';
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
+import { homeFilesMeta } from './src/framework/files_ahead';
 import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -103,8 +105,60 @@ const eagerCompile: Plugin = {
   },
 };
 
+// With a stored token the sign-in page fetches the home screen's files while the token is checked
+// (src/framework/files_ahead.ts). Their names are known only once the bundle is out, so the page carries
+// them: the home screen's chunk and every chunk and style it imports, but for what the entry loads itself.
+const homeFiles = (): Plugin => {
+  let base = '/';
+  return {
+    name: 'lumo-home-files',
+    apply: 'build',
+    configResolved(config) {
+      base = config.base;
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, ctx) {
+        const chunks = Object.values(ctx.bundle ?? {}).filter((c): c is OutputChunk => c.type === 'chunk');
+        const byFile = new Map(chunks.map((c) => [c.fileName, c]));
+        const withImports = (start: OutputChunk[]) => {
+          const seen = new Set<OutputChunk>();
+          const next = [...start];
+          for (let c = next.pop(); c; c = next.pop()) {
+            if (seen.has(c)) continue;
+            seen.add(c);
+            for (const f of c.imports) if (byFile.has(f)) next.push(byFile.get(f)!);
+          }
+          return [...seen];
+        };
+        const home = chunks.find((c) =>
+          c.moduleIds.some((id) => /[/\\]src[/\\]pages[/\\]home[/\\]home_page\.tsx$/.test(id)),
+        );
+        if (!home) throw new Error('the build has no chunk of its own for the home screen');
+        const entry = withImports(chunks.filter((c) => c.isEntry));
+        const loaded = new Set(entry.flatMap((c) => [c.fileName, ...(c.viteMetadata?.importedCss ?? [])]));
+        const files = new Set(
+          withImports([home]).flatMap((c) => [c.fileName, ...(c.viteMetadata?.importedCss ?? [])]),
+        );
+        const content = [...files].filter((f) => !loaded.has(f)).map((f) => base + f);
+        return [
+          { tag: 'meta', attrs: { name: homeFilesMeta, content: content.join(' ') }, injectTo: 'head' },
+        ];
+      },
+    },
+  };
+};
+
 export default defineConfig({
-  plugins: [react(), pagePolicy, noTestKits, noSqlitePromiser, noArrayBufferAtLoad, eagerCompile],
+  plugins: [
+    react(),
+    pagePolicy,
+    noTestKits,
+    noSqlitePromiser,
+    noArrayBufferAtLoad,
+    eagerCompile,
+    homeFiles(),
+  ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   server: { host: '127.0.0.1', proxy },
   preview: { host: '127.0.0.1', proxy },

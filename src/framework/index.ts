@@ -84,5 +84,6 @@ export { loadPage, preloadRoutes, RoutePrefetcher } from './lazy_page';
 export { warmElementKinds } from './element_warmup';
 export { warmTextStyles } from './text_style_warmup';
 export { whenIdle } from './idle';
+export { fetchAhead, homeFilesMeta, listedFiles } from './files_ahead';
 export { NavigatorView, type NavigatorViewProps } from './navigator_view';
 export { Overlay, OverlayHost, type OverlayHandle } from './overlay';

@@ -1,9 +1,9 @@
 import { fireEvent, screen, within } from '@testing-library/react';
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import { Env } from '@/config/env';
 import { KvDB } from '@/db/kv_db';
 import { TokenDB } from '@/db/token_db';
-import { Get } from '@/framework';
+import { Get, homeFilesMeta } from '@/framework';
 import { TokenEntity } from '@/modules/entity/token_entity';
 import { recordedAnalytics } from '@/platform/analytics';
 import { preferenceStore } from '@/platform/preferences';
@@ -23,12 +23,33 @@ const ban = {
   data: { banTime: '2030-01-01 00:00:00', cause: '发布违规内容' },
 };
 
+/** The home screen's files as the build lists them in the page; the links the page made for them. */
+const listHomeFiles = () =>
+  document.head.insertAdjacentHTML(
+    'beforeend',
+    `<meta name="${homeFilesMeta}" content="/assets/home.js /assets/home.css">`,
+  );
+const homeLinks = () =>
+  [...document.head.querySelectorAll('link')].map((l) => `${l.rel} ${l.getAttribute('href')}`);
+
 describe('stored-token sign-in', () => {
+  afterEach(() => document.head.replaceChildren());
+
   it('shows the buttons at once and asks nothing when no token is stored', async () => {
+    listHomeFiles();
     await world.mount();
     expect(buttons()).not.toBeNull();
     expect(world.net.seen).toEqual([]);
     expect(world.im.log).toEqual([]);
+    expect(homeLinks()).toEqual([]);
+  });
+
+  it("fetches the home screen's files ahead when a token is stored", async () => {
+    listHomeFiles();
+    storeOldToken();
+    world.answer({ 'user/token_login': { json: { code: 200, data: signInData() } } });
+    await world.mount();
+    expect(homeLinks()).toEqual(['modulepreload /assets/home.js', 'preload /assets/home.css']);
   });
 
   it.each([0, 34001])(

@@ -5,7 +5,7 @@ import { Env } from '@/config/env';
 import { DbManager } from '@/db/db_manager';
 import { KvDB } from '@/db/kv_db';
 import { TokenDB } from '@/db/token_db';
-import { BaseLogic, Get, Rx } from '@/framework';
+import { BaseLogic, fetchAhead, Get, homeFilesMeta, listedFiles, Rx } from '@/framework';
 import { analytics } from '@/platform/analytics';
 import { ImCode } from '@/platform/im';
 import { weChat, type WeChatSubscription } from '@/platform/wechat';
@@ -48,6 +48,7 @@ export class LoginLogic extends BaseLogic {
         if (!stored) return;
         void DioUtil.whenLoaded();
         this.env.im.prepareLink();
+        fetchAhead(listedFiles(homeFilesMeta));
       },
       () => undefined,
     );
