@@ -111,7 +111,7 @@ export async function main(options: StartUpOptions = {}): Promise<void> {
   toLog.d(`网页插件: ${firstScreenWebPlugins().join(', ')}`);
   try {
     await orientationLock().lockPortrait();
-    // The courier asset is read while the steps before it run. Started past the first wait: a request
+    // The courier table is read while the steps before it run. Started past the first wait: a request
     // made while the modules' own code is still on the stack can cost a parse of the whole entry.
     LogisticsUtil.preload();
     await _init();

@@ -4,6 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { LogisticsUtil } from './logistics_util';
 
 const shipped = readFileSync(resolve(process.cwd(), 'public/assets/data/logistics.json'), 'utf8');
+const builtIn = LogisticsUtil.loadAsset;
 
 beforeEach(() => vi.spyOn(console, 'error').mockImplementation(() => undefined));
 afterEach(() => vi.restoreAllMocks());
@@ -23,6 +24,15 @@ describe('LogisticsUtil', () => {
     expect(new Set(entries.map((e) => e.f2)).size).toBe(entries.length);
     expect(LogisticsUtil.findByF2('shunfeng').f1).toBe('顺丰速运');
     expect(LogisticsUtil.findByF2('zhongtong').f1).toBe('中通快递');
+  });
+
+  it('reads the shipped table from the build, without a request', async () => {
+    const fetched = vi.spyOn(globalThis, 'fetch');
+    LogisticsUtil.loadAsset = builtIn;
+    expect(await builtIn(LogisticsUtil.assetPath)).toBe(shipped);
+    await LogisticsUtil.init();
+    expect(LogisticsUtil.findByF2('shunfeng').f1).toBe('顺丰速运');
+    expect(fetched).not.toHaveBeenCalled();
   });
 
   it.each(['', 'SHUNFENG', ' shunfeng', 'nosuch'])(

@@ -3,6 +3,9 @@ import { LogisticsEntity } from '@/modules/entity/logistics_entity';
 import { decodeJson } from '@/utils/json';
 import { Log } from '@/utils/log';
 import { assetUrl } from '@/utils/asset';
+// The shipped asset's text, built into the app: start-up reads it without a request, whose answer would
+// reach the main thread only behind the other loads of the start.
+import shippedTable from '../../../public/assets/data/logistics.json?raw';
 
 async function fetchAsset(path: string): Promise<string> {
   const response = await fetch(assetUrl(path));
@@ -14,7 +17,8 @@ async function fetchAsset(path: string): Promise<string> {
 export class LogisticsUtil {
   static readonly assetPath = 'assets/data/logistics.json';
   /** Reads an asset as text; tests hand in their own. */
-  static loadAsset: (path: string) => Promise<string> = fetchAsset;
+  static loadAsset: (path: string) => Promise<string> = (path) =>
+    path === LogisticsUtil.assetPath ? Promise.resolve(shippedTable) : fetchAsset(path);
 
   private static _logisticsList: LogisticsEntity[] = [];
   private static pending?: Promise<string>;
