@@ -165,7 +165,16 @@ export default defineConfig({
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
   // The database worker is bundled on its own, with its own plugins.
   worker: { format: 'es', plugins: () => [noSqlitePromiser] },
-  build: { target: 'es2022', chunkSizeWarningLimit: 4096 },
+  build: {
+    target: 'es2022',
+    chunkSizeWarningLimit: 4096,
+    // Start-up's IM init imports the IM client without preload links for its chunks: adding them costs the
+    // start's one long task some milliseconds before the first frame, and the client is wanted only later
+    // (its one further chunk comes in one round trip after it).
+    modulePreload: {
+      resolveDependencies: (file, deps) => (file.includes('hub_client_factory') ? [] : deps),
+    },
+  },
   test: {
     environment: 'happy-dom',
     include: ['src/**/*.test.{ts,tsx}', 'demo/**/*.test.ts', 'scripts/**/*.test.ts'],
