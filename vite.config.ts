@@ -105,7 +105,7 @@ const eagerCompile: Plugin = {
   },
 };
 
-// With a stored token the sign-in page fetches the home screen's files while the token is checked
+// With a stored token the sign-in page fetches the home screen's files while it draws and checks the token
 // (src/framework/files_ahead.ts). Their names are known only once the bundle is out, so the page carries
 // them: the home screen's chunk and every chunk and style it imports, but for what the entry loads itself.
 const homeFiles = (): Plugin => {

@@ -42,7 +42,9 @@ export class LoginLogic extends BaseLogic {
 
   override onInit(): void {
     // With a stored token the HTTP client comes in and the IM link opens while the first frame is drawn, so
-    // that the token check right after it goes out at once and the connect after it only signs in.
+    // that the token check right after it goes out at once and the connect after it only signs in. The home
+    // screen's files come in behind them, fetched and compiled but not run: its import after the connect
+    // then has nothing left to fetch.
     TokenDB.haveToken().then(
       (stored) => {
         if (!stored) return;
