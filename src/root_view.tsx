@@ -14,6 +14,7 @@ import {
   type RouteArgs,
   type RouteDef,
   warmElementKinds,
+  warmEventPath,
   warmTextStyles,
 } from '@/framework';
 import { pushChecked } from '@/routes/route_params';
@@ -29,7 +30,7 @@ const prefetcher = new RoutePrefetcher(
   undefined,
   () => {
     const host = document.querySelector('.lumo-frame') ?? document.body;
-    return warmElementKinds(host) || warmTextStyles(host);
+    return warmElementKinds(host) || warmEventPath() || warmTextStyles(host);
   },
 );
 

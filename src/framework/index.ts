@@ -82,6 +82,7 @@ export { RoutingObserver, NavigationHistoryObserver, navigationHistory, type Rou
 export { usePageLogic, useRouteLogic, useWillPop, useRoute, useRouteArgs, RouteContext } from './page_logic';
 export { loadPage, preloadRoutes, RoutePrefetcher } from './lazy_page';
 export { warmElementKinds } from './element_warmup';
+export { warmEventPath } from './event_path_warmup';
 export { warmTextStyles } from './text_style_warmup';
 export { whenIdle } from './idle';
 export { fetchAhead, homeFilesMeta, listedFiles } from './files_ahead';
