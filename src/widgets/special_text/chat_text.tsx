@@ -1,6 +1,6 @@
 import type { ClipboardEvent, CSSProperties, ReactNode } from 'react';
 import { ScreenCss } from '@/config/screen';
-import { assetUrl } from '@/utils/asset';
+import { assetUrl, cssUrl } from '@/utils/asset';
 import {
   ChatSpecialTextSpanBuilder,
   type ChatSpan,
@@ -10,13 +10,27 @@ import { codedSelection } from '@/utils/special_text/coded_dom';
 /** The standard material blue of room links. */
 export const roomLinkColor = '#2196F3';
 
-const emojiStyle: CSSProperties = {
+const emojiBox: CSSProperties = {
   width: ScreenCss.w(24),
   height: ScreenCss.w(24),
-  objectFit: 'cover',
   verticalAlign: 'middle',
   display: 'inline-block',
+  backgroundSize: 'cover',
+  backgroundPosition: 'center',
+  backgroundRepeat: 'no-repeat',
 };
+
+// One style per emoji picture, shared by every text that draws it.
+const emojiStyles = new Map<string, CSSProperties>();
+
+function emojiStyle(picture: string): CSSProperties {
+  let style = emojiStyles.get(picture);
+  if (!style) {
+    style = { ...emojiBox, backgroundImage: cssUrl(assetUrl(picture)) };
+    emojiStyles.set(picture, style);
+  }
+  return style;
+}
 
 /** The element of one span; codes carry their stored text so copying gives the code. */
 export function renderSpan(span: ChatSpan, key: number | string): ReactNode {
@@ -24,13 +38,15 @@ export function renderSpan(span: ChatSpan, key: number | string): ReactNode {
     case 'text':
       return span.text;
     case 'emoji':
+      // A background, not an image element: React sets a new image's address again once the row is in the
+      // page, and the browser then takes up the picture a second time in every row that arrives.
       return (
-        <img
+        <span
           key={key}
           data-code={span.actualText}
-          src={assetUrl(span.picture)}
-          alt={span.actualText}
-          style={emojiStyle}
+          role="img"
+          aria-label={span.actualText}
+          style={emojiStyle(span.picture)}
         />
       );
     case 'at':

@@ -48,7 +48,7 @@ describe('text bodies', () => {
     expect(b).toHaveAttribute('data-nip', nip);
     // The nip is drawn in the bubble's own colour.
     expect(b.style.getPropertyValue('--nip-color')).toBe(color);
-    expect(b.querySelector('img[data-code="[微笑]"]')).not.toBeNull();
+    expect(b.querySelector('[role="img"][data-code="[微笑]"]')).not.toBeNull();
   });
 
   it('draws mentions in the text colour and room links inert', () => {
