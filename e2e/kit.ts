@@ -53,6 +53,21 @@ export async function pickCropped(
   return settled(page, back, topPage);
 }
 
+/** Picks the profile picture on the material page from the album, through the crop page, and sees it shown. */
+export async function pickMaterialAvatar(page: Page, material: Locator): Promise<Locator> {
+  const layer = await pickCropped(
+    page,
+    async () => {
+      await material.getByTestId('avatar-frame').click();
+      await top(page).getByRole('button', { name: '相册' }).click();
+    },
+    { name: 'me.png', buffer: avatarPng },
+    '/perfect_material',
+  );
+  await expect(layer.locator('img[data-local]')).toBeVisible();
+  return layer;
+}
+
 export async function fingerTap(page: Page, x: number, y: number) {
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
@@ -215,18 +230,7 @@ export async function registerInApp(p: Phone, who: { name: string; sex: '男' | 
   await layer.getByRole('checkbox').click();
   await layer.getByRole('button', { name: '确认' }).click();
 
-  layer = await settled(page, '/perfect_material', topPage);
-  const frame = layer;
-  layer = await pickCropped(
-    page,
-    async () => {
-      await frame.getByTestId('avatar-frame').click();
-      await top(page).getByRole('button', { name: '相册' }).click();
-    },
-    { name: 'me.png', buffer: avatarPng },
-    '/perfect_material',
-  );
-  await expect(layer.locator('img[data-local]')).toBeVisible();
+  layer = await pickMaterialAvatar(page, await settled(page, '/perfect_material', topPage));
   await layer.getByLabel('昵称').fill(who.name);
   await layer.getByRole('radio', { name: who.sex }).click();
   await layer.getByRole('button', { name: '完成', exact: true }).click();

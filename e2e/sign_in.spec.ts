@@ -1,6 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
 import {
-  avatarPng,
   DemoControl,
   freshPhone,
   prefKey,
@@ -9,7 +8,7 @@ import {
   shot,
   top,
   topPage,
-  pickCropped,
+  pickMaterialAvatar,
 } from './kit';
 
 // The front door on the demo backend: consent, registration with an SMS code, profile completion, the
@@ -87,17 +86,7 @@ test('a new number registers with its SMS code, completes the profile, signs in 
   await layer.getByRole('button', { name: '完成', exact: true }).click();
   await expect(page.getByRole('status')).toHaveText('选择一个头像吧！');
 
-  const frame = layer;
-  layer = await pickCropped(
-    page,
-    async () => {
-      await frame.getByTestId('avatar-frame').click();
-      await top(page).getByRole('button', { name: '相册' }).click();
-    },
-    { name: 'me.png', buffer: avatarPng },
-    '/perfect_material',
-  );
-  await expect(layer.locator('img[data-local]')).toBeVisible();
+  layer = await pickMaterialAvatar(page, layer);
   await layer.getByLabel('昵称').fill('鹿鸣');
   await layer.getByRole('radio', { name: '女' }).click();
   await expect(layer.getByText('提示:性别设置成功后无法修改!')).toBeVisible();
