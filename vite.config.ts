@@ -3,6 +3,7 @@ import type { Plugin } from 'vite';
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
 import { homeFilesMeta } from './src/framework/files_ahead';
+import { homeChunk } from './scripts/home_chunk';
 import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -136,6 +137,7 @@ const homeFiles = (): Plugin => {
         );
         if (!home) throw new Error('the build has no chunk of its own for the home screen');
         const entry = withImports(chunks.filter((c) => c.isEntry));
+        if (entry.includes(home)) throw new Error("the entry imports the home screen's chunk");
         const loaded = new Set(entry.flatMap((c) => [c.fileName, ...(c.viteMetadata?.importedCss ?? [])]));
         const files = new Set(
           withImports([home]).flatMap((c) => [c.fileName, ...(c.viteMetadata?.importedCss ?? [])]),
@@ -158,6 +160,20 @@ export default defineConfig({
     noArrayBufferAtLoad,
     eagerCompile,
     homeFiles(),
+    homeChunk(),
+    {
+      name: 'dump',
+      apply: 'build',
+      generateBundle(_o, b) {
+        const out: Record<string, Record<string, number>> = {};
+        for (const c of Object.values(b))
+          if (c.type === 'chunk') {
+            out[c.fileName] = {};
+            for (const [id, m] of Object.entries(c.modules)) out[c.fileName]![id] = m.renderedLength;
+          }
+        writeFileSync(process.env.DUMP ?? '/tmp/h34/dump.json', JSON.stringify(out));
+      },
+    },
   ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   server: { host: '127.0.0.1', proxy },
