@@ -161,19 +161,6 @@ export default defineConfig({
     eagerCompile,
     homeFiles(),
     homeChunk(),
-    {
-      name: 'dump',
-      apply: 'build',
-      generateBundle(_o, b) {
-        const out: Record<string, Record<string, number>> = {};
-        for (const c of Object.values(b))
-          if (c.type === 'chunk') {
-            out[c.fileName] = {};
-            for (const [id, m] of Object.entries(c.modules)) out[c.fileName]![id] = m.renderedLength;
-          }
-        writeFileSync(process.env.DUMP ?? '/tmp/h34/dump.json', JSON.stringify(out));
-      },
-    },
   ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   server: { host: '127.0.0.1', proxy },
