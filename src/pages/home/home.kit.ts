@@ -27,6 +27,16 @@ export class FakeIm {
     this.calls.push(`unread ${types.join(',')}`);
     return { ...this.unread };
   }
+  /** The page a connect brought and the client still holds; taken once. */
+  ready: ImConversation[] | undefined = undefined;
+
+  takeReadyConversations(types: readonly number[], count: number) {
+    const page = this.ready;
+    if (!page) return undefined;
+    this.ready = undefined;
+    this.calls.push(`ready ${types.join(',')} ${count}`);
+    return page;
+  }
   async getConversationListByPage(types: readonly number[], count: number, start: number) {
     this.calls.push(`list ${types.join(',')} ${count} ${start}`);
     return this.list.slice(0, count);

@@ -614,6 +614,45 @@ describe('the conversation page read at connect', () => {
     expect(pageReads(world.asked)).toBe(reads + 1);
   });
 
+  it.each([
+    {
+      name: 'its answer in and nothing since: taken once',
+      between: async () => undefined,
+      taken: ['u3', 'u1'],
+    },
+    {
+      name: 'a message after the page: not taken',
+      between: async ({ u1 }: Phones3) => {
+        await u1.client.sendMessage(1, 'u2', text('c', 'u1'));
+        await settle();
+      },
+      taken: undefined,
+    },
+  ])('the page taken at once: $name', async ({ between, taken }) => {
+    const world = await warmed();
+    await between(world);
+    const { u2, asked } = world;
+    expect(u2.client.takeReadyConversations([1, 3, 6], 10)).toBeUndefined();
+    expect(u2.client.takeReadyConversations([1, 3, 6], 30)?.map((c) => c.targetId)).toEqual(taken);
+    expect(u2.client.takeReadyConversations([1, 3, 6], 30)).toBeUndefined();
+    // Once taken or stale, the read asks the hub.
+    expect((await u2.client.getConversationListByPage([1, 3, 6], 30, 0))?.length).toBe(2);
+    expect(pageReads(asked)).toBe(2);
+  });
+
+  it('the page is not taken at once before its answer is in', async () => {
+    setupHub();
+    await online('u1');
+    const u2 = phone('u2');
+    const asked = sentOps(u2);
+    u2.client.prefetchConversations([1], 30);
+    expect(await u2.client.connect('token-u2')).toBe(ImCode.success);
+    expect(u2.client.takeReadyConversations([1], 30)).toBeUndefined();
+    // The read waits for the same answer instead of asking again.
+    expect(await u2.client.getConversationListByPage([1], 30, 0)).toEqual([]);
+    expect(pageReads(asked)).toBe(1);
+  });
+
   it('another page, or one from a later time, is read from the hub', async () => {
     const { u2, asked } = await warmed();
     expect((await u2.client.getConversationListByPage([1, 3, 6], 10, 0))?.length).toBe(2);

@@ -120,6 +120,8 @@ interface WarmPage {
   readonly answer: Promise<ImConversation[] | null>;
   /** Its answer is in: an event from now on may be newer than the page. */
   settled: boolean;
+  /** The page, once answered with success. */
+  list?: ImConversation[];
 }
 
 const later = (fn: () => void) => setTimeout(fn, 0);
@@ -351,6 +353,7 @@ export class HubImClient implements ImClient {
       this.request('conversations', { ...query, startTime: 0 }, (result) => {
         if (this.warm === page) page.settled = true;
         const list = (result as HubResult<'conversations'>).conversations;
+        if (result.code === ImCode.success) page.list = list ?? [];
         resolve(result.code === ImCode.success ? (list ?? []) : null);
       });
     });
@@ -533,6 +536,13 @@ export class HubImClient implements ImClient {
   async getConversation(type: ConversationType, targetId: string): Promise<ImConversation | null> {
     const answer = await this.call('conversation', { type, targetId });
     return answer.code === ImCode.success ? (answer.conversation ?? null) : null;
+  }
+
+  takeReadyConversations(types: readonly ConversationType[], count: number): ImConversation[] | undefined {
+    const warm = this.warm;
+    if (!warm?.settled || warm.list === undefined || warm.key !== pageKey(types, count)) return undefined;
+    this.warm = null;
+    return warm.list;
   }
 
   async getConversationListByPage(

@@ -51,6 +51,12 @@ export interface ImClient {
    * same read asked right after it is answered without a second trip, unless anything changed meanwhile.
    */
   prefetchConversations(types: readonly ConversationType[], count: number): void;
+  /**
+   * That page, taken at once when its answer is in and still current, so that a screen built right after the
+   * connect lists it in its first frame; undefined otherwise (read it then with `getConversationListByPage`).
+   * Taken once, like the read that takes it. The one call that answers inside the call.
+   */
+  takeReadyConversations(types: readonly ConversationType[], count: number): ImConversation[] | undefined;
   /** `keepPush` false: the phone stops getting pushes while signed out. */
   disconnect(keepPush?: boolean): Promise<void>;
   /** The signed-in user while connected. */

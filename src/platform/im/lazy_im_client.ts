@@ -94,6 +94,11 @@ export class LazyImClient implements ImClient {
   prefetchConversations(...args: Parameters<ImClient['prefetchConversations']>): void {
     this.run('prefetchConversations', (c) => c.prefetchConversations(...args));
   }
+  takeReadyConversations(
+    ...args: Parameters<ImClient['takeReadyConversations']>
+  ): ReturnType<ImClient['takeReadyConversations']> {
+    return this.client?.takeReadyConversations(...args);
+  }
   disconnect(keepPush?: boolean): Promise<void> {
     return this.call((c) => c.disconnect(keepPush));
   }

@@ -94,6 +94,15 @@ describe('loading the conversations', () => {
     expect(logic.pageMeetController.value).toBe(1);
   });
 
+  it('lists a page the connect already brought while the tab is made, with no loading view and no read', () => {
+    im.ready = [conversation(1, '100002'), conversation(3, '200009'), conversation(3, '200001')];
+    const logic = Get.put(new ConversationLogic(home));
+    expect(logic.conversationList.map((c) => c.targetId)).toEqual(['100002', '200001']);
+    expect(logic.pageMeetController.value).toBe(1);
+    // Hidden ones are dropped from the store as after a read.
+    expect(im.calls).toEqual(['ready 1,3,6 30', 'remove 3 200009']);
+  });
+
   it('hears the link come back before its first frame, and reads the list again', async () => {
     vi.stubGlobal('requestAnimationFrame', () => 0);
     Get.put(new ConversationLogic(home));

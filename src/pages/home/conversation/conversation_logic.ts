@@ -185,12 +185,25 @@ export class ConversationLogic extends BaseLogic {
   async reload(count: number): Promise<void> {
     const list = await this.getConversations(count);
     if (this.isClosed) return;
+    this.showPage(list, count);
+  }
+
+  /** Shows a read of the newest `count` conversations, less the hidden ones, which are dropped. */
+  private showPage(list: readonly ImConversation[], count: number): void {
     this.whole = list.length < count;
     this.dropHidden(list.filter((c) => this.isHidden(c)));
     this.showConversations(list.filter((c) => !this.isHidden(c)));
   }
 
   async initConversations(): Promise<void> {
+    // The page the connect brought, when it is already in, is listed before the tab is first drawn: the first
+    // frame has the rows, with no loading box drawn and removed before them.
+    const ready = this.env.im.takeReadyConversations(listedTypes, ConversationLogic.pageSize);
+    if (ready) {
+      this.showPage(ready, ConversationLogic.pageSize);
+      this.pageMeetController.loadingSuc();
+      return;
+    }
     await this.reload(ConversationLogic.pageSize);
     this.pageMeetController.loadingSuc();
   }
