@@ -4,6 +4,7 @@ import { AppLogic } from '@/app_logic';
 import { appEnv, setAppLogic } from '@/app_env';
 import { DataSource } from '@/db/datesource';
 import { DbManager } from '@/db/db_manager';
+import { TokenDB } from '@/db/token_db';
 import { FriendVerifyDB } from '@/db/friend_verify_db';
 import { openMemoryDatabase } from '@/db/sqlite_engine';
 import {
@@ -21,6 +22,7 @@ import {
 } from '@/event/app_event';
 import { setHomeIsUp } from '@/event/message_event_core';
 import { Get } from '@/framework';
+import { TokenEntity } from '@/modules/entity/token_entity';
 import { UserInfoEntity } from '@/modules/entity/user_info_entity';
 import {
   ImCode,
@@ -234,6 +236,21 @@ describe('start-up order', () => {
     expect(show).not.toHaveBeenCalled();
     expect(notifications.settings).toBeUndefined();
     expect(document.getElementById('root')?.textContent).toBe('启动失败，请重新打开应用');
+  });
+
+  it.each([
+    ['with a stored token', true, 1],
+    ['without one', false, 0],
+  ])("starts loading the HTTP client's code %s", async (_, stored, loads) => {
+    await installMemoryPreferences();
+    if (stored) TokenDB.myToken = TokenEntity.of('tok', 'rc');
+    ImPlatform.use({ init: vi.fn() } as unknown as ImClient, { create: vi.fn() } as never);
+    LogisticsUtil.loadAsset = async () => '[]';
+    const load = vi.spyOn(DioUtil, 'whenLoaded').mockResolvedValue();
+    await _init();
+    await new Promise((r) => setTimeout(r, 0));
+    expect(load).toHaveBeenCalledTimes(loads);
+    await TokenDB.clear();
   });
 
   it('does not stop for a missing courier table', async () => {

@@ -18,6 +18,7 @@ import { weChat } from '@/platform/wechat';
 import { initialRoute, RootView } from '@/root_view';
 import { AppPages } from '@/routes/app_pages';
 import { DioUtil } from '@/modules/net/dio_util';
+import { TokenDB } from '@/db/token_db';
 import { setRcToast } from '@/modules/im/rc_toast';
 import { XToast } from '@/widgets/x_toast';
 import { LogisticsUtil } from '@/modules/entity/logistics_util';
@@ -40,6 +41,12 @@ export async function _init(): Promise<void> {
   setRcToast((text) => XToast.show(text));
   DioUtil.logEnabled = true;
   await openPreferenceStore();
+  // With a stored token the sign-in page checks it right after its first frame: the HTTP client's code
+  // comes in while that frame is drawn, not after it.
+  TokenDB.haveToken().then(
+    (stored) => void (stored && DioUtil.whenLoaded()),
+    () => undefined,
+  );
   await weChat().register(Env.wxAppId, Env.wxUniversalLink);
   // The IM client gets ready on its own while the rest goes on; its failure does not stop the start.
   try {
