@@ -8,10 +8,19 @@ function route(name: RouteName, load: PageLoader, transition?: Transition, durat
   return { name, load, transition, duration, frame: pageFrame(frames[name]), opens: opens[name] };
 }
 
+/** The home screen's tinted icons in its first frame: the bottom bar's four and the title bar's "+". */
+export const homeMasks = [
+  'assets/ic/message.png',
+  'assets/ic/address.png',
+  'assets/ic/chat_room.png',
+  'assets/ic/smiling.png',
+  'assets/ic/add.png',
+] as const;
+
 // What each page's frame shows while its chunk loads; pages not named here get a plain white bar.
 const frames: Partial<Record<RouteName, PageFrameLook>> = {
   '/perfect_material': { title: '完善资料' },
-  '/home': { bar: 'none', background: '#f6f6f8' },
+  '/home': { bar: 'none', background: '#f6f6f8', masks: homeMasks },
   '/chatroom': { background: '#f6f6f8' },
   '/chatroom_material': { title: '详情' },
   '/chat_room_task': { title: '达标进度' },
