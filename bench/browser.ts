@@ -105,6 +105,16 @@ export function startGroup(
   return { stop };
 }
 
+/** Throws when something already answers at a loopback address: a server started there would not be ours. */
+export async function ensureNobodyAnswers(url: string): Promise<void> {
+  try {
+    await fetch(url);
+  } catch {
+    return;
+  }
+  throw new Error(`${url} already answers: another server holds the port (choose another BENCH_PORT)`);
+}
+
 /** Waits until a loopback address answers (any status), at most `ms`. */
 export async function waitForServer(url: string, ms = 30_000): Promise<void> {
   const until = Date.now() + ms;

@@ -1,7 +1,7 @@
 import { execSync } from 'node:child_process';
 import { buildServer } from '../demo/server';
 import { loadSettings } from '../demo/settings';
-import { startGroup, waitForServer } from './browser';
+import { ensureNobodyAnswers, startGroup, waitForServer } from './browser';
 
 /**
  * Builds the demo app and serves it on `port` with its own demo backend (test controls on) on the next
@@ -10,6 +10,9 @@ import { startGroup, waitForServer } from './browser';
 export async function startDemoApp(port: number) {
   execSync('npm run build:demo --silent', { stdio: 'inherit' });
   const demoPort = port + 1;
+  const url = `http://127.0.0.1:${port}`;
+  // Another bench's server on the port would be measured, with its backend and its signed-in users.
+  await ensureNobodyAnswers(`${url}/`);
   const settings = { ...loadSettings({ ...process.env, DEMO_PORT: String(demoPort) }), testControls: true };
   const demo = await buildServer({ settings });
   await demo.app.listen({ host: '127.0.0.1', port: demoPort });
@@ -26,7 +29,6 @@ export async function startDemoApp(port: number) {
     ],
     { ...process.env, DEMO_PORT: String(demoPort) },
   );
-  const url = `http://127.0.0.1:${port}`;
   await waitForServer(`${url}/`);
   return {
     world: demo.world,
