@@ -1,21 +1,13 @@
 import type { PageLoader, RouteDef, RouteName, Transition } from '@/framework';
 import { LoginPage } from '@/pages/user/login/login_page';
 import { pageFrame, type PageFrameLook } from '@/widgets/page_frame';
+import { homeMasks } from '@/pages/home/home_icons';
 
 // Each route names a loader, so each page is its own chunk, fetched on the first navigation to it; the
 // first screen is the one page that comes with the entry.
 function route(name: RouteName, load: PageLoader, transition?: Transition, duration?: number): RouteDef {
   return { name, load, transition, duration, frame: pageFrame(frames[name]), opens: opens[name] };
 }
-
-/** The home screen's tinted icons in its first frame: the bottom bar's four and the title bar's "+". */
-export const homeMasks = [
-  'assets/ic/message.png',
-  'assets/ic/address.png',
-  'assets/ic/chat_room.png',
-  'assets/ic/smiling.png',
-  'assets/ic/add.png',
-] as const;
 
 // What each page's frame shows while its chunk loads; pages not named here get a plain white bar.
 const frames: Partial<Record<RouteName, PageFrameLook>> = {

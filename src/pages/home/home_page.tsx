@@ -9,6 +9,7 @@ import { PageMeetState } from '@/widgets/page_meet';
 import { ConversationLogic } from './conversation/conversation_logic';
 import { ConversationView } from './conversation/conversation_view';
 import { HomeLogic, HomeTab } from './home_logic';
+import { tabIcons } from './home_icons';
 import styles from './home.module.css';
 
 const ConversationTab = observer(function ConversationTab({ home }: { home: HomeLogic }) {
@@ -56,10 +57,10 @@ function prefetchTabs(): void {
 }
 
 const tabs = [
-  { label: '消息', icon: 'assets/ic/message.png', testId: 'tab-messages' },
-  { label: '通讯录', icon: 'assets/ic/address.png', testId: 'tab-contacts' },
-  { label: '聊吧', icon: 'assets/ic/chat_room.png', testId: 'tab-hall' },
-  { label: '我', icon: 'assets/ic/smiling.png', testId: 'tab-me' },
+  { label: '消息', icon: tabIcons.messages, testId: 'tab-messages' },
+  { label: '通讯录', icon: tabIcons.contacts, testId: 'tab-contacts' },
+  { label: '聊吧', icon: tabIcons.hall, testId: 'tab-hall' },
+  { label: '我', icon: tabIcons.me, testId: 'tab-me' },
 ] as const;
 
 const accent = 'var(--lumo-primary)';

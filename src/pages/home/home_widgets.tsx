@@ -7,6 +7,7 @@ import { whenIdle } from '@/framework';
 import { TintedIcon } from '@/widgets/user_widgets';
 import { DotsWave } from '@/widgets/dots_wave';
 import type { PullFrameProps } from './pull_frame';
+import { addIcon } from './home_icons';
 import styles from './home_widgets.module.css';
 
 const menuEntries: readonly { icon: string; color: string; label: string }[] = [
@@ -36,7 +37,7 @@ export function AddPopup({ onSelected }: { onSelected: (index: number) => void }
       onAction={(a) => onSelected(Number(a.key))}
     >
       <button type="button" className={styles.add} aria-label="更多" data-testid="add-popup">
-        <TintedIcon src="assets/ic/add.png" color="#333" size="calc(18px * var(--lumo-w, 1))" />
+        <TintedIcon src={addIcon} color="#333" size="calc(18px * var(--lumo-w, 1))" />
       </button>
     </Popover.Menu>
   );
