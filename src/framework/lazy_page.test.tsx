@@ -27,7 +27,8 @@ describe('a page whose chunk is on its way', () => {
 });
 
 describe('RoutePrefetcher', () => {
-  function world() {
+  // `answers`: what readying answers, call after call (then nothing is left).
+  function world(answers = [true, true, false]) {
     const pages = { '/b': deferredPage('b'), '/c': deferredPage('c'), '/d': deferredPage('d') };
     const table: Record<string, RouteDef> = {
       '/a': { name: '/a', opens: ['/b', '/c', '/nowhere'] },
@@ -36,9 +37,7 @@ describe('RoutePrefetcher', () => {
       '/d': { name: '/d', load: pages['/d'].load },
     };
     const idle: (() => void)[] = [];
-    // What readying answers, call after call: more is left twice, then nothing.
     const readied: number[] = [];
-    const answers = [true, true, false];
     const prefetcher = new RoutePrefetcher(
       (name) => table[name],
       (fn) => idle.push(fn),
@@ -52,7 +51,7 @@ describe('RoutePrefetcher', () => {
   }
 
   it("fetches the top page's routes one idle moment at a time, skipping names without a page", async () => {
-    const { pages, prefetcher, idle, runIdle } = world();
+    const { pages, prefetcher, idle, runIdle } = world([]);
     prefetcher.didPush(pageRoute('/a'));
     expect(pages['/b'].calls).toHaveLength(0);
     await runIdle();
@@ -66,19 +65,22 @@ describe('RoutePrefetcher', () => {
     expect(pages['/d'].calls).toHaveLength(0);
   });
 
-  it('readies what came in, a part each idle moment, between fetches and after the last', async () => {
+  it('readies what came in, a part each idle moment, before it fetches the next route', async () => {
     const { pages, prefetcher, idle, runIdle, readied } = world();
     prefetcher.didPush(pageRoute('/a'));
     await runIdle();
     expect(readied).toHaveLength(0);
     await pages['/b'].finish();
+    // Two moments with parts left: the next route waits.
     await runIdle();
-    // One part readied, and the next chunk asked for in the same moment.
-    expect([readied.length, pages['/c'].calls.length]).toEqual([1, 1]);
+    await runIdle();
+    expect([readied.length, pages['/c'].calls.length]).toEqual([2, 0]);
+    // Nothing left to ready: the next route is asked for in the same moment.
+    await runIdle();
+    expect([readied.length, pages['/c'].calls.length]).toEqual([3, 1]);
     await pages['/c'].finish();
     await runIdle();
-    await runIdle();
-    expect(readied).toHaveLength(3);
+    expect(readied).toHaveLength(4);
     expect(idle).toHaveLength(0);
   });
 

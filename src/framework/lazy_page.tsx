@@ -54,9 +54,11 @@ type IdleCallback = (fn: () => void) => void;
 
 /**
  * Fetches the chunks of the routes the top page can open, one in each idle moment of the phone, so that a
- * first tap finds its page ready; in the idle moments after each chunk is in, `afterLoad` readies what its
- * first frame would otherwise do for the first time (the fonts of its text styles), a part each moment until
- * it answers that nothing is left. A page that is no longer on top stops its fetches.
+ * first tap finds its page ready. After each chunk is in, `afterLoad` readies what its first frame would
+ * otherwise do for the first time (the fonts of its text styles), a part each idle moment until it answers
+ * that nothing is left, and only then is the next chunk fetched: the routes are listed likeliest first, and
+ * the first is ready for its tap before the later ones take the phone's idle moments. A page that is no
+ * longer on top stops its fetches.
  */
 export class RoutePrefetcher implements NavigatorObserver {
   private top: Route | null = null;
@@ -91,15 +93,15 @@ export class RoutePrefetcher implements NavigatorObserver {
       if (this.top !== route || (i >= loads.length && !warm)) return;
       this.idle(() => {
         if (this.top !== route) return;
-        const more = warm && this.afterLoad();
-        if (i >= loads.length) {
-          if (more) next(i, true);
+        if (warm && this.afterLoad()) {
+          next(i, true);
           return;
         }
+        if (i >= loads.length) return;
         // A chunk that fails now is tried again on the tap.
         loadPage(loads[i]!).then(
           () => next(i + 1, true),
-          () => next(i + 1, more),
+          () => next(i + 1, false),
         );
       });
     };
