@@ -6,7 +6,10 @@ import { Env } from '@/config/env';
 import { screenCssVars, ScreenUtil } from '@/config/screen';
 import { themeCssVars } from '@/config/theme';
 import {
+  animation,
+  defaultDuration,
   Get,
+  rehearsePage,
   navigationHistory,
   NavigatorView,
   OverlayHost,
@@ -25,13 +28,20 @@ export const appTitle = 'Lumo';
 export const initialRoute = '/login';
 
 const appAnalysis = new AppAnalysis();
+const pageHost = () => document.querySelector('.lumo-frame') ?? document.body;
 const prefetcher = new RoutePrefetcher(
   (name) => (Get.navigator.hasRoute(name) ? Get.navigator.definition(name) : undefined),
   undefined,
   () => {
-    const host = document.querySelector('.lumo-frame') ?? document.body;
+    const host = pageHost();
     return warmElementKinds(host) || warmEventPath() || warmTextStyles(host);
   },
+  (builder, def) =>
+    rehearsePage(
+      builder,
+      pageHost(),
+      animation(def.transition ?? 'default', 'enter', def.duration ?? defaultDuration),
+    ),
 );
 
 /** A start route from the address (`?route=/name&args=<JSON object>`), or null; throws for bad input. */

@@ -80,11 +80,12 @@ export {
 export { NavigatorState, type Layer, type LayerPhase } from './navigator';
 export { RoutingObserver, NavigationHistoryObserver, navigationHistory, type Routing } from './observers';
 export { usePageLogic, useRouteLogic, useWillPop, useRoute, useRouteArgs, RouteContext } from './page_logic';
-export { loadPage, preloadRoutes, RoutePrefetcher } from './lazy_page';
+export { loadPage, preloadRoutes, RoutePrefetcher, type Rehearsal } from './lazy_page';
+export { rehearsePage } from './page_rehearsal';
 export { warmElementKinds } from './element_warmup';
 export { warmEventPath } from './event_path_warmup';
 export { warmTextStyles } from './text_style_warmup';
 export { whenIdle } from './idle';
 export { fetchAhead, homeFilesMeta, listedFiles } from './files_ahead';
-export { NavigatorView, type NavigatorViewProps } from './navigator_view';
+export { animation, NavigatorView, type NavigatorViewProps } from './navigator_view';
 export { Overlay, OverlayHost, type OverlayHandle } from './overlay';

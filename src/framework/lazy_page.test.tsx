@@ -107,4 +107,54 @@ describe('RoutePrefetcher', () => {
     await runIdle();
     expect(pages['/b'].calls).toHaveLength(1);
   });
+
+  it('draws once, after the readying, each page that asks for it and was never drawn', async () => {
+    const pages = { '/b': deferredPage('b'), '/c': deferredPage('c'), '/d': deferredPage('d') };
+    const table: Record<string, RouteDef> = {
+      '/a': { name: '/a', opens: ['/b', '/c', '/d'] },
+      '/b': { name: '/b', load: pages['/b'].load, rehearse: true },
+      '/c': { name: '/c', load: pages['/c'].load },
+      '/d': { name: '/d', load: pages['/d'].load, rehearse: true },
+    };
+    const idle: (() => void)[] = [];
+    const steps: string[] = [];
+    const answers = [true, false, false, false, false, false];
+    const prefetcher = new RoutePrefetcher(
+      (name) => table[name],
+      (fn) => idle.push(fn),
+      () => {
+        steps.push('ready');
+        return answers.shift() ?? false;
+      },
+      (_builder, def) => steps.push(`rehearse ${def.name}`),
+    );
+    const runIdle = () => act(async () => idle.shift()?.());
+    // Each idle moment in turn, each chunk coming in as soon as it is asked for.
+    const finished = new Set<string>();
+    const runAll = async () => {
+      for (;;) {
+        for (const [name, p] of Object.entries(pages))
+          if (p.calls.length > 0 && !finished.has(name)) {
+            finished.add(name);
+            await p.finish();
+          }
+        if (idle.length === 0) return;
+        await runIdle();
+      }
+    };
+    const a = pageRoute('/a');
+    prefetcher.didPush(a);
+    await runIdle();
+    await pages['/b'].finish();
+    finished.add('/b');
+    // "/b" drawn for real before its rehearsal: nothing is left to ready.
+    render(<LazyPage load={pages['/b'].load} />);
+    await runAll();
+    expect(steps).toEqual(['ready', 'ready', 'ready', 'ready', 'rehearse /d', 'ready']);
+    // Back on the page later: each was drawn once already.
+    prefetcher.didPush(pageRoute('/d'));
+    prefetcher.didPop(pageRoute('/d'), a);
+    await runAll();
+    expect(steps.filter((s) => s.startsWith('rehearse'))).toEqual(['rehearse /d']);
+  });
 });

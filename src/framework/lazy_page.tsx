@@ -4,6 +4,8 @@ import type { NavigatorObserver, PageBuilder, PageLoader, Route, RouteDef } from
 
 const loaded = new WeakMap<PageLoader, PageBuilder>();
 const loading = new WeakMap<PageLoader, Promise<PageBuilder>>();
+/** Pages drawn once, for real or out of sight: a rehearsal has nothing left to ready. */
+const drawn = new WeakSet<PageLoader>();
 
 /** Loads a page once; later navigations to it draw at once. */
 export function loadPage(load: PageLoader): Promise<PageBuilder> {
@@ -46,19 +48,26 @@ export function LazyPage({ load, frame }: { load: PageLoader; frame?: PageBuilde
       live = false;
     };
   }, [load, builder]);
-  if (builder) return createElement(builder as ComponentType<object>);
+  if (builder) {
+    drawn.add(load);
+    return createElement(builder as ComponentType<object>);
+  }
   return frame ? createElement(frame as ComponentType<object>) : null;
 }
 
 type IdleCallback = (fn: () => void) => void;
 
+/** Draws a page once out of sight (see `rehearsePage`). */
+export type Rehearsal = (builder: PageBuilder, def: RouteDef) => void;
+
 /**
  * Fetches the chunks of the routes the top page can open, one in each idle moment of the phone, so that a
  * first tap finds its page ready. After each chunk is in, `afterLoad` readies what its first frame would
  * otherwise do for the first time (the fonts of its text styles), a part each idle moment until it answers
- * that nothing is left, and only then is the next chunk fetched: the routes are listed likeliest first, and
- * the first is ready for its tap before the later ones take the phone's idle moments. A page that is no
- * longer on top stops its fetches.
+ * that nothing is left, then `rehearse` draws once each page that asks for it and was never drawn, one a
+ * moment, and only then is the next chunk fetched: the routes are listed likeliest first, and the first is
+ * ready for its tap before the later ones take the phone's idle moments. A page that is no longer on top
+ * stops its fetches.
  */
 export class RoutePrefetcher implements NavigatorObserver {
   private top: Route | null = null;
@@ -67,6 +76,7 @@ export class RoutePrefetcher implements NavigatorObserver {
     private readonly definition: (name: string) => RouteDef | undefined,
     private readonly idle: IdleCallback = whenIdle,
     private readonly afterLoad: () => boolean = () => false,
+    private readonly rehearse: Rehearsal = () => {},
   ) {}
 
   didPush(route: Route): void {
@@ -88,12 +98,15 @@ export class RoutePrefetcher implements NavigatorObserver {
     const loads = opens
       .map((name) => this.definition(name)?.load)
       .filter((load): load is PageLoader => load !== undefined && !loaded.has(load));
+    const rehearsals = opens
+      .map((name) => this.definition(name))
+      .filter((def): def is RouteDef => def?.rehearse === true && def.load !== undefined);
     // `warm`: a chunk came in since the last moment, or what came before is not all readied yet.
     const next = (i: number, warm: boolean) => {
       if (this.top !== route || (i >= loads.length && !warm)) return;
       this.idle(() => {
         if (this.top !== route) return;
-        if (warm && this.afterLoad()) {
+        if (warm && (this.afterLoad() || this.rehearseOne(rehearsals))) {
           next(i, true);
           return;
         }
@@ -106,6 +119,18 @@ export class RoutePrefetcher implements NavigatorObserver {
       });
     };
     next(0, false);
+  }
+
+  /** Draws the first page of `defs` that is in and was never drawn; answers whether it did. */
+  private rehearseOne(defs: readonly RouteDef[]): boolean {
+    for (const def of defs) {
+      const builder = loaded.get(def.load!);
+      if (!builder || drawn.has(def.load!)) continue;
+      drawn.add(def.load!);
+      this.rehearse(builder, def);
+      return true;
+    }
+    return false;
   }
 }
 

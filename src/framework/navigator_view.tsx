@@ -46,7 +46,8 @@ function ensureStyles(): void {
   document.head.appendChild(style);
 }
 
-function animation(name: string, phase: LayerPhase, ms: number): string | undefined {
+/** How a layer moves in or out, or nothing once it is still. */
+export function animation(name: string, phase: LayerPhase, ms: number): string | undefined {
   if (phase === 'enter') return `lumo-${name}-in ${ms}ms linear both`;
   if (phase === 'exit') return `lumo-${name}-out ${ms}ms linear both`;
   return undefined;

@@ -5,6 +5,9 @@ import type { NamedPage, ParamsOf, Route, RouteName } from './route';
 /** The route a component is drawn in (null outside the navigator). */
 export const RouteContext = createContext<Route | null>(null);
 
+/** True inside a page drawn once out of sight: its controllers are made but never registered. */
+export const RehearsalContext = createContext(false);
+
 /** The route this component is drawn in, or null outside the navigator. */
 export function useRoute(): Route | null {
   return useContext(RouteContext);
@@ -41,8 +44,10 @@ export function useRouteLogic<T extends object>(create: () => T): T {
 }
 
 function useOwnedLogic<T extends object>(route: Route | null, create: () => T): T {
+  const rehearsal = useContext(RehearsalContext);
   const [state] = useState(() => {
     const made = create();
+    if (rehearsal) return { logic: made, own: false };
     const logic = Get.put(made, { owner: route ?? undefined });
     // One already registered for this owner is used and left to whoever made it.
     return { logic, own: logic === made };

@@ -49,6 +49,12 @@ export interface RouteDef {
   frame?: PageBuilder;
   /** The routes this page can open: their chunks are fetched while the phone is idle on it. */
   opens?: readonly string[];
+  /**
+   * Draw the page once out of sight while the phone is idle, once its chunk is in, so that its first tap
+   * finds its code and styles warm (its controller made, never registered). Only for a page that takes no
+   * arguments and whose effects send and store nothing.
+   */
+  rehearse?: boolean;
   transition?: Transition;
   /** Milliseconds; 300 when absent. */
   duration?: number;

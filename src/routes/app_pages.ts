@@ -6,8 +6,19 @@ import { homeMasks } from '@/pages/home/home_icons';
 // Each route names a loader, so each page is its own chunk, fetched on the first navigation to it; the
 // first screen is the one page that comes with the entry.
 function route(name: RouteName, load: PageLoader, transition?: Transition, duration?: number): RouteDef {
-  return { name, load, transition, duration, frame: pageFrame(frames[name]), opens: opens[name] };
+  return {
+    name,
+    load,
+    transition,
+    duration,
+    frame: pageFrame(frames[name]),
+    opens: opens[name],
+    rehearse: rehearsed.has(name) || undefined,
+  };
 }
+
+// Pages drawn once out of sight while idle: they take no arguments, and drawing them sends and stores nothing.
+const rehearsed: ReadonlySet<RouteName> = new Set<RouteName>(['/account_login']);
 
 // What each page's frame shows while its chunk loads; pages not named here get a plain white bar.
 const frames: Partial<Record<RouteName, PageFrameLook>> = {
