@@ -1,10 +1,11 @@
 import { fireEvent, screen } from '@testing-library/react';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { TokenDB } from '@/db/token_db';
-import { Get } from '@/framework';
+import { Get, rehearsePage } from '@/framework';
 import { TokenEntity } from '@/modules/entity/token_entity';
 import { settle, signInData, signInWorld } from '../sign_in.kit';
 import { AccountLoginLogic } from './account_login_logic';
+import { AccountLoginPage } from './account_login_page';
 
 const world = signInWorld();
 
@@ -158,5 +159,23 @@ describe('AccountLoginPage', () => {
     fireEvent.click(screen.getByRole('button', { name: button }));
     await settle();
     expect(world.stack()).toEqual(['/login', '/account_login', route]);
+  });
+
+  it('drawn out of sight ahead, registers no controller, sends and stores nothing, and opens as usual', async () => {
+    await world.mount();
+    const made = vi.spyOn(AccountLoginLogic.prototype, 'onInit');
+    rehearsePage(AccountLoginPage, document.body);
+    await settle();
+    expect(Get.isRegistered(AccountLoginLogic)).toBe(false);
+    expect(made).not.toHaveBeenCalled();
+    expect(world.net.seen).toEqual([]);
+    expect(await world.storedToken()).toBeUndefined();
+    expect(screen.queryByPlaceholderText('手机号/ID')).toBeNull();
+    void Get.toNamed('/account_login');
+    await settle();
+    expect(made).toHaveBeenCalledTimes(1);
+    fill('13800000001', 'abc123');
+    agree();
+    expect(loginButton()).toBeEnabled();
   });
 });
