@@ -95,6 +95,8 @@ export function ReversedVirtualList<T>({
   const scrolledRef = useRef(0);
   scrolledRef.current = view.scrolled;
   const pendingRedraw = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  // Counts the heights measured; a commit drawn from the latest of them leaves no redraw to wait for.
+  const measuredVersion = useRef(0);
 
   const readView = useCallback(() => {
     const el = scroller.current;
@@ -126,6 +128,7 @@ export function ReversedVirtualList<T>({
     if (old === height) return;
     measured.current.set(key, height);
     measuredSum.current += height - (old ?? 0);
+    measuredVersion.current++;
     // At the bottom a measured height moves nothing in view, only the space above the drawn rows: that
     // redraw waits a moment, so that a new row costs one draw rather than two.
     if (scrolledRef.current < 1) {
@@ -137,6 +140,13 @@ export function ReversedVirtualList<T>({
     } else setVersion((v) => v + 1);
   }, []);
   useLayoutEffect(() => () => clearTimeout(pendingRedraw.current), []);
+  // Rows arriving faster than the wait draw the measured heights themselves: the waiting redraw is dropped.
+  const drawnVersion = measuredVersion.current;
+  useLayoutEffect(() => {
+    if (pendingRedraw.current === undefined || drawnVersion !== measuredVersion.current) return;
+    clearTimeout(pendingRedraw.current);
+    pendingRedraw.current = undefined;
+  });
   useLayoutEffect(() => {
     if (!measureRows || typeof ResizeObserver === 'undefined') return undefined;
     const observer = new ResizeObserver((entries) => {
