@@ -7,9 +7,9 @@ import { screenCssVars, ScreenUtil } from '@/config/screen';
 import { themeCssVars } from '@/config/theme';
 import {
   animation,
-  defaultDuration,
   Get,
   rehearsePage,
+  routeMotion,
   navigationHistory,
   NavigatorView,
   OverlayHost,
@@ -36,12 +36,10 @@ const prefetcher = new RoutePrefetcher(
     const host = pageHost();
     return warmElementKinds(host) || warmEventPath() || warmTextStyles(host);
   },
-  (builder, def) =>
-    rehearsePage(
-      builder,
-      pageHost(),
-      animation(def.transition ?? 'default', 'enter', def.duration ?? defaultDuration),
-    ),
+  (builder, def) => {
+    const { transition, duration } = routeMotion('page', def.transition, def.duration);
+    rehearsePage(builder, pageHost(), animation(transition, 'enter', duration));
+  },
 );
 
 /** A start route from the address (`?route=/name&args=<JSON object>`), or null; throws for bad input. */

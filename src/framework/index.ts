@@ -55,6 +55,7 @@ export {
   Route,
   page,
   defaultDuration,
+  routeMotion,
   type Transition,
   type RouteArgs,
   type RouteParamMap,

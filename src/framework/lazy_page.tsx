@@ -56,6 +56,7 @@ export function LazyPage({ load, frame }: { load: PageLoader; frame?: PageBuilde
 }
 
 type IdleCallback = (fn: () => void) => void;
+type LoadedDef = RouteDef & { load: PageLoader };
 
 /** Draws a page once out of sight (see `rehearsePage`). */
 export type Rehearsal = (builder: PageBuilder, def: RouteDef) => void;
@@ -94,13 +95,11 @@ export class RoutePrefetcher implements NavigatorObserver {
   private follow(route: Route | null): void {
     if (!route?.isPage || route === this.top) return;
     this.top = route;
-    const opens = (route.name ? this.definition(route.name)?.opens : undefined) ?? [];
-    const loads = opens
-      .map((name) => this.definition(name)?.load)
-      .filter((load): load is PageLoader => load !== undefined && !loaded.has(load));
-    const rehearsals = opens
+    const opens = ((route.name ? this.definition(route.name)?.opens : undefined) ?? [])
       .map((name) => this.definition(name))
-      .filter((def): def is RouteDef => def?.rehearse === true && def.load !== undefined);
+      .filter((def): def is LoadedDef => def?.load !== undefined);
+    const loads = opens.map((def) => def.load).filter((load) => !loaded.has(load));
+    const rehearsals = opens.filter((def) => def.rehearse === true);
     // `warm`: a chunk came in since the last moment, or what came before is not all readied yet.
     const next = (i: number, warm: boolean) => {
       if (this.top !== route || (i >= loads.length && !warm)) return;
@@ -122,11 +121,11 @@ export class RoutePrefetcher implements NavigatorObserver {
   }
 
   /** Draws the first page of `defs` that is in and was never drawn; answers whether it did. */
-  private rehearseOne(defs: readonly RouteDef[]): boolean {
+  private rehearseOne(defs: readonly LoadedDef[]): boolean {
     for (const def of defs) {
-      const builder = loaded.get(def.load!);
-      if (!builder || drawn.has(def.load!)) continue;
-      drawn.add(def.load!);
+      const builder = loaded.get(def.load);
+      if (!builder || drawn.has(def.load)) continue;
+      drawn.add(def.load);
       this.rehearse(builder, def);
       return true;
     }

@@ -100,6 +100,18 @@ export type RouteKind = 'page' | 'dialog' | 'bottomSheet';
 
 export const defaultDuration = 300;
 
+/** How a route of this kind moves in and out when it names no transition or duration of its own. */
+export function routeMotion(
+  kind: RouteKind,
+  transition?: Transition,
+  duration?: number,
+): { transition: Transition; duration: number } {
+  return {
+    transition: transition ?? (kind === 'bottomSheet' ? 'downToUp' : kind === 'dialog' ? 'fade' : 'default'),
+    duration: duration ?? (kind === 'page' ? defaultDuration : 200),
+  };
+}
+
 export interface RouteInit {
   name: string | null;
   kind: RouteKind;
@@ -139,10 +151,11 @@ export class Route<T = unknown> {
     this.name = init.name;
     this.kind = init.kind;
     this.arguments = init.arguments;
-    this.transition =
-      init.transition ??
-      (init.kind === 'bottomSheet' ? 'downToUp' : init.kind === 'dialog' ? 'fade' : 'default');
-    this.duration = init.duration ?? (init.kind === 'page' ? defaultDuration : 200);
+    ({ transition: this.transition, duration: this.duration } = routeMotion(
+      init.kind,
+      init.transition,
+      init.duration,
+    ));
     this.opaque = init.kind === 'page' ? init.opaque !== false : false;
     this.barrierDismissible = init.barrierDismissible ?? true;
     this.barrierColor = init.barrierColor ?? 'rgba(0, 0, 0, 0.54)';
