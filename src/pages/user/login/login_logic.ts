@@ -19,7 +19,6 @@ import {
   takeSignIn,
   WxAuth,
 } from '../sign_in_kit';
-import { DioUtil } from '@/modules/net/dio_util';
 import { EnvelopeCode } from '@/modules/net/envelope_code';
 import { conversationPageSize, listedTypes } from '@/modules/im/conversation_page';
 
@@ -41,14 +40,13 @@ export class LoginLogic extends BaseLogic {
   }
 
   override onInit(): void {
-    // With a stored token the HTTP client comes in and the IM link opens while the first frame is drawn, so
-    // that the token check right after it goes out at once and the connect after it only signs in. The home
-    // screen's files come in behind them, fetched and compiled but not run: its import after the connect
-    // then has nothing left to fetch.
+    // With a stored token the IM link opens while the first frame is drawn (start-up has the HTTP client's
+    // code coming in already), so that the token check right after it goes out at once and the connect after
+    // it only signs in. The home screen's files come in behind them, fetched and compiled but not run: its
+    // import after the connect then has nothing left to fetch.
     TokenDB.haveToken().then(
       (stored) => {
         if (!stored) return;
-        void DioUtil.whenLoaded();
         this.env.im.prepareLink();
         fetchAhead(listedFiles(homeFilesMeta));
       },
